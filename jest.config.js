@@ -1,0 +1,25 @@
+// Two projects: plain TypeScript (core, platform for Node, demo server) runs in
+// Node's own environment against real SQLite and real HTTP; components run under
+// jest-expo with React Native Testing Library.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'teras',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest/persediaan_teras.js'],
+    },
+    {
+      displayName: 'komponen',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest/persediaan_komponen.js'],
+    },
+  ],
+};

@@ -1,0 +1,133 @@
+// The interfaces through which the core reaches the device. Each facility has an
+// Android (`x.native.ts`), a browser (`x.web.ts`) and a Node (`x.node.ts`)
+// implementation, each checked against these types with `satisfies`.
+
+/** A value bound to a `?` of an SQL statement. */
+export type NilaiSql = string | number | null | Uint8Array;
+/** One result row: column name to value. */
+export type BarisSql = Record<string, unknown>;
+
+export interface HasilLaksana {
+  /** Rows changed by the statement. */
+  perubahan: number;
+  /** Row id of the last insert (0 when the statement inserted nothing). */
+  idAkhir: number;
+}
+
+/** One open SQLite connection. Statements always take bound arguments. */
+export interface PemanduSql {
+  laksana(sql: string, args?: NilaiSql[]): Promise<HasilLaksana>;
+  pilih(sql: string, args?: NilaiSql[]): Promise<BarisSql[]>;
+  /** Runs several statements without arguments (schema creation only). */
+  laksanaBanyak(sql: string): Promise<void>;
+  tutup(): Promise<void>;
+}
+
+export interface KemudahanSqlite {
+  /** Opens (creating when missing) the database file at this absolute path. */
+  buka(laluanFail: string): Promise<PemanduSql>;
+}
+
+/** Key-value store for the token and the user record. */
+export interface StoranSelamat {
+  baca(kunci: string): Promise<string | null>;
+  tulis(kunci: string, nilai: string): Promise<void>;
+  padam(kunci: string): Promise<void>;
+}
+
+/** A file-system failure; `laluan` names the file it was about. */
+export class RalatFail extends Error {
+  readonly laluan: string;
+  constructor(laluan: string, sebab: string) {
+    super(`${sebab}: ${laluan}`);
+    this.name = 'RalatFail';
+    this.laluan = laluan;
+  }
+}
+
+/** Paths are absolute texts joined with "/" (file URIs on Android). */
+export interface SistemFail {
+  direktoriDokumen(): Promise<string>;
+  direktoriSementara(): Promise<string>;
+  direktoriPangkalan(): Promise<string>;
+  /** Creates the directory and any missing parents; an existing one is no error. */
+  buatDirektori(laluan: string): Promise<void>;
+  wujud(laluan: string): Promise<boolean>;
+  /** Copies a file, replacing the target. A missing source throws `RalatFail`. */
+  salin(dari: string, ke: string): Promise<void>;
+  /** Writes the bytes, replacing earlier content, flushed to storage. */
+  tulisBait(laluan: string, bait: Uint8Array): Promise<void>;
+  /** Reads a whole file. A missing file throws `RalatFail`. */
+  bacaBait(laluan: string): Promise<Uint8Array>;
+  /** Deletes a file; a missing file is no error. */
+  padam(laluan: string): Promise<void>;
+  /** Names of the entries of a directory; a missing directory gives none. */
+  senarai(laluan: string): Promise<string[]>;
+}
+
+/** Connection types as the monitor reports them ("wifi", "cellular", "none"...). */
+export interface Sambungan {
+  jenisSemasa(): Promise<string[]>;
+  /** Calls `pendengar` with the current types on each change; returns the unsubscribe. */
+  dengar(pendengar: (jenis: string[]) => void): () => void;
+}
+
+export type KeadaanKitaran = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface KitaranHayat {
+  dengar(pendengar: (keadaan: KeadaanKitaran) => void): () => void;
+}
+
+/** A multipart form under construction; parts go on the wire in the order added. */
+export interface BorangMultipart {
+  tambahTeks(nama: string, nilai: string): void;
+  tambahBait(nama: string, namaFail: string, jenis: string, bait: Uint8Array): Promise<void>;
+  /** Adds the file at `laluan`; a missing or unreadable file throws `RalatFail`. */
+  tambahFail(nama: string, namaFail: string, jenis: string, laluan: string): Promise<void>;
+}
+
+export interface PermintaanHttp {
+  kaedah: 'GET' | 'POST';
+  url: string;
+  kepala: Record<string, string>;
+  badan?: string | BorangMultipart;
+}
+
+export interface JawapanHttp {
+  kod: number;
+  teks(): Promise<string>;
+  bait(): Promise<Uint8Array>;
+}
+
+export interface Http {
+  ambil(permintaan: PermintaanHttp): Promise<JawapanHttp>;
+  borang(): BorangMultipart;
+  /** True for failures that mean "no answer": refused, unreachable, DNS, TLS, connection closed. */
+  ralatRangkaian(ralat: unknown): boolean;
+}
+
+export type HasilBukaFail =
+  | { hasil: 'dibuka' }
+  | { hasil: 'tiadaAplikasi' }
+  | { hasil: 'gagal'; mesej: string };
+
+export interface PembukaFail {
+  /** Hands a written PDF to a viewer and reports what happened. */
+  bukaPdf(laluan: string): Promise<HasilBukaFail>;
+}
+
+export interface Platform {
+  sqlite: KemudahanSqlite;
+  storan: StoranSelamat;
+  fail: SistemFail;
+  sambungan: Sambungan;
+  kitaran: KitaranHayat;
+  http: Http;
+  pembuka: PembukaFail;
+  /** A random version 4 UUID. */
+  uuid(): string;
+  /** The server's base URL: the one setting of the app. */
+  urlAsas(): string;
+  /** Locks the screen to portrait (nothing where there is no screen). */
+  kunciPotret(): Promise<void>;
+}
