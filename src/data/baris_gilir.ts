@@ -1,0 +1,299 @@
+import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
+import { RalatRangkaian } from '@/api/klien';
+import { RalatFail } from '@/platform/jenis';
+import { capMasaTempatan, huraiCapMasa } from '@/util/cap_masa';
+import { BolehDiperhati } from '@/util/diperhati';
+
+import type { BarisSql, NilaiSql, Pangkalan } from './pangkalan';
+
+export enum StatusGilir {
+  menunggu = 'menunggu',
+  perluDibetulkan = 'perlu_dibetulkan',
+}
+
+export namespace StatusGilir {
+  export function dari(teks: string | null | undefined): StatusGilir {
+    return teks === 'perlu_dibetulkan' ? StatusGilir.perluDibetulkan : StatusGilir.menunggu;
+  }
+}
+
+export interface BilanganGilir {
+  menunggu: number;
+  perluDibetulkan: number;
+}
+
+export const bilanganKosong: BilanganGilir = Object.freeze({ menunggu: 0, perluDibetulkan: 0 });
+
+export function bilanganSama(a: BilanganGilir, b: BilanganGilir): boolean {
+  return a.menunggu === b.menunggu && a.perluDibetulkan === b.perluDibetulkan;
+}
+
+export enum HasilUlang {
+  selesai = 'selesai',
+  tiadaTalian = 'tiadaTalian',
+  sesiTamat = 'sesiTamat',
+  pelayanSibuk = 'pelayanSibuk',
+  sedangBerjalan = 'sedangBerjalan',
+}
+
+export interface KeputusanUlang {
+  hasil: HasilUlang;
+  dihantar: number;
+  perluDibetulkan: number;
+}
+
+/** A content rejection: the user must correct the form; anything else may pass with time. */
+export function kodPerluDibetulkan(kod: number): boolean {
+  return kod >= 400 && kod <= 499 && kod !== 401 && kod !== 408 && kod !== 419 && kod !== 429;
+}
+
+function petaTeks(json: unknown): Record<string, string> {
+  const nilai: unknown = typeof json === 'string' ? JSON.parse(json) : {};
+  const hasil: Record<string, string> = {};
+  if (typeof nilai === 'object' && nilai !== null && !Array.isArray(nilai)) {
+    for (const [k, v] of Object.entries(nilai)) hasil[k] = String(v);
+  }
+  return hasil;
+}
+
+const teksAtauTiada = (v: unknown): string | null => (v == null ? null : String(v));
+
+/** One stored submission. */
+export class ItemGilir {
+  id: number | null;
+  penggunaId: number;
+  uuid: string | null;
+  laluan: string;
+  medan: Record<string, string>;
+  fail: Record<string, string>;
+  label: string;
+  status: StatusGilir;
+  mesej: string | null;
+  cubaan: number;
+  diciptaPada: Date | null;
+
+  constructor(p: {
+    id?: number | null;
+    penggunaId: number;
+    uuid?: string | null;
+    laluan: string;
+    medan?: Record<string, string>;
+    fail?: Record<string, string>;
+    label: string;
+    status?: StatusGilir;
+    mesej?: string | null;
+    cubaan?: number;
+    diciptaPada?: Date | null;
+  }) {
+    this.id = p.id ?? null;
+    this.penggunaId = p.penggunaId;
+    this.uuid = p.uuid ?? null;
+    this.laluan = p.laluan;
+    this.medan = p.medan ?? {};
+    this.fail = p.fail ?? {};
+    this.label = p.label;
+    this.status = p.status ?? StatusGilir.menunggu;
+    this.mesej = p.mesej ?? null;
+    this.cubaan = p.cubaan ?? 0;
+    this.diciptaPada = p.diciptaPada ?? null;
+  }
+
+  static dariBaris(baris: BarisSql): ItemGilir {
+    return new ItemGilir({
+      id: Math.trunc(Number(baris.id)),
+      penggunaId: Math.trunc(Number(baris.pengguna_id)),
+      uuid: teksAtauTiada(baris.uuid),
+      laluan: String(baris.laluan),
+      medan: petaTeks(baris.medan),
+      fail: petaTeks(baris.fail),
+      label: String(baris.label),
+      status: StatusGilir.dari(teksAtauTiada(baris.status)),
+      mesej: teksAtauTiada(baris.mesej),
+      cubaan: baris.cubaan == null ? 0 : Math.trunc(Number(baris.cubaan)),
+      diciptaPada: huraiCapMasa(teksAtauTiada(baris.dicipta_pada)),
+    });
+  }
+
+  keBaris(): Record<string, NilaiSql> {
+    return {
+      pengguna_id: this.penggunaId,
+      uuid: this.uuid,
+      laluan: this.laluan,
+      medan: JSON.stringify(this.medan),
+      fail: JSON.stringify(this.fail),
+      label: this.label,
+      status: this.status,
+      mesej: this.mesej,
+      cubaan: this.cubaan,
+      dicipta_pada: capMasaTempatan(this.diciptaPada ?? new Date()),
+    };
+  }
+}
+
+/** Deletes one attachment copy; a missing file is not an error. */
+export async function _padamFailLalai(
+  laluan: string,
+  fail: { wujud(l: string): Promise<boolean>; padam(l: string): Promise<void> },
+): Promise<void> {
+  if (await fail.wujud(laluan)) await fail.padam(laluan);
+}
+
+/**
+ * The outbox: submissions waiting to be sent, per user, oldest first. Only
+ * this class reads or writes table `baris_gilir`.
+ */
+export class BarisGilir extends BolehDiperhati {
+  sedangUlang = false;
+
+  readonly padamFail: (laluan: string) => Promise<void>;
+
+  constructor(
+    readonly pangkalan: Pangkalan,
+    fail: { wujud(l: string): Promise<boolean>; padam(l: string): Promise<void> },
+    padamFail?: (laluan: string) => Promise<void>,
+  ) {
+    super();
+    this.padamFail = padamFail ?? ((laluan) => _padamFailLalai(laluan, fail));
+  }
+
+  async tambah(item: ItemGilir): Promise<number> {
+    const id = await this.pangkalan.sisip('baris_gilir', item.keBaris());
+    this.maklumkan();
+    return id;
+  }
+
+  async bilangan(penggunaId: number): Promise<BilanganGilir> {
+    const baris = await this.pangkalan.tanyaMentah(
+      'SELECT status, COUNT(*) AS n FROM baris_gilir WHERE pengguna_id = ? GROUP BY status',
+      [penggunaId],
+    );
+    const hasil = { menunggu: 0, perluDibetulkan: 0 };
+    for (const b of baris) {
+      const n = b.n == null ? 0 : Number(b.n);
+      if (b.status === StatusGilir.perluDibetulkan) hasil.perluDibetulkan += n;
+      else hasil.menunggu += n;
+    }
+    return hasil;
+  }
+
+  async senarai(penggunaId: number, { status }: { status?: StatusGilir } = {}): Promise<ItemGilir[]> {
+    const syarat = ['pengguna_id = ?'];
+    const args: NilaiSql[] = [penggunaId];
+    if (status) {
+      syarat.push('status = ?');
+      args.push(status);
+    }
+    const baris = await this.pangkalan.tanya('baris_gilir', {
+      where: syarat.join(' AND '),
+      args,
+      orderBy: 'id ASC',
+    });
+    return baris.map(ItemGilir.dariBaris);
+  }
+
+  async denganAwalan(penggunaId: number, awalan: string): Promise<ItemGilir[]> {
+    const baris = await this.pangkalan.tanya('baris_gilir', {
+      where: 'pengguna_id = ? AND laluan LIKE ?',
+      args: [penggunaId, awalan + '%'],
+      orderBy: 'id ASC',
+    });
+    return baris.map(ItemGilir.dariBaris);
+  }
+
+  async cari(id: number): Promise<ItemGilir | null> {
+    const [baris] = await this.pangkalan.tanya('baris_gilir', { where: 'id = ?', args: [id], limit: 1 });
+    return baris ? ItemGilir.dariBaris(baris) : null;
+  }
+
+  async tanda(id: number, mesej: string): Promise<void> {
+    await this.pangkalan.kemaskini(
+      'baris_gilir',
+      { status: StatusGilir.perluDibetulkan, mesej },
+      'id = ?',
+      [id],
+    );
+    this.maklumkan();
+  }
+
+  async cubaSemula(id: number): Promise<void> {
+    await this.pangkalan.kemaskini('baris_gilir', { status: StatusGilir.menunggu, mesej: null }, 'id = ?', [
+      id,
+    ]);
+    this.maklumkan();
+  }
+
+  /** Deletes the row first, then its attachment copies (their failures ignored). */
+  async padam(id: number): Promise<void> {
+    const item = await this.cari(id);
+    if (!item) return;
+    await this.pangkalan.hapus('baris_gilir', 'id = ?', [id]);
+    for (const laluan of Object.values(item.fail)) {
+      try {
+        await this.padamFail(laluan);
+      } catch {
+        // A copy that cannot be deleted is left behind; the row is gone regardless.
+      }
+    }
+    this.maklumkan();
+  }
+
+  /**
+   * Sends the user's waiting rows one at a time, oldest first, until one
+   * cannot go: no network, an ended sign-in or a busy server stop the run;
+   * a rejected row is marked and the run goes on.
+   */
+  async ulang(
+    penggunaId: number,
+    hantarItem: (item: ItemGilir) => Promise<JawapanPelayan>,
+    selepasDihantar: (item: ItemGilir, jawapan: JawapanPelayan) => void,
+  ): Promise<KeputusanUlang> {
+    if (this.sedangUlang) return { hasil: HasilUlang.sedangBerjalan, dihantar: 0, perluDibetulkan: 0 };
+    // Set before the first await, so two runs started in one turn cannot both go.
+    this.sedangUlang = true;
+    let dihantar = 0;
+    let perluDibetulkan = 0;
+    try {
+      const baris = await this.senarai(penggunaId, { status: StatusGilir.menunggu });
+      for (const item of baris) {
+        const id = item.id as number;
+        let jawapan: JawapanPelayan;
+        try {
+          jawapan = await hantarItem(item);
+        } catch (e) {
+          if (e instanceof RalatRangkaian) return { hasil: HasilUlang.tiadaTalian, dihantar, perluDibetulkan };
+          if (e instanceof RalatFail) {
+            await this.tanda(
+              id,
+              `Fail lampiran tiada lagi dalam telefon (${e.laluan}). Padam rekod ini dan isi semula.`,
+            );
+            perluDibetulkan += 1;
+            continue;
+          }
+          throw e;
+        }
+        const kod = jawapan.kod;
+        if (kod >= 200 && kod <= 299) {
+          await this.padam(id);
+          try {
+            selepasDihantar(item, jawapan);
+          } catch {
+            // Follow-up work of a sent row must not undo the run.
+          }
+          dihantar += 1;
+        } else if (kod === 401) {
+          return { hasil: HasilUlang.sesiTamat, dihantar, perluDibetulkan };
+        } else if (kodPerluDibetulkan(kod)) {
+          await this.tanda(id, mesejDariBadan(jawapan.badan, kod));
+          perluDibetulkan += 1;
+        } else {
+          await this.pangkalan.kemaskini('baris_gilir', { cubaan: item.cubaan + 1 }, 'id = ?', [id]);
+          return { hasil: HasilUlang.pelayanSibuk, dihantar, perluDibetulkan };
+        }
+      }
+      return { hasil: HasilUlang.selesai, dihantar, perluDibetulkan };
+    } finally {
+      this.sedangUlang = false;
+      this.maklumkan();
+    }
+  }
+}

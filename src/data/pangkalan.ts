@@ -1,0 +1,139 @@
+import type { BarisSql, KemudahanSqlite, NilaiSql, PemanduSql, SistemFail } from '@/platform/jenis';
+
+export type { BarisSql, NilaiSql };
+
+const NAMA_SAH = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+// Table and column names are always the code's own, but they are spliced into
+// SQL text, so anything else is refused rather than trusted.
+function nama(n: string): string {
+  if (!NAMA_SAH.test(n)) throw new Error(`Nama SQL tidak sah: ${n}`);
+  return n;
+}
+
+export interface PilihanTanya {
+  where?: string;
+  args?: NilaiSql[];
+  orderBy?: string;
+  limit?: number;
+}
+
+const JADUAL_BARIS_GILIR = `CREATE TABLE baris_gilir (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  pengguna_id INTEGER NOT NULL,
+  uuid TEXT,
+  laluan TEXT NOT NULL,
+  medan TEXT NOT NULL,
+  fail TEXT NOT NULL,
+  label TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'menunggu',
+  mesej TEXT,
+  cubaan INTEGER NOT NULL DEFAULT 0,
+  dicipta_pada TEXT NOT NULL
+)`;
+
+const INDEKS_BARIS_GILIR = 'CREATE INDEX baris_gilir_pengguna ON baris_gilir (pengguna_id, status)';
+
+const JADUAL_CACHE = `CREATE TABLE cache (
+  kunci TEXT PRIMARY KEY,
+  data TEXT NOT NULL,
+  masa TEXT NOT NULL
+)`;
+
+const ORDER_SAH = /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, ?[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?)*$/i;
+
+/** The app's SQLite database: the outbox and the saved answers. */
+export class Pangkalan {
+  static readonly namaFail = 'tunasria.db';
+  static readonly versi = 1;
+
+  constructor(readonly pemandu: PemanduSql) {}
+
+  /**
+   * Opens "tunasria.db" in the databases directory. The schema is created in
+   * one transaction together with the version mark, so a file is either new
+   * (version 0, created now) or complete; the creation step never runs twice.
+   */
+  static async buka(sqlite: KemudahanSqlite, fail: SistemFail): Promise<Pangkalan> {
+    const direktori = await fail.direktoriPangkalan();
+    await fail.buatDirektori(direktori);
+    const db = new Pangkalan(await sqlite.buka(`${direktori}/${Pangkalan.namaFail}`));
+    const [baris] = await db.pemandu.pilih('PRAGMA user_version');
+    const versi = Number(baris?.user_version ?? 0);
+    if (versi === 0) {
+      await db.pemandu.laksana('BEGIN IMMEDIATE');
+      try {
+        await Pangkalan.cipta(db, Pangkalan.versi);
+        await db.pemandu.laksanaBanyak(`PRAGMA user_version = ${Pangkalan.versi}`);
+        await db.pemandu.laksana('COMMIT');
+      } catch (e) {
+        await db.pemandu.laksana('ROLLBACK').catch(() => {});
+        throw e;
+      }
+    }
+    return db;
+  }
+
+  /** The creation step of a new file; the version is not used. */
+  static async cipta(db: Pangkalan, _versi: number): Promise<void> {
+    await db.pemandu.laksana(JADUAL_BARIS_GILIR);
+    await db.pemandu.laksana(INDEKS_BARIS_GILIR);
+    await db.pemandu.laksana(JADUAL_CACHE);
+  }
+
+  /** Inserts one row; gives its row id. */
+  async sisip(jadual: string, nilai: Record<string, NilaiSql>, ganti = false): Promise<number> {
+    const lajur = Object.keys(nilai).map(nama);
+    const sql =
+      `INSERT${ganti ? ' OR REPLACE' : ''} INTO ${nama(jadual)} (${lajur.join(', ')}) ` +
+      `VALUES (${lajur.map(() => '?').join(', ')})`;
+    const hasil = await this.pemandu.laksana(sql, Object.values(nilai));
+    return hasil.idAkhir;
+  }
+
+  /** Inserts a row, replacing one with the same primary key. */
+  sisipAtauGanti(jadual: string, nilai: Record<string, NilaiSql>): Promise<number> {
+    return this.sisip(jadual, nilai, true);
+  }
+
+  /** Updates the rows matching `where`; gives how many changed. */
+  async kemaskini(
+    jadual: string,
+    nilai: Record<string, NilaiSql>,
+    where: string,
+    args: NilaiSql[] = [],
+  ): Promise<number> {
+    const set = Object.keys(nilai)
+      .map((k) => `${nama(k)} = ?`)
+      .join(', ');
+    const sql = `UPDATE ${nama(jadual)} SET ${set} WHERE ${where}`;
+    return (await this.pemandu.laksana(sql, [...Object.values(nilai), ...args])).perubahan;
+  }
+
+  /** Deletes the rows matching `where`, or every row without one. */
+  async hapus(jadual: string, where?: string, args: NilaiSql[] = []): Promise<number> {
+    const sql = `DELETE FROM ${nama(jadual)}${where ? ` WHERE ${where}` : ''}`;
+    return (await this.pemandu.laksana(sql, args)).perubahan;
+  }
+
+  async tanya(jadual: string, p: PilihanTanya = {}): Promise<BarisSql[]> {
+    if (p.orderBy && !ORDER_SAH.test(p.orderBy)) throw new Error(`Susunan tidak sah: ${p.orderBy}`);
+    let sql = `SELECT * FROM ${nama(jadual)}`;
+    if (p.where) sql += ` WHERE ${p.where}`;
+    if (p.orderBy) sql += ` ORDER BY ${p.orderBy}`;
+    const args = [...(p.args ?? [])];
+    if (p.limit != null) {
+      sql += ' LIMIT ?';
+      args.push(Math.trunc(p.limit));
+    }
+    return this.pemandu.pilih(sql, args);
+  }
+
+  tanyaMentah(sql: string, args: NilaiSql[] = []): Promise<BarisSql[]> {
+    return this.pemandu.pilih(sql, args);
+  }
+
+  tutup(): Promise<void> {
+    return this.pemandu.tutup();
+  }
+}

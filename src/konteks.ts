@@ -1,0 +1,415 @@
+import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
+import { KlienApi, RalatApi, RalatRangkaian, namaFailSelamat, semakUrlAsas } from '@/api/klien';
+import { BarisGilir, ItemGilir, StatusGilir, kodPerluDibetulkan } from '@/data/baris_gilir';
+import { CacheTempatan } from '@/data/cache';
+import { Pangkalan } from '@/data/pangkalan';
+import { SumberData } from '@/data/sumber_data';
+import { Penyegerak } from '@/penyegerak';
+import type { Platform } from '@/platform/jenis';
+import { Sesi, type Peta } from '@/sesi';
+import { capMasaTempatan, mikrosaatKini } from '@/util/cap_masa';
+
+/** What the shell attaches so non-screen code can return to the first page. */
+export interface PengawalNavigasi {
+  kembaliKeAwal(): void;
+}
+
+/** What the shell attaches so `maklum` can show a snack-bar message. */
+export interface PemaparMesej {
+  sembunyi(): void;
+  tunjuk(mesej: string, tempohMs: number): void;
+}
+
+/** A slot the shell fills while it is on screen and empties when it leaves. */
+export class Kunci<T> {
+  semasa: T | null = null;
+}
+
+export enum HasilHantar {
+  dihantar = 'dihantar',
+  disimpan = 'disimpan',
+  ditolak = 'ditolak',
+}
+
+export interface KeputusanHantar {
+  hasil: HasilHantar;
+  data: Peta;
+  mesej: string;
+}
+
+export interface PilihanHantar {
+  bolehSimpan?: boolean;
+  fail?: Record<string, string>;
+  medan?: Record<string, string>;
+  uuid?: string | null;
+}
+
+export interface TetapanKonteks {
+  /** Limit of plain JSON calls, 20 s unless a test shortens it. */
+  hadMs?: number;
+  /** Limit of uploads and downloads, 90 s unless a test shortens it. */
+  hadBorangMs?: number;
+}
+
+const MESEJ_SESI_TAMAT =
+  'Sesi anda telah tamat. Sila log masuk semula. Rekod dalam telefon akan dihantar selepas log masuk.';
+const TEMPOH_MESEJ_MS = 6000;
+export const VERSI_APP = '1.0.2';
+export const NAMA_PERANTI = 'Telefon Android';
+
+const TIDAK_MASUK: KeputusanHantar = {
+  hasil: HasilHantar.ditolak,
+  data: {},
+  mesej: 'Sila log masuk semula.',
+};
+const LUAR_TALIAN_TIDAK_SIMPAN: KeputusanHantar = {
+  hasil: HasilHantar.ditolak,
+  data: {},
+  mesej: 'Tiada talian internet. Cuba lagi bila talian ada.',
+};
+const DISIMPAN: KeputusanHantar = {
+  hasil: HasilHantar.disimpan,
+  data: {},
+  mesej: 'Disimpan dalam telefon — akan dihantar bila talian ada',
+};
+const DIHANTAR_ULANG: KeputusanHantar = { hasil: HasilHantar.dihantar, data: {}, mesej: '' };
+
+const KUNCI_PENGGUNA_TERAKHIR = '_pengguna_terakhir';
+
+function adalahPeta(v: unknown): v is Peta {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The field-name part of an attachment copy's name: no run collapsing here. */
+function namaMedanSalinan(nama: string): string {
+  return nama.replace(/[^a-zA-Z0-9]/g, '_');
+}
+
+function sambungan(laluan: string): string {
+  const nama = laluan.slice(laluan.lastIndexOf('/') + 1);
+  const titik = nama.lastIndexOf('.');
+  return titik > 0 ? nama.slice(titik) : '';
+}
+
+/** A service set once by `mula`: reading it early or setting it twice is a bug. */
+class SekaliTulis<T> {
+  private nilai: T | undefined;
+  constructor(private readonly nama: string) {}
+  get(): T {
+    if (this.nilai === undefined) throw new Error(`Konteks.${this.nama} belum ditetapkan`);
+    return this.nilai;
+  }
+  set(v: T): void {
+    if (this.nilai !== undefined) throw new Error(`Konteks.${this.nama} sudah ditetapkan`);
+    this.nilai = v;
+  }
+}
+
+/**
+ * The application context: built once at start-up, it owns every long-lived
+ * object of the app and the operations that cross screens.
+ */
+export class Konteks {
+  private static _i: Konteks | null = null;
+
+  static get i(): Konteks {
+    if (!Konteks._i) throw new Error('Konteks belum dimulakan');
+    return Konteks._i;
+  }
+
+  readonly kunciNavigasi = new Kunci<PengawalNavigasi>();
+  readonly kunciMesej = new Kunci<PemaparMesej>();
+
+  private readonly _api = new SekaliTulis<KlienApi>('api');
+  private readonly _cache = new SekaliTulis<CacheTempatan>('cache');
+  private readonly _data = new SekaliTulis<SumberData>('data');
+  private readonly _gilir = new SekaliTulis<BarisGilir>('gilir');
+  private readonly _segerak = new SekaliTulis<Penyegerak>('segerak');
+
+  constructor(
+    readonly pangkalan: Pangkalan,
+    readonly folderGilir: string,
+    readonly sesi: Sesi,
+    readonly platform: Platform,
+  ) {}
+
+  get api(): KlienApi {
+    return this._api.get();
+  }
+  set api(v: KlienApi) {
+    this._api.set(v);
+  }
+  get cache(): CacheTempatan {
+    return this._cache.get();
+  }
+  set cache(v: CacheTempatan) {
+    this._cache.set(v);
+  }
+  get data(): SumberData {
+    return this._data.get();
+  }
+  set data(v: SumberData) {
+    this._data.set(v);
+  }
+  get gilir(): BarisGilir {
+    return this._gilir.get();
+  }
+  set gilir(v: BarisGilir) {
+    this._gilir.set(v);
+  }
+  get segerak(): Penyegerak {
+    return this._segerak.get();
+  }
+  set segerak(v: Penyegerak) {
+    this._segerak.set(v);
+  }
+
+  /** Builds the context over the given platform, in the start-up order of the app. */
+  static async mula(platform: Platform, tetapan: TetapanKonteks = {}): Promise<Konteks> {
+    const urlAsas = platform.urlAsas();
+    semakUrlAsas(urlAsas);
+
+    const pangkalan = await Pangkalan.buka(platform.sqlite, platform.fail);
+    const folderGilir = `${await platform.fail.direktoriDokumen()}/baris_gilir`;
+    await platform.fail.buatDirektori(folderGilir);
+    const sesi = new Sesi(platform.storan);
+    const k = new Konteks(pangkalan, folderGilir, sesi, platform);
+
+    k.api = new KlienApi({
+      urlAsas,
+      bacaToken: () => sesi.token,
+      http: platform.http,
+      fail: platform.fail,
+      hadMs: tetapan.hadMs,
+      hadBorangMs: tetapan.hadBorangMs,
+    });
+    k.api.bilaSesiTamat = () => k.sesiTamat();
+    k.cache = new CacheTempatan(pangkalan);
+    k.data = new SumberData(k.api, k.cache, () => sesi.penggunaId);
+    k.gilir = new BarisGilir(pangkalan, platform.fail);
+    k.segerak = new Penyegerak(k);
+
+    await sesi.muat();
+    Konteks._i = k;
+    k.segerak.mula();
+    if (sesi.sudahMasuk) {
+      void k.segerak.ulang().catch(() => {});
+      void k.segerak.tinjauNotifikasi();
+      void k.segarkanProfil();
+    }
+    return k;
+  }
+
+  /** Only tests build several contexts in one process. */
+  static _lupakan(): void {
+    Konteks._i = null;
+  }
+
+  /** A short message at the bottom of the screen; a new one replaces the one shown. */
+  maklum(mesej: string): void {
+    const pemapar = this.kunciMesej.semasa;
+    if (!pemapar) return;
+    pemapar.sembunyi();
+    pemapar.tunjuk(mesej, TEMPOH_MESEJ_MS);
+  }
+
+  /** Ends an expired sign-in; harmless when nobody is signed in. */
+  async sesiTamat(): Promise<void> {
+    if (!this.sesi.sudahMasuk) return;
+    this.segerak.belumBaca.nilai = 0;
+    await this.sesi.kosongkan({ mesej: MESEJ_SESI_TAMAT });
+  }
+
+  // ---- Sign-in, sign-out and profile -------------------------------------------------
+
+  async logMasuk(telefon: string, pin: string): Promise<void> {
+    const jawapan = await this.api.hantarJson('/log-masuk', {
+      telefon,
+      pin,
+      nama_peranti: NAMA_PERANTI,
+      platform: 'android',
+      versi_app: VERSI_APP,
+    });
+    const pengguna = adalahPeta(jawapan.pengguna) ? jawapan.pengguna : null;
+    const id = pengguna && typeof pengguna.id === 'number' ? Math.trunc(pengguna.id) : null;
+    const terakhir = await this._penggunaTerakhir();
+    if (terakhir != null && terakhir !== id) await this.cache.kosongkan();
+    await this.sesi.simpan(String(jawapan.token), { ...(pengguna ?? {}) });
+    await this._tandaPenggunaTerakhir(id);
+    await this.segerak.kemasBilangan();
+    void this.segerak.ulang().catch(() => {});
+    void this.segerak.tinjauNotifikasi();
+  }
+
+  async logKeluar(): Promise<void> {
+    try {
+      await this.api.hantarJson('/log-keluar', {});
+    } catch {
+      // The server is told when it can be; the phone signs out regardless.
+    }
+    await this.cache.kosongkan();
+    this.segerak.belumBaca.nilai = 0;
+    await this.sesi.kosongkan();
+    await this.segerak.kemasBilangan();
+  }
+
+  async segarkanProfil(): Promise<void> {
+    try {
+      const jawapan = await this.api.dapat('/saya');
+      if (adalahPeta(jawapan.pengguna)) await this.sesi.kemasPengguna({ ...jawapan.pengguna });
+      const belum = jawapan.notifikasi_belum_baca;
+      if (typeof belum === 'number' && Number.isFinite(belum)) {
+        this.segerak.belumBaca.nilai = Math.trunc(belum);
+      }
+    } catch {
+      // A refresh that fails leaves the stored record as it was.
+    }
+  }
+
+  async _penggunaTerakhir(): Promise<number | null> {
+    const [baris] = await this.pangkalan.tanya('cache', {
+      where: 'kunci = ?',
+      args: [KUNCI_PENGGUNA_TERAKHIR],
+      limit: 1,
+    });
+    if (!baris) return null;
+    const teks = String(baris.data).trim();
+    return /^-?\d+$/.test(teks) ? Number.parseInt(teks, 10) : null;
+  }
+
+  async _tandaPenggunaTerakhir(id: number | null): Promise<void> {
+    await this.pangkalan.sisipAtauGanti('cache', {
+      kunci: KUNCI_PENGGUNA_TERAKHIR,
+      data: String(id ?? 0),
+      masa: capMasaTempatan(),
+    });
+  }
+
+  // ---- Documents -----------------------------------------------------------------------
+
+  /** Downloads a PDF into the temporary `pdf` folder and hands it to a viewer. */
+  async bukaPdf(laluan: string, nama: string): Promise<void> {
+    try {
+      const sementara = await this.platform.fail.direktoriSementara();
+      // The name comes from the server; it must not lead the write out of the folder.
+      const sasaran = `${sementara}/pdf/${namaFailSelamat(nama)}.pdf`;
+      await this.api.muatTurun(laluan, sasaran);
+      const hasil = await this.platform.pembuka.bukaPdf(sasaran);
+      if (hasil.hasil === 'tiadaAplikasi') {
+        this.maklum('Tiada aplikasi PDF dalam telefon. Pasang pembaca PDF dan cuba lagi.');
+      } else if (hasil.hasil === 'gagal') {
+        this.maklum('PDF tidak dapat dibuka: ' + hasil.mesej);
+      }
+    } catch (e) {
+      if (e instanceof RalatRangkaian) {
+        this.maklum('Tiada talian internet. PDF perlu dimuat turun ketika ada talian.');
+      } else if (e instanceof RalatApi) {
+        this.maklum(e.mesej);
+      } else {
+        throw e;
+      }
+    }
+  }
+
+  // ---- Submissions ---------------------------------------------------------------------
+
+  /** True when the phone has any connection; a monitor that cannot answer counts as online. */
+  async adaTalian(): Promise<boolean> {
+    try {
+      const jenis = await this.platform.sambungan.jenisSemasa();
+      return jenis.some((j) => j !== 'none');
+    } catch {
+      return true;
+    }
+  }
+
+  /**
+   * The one road of every form: posted now when nothing older waits, otherwise
+   * kept in the outbox behind the older rows. Never throws for server or
+   * network outcomes.
+   */
+  async hantar(
+    label: string,
+    laluan: string,
+    { bolehSimpan = true, fail = {}, medan = {}, uuid }: PilihanHantar = {},
+  ): Promise<KeputusanHantar> {
+    const penggunaId = this.sesi.penggunaId;
+    if (penggunaId == null) return { ...TIDAK_MASUK };
+    const online = await this.adaTalian();
+    const bilangan = await this.gilir.bilangan(penggunaId);
+    const fields: Record<string, string> = { ...medan };
+    if (uuid != null) fields.uuid = uuid;
+
+    if (!online && !bolehSimpan) return { ...LUAR_TALIAN_TIDAK_SIMPAN };
+
+    if (!bolehSimpan || (online && bilangan.menunggu === 0)) {
+      let jawapan: JawapanPelayan;
+      try {
+        jawapan = await this.api.hantarBorang(laluan, fields, fail);
+      } catch (e) {
+        if (!(e instanceof RalatRangkaian)) throw e;
+        if (!bolehSimpan) return { ...LUAR_TALIAN_TIDAK_SIMPAN };
+        await this._simpanGilir(laluan, fields, fail, label, uuid ?? null);
+        return { ...DISIMPAN };
+      }
+      const kod = jawapan.kod;
+      if (kod >= 200 && kod <= 299) return { hasil: HasilHantar.dihantar, data: jawapan.badan, mesej: '' };
+      if (kod === 401) {
+        if (bolehSimpan) await this._simpanGilir(laluan, fields, fail, label, uuid ?? null);
+        await this.sesiTamat();
+        return {
+          hasil: bolehSimpan ? HasilHantar.disimpan : HasilHantar.ditolak,
+          data: {},
+          mesej: mesejDariBadan(jawapan.badan, 401),
+        };
+      }
+      if (!kodPerluDibetulkan(kod) && bolehSimpan) {
+        await this._simpanGilir(laluan, fields, fail, label, uuid ?? null);
+        return { ...DISIMPAN };
+      }
+      return { hasil: HasilHantar.ditolak, data: jawapan.badan, mesej: mesejDariBadan(jawapan.badan, kod) };
+    }
+
+    const id = await this._simpanGilir(laluan, fields, fail, label, uuid ?? null);
+    if (!online) return { ...DISIMPAN };
+    await this.segerak.ulang({ senyap: true });
+    const baris = await this.gilir.cari(id);
+    if (!baris) return { ...DIHANTAR_ULANG };
+    if (baris.status === StatusGilir.perluDibetulkan) {
+      await this.gilir.padam(id);
+      return { hasil: HasilHantar.ditolak, data: {}, mesej: baris.mesej ?? 'Rekod ditolak pelayan.' };
+    }
+    return { ...DISIMPAN };
+  }
+
+  /** Copies the attachments into the outbox folder and stores the row. */
+  async _simpanGilir(
+    laluan: string,
+    medan: Record<string, string>,
+    fail: Record<string, string>,
+    label: string,
+    uuid: string | null,
+  ): Promise<number> {
+    const awalan = uuid ?? String(mikrosaatKini());
+    const salinan: Record<string, string> = {};
+    for (const [nama, asal] of Object.entries(fail)) {
+      const sasaran = `${this.folderGilir}/${awalan}_${namaMedanSalinan(nama)}${sambungan(asal)}`;
+      await this.platform.fail.salin(asal, sasaran);
+      salinan[nama] = sasaran;
+    }
+    const penggunaId = this.sesi.penggunaId;
+    if (penggunaId == null) throw new Error('Tiada pengguna untuk baris gilir');
+    return this.gilir.tambah(
+      new ItemGilir({
+        penggunaId,
+        uuid,
+        laluan,
+        medan,
+        fail: salinan,
+        label,
+        status: StatusGilir.menunggu,
+        cubaan: 0,
+      }),
+    );
+  }
+}

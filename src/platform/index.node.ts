@@ -1,0 +1,37 @@
+import { randomUUID } from 'node:crypto';
+
+import { binaFailNode } from './fail.node';
+import { binaHttp } from './http.node';
+import type { Platform } from './jenis';
+import { KitaranUjian } from './kitaran.node';
+import { PembukaUjian } from './pembuka.node';
+import { SambunganUjian } from './sambungan.node';
+import { sqlite } from './sqlite.node';
+import { StoranUjian } from './storan.node';
+
+export interface PilihanPlatformNode {
+  /** Folder holding the app's directories and the key-value store file. */
+  akar: string;
+  urlAsas: string;
+  jenisSambungan?: string[];
+}
+
+/** The platform for tests and benchmarks, with its drivable parts exposed. */
+export function binaPlatformNode(pilihan: PilihanPlatformNode) {
+  const fail = binaFailNode(pilihan.akar);
+  const platform = {
+    sqlite,
+    storan: new StoranUjian(pilihan.akar),
+    fail,
+    sambungan: new SambunganUjian(pilihan.jenisSambungan),
+    kitaran: new KitaranUjian(),
+    http: binaHttp(fail),
+    pembuka: new PembukaUjian(),
+    uuid: () => randomUUID(),
+    urlAsas: () => pilihan.urlAsas,
+    kunciPotret: async () => {},
+  } satisfies Platform;
+  return platform;
+}
+
+export type PlatformNode = ReturnType<typeof binaPlatformNode>;

@@ -1,0 +1,31 @@
+import Database from 'better-sqlite3';
+
+import type { BarisSql, KemudahanSqlite, NilaiSql, PemanduSql } from './jenis';
+
+// better-sqlite3 is synchronous; the promise wrappers keep the same shape as
+// expo-sqlite's async API so the core cannot tell the two apart.
+function pemandu(db: Database.Database): PemanduSql {
+  return {
+    async laksana(sql: string, args: NilaiSql[] = []) {
+      const hasil = db.prepare(sql).run(...args);
+      return { perubahan: hasil.changes, idAkhir: Number(hasil.lastInsertRowid) };
+    },
+    async pilih(sql: string, args: NilaiSql[] = []) {
+      return db.prepare(sql).all(...args) as BarisSql[];
+    },
+    async laksanaBanyak(sql: string) {
+      db.exec(sql);
+    },
+    async tutup() {
+      db.close();
+    },
+  };
+}
+
+export const sqlite = {
+  async buka(laluanFail: string) {
+    const db = new Database(laluanFail);
+    db.pragma('journal_mode = WAL');
+    return pemandu(db);
+  },
+} satisfies KemudahanSqlite;
