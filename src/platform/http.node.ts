@@ -1,0 +1,103 @@
+import type { BorangMultipart, Http, JawapanHttp, PermintaanHttp, SistemFail } from './jenis';
+
+/** A request the client may cancel once its time limit has passed. */
+type PermintaanBolehBatal = PermintaanHttp & { isyarat?: AbortSignal };
+
+class BorangNode implements BorangMultipart {
+  readonly data = new FormData();
+
+  constructor(private readonly fail: SistemFail) {}
+
+  tambahTeks(nama: string, nilai: string): void {
+    this.data.append(nama, nilai);
+  }
+
+  async tambahBait(nama: string, namaFail: string, jenis: string, bait: Uint8Array): Promise<void> {
+    // Copied so the Blob owns a plain ArrayBuffer whatever the caller's view is backed by.
+    this.data.append(nama, new Blob([new Uint8Array(bait)], { type: jenis }), namaFail);
+  }
+
+  async tambahFail(nama: string, namaFail: string, jenis: string, laluan: string): Promise<void> {
+    const bait = await this.fail.bacaBait(laluan);
+    this.data.append(nama, new Blob([new Uint8Array(bait)], { type: jenis }), namaFail);
+  }
+}
+
+// Codes undici and Node's net/tls/dns layers give when there was no usable answer.
+const KOD_RANGKAIAN = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EPROTO',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'HOSTNAME_MISMATCH',
+]);
+const AWALAN_KOD_RANGKAIAN = ['UND_ERR_', 'ERR_TLS_', 'ERR_SSL_', 'CERT_'];
+
+function kodRangkaian(kod: unknown): boolean {
+  if (typeof kod !== 'string') return false;
+  return KOD_RANGKAIAN.has(kod) || AWALAN_KOD_RANGKAIAN.some((a) => kod.startsWith(a));
+}
+
+/** True when this error, or one it wraps, is a transport failure. */
+function sebabRangkaian(ralat: unknown, kedalaman: number): boolean {
+  if (kedalaman > 6 || ralat == null || typeof ralat !== 'object') return false;
+  const r = ralat as { name?: unknown; code?: unknown; message?: unknown; cause?: unknown; errors?: unknown };
+  if (r.name === 'AbortError' || r.name === 'TimeoutError') return true;
+  if (kodRangkaian(r.code)) return true;
+  if (r.message === 'other side closed') return true;
+  // A happy-eyeballs connect that fails on every address reports them together.
+  if (Array.isArray(r.errors) && r.errors.some((e) => sebabRangkaian(e, kedalaman + 1))) return true;
+  return sebabRangkaian(r.cause, kedalaman + 1);
+}
+
+export function ralatRangkaianNode(ralat: unknown): boolean {
+  if (!(ralat instanceof Error)) return false;
+  if (ralat.name === 'AbortError' || ralat.name === 'TimeoutError') return true;
+  // undici reports transport failures as TypeError('fetch failed') before the
+  // answer and TypeError('terminated') while its body is read, with the cause inside.
+  if (ralat instanceof TypeError && (ralat.message === 'fetch failed' || ralat.message === 'terminated')) {
+    return sebabRangkaian(ralat.cause, 0);
+  }
+  return sebabRangkaian(ralat, 0);
+}
+
+/** HTTP over Node's own fetch; form files are read through `fail`. */
+export function binaHttp(fail: SistemFail) {
+  return {
+    async ambil(permintaan: PermintaanBolehBatal): Promise<JawapanHttp> {
+      const { badan } = permintaan;
+      let isi: string | FormData | undefined;
+      if (badan === undefined || typeof badan === 'string') isi = badan;
+      else if (badan instanceof BorangNode) isi = badan.data;
+      else throw new TypeError('Borang ini bukan dibina oleh penyesuai HTTP ini');
+
+      const jawapan = await fetch(permintaan.url, {
+        method: permintaan.kaedah,
+        headers: permintaan.kepala,
+        body: isi,
+        signal: permintaan.isyarat,
+      });
+      return {
+        kod: jawapan.status,
+        teks: () => jawapan.text(),
+        bait: async () => new Uint8Array(await jawapan.arrayBuffer()),
+      };
+    },
+    borang: (): BorangMultipart => new BorangNode(fail),
+    ralatRangkaian: ralatRangkaianNode,
+  } satisfies Http;
+}
