@@ -1,0 +1,41 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { Platform as RN, Text, View } from 'react-native';
+
+import { Konteks } from '@/konteks';
+import { platform } from '@/platform';
+import { AppTunasria } from '@/skrin/akar';
+
+/** Start-up: everything the first screen needs, in order. */
+export async function mulakan(): Promise<Konteks> {
+  await platform.kunciPotret();
+  const konteks = await Konteks.mula(platform);
+  if (RN.OS === 'web') {
+    // The browser build is the demo and test target: its tests drive the core directly.
+    (globalThis as { __pelitara?: Konteks }).__pelitara = konteks;
+  }
+  return konteks;
+}
+
+function Pelancar({ mula }: { mula: Promise<Konteks> }) {
+  const [konteks, setKonteks] = useState<Konteks | null>(null);
+  const [ralat, setRalat] = useState<string | null>(null);
+  useEffect(() => {
+    mula.then(setKonteks, (e: unknown) => setRalat(e instanceof Error ? e.message : String(e)));
+  }, [mula]);
+  if (ralat) {
+    return (
+      <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
+        <Text accessibilityRole="alert">Aplikasi tidak dapat dimulakan: {ralat}</Text>
+      </View>
+    );
+  }
+  if (!konteks) return null;
+  return <AppTunasria konteks={konteks} />;
+}
+
+/** Program entry: starts the context and registers the app root at once. */
+export function main(): void {
+  const mula = mulakan();
+  registerRootComponent(() => <Pelancar mula={mula} />);
+}

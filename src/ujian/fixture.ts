@@ -1,0 +1,72 @@
+// Builds the app's core over the Node platform in a fresh temporary folder,
+// the way the phone builds it at start-up. For tests and benchmarks only.
+import { rmSync } from 'node:fs';
+
+import { Konteks, type PemaparMesej, type TetapanKonteks } from '@/konteks';
+import { binaPlatformNode, type PlatformNode } from '@/platform/index.node';
+
+import { folderSementara } from './folder';
+
+export { folderSementara };
+
+/** A closed port on loopback: every request to it is refused at once. */
+export const URL_TERTUTUP = 'http://127.0.0.1:9/api/v1';
+
+/** Records the snack-bar messages instead of drawing them. */
+export class PemaparRekod implements PemaparMesej {
+  readonly ditunjuk: string[] = [];
+  semasa: string | null = null;
+  sembunyi(): void {
+    this.semasa = null;
+  }
+  tunjuk(mesej: string): void {
+    this.ditunjuk.push(mesej);
+    this.semasa = mesej;
+  }
+}
+
+export interface KonteksUjian {
+  k: Konteks;
+  platform: PlatformNode;
+  akar: string;
+  mesej: PemaparRekod;
+  /** Counts of HTTP requests made, by "METHOD path". */
+  permintaan: string[];
+  /** Starts the app again over the same folder, like a phone restart. */
+  mulaSemula(): Promise<KonteksUjian>;
+  bersih(): void;
+}
+
+export async function binaKonteksUjian(
+  p: { urlAsas?: string; akar?: string; jenisSambungan?: string[]; tetapan?: TetapanKonteks } = {},
+): Promise<KonteksUjian> {
+  const akar = p.akar ?? folderSementara();
+  const urlAsas = p.urlAsas ?? URL_TERTUTUP;
+  const platform = binaPlatformNode({ akar, urlAsas, jenisSambungan: p.jenisSambungan });
+  const permintaan: string[] = [];
+  const ambil = platform.http.ambil.bind(platform.http);
+  platform.http.ambil = (req) => {
+    permintaan.push(`${req.kaedah} ${req.url.slice(urlAsas.length)}`);
+    return ambil(req);
+  };
+  Konteks._lupakan();
+  const k = await Konteks.mula(platform, p.tetapan ?? { hadMs: 3000, hadBorangMs: 5000 });
+  const mesej = new PemaparRekod();
+  k.kunciMesej.semasa = mesej;
+  const diri: KonteksUjian = {
+    k,
+    platform,
+    akar,
+    mesej,
+    permintaan,
+    mulaSemula: async () => {
+      await k.pangkalan.tutup();
+      return binaKonteksUjian({ ...p, akar });
+    },
+    bersih: () => {
+      void k.pangkalan.tutup().catch(() => {});
+      rmSync(akar, { recursive: true, force: true });
+    },
+  };
+  return diri;
+}
