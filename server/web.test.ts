@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { binaServer } from './app';
+
+describe('binaan web dan laluan tidak dikenali', () => {
+  let webDir: string;
+  beforeAll(() => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitara-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Pelitara</title><div id="root"></div>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  });
+  afterAll(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+  test('fail binaan, laluan halaman dan 404 JSON di bawah /api/v1', async () => {
+    const app = await binaServer({ kawalan: false, webDir });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const dapat = async (laluan: string, kaedah = 'GET') => {
+      const j = await fetch(url + laluan, { method: kaedah });
+      return { statusCode: j.status, headers: Object.fromEntries(j.headers), body: await j.text() };
+    };
+    try {
+      const akar = await dapat('/');
+      expect(akar.statusCode).toBe(200);
+      expect(akar.body).toContain('id="root"');
+
+      const js = await dapat('/_expo/app.js');
+      expect(js.statusCode).toBe(200);
+      expect(js.headers['content-type']).toMatch(/javascript/);
+
+      const halaman = await dapat('/perjalanan/12?x=1');
+      expect(halaman.statusCode).toBe(200);
+      expect(halaman.headers['content-type']).toMatch(/text\/html/);
+      expect(halaman.body).toContain('id="root"');
+
+      const api = await dapat('/api/v1/tiada-begini');
+      expect(api.statusCode).toBe(404);
+      expect(JSON.parse(api.body)).toEqual({ message: expect.any(String) });
+
+      const kawalan = await dapat('/_kawalan/set-semula', 'POST');
+      expect(kawalan.statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
+});
