@@ -1,0 +1,327 @@
+import type { Http, JawapanHttp, PermintaanHttp, SistemFail } from '@/platform/jenis';
+
+import { nyahkodBase64 } from './base64';
+import { JawapanPelayan, adalahObjek, teksNilai, type PetaJson } from './jawapan';
+
+export { JawapanPelayan, mesejDariBadan, type PetaJson } from './jawapan';
+
+/** Text to text, read in its own order (forms, queries). */
+export type PetaTeks = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
+
+/** A request with the signal that cancels it once its time limit has passed. */
+export type PermintaanBolehBatal = PermintaanHttp & { isyarat?: AbortSignal };
+
+/** The server answered with a status outside 200 to 299. */
+export class RalatApi extends Error {
+  constructor(
+    readonly kod: number,
+    readonly mesej: string,
+    readonly badan: PetaJson,
+  ) {
+    super(mesej);
+    this.name = 'RalatApi';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  /** Field name to its first error text, for forms. */
+  get ralatMedan(): Record<string, string> {
+    const ralat = this.badan.errors;
+    const hasil: Record<string, string> = {};
+    if (!adalahObjek(ralat)) return hasil;
+    for (const [kunci, nilai] of Object.entries(ralat)) {
+      hasil[kunci] = teksNilai(Array.isArray(nilai) && nilai.length > 0 ? nilai[0] : nilai);
+    }
+    return hasil;
+  }
+}
+
+/** The server could not be reached or did not answer in time. */
+export class RalatRangkaian extends Error {
+  constructor() {
+    super('Tiada talian internet. Cuba lagi bila talian ada.');
+    this.name = 'RalatRangkaian';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function entri(peta: PetaTeks): [string, string][] {
+  return peta instanceof Map ? [...peta.entries()] : Object.entries(peta);
+}
+
+const DATA_URL_IMEJ = /^data:image\/([a-zA-Z0-9.+-]+);base64,(.*)$/s;
+
+/** The file name a form part gets from its field name. */
+export function namaBahagian(namaMedan: string): string {
+  const bersih = namaMedan.replace(/[^a-zA-Z0-9_-]/g, '_').replace(/_+/g, '_');
+  return bersih === '' ? 'fail' : bersih;
+}
+
+/** The extension of the last path segment, dot included, as written; "" when there is none. */
+function sambungan(laluan: string): string {
+  const nama = laluan.slice(Math.max(laluan.lastIndexOf('/'), laluan.lastIndexOf('\\')) + 1);
+  const titik = nama.lastIndexOf('.');
+  return titik > 0 ? nama.slice(titik) : '';
+}
+
+function direktoriInduk(laluan: string): string | null {
+  const i = laluan.lastIndexOf('/');
+  if (i < 0) return null;
+  if (i === 0) return '/';
+  return laluan.slice(0, i);
+}
+
+// Characters kept in a document file name; everything else becomes "_". "%", "#"
+// and "?" go too, since on Android the path travels inside a file URI.
+const AKSARA_NAMA_DOKUMEN = /[^A-Za-z0-9._()-]/g;
+const HAD_BAIT_NAMA_DOKUMEN = 200;
+
+/**
+ * A file name for a document named by the server that stays inside its folder:
+ * separators, control and URI characters become "_", leading dots go, the length is capped.
+ */
+export function namaFailSelamat(nama: string): string {
+  const bersih = nama.trim().replace(AKSARA_NAMA_DOKUMEN, '_').replace(/^\.+/, '');
+  // Only ASCII is left, so characters are bytes.
+  const dipotong = bersih.slice(0, HAD_BAIT_NAMA_DOKUMEN);
+  return dipotong === '' ? 'dokumen' : dipotong;
+}
+
+function hosLoopback(hos: string): boolean {
+  const h = hos.toLowerCase();
+  if (h === 'localhost' || h === '[::1]' || h === '::1') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/**
+ * Refuses a base URL that would send the bearer token in clear over a real
+ * network, or whose path does not end in "/api/v1".
+ */
+export function semakUrlAsas(url: string): void {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new Error(`URL pelayan tidak sah: "${url}".`);
+  }
+  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && hosLoopback(u.hostname))) {
+    throw new Error(
+      `URL pelayan mesti bermula dengan https:// (http:// hanya dibenarkan untuk komputer ini sendiri): "${url}".`,
+    );
+  }
+  if (u.search !== '' || u.hash !== '' || url.includes('?') || url.includes('#')) {
+    throw new Error(`URL pelayan tidak boleh mengandungi ? atau #: "${url}".`);
+  }
+  if (!u.pathname.endsWith('/api/v1')) {
+    throw new Error(`Laluan URL pelayan mesti berakhir dengan /api/v1: "${url}".`);
+  }
+}
+
+export interface PilihanKlienApi {
+  urlAsas: string;
+  bacaToken: () => string | null | undefined;
+  http: Http;
+  fail: SistemFail;
+  /** Limit of JSON calls, milliseconds. */
+  hadMs?: number;
+  /** Limit of form posts and downloads, milliseconds. */
+  hadBorangMs?: number;
+}
+
+/** The app's one door to the cooperative server. */
+export class KlienApi {
+  readonly urlAsas: string;
+  readonly bacaToken: () => string | null | undefined;
+  readonly klien: Http;
+  /** Started, not awaited, on a 401 to a signed-in request. */
+  bilaSesiTamat: (() => Promise<void> | void) | null = null;
+  readonly fail: SistemFail;
+  readonly hadMs: number;
+  readonly hadBorangMs: number;
+
+  constructor({ urlAsas, bacaToken, http, fail, hadMs, hadBorangMs }: PilihanKlienApi) {
+    this.urlAsas = urlAsas;
+    this.bacaToken = bacaToken;
+    this.klien = http;
+    this.fail = fail;
+    this.hadMs = hadMs ?? 20000;
+    this.hadBorangMs = hadBorangMs ?? 90000;
+  }
+
+  uri(laluan: string, query?: PetaTeks): URL {
+    const u = new URL(this.urlAsas + laluan);
+    const pasangan = query ? entri(query) : [];
+    if (pasangan.length > 0) {
+      u.search = pasangan.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+    }
+    return u;
+  }
+
+  _kepala({ json = false }: { json?: boolean } = {}): Record<string, string> {
+    const kepala: Record<string, string> = { Accept: 'application/json' };
+    if (json) kepala['Content-Type'] = 'application/json';
+    const token = this.bacaToken();
+    if (token) kepala.Authorization = `Bearer ${token}`;
+    return kepala;
+  }
+
+  /**
+   * Runs `kerja` for at most `had` ms. Past the limit the result is ignored and the
+   * request is aborted, so a hung socket is not left behind.
+   */
+  async _jalan<T>(kerja: (isyarat?: AbortSignal) => Promise<T>, had: number): Promise<T> {
+    const pengawal = typeof AbortController === 'function' ? new AbortController() : undefined;
+    let pemasa: ReturnType<typeof setTimeout> | undefined;
+    const tamatMasa = new Promise<never>((_, tolak) => {
+      pemasa = setTimeout(() => {
+        tolak(new RalatRangkaian());
+        pengawal?.abort();
+      }, had);
+    });
+    try {
+      return await Promise.race([kerja(pengawal?.signal), tamatMasa]);
+    } catch (e) {
+      if (e instanceof RalatRangkaian) throw e;
+      if (this.klien.ralatRangkaian(e)) throw new RalatRangkaian();
+      throw e;
+    } finally {
+      clearTimeout(pemasa);
+    }
+  }
+
+  // The adapters read `isyarat` when they can cancel a request; the others ignore it.
+  private _ambil(permintaan: PermintaanBolehBatal): Promise<JawapanHttp> {
+    return this.klien.ambil(permintaan);
+  }
+
+  private async _baca(jawapan: JawapanHttp): Promise<JawapanPelayan> {
+    return new JawapanPelayan(jawapan.kod, this.hurai(await jawapan.teks()));
+  }
+
+  async _jawapan(kerja: (isyarat?: AbortSignal) => Promise<JawapanHttp>): Promise<JawapanPelayan> {
+    return this._jalan(async (isyarat) => this._baca(await kerja(isyarat)), this.hadMs);
+  }
+
+  _semak(jawapan: JawapanPelayan): PetaJson {
+    const { kod, badan } = jawapan;
+    if (kod >= 200 && kod <= 299) return badan;
+    if (kod === 401 && this.bacaToken() && this.bilaSesiTamat) {
+      // Started, not awaited: the caller gets its RalatApi at once, and a failing
+      // callback must not surface as an unhandled rejection.
+      try {
+        void Promise.resolve(this.bilaSesiTamat()).catch(() => {});
+      } catch {
+        // A callback that throws at once is ignored the same way.
+      }
+    }
+    throw new RalatApi(kod, jawapan.mesej, badan);
+  }
+
+  async dapat(laluan: string, { query }: { query?: PetaTeks } = {}): Promise<PetaJson> {
+    const url = this.uri(laluan, query).toString();
+    const kepala = this._kepala();
+    const jawapan = await this._jawapan((isyarat) =>
+      this._ambil({ kaedah: 'GET', url, kepala, isyarat }),
+    );
+    return this._semak(jawapan);
+  }
+
+  async hantarJson(laluan: string, badan: PetaJson = {}): Promise<PetaJson> {
+    const url = this.uri(laluan).toString();
+    const kepala = this._kepala({ json: true });
+    const isi = JSON.stringify(badan);
+    const jawapan = await this._jawapan((isyarat) =>
+      this._ambil({ kaedah: 'POST', url, kepala, badan: isi, isyarat }),
+    );
+    return this._semak(jawapan);
+  }
+
+  /** The body as a map; never throws (not JSON gives an empty map). */
+  hurai(teks: string): PetaJson {
+    if (teks === '') return {};
+    let nilai: unknown;
+    try {
+      nilai = JSON.parse(teks);
+    } catch {
+      return {};
+    }
+    return adalahObjek(nilai) ? { ...nilai } : { data: nilai };
+  }
+
+  jenisFail(laluan: string): string {
+    switch (sambungan(laluan).toLowerCase()) {
+      case '.png':
+        return 'image/png';
+      case '.jpg':
+      case '.jpeg':
+        return 'image/jpeg';
+      case '.webp':
+        return 'image/webp';
+      case '.heic':
+        return 'image/heic';
+      default:
+        return 'application/octet-stream';
+    }
+  }
+
+  /**
+   * The multipart POST, not yet sent: text fields, then the images that came as
+   * data URLs in `medan`, then the files of `fail`.
+   */
+  async binaBorang(
+    uri: URL | string,
+    kepala: Record<string, string>,
+    medan: PetaTeks,
+    fail: PetaTeks,
+  ): Promise<PermintaanHttp> {
+    const borang = this.klien.borang();
+    const imej: [string, RegExpMatchArray][] = [];
+    for (const [nama, nilai] of entri(medan)) {
+      const padan = DATA_URL_IMEJ.exec(nilai);
+      if (padan) imej.push([nama, padan]);
+      else borang.tambahTeks(nama, nilai);
+    }
+    for (const [nama, padan] of imej) {
+      const subjenis = padan[1].toLowerCase();
+      const bait = nyahkodBase64(padan[2].replace(/\s/g, ''));
+      const namaFail = `${namaBahagian(nama)}.${subjenis === 'jpeg' ? 'jpg' : subjenis}`;
+      await borang.tambahBait(nama, namaFail, `image/${subjenis}`, bait);
+    }
+    for (const [nama, laluan] of entri(fail)) {
+      const namaFail = namaBahagian(nama) + sambungan(laluan).toLowerCase();
+      await borang.tambahFail(nama, namaFail, this.jenisFail(laluan), laluan);
+    }
+    return { kaedah: 'POST', url: uri.toString(), kepala: { ...kepala }, badan: borang };
+  }
+
+  /** Posts a form; every status comes back as an answer for the caller to judge. */
+  async hantarBorang(laluan: string, medan: PetaTeks, fail: PetaTeks): Promise<JawapanPelayan> {
+    const permintaan = await this.binaBorang(this.uri(laluan), this._kepala(), medan, fail);
+    return this._jalan(
+      async (isyarat) => this._baca(await this._ambil({ ...permintaan, isyarat })),
+      this.hadBorangMs,
+    );
+  }
+
+  /** Downloads a document into `fail` (its folder is created) and returns that path. */
+  async muatTurun(laluan: string, fail: string): Promise<string> {
+    const url = this.uri(laluan).toString();
+    const kepala = { ...this._kepala(), Accept: 'application/pdf, application/json' };
+    const hasil = await this._jalan(async (isyarat): Promise<Uint8Array | JawapanPelayan> => {
+      const jawapan = await this._ambil({ kaedah: 'GET', url, kepala, isyarat });
+      if (jawapan.kod < 200 || jawapan.kod > 299) return this._baca(jawapan);
+      return jawapan.bait();
+    }, this.hadBorangMs);
+    // A refusal: `_semak` throws its RalatApi (and starts the expiry callback on a 401).
+    if (hasil instanceof JawapanPelayan) this._semak(hasil);
+    else {
+      const induk = direktoriInduk(fail);
+      if (induk !== null) await this.fail.buatDirektori(induk);
+      await this.fail.tulisBait(fail, hasil);
+    }
+    return fail;
+  }
+}
