@@ -1,0 +1,32 @@
+import { randomUUID } from 'expo-crypto';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
+
+import { fail } from './fail.native';
+import { binaHttp } from './http.native';
+import type { Platform } from './jenis';
+import { kitaran } from './kitaran.native';
+import { pembuka } from './pembuka.native';
+import { sambungan } from './sambungan.native';
+import { sqlite } from './sqlite.native';
+import { storan } from './storan.native';
+
+export type * from './jenis';
+
+// Inlined by the bundler at build time: the one setting of the app.
+const URL_ASAS = process.env.EXPO_PUBLIC_URL_ASAS;
+
+export const platform = {
+  sqlite,
+  storan,
+  fail,
+  sambungan,
+  kitaran,
+  http: binaHttp(fail),
+  pembuka,
+  uuid: () => randomUUID(),
+  urlAsas: () => {
+    if (!URL_ASAS) throw new Error('EXPO_PUBLIC_URL_ASAS tidak ditetapkan semasa binaan.');
+    return URL_ASAS;
+  },
+  kunciPotret: () => lockAsync(OrientationLock.PORTRAIT_UP),
+} satisfies Platform;

@@ -1,0 +1,30 @@
+import { randomUUID } from 'expo-crypto';
+
+import { fail } from './fail.web';
+import { binaHttp } from './http.web';
+import type { Platform } from './jenis';
+import { kitaran } from './kitaran.web';
+import { pembuka } from './pembuka.web';
+import { sambungan } from './sambungan.web';
+import { sqlite } from './sqlite.web';
+import { storan } from './storan.web';
+
+export type * from './jenis';
+
+// Inlined by the bundler at build time; without it the app talks to the server
+// that served it.
+const URL_ASAS = process.env.EXPO_PUBLIC_URL_ASAS;
+
+export const platform = {
+  sqlite,
+  storan,
+  fail,
+  sambungan,
+  kitaran,
+  http: binaHttp(fail),
+  pembuka,
+  uuid: () => randomUUID(),
+  urlAsas: () => URL_ASAS || `${window.location.origin}/api/v1`,
+  // A browser tab has no orientation to lock.
+  kunciPotret: async () => {},
+} satisfies Platform;

@@ -1,0 +1,4 @@
+import type { Sambungan } from './jenis';
+import { binaSambunganNetInfo } from './sambungan_netinfo';
+
+export const sambungan = binaSambunganNetInfo() satisfies Sambungan;
