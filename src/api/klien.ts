@@ -54,10 +54,13 @@ function entri(peta: PetaTeks): [string, string][] {
 
 const DATA_URL_IMEJ = /^data:image\/([a-zA-Z0-9.+-]+);base64,(.*)$/s;
 
-/** The file name a form part gets from its field name. */
+/**
+ * The file name a form part gets from its field name. A name with nothing but
+ * disallowed characters would leave a bare "_", which names nothing: it gets "fail".
+ */
 export function namaBahagian(namaMedan: string): string {
   const bersih = namaMedan.replace(/[^a-zA-Z0-9_-]/g, '_').replace(/_+/g, '_');
-  return bersih === '' ? 'fail' : bersih;
+  return bersih === '' || bersih === '_' ? 'fail' : bersih;
 }
 
 /** The extension of the last path segment, dot included, as written; "" when there is none. */

@@ -65,12 +65,15 @@ function sebabRangkaian(ralat: unknown, kedalaman: number): boolean {
 }
 
 export function ralatRangkaianNode(ralat: unknown): boolean {
-  if (!(ralat instanceof Error)) return false;
-  if (ralat.name === 'AbortError' || ralat.name === 'TimeoutError') return true;
+  // Checked by name, not instanceof: fetch's errors may come from another realm
+  // (the test runner's sandbox sees Node's own TypeError).
+  if (ralat == null || typeof ralat !== 'object') return false;
+  const { name, message, cause } = ralat as { name?: unknown; message?: unknown; cause?: unknown };
+  if (name === 'AbortError' || name === 'TimeoutError') return true;
   // undici reports transport failures as TypeError('fetch failed') before the
   // answer and TypeError('terminated') while its body is read, with the cause inside.
-  if (ralat instanceof TypeError && (ralat.message === 'fetch failed' || ralat.message === 'terminated')) {
-    return sebabRangkaian(ralat.cause, 0);
+  if (name === 'TypeError' && (message === 'fetch failed' || message === 'terminated')) {
+    return sebabRangkaian(cause, 0);
   }
   return sebabRangkaian(ralat, 0);
 }
