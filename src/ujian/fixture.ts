@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 
 import { Konteks, type PemaparMesej, type TetapanKonteks } from '@/konteks';
 import { binaPlatformNode, type PlatformNode } from '@/platform/index.node';
+import type { PermintaanHttp } from '@/platform/jenis';
 
 import { folderSementara } from './folder';
 
@@ -30,8 +31,10 @@ export interface KonteksUjian {
   platform: PlatformNode;
   akar: string;
   mesej: PemaparRekod;
-  /** Counts of HTTP requests made, by "METHOD path". */
+  /** The HTTP requests made, as "METHOD path". */
   permintaan: string[];
+  /** The same requests whole (headers and body). */
+  permintaanPenuh: PermintaanHttp[];
   /** Starts the app again over the same folder, like a phone restart. */
   mulaSemula(): Promise<KonteksUjian>;
   bersih(): void;
@@ -44,9 +47,11 @@ export async function binaKonteksUjian(
   const urlAsas = p.urlAsas ?? URL_TERTUTUP;
   const platform = binaPlatformNode({ akar, urlAsas, jenisSambungan: p.jenisSambungan });
   const permintaan: string[] = [];
+  const permintaanPenuh: PermintaanHttp[] = [];
   const ambil = platform.http.ambil.bind(platform.http);
   platform.http.ambil = (req) => {
     permintaan.push(`${req.kaedah} ${req.url.slice(urlAsas.length)}`);
+    permintaanPenuh.push(req);
     return ambil(req);
   };
   Konteks._lupakan();
@@ -59,6 +64,7 @@ export async function binaKonteksUjian(
     akar,
     mesej,
     permintaan,
+    permintaanPenuh,
     mulaSemula: async () => {
       await k.pangkalan.tutup();
       return binaKonteksUjian({ ...p, akar });

@@ -1,0 +1,123 @@
+import { mulaServerUjian, type ServerUjian } from '../../server/ujian';
+
+import { RalatApi, RalatRangkaian } from '@/api/klien';
+import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
+import { capMasaTempatan } from '@/util/cap_masa';
+
+describe('SumberData and CacheTempatan', () => {
+  let pelayan: ServerUjian;
+  let u: KonteksUjian;
+
+  beforeAll(async () => {
+    pelayan = await mulaServerUjian();
+  });
+  afterAll(() => pelayan.tutup());
+  beforeEach(async () => {
+    await pelayan.setSemula();
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+    await u.k.sesi.simpan('tiada-token', { id: 12 });
+  });
+  afterEach(() => u.bersih());
+
+  const jawab = (kod: number, badan: unknown = {}, bilangan = 1) =>
+    pelayan.gangguan({
+      awalan: '/uji',
+      bilangan,
+      jenis: 'status',
+      kod,
+      badan: typeof badan === 'string' ? badan : JSON.stringify(badan),
+      jenisKandungan: 'application/json',
+    });
+
+  test.each([
+    ['no query', undefined, '12|/pekebun'],
+    ['an empty query', {}, '12|/pekebun'],
+    ['keys out of order', { b: '2', a: '1' }, '12|/pekebun?a=1&b=2'],
+    ['keys in order', { a: '1', b: '2' }, '12|/pekebun?a=1&b=2'],
+    ['unencoded values', { cari: 'ali & abu' }, '12|/pekebun?cari=ali & abu'],
+    ['code-point order', { b: '1', B: '2', a: '3' }, '12|/pekebun?B=2&a=3&b=1'],
+  ])('the key with %s', (_n, query, kunci) => {
+    expect(u.k.data.kunci('/pekebun', query)).toBe(kunci);
+  });
+
+  test('nobody signed in uses the user part "0"', async () => {
+    await u.k.sesi.kosongkan();
+    expect(u.k.data.kunci('/notifikasi')).toBe('0|/notifikasi');
+  });
+
+  test('a fresh answer is saved; offline the saved copy comes back with its time; online again it is fresh', async () => {
+    await jawab(200, { senarai: [1, 2] });
+    expect(await u.k.data.dapat('/uji/senarai')).toEqual({ data: { senarai: [1, 2] }, masa: null });
+    const dibaca = await u.k.data.dapat('/uji/senarai', {});
+    expect(dibaca.masa).toBeInstanceOf(Date);
+    await jawab(200, { senarai: [3] });
+    expect(await u.k.data.dapat('/uji/senarai')).toEqual({ data: { senarai: [3] }, masa: null });
+  });
+
+  // Each row: the server's answer with a saved copy present, and whether the copy is returned.
+  test.each<[string, () => Promise<void>, boolean]>([
+    ['no answer (dropped)', () => pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' }), true],
+    ['503', () => jawab(503, ''), true],
+    ['500 with a message', () => jawab(500, { message: 'Rosak' }), true],
+    ['429', () => jawab(429, ''), true],
+    ['404', () => jawab(404, ''), false],
+    ['403', () => jawab(403, ''), false],
+    ['422', () => jawab(422, { errors: { a: ['x'] } }), false],
+    ['418', () => jawab(418, ''), false],
+  ])('with a saved copy, %s falls back: %p', async (_n, gangguan, balik) => {
+    await u.k.cache.simpan(u.k.data.kunci('/uji/senarai'), '{"lama":true}');
+    await gangguan();
+    const hasil = u.k.data.dapat('/uji/senarai');
+    if (balik) {
+      const h = await hasil;
+      expect(h.data).toEqual({ lama: true });
+      expect(h.masa).toBeInstanceOf(Date);
+    } else {
+      await expect(hasil).rejects.toBeInstanceOf(RalatApi);
+    }
+  });
+
+  test.each([
+    ['no answer', () => pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' }), RalatRangkaian, null],
+    ['503', () => jawab(503, ''), RalatApi, 'Pelayan sedang bermasalah. Cuba lagi sebentar.'],
+  ])('without a saved copy, %s passes the failure on', async (_n, gangguan, jenis, mesej) => {
+    await gangguan();
+    const e = await u.k.data.dapat('/uji/senarai').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(jenis);
+    if (mesej) expect((e as RalatApi).mesej).toBe(mesej);
+  });
+
+  test('two users on one phone never read each other’s copies', async () => {
+    await jawab(200, { milik: 12 });
+    await u.k.data.dapat('/uji/senarai');
+    await u.k.sesi.simpan('t', { id: 13 });
+    await pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' });
+    await expect(u.k.data.dapat('/uji/senarai')).rejects.toBeInstanceOf(RalatRangkaian);
+    expect(await u.k.data.bacaSimpanan('/uji/senarai')).toBeNull();
+  });
+
+  test('a read that finishes after the user changed still saves under the user who asked', async () => {
+    await pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'lambat', lambatMs: 300 });
+    await jawab(200, { lewat: true });
+    const bacaan = u.k.data.dapat('/uji/senarai');
+    await new Promise((r) => setTimeout(r, 50));
+    await u.k.sesi.simpan('t', { id: 13 });
+    await bacaan.catch(() => {});
+    expect(await u.k.cache.baca('12|/uji/senarai')).not.toBeNull();
+    expect(await u.k.cache.baca('13|/uji/senarai')).toBeNull();
+  });
+
+  test('saved copies read back with their time; a time that does not parse reads as now; a non-object copy fails', async () => {
+    await u.k.pangkalan.sisipAtauGanti('cache', { kunci: '12|/a', data: '{"x":1}', masa: capMasaTempatan(new Date(2024, 0, 2, 3, 4, 5)) });
+    await u.k.pangkalan.sisipAtauGanti('cache', { kunci: '12|/b', data: '{}', masa: 'rosak' });
+    await u.k.pangkalan.sisipAtauGanti('cache', { kunci: '12|/c', data: '[1]', masa: 'rosak' });
+    expect(await u.k.data.bacaSimpanan('/a')).toEqual({ data: { x: 1 }, masa: new Date(2024, 0, 2, 3, 4, 5) });
+    const b = await u.k.data.bacaSimpanan('/b');
+    expect(Math.abs((b?.masa?.getTime() ?? 0) - Date.now())).toBeLessThan(5000);
+    await expect(u.k.data.bacaSimpanan('/c')).rejects.toThrow();
+    await u.k.data.simpan('/perjalanan/4', { perjalanan: { id: 4 } });
+    expect((await u.k.data.bacaSimpanan('/perjalanan/4'))?.data).toEqual({ perjalanan: { id: 4 } });
+    await u.k.cache.kosongkan();
+    expect(await u.k.pangkalan.tanya('cache')).toEqual([]);
+  });
+});

@@ -1,0 +1,208 @@
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { mulaServerUjian, type ServerUjian } from '../server/ujian';
+
+import { ItemGilir, StatusGilir } from '@/data/baris_gilir';
+import { HasilHantar } from '@/konteks';
+import { RalatFail } from '@/platform/jenis';
+import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
+
+const tunggu = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+const DISIMPAN = 'Disimpan dalam telefon — akan dihantar bila talian ada';
+
+describe('Konteks.hantar', () => {
+  let pelayan: ServerUjian;
+  let u: KonteksUjian;
+
+  beforeAll(async () => {
+    pelayan = await mulaServerUjian();
+  });
+  afterAll(() => pelayan.tutup());
+  beforeEach(() => pelayan.setSemula());
+  afterEach(() => u?.bersih());
+
+  async function masuk() {
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+    await u.k.logMasuk('0121000001', '111111');
+    await tunggu();
+    u.permintaan.length = 0;
+    return u;
+  }
+
+  const id = () => u.k.sesi.penggunaId as number;
+  const posted = () => u.permintaan.filter((p) => p.startsWith('POST'));
+
+  function gambar(nama = 'foto.jpg', isi = 'JPEGDATA') {
+    const laluan = path.join(u.akar, nama);
+    writeFileSync(laluan, isi);
+    return laluan;
+  }
+
+  test('nobody signed in: refused without a network call', async () => {
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+    expect(await u.k.hantar('Bekalan', '/uji/x', { medan: { a: '1' } })).toEqual({
+      hasil: HasilHantar.ditolak,
+      data: {},
+      mesej: 'Sila log masuk semula.',
+    });
+    expect(u.permintaan).toEqual([]);
+  });
+
+  test('offline with a photograph: the copy is made under the uuid and the row points to it', async () => {
+    await masuk();
+    u.platform.sambungan.putus();
+    const sumber = gambar('IMG 1.jpg');
+    const k = await u.k.hantar('Bekalan: sawit', '/bekalan', {
+      medan: { uuid: 'lama', kg: '12' },
+      fail: { 'gambar[0]': sumber },
+      uuid: 'abc-123',
+    });
+    expect(k).toEqual({ hasil: HasilHantar.disimpan, data: {}, mesej: DISIMPAN });
+    expect(posted()).toEqual([]);
+    const [baris] = await u.k.gilir.senarai(id());
+    const salinan = path.join(u.k.folderGilir, 'abc-123_gambar_0_.jpg');
+    expect(baris).toMatchObject({
+      uuid: 'abc-123',
+      label: 'Bekalan: sawit',
+      medan: { uuid: 'abc-123', kg: '12' },
+      fail: { 'gambar[0]': salinan },
+    });
+    expect(existsSync(salinan)).toBe(true);
+  });
+
+  test('offline and not allowed to keep: refused without a network call', async () => {
+    await masuk();
+    u.platform.sambungan.putus();
+    expect(await u.k.hantar('Daftar pekebun: A', '/pekebun', { bolehSimpan: false })).toEqual({
+      hasil: HasilHantar.ditolak,
+      data: {},
+      mesej: 'Tiada talian internet. Cuba lagi bila talian ada.',
+    });
+    expect(posted()).toEqual([]);
+  });
+
+  // A direct post (online, nothing waiting) answered as given.
+  test.each<[string, Record<string, unknown>, boolean, HasilHantar, string, boolean]>([
+    ['201 with a trip', { kod: 201, badan: '{"perjalanan":{"id":5}}' }, true, HasilHantar.dihantar, '', false],
+    ['422 with field errors', { kod: 422, badan: '{"errors":{"kg":["Berat salah"],"gred":"Pilih gred"}}' }, true, HasilHantar.ditolak, 'Berat salah\nPilih gred', false],
+    ['500', { kod: 500, badan: '<html>' }, true, HasilHantar.disimpan, DISIMPAN, true],
+    ['429', { kod: 429, badan: '' }, true, HasilHantar.disimpan, DISIMPAN, true],
+    ['500, not allowed to keep', { kod: 500, badan: '' }, false, HasilHantar.ditolak, 'Pelayan sedang bermasalah. Cuba lagi sebentar.', false],
+    ['408, not allowed to keep', { kod: 408, badan: '' }, false, HasilHantar.ditolak, 'Permintaan tidak berjaya (kod 408).', false],
+  ])('answered %s', async (_n, g, bolehSimpan, hasil, mesej, disimpan) => {
+    await masuk();
+    await pelayan.gangguan({ awalan: '/uji/', bilangan: 1, jenis: 'status', jenisKandungan: 'application/json', ...g });
+    const k = await u.k.hantar('Uji', '/uji/satu', { medan: { a: '1' }, bolehSimpan });
+    expect([k.hasil, k.mesej]).toEqual([hasil, mesej]);
+    if (hasil === HasilHantar.dihantar) expect(k.data).toEqual({ perjalanan: { id: 5 } });
+    expect((await u.k.gilir.bilangan(id())).menunggu).toBe(disimpan ? 1 : 0);
+    expect(posted()).toEqual(['POST /uji/satu']);
+  });
+
+  test.each([
+    ['a dropped connection, kept', { jenis: 'putus' }, true, HasilHantar.disimpan, DISIMPAN, 1],
+    ['a dropped connection, not kept', { jenis: 'putus' }, false, HasilHantar.ditolak, 'Tiada talian internet. Cuba lagi bila talian ada.', 0],
+    ['a time-out, kept', { jenis: 'lambat', lambatMs: 7000 }, true, HasilHantar.disimpan, DISIMPAN, 1],
+  ] as const)('%s', async (_n, g, bolehSimpan, hasil, mesej, baris) => {
+    await masuk();
+    await pelayan.gangguan({ awalan: '/uji/', bilangan: 1, ...g });
+    const k = await u.k.hantar('Uji', '/uji/satu', { bolehSimpan });
+    expect([k.hasil, k.mesej]).toEqual([hasil, mesej]);
+    expect((await u.k.gilir.bilangan(id())).menunggu).toBe(baris);
+  });
+
+  test.each([
+    [true, HasilHantar.disimpan, 1],
+    [false, HasilHantar.ditolak, 0],
+  ])('a 401 (kept: %p) ends the sign-in with the 401 message', async (bolehSimpan, hasil, baris) => {
+    await masuk();
+    const pengguna = id();
+    await pelayan.tamatSesi();
+    const k = await u.k.hantar('Uji', '/uji/satu', { bolehSimpan });
+    expect(k.hasil).toBe(hasil);
+    expect(k.mesej.length).toBeGreaterThan(0);
+    expect(u.k.sesi.sudahMasuk).toBe(false);
+    expect((await u.k.gilir.bilangan(pengguna)).menunggu).toBe(baris);
+  });
+
+  test('a missing attachment on a direct post passes to the caller and stores nothing', async () => {
+    await masuk();
+    await expect(
+      u.k.hantar('Uji', '/uji/satu', { fail: { gambar: path.join(u.akar, 'tiada.jpg') } }),
+    ).rejects.toBeInstanceOf(RalatFail);
+    expect((await u.k.gilir.bilangan(id())).menunggu).toBe(0);
+  });
+
+  async function barisLama(laluan: string) {
+    return u.k.gilir.tambah(new ItemGilir({ penggunaId: id(), laluan, label: 'Lama', medan: { lama: '1' } }));
+  }
+
+  test('behind an older waiting row: stored, both sent in order by a silent replay, reported as sent', async () => {
+    await masuk();
+    await barisLama('/uji/lama');
+    await pelayan.gangguan({ awalan: '/uji/', bilangan: 2, jenis: 'status', kod: 201, badan: '{"ok":true}' });
+    const k = await u.k.hantar('Baru', '/uji/baru', { medan: { b: '2' } });
+    expect(k).toEqual({ hasil: HasilHantar.dihantar, data: {}, mesej: '' });
+    expect(posted()).toEqual(['POST /uji/lama', 'POST /uji/baru']);
+    expect(u.mesej.ditunjuk).toEqual([]);
+    expect(await u.k.gilir.senarai(id())).toEqual([]);
+  });
+
+  test('behind an older row the server answers 503: the new row waits behind it', async () => {
+    await masuk();
+    await barisLama('/uji/lama');
+    await pelayan.gangguan({ awalan: '/uji/', bilangan: 1, jenis: 'status', kod: 503, badan: '' });
+    const k = await u.k.hantar('Baru', '/uji/baru');
+    expect(k.hasil).toBe(HasilHantar.disimpan);
+    expect(posted()).toEqual(['POST /uji/lama']);
+    expect((await u.k.gilir.senarai(id())).map((b) => [b.laluan, b.cubaan])).toEqual([
+      ['/uji/lama', 1],
+      ['/uji/baru', 0],
+    ]);
+  });
+
+  test('a stored row rejected by its own replay is deleted with its copies and its message returned', async () => {
+    await masuk();
+    await barisLama('/uji/lama');
+    await pelayan.gangguan({ awalan: '/uji/lama', bilangan: 1, jenis: 'status', kod: 200, badan: '{}' });
+    await pelayan.gangguan({
+      awalan: '/uji/baru',
+      bilangan: 1,
+      jenis: 'status',
+      kod: 422,
+      badan: '{"message":"Tarikh sudah lepas"}',
+      jenisKandungan: 'application/json',
+    });
+    const k = await u.k.hantar('Baru', '/uji/baru', { fail: { gambar: gambar() }, uuid: 'u-9' });
+    expect(k).toEqual({ hasil: HasilHantar.ditolak, data: {}, mesej: 'Tarikh sudah lepas' });
+    expect(await u.k.gilir.senarai(id())).toEqual([]);
+    expect(readdirSync(u.k.folderGilir)).toEqual([]);
+  });
+
+  test('needs-fixing rows do not hold a new form back', async () => {
+    await masuk();
+    const lama = await barisLama('/uji/lama');
+    await u.k.gilir.tanda(lama, 'salah');
+    await pelayan.gangguan({ awalan: '/uji/', bilangan: 1, jenis: 'status', kod: 201, badan: '{"a":1}' });
+    const k = await u.k.hantar('Baru', '/uji/baru');
+    expect(k).toEqual({ hasil: HasilHantar.dihantar, data: { a: 1 }, mesej: '' });
+    expect((await u.k.gilir.cari(lama))?.status).toBe(StatusGilir.perluDibetulkan);
+  });
+
+  test('the outbox holds copies: the caller may delete its file once hantar returns', async () => {
+    await masuk();
+    u.platform.sambungan.putus();
+    const sumber = gambar('a.png', 'PNG');
+    await u.k.hantar('Uji', '/uji/satu', { fail: { tandatangan: sumber } });
+    const [baris] = await u.k.gilir.senarai(id());
+    expect(path.basename(baris.fail.tandatangan)).toMatch(/^\d+_tandatangan\.png$/);
+    expect(baris.uuid).toBeNull();
+  });
+
+  test('with a monitor that cannot answer, the phone counts as online', async () => {
+    await masuk();
+    u.platform.sambungan.gagal = true;
+    expect(await u.k.adaTalian()).toBe(true);
+  });
+});
