@@ -4,6 +4,7 @@ import { fail } from './fail.web';
 import { binaHttp } from './http.web';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.web';
+import { pasangKontrak } from './kontrak/pasang';
 import { pembuka } from './pembuka.web';
 import { sambungan } from './sambungan.web';
 import { sqlite } from './sqlite.web';
@@ -28,3 +29,7 @@ export const platform = {
   // A browser tab has no orientation to lock.
   kunciPotret: async () => {},
 } satisfies Platform;
+
+// The browser build is also the test target: its tests run the platform's
+// contract suites in the page through `globalThis.__kontrak`.
+pasangKontrak(platform);

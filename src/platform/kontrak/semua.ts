@@ -1,0 +1,43 @@
+import type { Platform } from '../jenis';
+import { kesKontrakFail, kesMuatSemulaFail } from './kontrak_fail';
+import { kesKontrakKitaran, type PemanduKitaran } from './kontrak_kitaran';
+import { kesKontrakSambungan, type PemanduSambungan } from './kontrak_sambungan';
+import { kesKontrakSqlite, kesMuatSemulaSqlite } from './kontrak_sqlite';
+import { kesKontrakStoran, kesMuatSemulaStoran } from './kontrak_storan';
+import type { KesKontrak, KesMuatSemula } from './uji';
+
+export type KemudahanKontrak = Pick<Platform, 'sqlite' | 'storan' | 'fail' | 'sambungan' | 'kitaran'>;
+
+export interface PemanduKontrak {
+  sambungan: PemanduSambungan;
+  kitaran: PemanduKitaran;
+}
+
+export interface TempatKontrak {
+  /** A scratch folder of this run; it need not exist. */
+  folderFail: string;
+  /** The scratch database file, in a folder that exists. */
+  laluanPangkalan: string;
+}
+
+/** Every suite over one platform, each case named by its suite. */
+export function binaKesKontrak(p: KemudahanKontrak, pemandu: PemanduKontrak, tempat: TempatKontrak): KesKontrak[] {
+  const berlabel = (suite: string, kes: KesKontrak[]) => kes.map((k) => ({ ...k, nama: `${suite}: ${k.nama}` }));
+  return [
+    ...berlabel('fail', kesKontrakFail(p.fail, tempat.folderFail)),
+    ...berlabel('sqlite', kesKontrakSqlite(p.sqlite, tempat.laluanPangkalan)),
+    ...berlabel('storan', kesKontrakStoran(p.storan)),
+    ...berlabel('sambungan', kesKontrakSambungan(p.sambungan, pemandu.sambungan)),
+    ...berlabel('kitaran', kesKontrakKitaran(p.kitaran, pemandu.kitaran)),
+  ];
+}
+
+/** The restart cases; `laluanPangkalan` must be the same file in both phases. */
+export function binaKesMuatSemula(p: KemudahanKontrak, laluanPangkalan: string): KesMuatSemula[] {
+  const berlabel = (suite: string, kes: KesMuatSemula[]) => kes.map((k) => ({ ...k, nama: `${suite}: ${k.nama}` }));
+  return [
+    ...berlabel('fail', kesMuatSemulaFail(p.fail)),
+    ...berlabel('sqlite', kesMuatSemulaSqlite(p.sqlite, laluanPangkalan)),
+    ...berlabel('storan', kesMuatSemulaStoran(p.storan)),
+  ];
+}
