@@ -1,0 +1,140 @@
+import type { BorangMultipart, Http, JawapanHttp, PermintaanHttp, SistemFail } from './jenis';
+
+/** A request the client may cancel once its time limit has passed. */
+type PermintaanBolehBatal = PermintaanHttp & { isyarat?: AbortSignal };
+
+export type BahagianBorang =
+  | { nama: string; nilai: string }
+  | { nama: string; namaFail: string; jenis: string; bait: Uint8Array };
+
+/**
+ * A form kept as its parts and encoded by us: the FormData of React Native
+ * names a file part after the file on disk, and the server needs our own names.
+ */
+export class BorangNative implements BorangMultipart {
+  readonly bahagian: BahagianBorang[] = [];
+
+  constructor(private readonly fail: SistemFail) {}
+
+  tambahTeks(nama: string, nilai: string): void {
+    this.bahagian.push({ nama, nilai });
+  }
+
+  async tambahBait(nama: string, namaFail: string, jenis: string, bait: Uint8Array): Promise<void> {
+    this.bahagian.push({ nama, namaFail, jenis, bait });
+  }
+
+  async tambahFail(nama: string, namaFail: string, jenis: string, laluan: string): Promise<void> {
+    // Read now, through the app's file system, so a missing file fails while the
+    // form is built (RalatFail) and not halfway through sending it.
+    const bait = await this.fail.bacaBait(laluan);
+    this.bahagian.push({ nama, namaFail, jenis, bait });
+  }
+}
+
+// Line breaks become CRLF in names and values, as browsers send forms.
+function crlf(teks: string): string {
+  return teks.replace(/\r\n|\r|\n/g, '\r\n');
+}
+
+// A name inside a quoted header parameter: quotes and line breaks percent-encoded.
+function petik(teks: string): string {
+  return crlf(teks).replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+export function buatSempadan(): string {
+  const aksara = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  let s = '----PelitaraBorang';
+  for (let i = 0; i < 24; i++) s += aksara.charAt(Math.floor(Math.random() * aksara.length));
+  return s;
+}
+
+/** The multipart/form-data body of the parts, in their order. */
+export function kodMultipart(bahagian: readonly BahagianBorang[], sempadan: string): Uint8Array<ArrayBuffer> {
+  const pengekod = new TextEncoder();
+  const kepingan: Uint8Array[] = [];
+  for (const b of bahagian) {
+    let kepala = `--${sempadan}\r\nContent-Disposition: form-data; name="${petik(b.nama)}"`;
+    if ('bait' in b) kepala += `; filename="${petik(b.namaFail)}"\r\nContent-Type: ${b.jenis}`;
+    kepingan.push(pengekod.encode(`${kepala}\r\n\r\n`));
+    kepingan.push('bait' in b ? b.bait : pengekod.encode(crlf(b.nilai)));
+    kepingan.push(pengekod.encode('\r\n'));
+  }
+  kepingan.push(pengekod.encode(`--${sempadan}--\r\n`));
+
+  const hasil = new Uint8Array(kepingan.reduce((n, k) => n + k.byteLength, 0));
+  let i = 0;
+  for (const k of kepingan) {
+    hasil.set(k, i);
+    i += k.byteLength;
+  }
+  return hasil;
+}
+
+// expo/fetch wraps a failed start as FetchError("fetch failed: " + the native
+// error, e.g. "java.net.UnknownHostException: Unable to resolve host ..."); a body
+// that breaks off arrives as Error(native message). These are the ones meaning
+// "no answer" on Android (OkHttp) and iOS (NSURLSession).
+const MESEJ_RANGKAIAN = [
+  /java\.net\.(Connect|UnknownHost|SocketTimeout|Socket|NoRouteToHost|PortUnreachable)Exception/,
+  /javax\.net\.ssl\./,
+  /java\.io\.(EOF|InterruptedIO)Exception/,
+  /okhttp3\.internal\.http2\.(StreamReset|ConnectionShutdown)Exception/,
+  /Failed to connect to/,
+  /Unable to resolve host/,
+  /Connection (reset|refused|closed)/i,
+  /Software caused connection abort/,
+  /unexpected end of stream/,
+  /Network is unreachable/,
+  /No route to host/,
+  /Broken pipe/,
+  /\btimeout\b|timed out/i,
+  /Chain validation failed|Trust anchor for certification path not found|Hostname .* not verified/,
+  /\bSSL\b|\bTLS\b|secure connection|certificate/i,
+  /Fetch request has been canceled|The operation was aborted/,
+  /The Internet connection appears to be offline|Could not connect to the server|A server with the specified hostname could not be found|The network connection was lost|Not connected to the internet/i,
+  /Network request failed/,
+];
+
+export function ralatRangkaianNative(ralat: unknown): boolean {
+  for (let r = ralat, i = 0; r != null && typeof r === 'object' && i < 5; i++) {
+    const { name, message, cause } = r as { name?: unknown; message?: unknown; cause?: unknown };
+    if (name === 'AbortError' || name === 'TimeoutError') return true;
+    if (typeof message === 'string' && MESEJ_RANGKAIAN.some((m) => m.test(message))) return true;
+    r = cause;
+  }
+  return false;
+}
+
+/** HTTP over expo/fetch; form files are read through `fail`. */
+export function binaHttp(fail: SistemFail) {
+  return {
+    async ambil(permintaan: PermintaanBolehBatal): Promise<JawapanHttp> {
+      // Loaded on first use, so this file's encoding can also be exercised under Node.
+      const { fetch } = await import('expo/fetch');
+      const { badan } = permintaan;
+      const kepala = { ...permintaan.kepala };
+      let isi: string | Uint8Array<ArrayBuffer> | undefined;
+      if (badan === undefined || typeof badan === 'string') isi = badan;
+      else if (badan instanceof BorangNative) {
+        const sempadan = buatSempadan();
+        isi = kodMultipart(badan.bahagian, sempadan);
+        kepala['Content-Type'] = `multipart/form-data; boundary=${sempadan}`;
+      } else throw new TypeError('Borang ini bukan dibina oleh penyesuai HTTP ini');
+
+      const jawapan = await fetch(permintaan.url, {
+        method: permintaan.kaedah,
+        headers: kepala,
+        body: isi,
+        signal: permintaan.isyarat,
+      });
+      return {
+        kod: jawapan.status,
+        teks: () => jawapan.text(),
+        bait: async () => new Uint8Array(await jawapan.arrayBuffer()),
+      };
+    },
+    borang: (): BorangMultipart => new BorangNative(fail),
+    ralatRangkaian: ralatRangkaianNative,
+  } satisfies Http;
+}

@@ -1,0 +1,72 @@
+import type { BorangMultipart, Http, JawapanHttp, PermintaanHttp, SistemFail } from './jenis';
+
+/** A request the client may cancel once its time limit has passed. */
+type PermintaanBolehBatal = PermintaanHttp & { isyarat?: AbortSignal };
+
+class BorangWeb implements BorangMultipart {
+  readonly data = new FormData();
+
+  constructor(private readonly fail: SistemFail) {}
+
+  tambahTeks(nama: string, nilai: string): void {
+    this.data.append(nama, nilai);
+  }
+
+  async tambahBait(nama: string, namaFail: string, jenis: string, bait: Uint8Array): Promise<void> {
+    this.data.append(nama, new Blob([new Uint8Array(bait)], { type: jenis }), namaFail);
+  }
+
+  async tambahFail(nama: string, namaFail: string, jenis: string, laluan: string): Promise<void> {
+    // Files live in the browser's own store, reached through its SistemFail.
+    const bait = await this.fail.bacaBait(laluan);
+    this.data.append(nama, new Blob([new Uint8Array(bait)], { type: jenis }), namaFail);
+  }
+}
+
+// What the browsers' fetch rejects with when there was no answer: Chromium,
+// Firefox and Safari, before the answer and while its body streams in.
+const MESEJ_RANGKAIAN = [
+  /^Failed to fetch/,
+  /^NetworkError when attempting to fetch resource/,
+  /^Load failed/,
+  /^network error/i,
+  /^The network connection was lost/,
+  /^Error in body stream/,
+  /^The Internet connection appears to be offline/,
+];
+
+export function ralatRangkaianWeb(ralat: unknown): boolean {
+  if (ralat == null || typeof ralat !== 'object') return false;
+  const { name, message } = ralat as { name?: unknown; message?: unknown };
+  if (name === 'AbortError' || name === 'TimeoutError') return true;
+  return name === 'TypeError' && typeof message === 'string' && MESEJ_RANGKAIAN.some((m) => m.test(message));
+}
+
+/** HTTP over the browser's fetch; form files are read through `fail`. */
+export function binaHttp(fail: SistemFail) {
+  return {
+    async ambil(permintaan: PermintaanBolehBatal): Promise<JawapanHttp> {
+      const { badan } = permintaan;
+      let isi: string | FormData | undefined;
+      if (badan === undefined || typeof badan === 'string') isi = badan;
+      else if (badan instanceof BorangWeb) isi = badan.data;
+      else throw new TypeError('Borang ini bukan dibina oleh penyesuai HTTP ini');
+
+      const jawapan = await globalThis.fetch(permintaan.url, {
+        method: permintaan.kaedah,
+        headers: permintaan.kepala,
+        body: isi,
+        signal: permintaan.isyarat,
+        // The token goes in its header; cookies of the page are not wanted.
+        credentials: 'omit',
+      });
+      return {
+        kod: jawapan.status,
+        teks: () => jawapan.text(),
+        bait: async () => new Uint8Array(await jawapan.arrayBuffer()),
+      };
+    },
+    borang: (): BorangMultipart => new BorangWeb(fail),
+    ralatRangkaian: ralatRangkaianWeb,
+  } satisfies Http;
+}
