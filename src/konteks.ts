@@ -187,6 +187,7 @@ export class Konteks {
     k.cache = new CacheTempatan(pangkalan);
     k.data = new SumberData(k.api, k.cache, () => sesi.penggunaId);
     k.gilir = new BarisGilir(pangkalan, platform.fail);
+    await k.gilir.bersihkanYatim(folderGilir, platform.fail);
     k.segerak = new Penyegerak(k);
 
     await sesi.muat();

@@ -240,3 +240,23 @@ describe('BarisGilir', () => {
     expect((await gilir.bilangan(7)).menunggu).toBe(1);
   });
 });
+
+describe('BarisGilir.bersihkanYatim', () => {
+  test('deletes the copies no row names and keeps the others', async () => {
+    const akar = folderSementara();
+    const fs = binaFailNode(akar);
+    const db = await Pangkalan.buka(sqlite, fs);
+    const gilir = new BarisGilir(db, fs);
+    const folder = path.join(akar, 'baris_gilir');
+    await fs.buatDirektori(folder);
+    const milik = path.join(folder, 'u1_gambar.jpg');
+    const yatim = path.join(folder, 'u0_gambar.jpg');
+    writeFileSync(milik, 'a');
+    writeFileSync(yatim, 'b');
+    await gilir.tambah(new ItemGilir({ penggunaId: 3, laluan: '/x', label: 'x', fail: { gambar: milik } }));
+    expect(await gilir.bersihkanYatim(folder, fs)).toBe(1);
+    expect([existsSync(milik), existsSync(yatim)]).toEqual([true, false]);
+    await db.tutup();
+    rmSync(akar, { recursive: true, force: true });
+  });
+});

@@ -238,6 +238,29 @@ export class BarisGilir extends BolehDiperhati {
   }
 
   /**
+   * Deletes copies in the outbox folder that no row names. A row is deleted
+   * before its copies, so a process killed in between leaves copies behind;
+   * this runs at start-up, before any form can be copied in.
+   */
+  async bersihkanYatim(
+    folder: string,
+    fail: { senarai(l: string): Promise<string[]>; padam(l: string): Promise<void> },
+  ): Promise<number> {
+    const dirujuk = new Set<string>();
+    for (const baris of await this.pangkalan.tanyaMentah('SELECT fail FROM baris_gilir')) {
+      for (const laluan of Object.values(petaTeks(baris.fail))) dirujuk.add(laluan);
+    }
+    let dipadam = 0;
+    for (const nama of await fail.senarai(folder)) {
+      const laluan = `${folder}/${nama}`;
+      if (dirujuk.has(laluan)) continue;
+      await fail.padam(laluan).catch(() => {});
+      dipadam += 1;
+    }
+    return dipadam;
+  }
+
+  /**
    * Sends the user's waiting rows one at a time, oldest first, until one
    * cannot go: no network, an ended sign-in or a busy server stop the run;
    * a rejected row is marked and the run goes on.
