@@ -1,0 +1,68 @@
+// Supply reports the demo server accepts, for the soak and crash tests.
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Konteks } from '@/konteks';
+
+export interface BorangUji {
+  uuid: string;
+  medan: Record<string, string>;
+  fail: Record<string, string>;
+}
+
+const hariIni = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** The first product and grade of the reference data, as the form would pick them. */
+export async function pilihanRujukan(k: Konteks): Promise<{ produkId: string; gredId: string }> {
+  const { data } = await k.data.dapat('/rujukan');
+  const produk = (data.produk as { id: number }[])[0];
+  const gred = (data.gred as { id: number }[])[0];
+  return { produkId: String(produk.id), gredId: String(gred.id) };
+}
+
+/** A file of random bytes in `folder`, standing in for a photograph. */
+export function failRawak(folder: string, nama: string, saiz: number, rawak: () => number): string {
+  const laluan = path.join(folder, nama);
+  const bait = randomBytes(saiz);
+  // Seeded content, so a replayed run sends the same bytes.
+  for (let i = 0; i < bait.length; i += 997) bait[i] = Math.floor(rawak() * 256);
+  writeFileSync(laluan, bait);
+  return laluan;
+}
+
+export function borangBekalan(
+  n: number,
+  uuid: string,
+  rujukan: { produkId: string; gredId: string },
+  fail: Record<string, string> = {},
+): BorangUji {
+  return {
+    uuid,
+    medan: {
+      jenis: 'sedia',
+      produk_id: rujukan.produkId,
+      gred_id: rujukan.gredId,
+      kuantiti: String(10 + (n % 90)) + '.5',
+      unit: 'kg',
+      tarikh_sedia: hariIni(),
+      catatan: `Borang ujian ${n}`,
+    },
+    fail,
+  };
+}
+
+/** A small seeded random source (mulberry32), so a failing run can be replayed. */
+export function rawakBerbenih(benih: number): () => number {
+  let a = benih >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
