@@ -1,0 +1,79 @@
+// Exports the browser build into dist/ when it is missing or older than any of
+// its sources; `--force` exports regardless. Also used by the other scripts.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const AKAR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = path.join(AKAR, 'dist');
+
+const SUMBER = ['src', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+
+function masaTerbaru(laluan) {
+  if (!existsSync(laluan)) return 0;
+  const s = statSync(laluan);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let terbaru = s.mtimeMs;
+  for (const nama of readdirSync(laluan)) terbaru = Math.max(terbaru, masaTerbaru(path.join(laluan, nama)));
+  return terbaru;
+}
+
+/** True when dist/ exists and no source is newer than its page. */
+export function distTerkini() {
+  const halaman = path.join(DIST, 'index.html');
+  if (!existsSync(halaman)) return false;
+  const binaan = statSync(halaman).mtimeMs;
+  return SUMBER.every((s) => masaTerbaru(path.join(AKAR, s)) <= binaan);
+}
+
+function jalan(arahan, hujah, pilihan) {
+  return new Promise((lulus, gagal) => {
+    const anak = spawn(arahan, hujah, { stdio: 'inherit', ...pilihan });
+    anak.on('error', gagal);
+    anak.on('exit', (kod, isyarat) =>
+      kod === 0 ? lulus() : gagal(new Error(`${arahan} ${hujah.join(' ')} berakhir dengan ${isyarat ?? kod}`)),
+    );
+  });
+}
+
+/**
+ * Exports the web build into `keluaran`. The export goes to a folder beside it
+ * first and replaces it in one rename, so a server reading it never sees half a build.
+ */
+export async function eksportWeb(keluaran) {
+  const induk = path.dirname(keluaran);
+  const sementara = mkdtempSync(path.join(induk, `.${path.basename(keluaran)}-bina-`));
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  try {
+    await jalan(path.join(AKAR, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', sementara], {
+      cwd: AKAR,
+      env,
+    });
+    rmSync(keluaran, { recursive: true, force: true });
+    renameSync(sementara, keluaran);
+  } catch (e) {
+    rmSync(sementara, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+/** Builds dist/ when needed; gives whether it built. */
+export async function binaWeb({ paksa = false } = {}) {
+  if (!paksa && distTerkini()) return false;
+  await eksportWeb(DIST);
+  return true;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const paksa = process.argv.includes('--force');
+  binaWeb({ paksa }).then(
+    (dibina) => {
+      process.stdout.write(dibina ? `Binaan web sedia: ${DIST}\n` : `Binaan web sudah terkini: ${DIST}\n`);
+    },
+    (e) => {
+      process.stderr.write(`Binaan web gagal: ${e instanceof Error ? e.message : String(e)}\n`);
+      process.exit(1);
+    },
+  );
+}
