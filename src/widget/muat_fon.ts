@@ -1,0 +1,68 @@
+// Loads the app's two font families before the first screen. Each weight is
+// a static file under its own family name ("AtkinsonNext-Bold"): React
+// Native cannot set a variable font's "wght" axis, so `keluargaFon` in tema
+// picks the weight by picking the family.
+
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+
+import { semuaKeluargaFon } from '@/tema';
+
+// AtkinsonNext: Atkinson Hyperlegible Next from @expo-google-fonts (OFL 1.1,
+// assets/fon/OFL-AtkinsonNext.txt). AtkinsonMono: Atkinson Hyperlegible Mono,
+// the Latin TTFs made from @fontsource's files by assets/fon/jana_mono.mjs
+// (OFL 1.1, assets/fon/OFL-AtkinsonMono.txt).
+export const SUMBER_FON: Readonly<Record<string, number>> = {
+  'AtkinsonNext-ExtraLight': require('@expo-google-fonts/atkinson-hyperlegible-next/200ExtraLight/AtkinsonHyperlegibleNext_200ExtraLight.ttf'),
+  'AtkinsonNext-Light': require('@expo-google-fonts/atkinson-hyperlegible-next/300Light/AtkinsonHyperlegibleNext_300Light.ttf'),
+  'AtkinsonNext-Regular': require('@expo-google-fonts/atkinson-hyperlegible-next/400Regular/AtkinsonHyperlegibleNext_400Regular.ttf'),
+  'AtkinsonNext-Medium': require('@expo-google-fonts/atkinson-hyperlegible-next/500Medium/AtkinsonHyperlegibleNext_500Medium.ttf'),
+  'AtkinsonNext-SemiBold': require('@expo-google-fonts/atkinson-hyperlegible-next/600SemiBold/AtkinsonHyperlegibleNext_600SemiBold.ttf'),
+  'AtkinsonNext-Bold': require('@expo-google-fonts/atkinson-hyperlegible-next/700Bold/AtkinsonHyperlegibleNext_700Bold.ttf'),
+  'AtkinsonNext-ExtraBold': require('@expo-google-fonts/atkinson-hyperlegible-next/800ExtraBold/AtkinsonHyperlegibleNext_800ExtraBold.ttf'),
+  'AtkinsonMono-ExtraLight': require('../../assets/fon/AtkinsonMono-ExtraLight.ttf'),
+  'AtkinsonMono-Light': require('../../assets/fon/AtkinsonMono-Light.ttf'),
+  'AtkinsonMono-Regular': require('../../assets/fon/AtkinsonMono-Regular.ttf'),
+  'AtkinsonMono-Medium': require('../../assets/fon/AtkinsonMono-Medium.ttf'),
+  'AtkinsonMono-SemiBold': require('../../assets/fon/AtkinsonMono-SemiBold.ttf'),
+  'AtkinsonMono-Bold': require('../../assets/fon/AtkinsonMono-Bold.ttf'),
+  'AtkinsonMono-ExtraBold': require('../../assets/fon/AtkinsonMono-ExtraBold.ttf'),
+};
+
+let _pemuatan: Promise<void> | null = null;
+
+/**
+ * Loads every family that the theme can name. Called more than once, it
+ * loads once; after a failure the next call tries again.
+ */
+export function muatFon(): Promise<void> {
+  if (!_pemuatan) {
+    const peta: Record<string, number> = {};
+    for (const nama of semuaKeluargaFon()) peta[nama] = SUMBER_FON[nama];
+    _pemuatan = Font.loadAsync(peta).catch((e: unknown) => {
+      _pemuatan = null;
+      throw e;
+    });
+  }
+  return _pemuatan;
+}
+
+/**
+ * True once the fonts are loaded. Also true when loading failed: the app
+ * then draws in the system font rather than never starting.
+ */
+export function useFonSedia(): boolean {
+  const [sedia, setSedia] = useState(false);
+  useEffect(() => {
+    let hidup = true;
+    muatFon()
+      .catch(() => undefined)
+      .then(() => {
+        if (hidup) setSedia(true);
+      });
+    return () => {
+      hidup = false;
+    };
+  }, []);
+  return sedia;
+}
