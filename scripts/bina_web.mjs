@@ -67,6 +67,10 @@ export async function binaWeb({ paksa = false } = {}) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const paksa = process.argv.includes('--force');
+  // Ctrl-C reaches the export too; staying alive lets its half-built folder be removed.
+  process.on('SIGINT', () => {
+    process.exitCode = 130;
+  });
   binaWeb({ paksa }).then(
     (dibina) => {
       process.stdout.write(dibina ? `Binaan web sedia: ${DIST}\n` : `Binaan web sudah terkini: ${DIST}\n`);
