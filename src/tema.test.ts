@@ -1,4 +1,15 @@
-import { angka, berat, beratNominal, garisInput, gaya, gayaCip, keluargaFon, semuaKeluargaFon, temaTunasria, warna } from './tema';
+import {
+  angka,
+  berat,
+  beratNominal,
+  garisInput,
+  gaya,
+  gayaCip,
+  keluargaFon,
+  semuaKeluargaFon,
+  temaTunasria,
+  warna,
+} from './tema';
 
 describe('weights', () => {
   test.each<[number, number, string]>([
@@ -54,8 +65,15 @@ describe('gaya and angka', () => {
   });
 
   test('angka(26) is bold AtkinsonMono', () => {
-    expect(angka(26)).toEqual({ fontSize: 26, fontFamily: 'AtkinsonMono-Bold', fontWeight: 'normal' });
-    expect(angka(24, { w: 500, warna: warna.teks })).toMatchObject({ fontFamily: 'AtkinsonMono-Medium', color: '#2B2620' });
+    expect(angka(26)).toEqual({
+      fontSize: 26,
+      fontFamily: 'AtkinsonMono-Bold',
+      fontWeight: 'normal',
+    });
+    expect(angka(24, { w: 500, warna: warna.teks })).toMatchObject({
+      fontFamily: 'AtkinsonMono-Medium',
+      color: '#2B2620',
+    });
   });
 
   // A bold fontWeight on a per-weight family makes Android fall back to the
@@ -92,7 +110,12 @@ describe('text scale', () => {
     ['labelMedium', 16, 700, 1.3, undefined],
     ['labelSmall', 14, 700, 1.3, undefined],
   ])('%s: %p at weight %p', (nama, saiz, w, tinggi, warnaTeks) => {
-    const f = fonts[nama] as { fontSize: number; fontFamily: string; lineHeight: number; color?: string };
+    const f = fonts[nama] as {
+      fontSize: number;
+      fontFamily: string;
+      lineHeight: number;
+      color?: string;
+    };
     expect(f.fontSize).toBe(saiz);
     expect(f.fontFamily).toBe(keluargaFon('AtkinsonNext', w));
     expect(f.lineHeight).toBeCloseTo(saiz * tinggi, 2);
@@ -150,7 +173,11 @@ describe('contrast', () => {
     ['text button on a card', k.butangTeks.warnaTeks, c.surface],
     ['text button on the page', k.butangTeks.warnaTeks, c.background],
     ['input error text', String(k.input.ralat.color), String(k.input.bekas.backgroundColor)],
-    ['input floating label', String(k.input.labelTerapung.color), String(k.input.bekas.backgroundColor)],
+    [
+      'input floating label',
+      String(k.input.labelTerapung.color),
+      String(k.input.bekas.backgroundColor),
+    ],
     ['input hint', String(k.input.petunjuk.color), String(k.input.bekas.backgroundColor)],
     ['bottom bar selected', k.barBawah.warnaAktif, k.barBawah.warnaPenunjuk],
     ['bottom bar other', k.barBawah.warnaTidakAktif, String(k.barBawah.bekas.backgroundColor)],
@@ -162,7 +189,11 @@ describe('contrast', () => {
     ['selected chip check', k.cip.warnaTanda, String(gayaCip(true).backgroundColor)],
     ['list subtitle', String(k.barisSenarai.subtajuk.color), c.surface],
     ['badge', String(k.lencana.teks.color), String(k.lencana.bekas.backgroundColor)],
-    ['body small on the page', String((t.fonts.bodySmall as { color?: string }).color), c.background],
+    [
+      'body small on the page',
+      String((t.fonts.bodySmall as { color?: string }).color),
+      c.background,
+    ],
   ])('%s', (_nama, depan, belakang) => {
     expect(depan).toMatch(/^#[0-9A-F]{6}$/i);
     expect(belakang).toMatch(/^#[0-9A-F]{6}$/i);
@@ -193,7 +224,9 @@ describe('component states', () => {
     expect(k.butangGaris.bekas).toMatchObject({ minWidth: 64, minHeight: 56 });
     expect(k.butangTeks.bekas).toMatchObject({ minWidth: 48, minHeight: 48 });
     // the outlined button's content plus its border makes the full height
-    expect(Number(k.butangGaris.isi.minHeight) + 2 * Number(k.butangGaris.bekas.borderWidth)).toBe(56);
+    expect(Number(k.butangGaris.isi.minHeight) + 2 * Number(k.butangGaris.bekas.borderWidth)).toBe(
+      56,
+    );
   });
 });
 

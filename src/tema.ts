@@ -114,7 +114,10 @@ export interface PilihanGaya {
  * bold `fontWeight` would miss it and fall back to the system font, and in
  * the browser it would add a synthetic bold on top of the bold file.
  */
-export function gaya(saiz: number, { w = 400, warna: warnaTeks, tinggi, fon = 'AtkinsonNext' }: PilihanGaya = {}): TextStyle {
+export function gaya(
+  saiz: number,
+  { w = 400, warna: warnaTeks, tinggi, fon = 'AtkinsonNext' }: PilihanGaya = {},
+): TextStyle {
   const s: TextStyle = { fontSize: saiz, fontFamily: keluargaFon(fon, w), fontWeight: 'normal' };
   if (warnaTeks !== undefined) s.color = warnaTeks;
   if (tinggi !== undefined) s.lineHeight = _bundar(saiz * tinggi);
@@ -122,14 +125,22 @@ export function gaya(saiz: number, { w = 400, warna: warnaTeks, tinggi, fon = 'A
 }
 
 /** The style of every figure: `gaya` in AtkinsonMono, bold unless told otherwise. */
-export function angka(saiz: number, { w = 700, warna: warnaTeks }: { w?: number; warna?: string } = {}): TextStyle {
+export function angka(
+  saiz: number,
+  { w = 700, warna: warnaTeks }: { w?: number; warna?: string } = {},
+): TextStyle {
   return gaya(saiz, { w, warna: warnaTeks, fon: 'AtkinsonMono' });
 }
 
 /** Border of a text input in each state. */
-export function garisInput(keadaan: { fokus: boolean; ralat: boolean }): { borderColor: string; borderWidth: number } {
+export function garisInput(keadaan: { fokus: boolean; ralat: boolean }): {
+  borderColor: string;
+  borderWidth: number;
+} {
   if (keadaan.ralat) return { borderColor: warna.merah, borderWidth: keadaan.fokus ? 2.5 : 2 };
-  return keadaan.fokus ? { borderColor: warna.hijau, borderWidth: 2.5 } : { borderColor: warna.garis, borderWidth: 1.5 };
+  return keadaan.fokus
+    ? { borderColor: warna.hijau, borderWidth: 2.5 }
+    : { borderColor: warna.garis, borderWidth: 1.5 };
 }
 
 /** Background and border of a chip. */
@@ -141,7 +152,14 @@ export function gayaCip(dipilih: boolean): ViewStyle {
 
 /** The look of each component, in values ready for the react-native-paper props. */
 export interface GayaKomponen {
-  palangAtas: { latar: string; warnaIsi: string; tinggi: number; elevasi: number; tajuk: TextStyle; saizIkon: number };
+  palangAtas: {
+    latar: string;
+    warnaIsi: string;
+    tinggi: number;
+    elevasi: number;
+    tajuk: TextStyle;
+    saizIkon: number;
+  };
   butangPenuh: {
     bekas: ViewStyle;
     isi: ViewStyle;
@@ -197,7 +215,12 @@ export type TemaTunasria = MD3Theme & {
 type JenisTeks = MD3Theme['fonts']['bodyLarge'];
 
 // One style of the text scale; without a line height the font's own applies.
-function _jenis(saiz: number, w: number, tinggi: number = TINGGI_ASLI, warnaTeks?: string): JenisTeks {
+function _jenis(
+  saiz: number,
+  w: number,
+  tinggi: number = TINGGI_ASLI,
+  warnaTeks?: string,
+): JenisTeks {
   const j: JenisTeks & { color?: string } = {
     fontFamily: keluargaFon('AtkinsonNext', w),
     fontWeight: 'normal',
@@ -214,7 +237,11 @@ function _jenis(saiz: number, w: number, tinggi: number = TINGGI_ASLI, warnaTeks
 /** The theme, built anew on each call. */
 export function temaTunasria(): TemaTunasria {
   const fonts: MD3Theme['fonts'] = {
-    default: { fontFamily: keluargaFon('AtkinsonNext', 400), fontWeight: 'normal', letterSpacing: 0 },
+    default: {
+      fontFamily: keluargaFon('AtkinsonNext', 400),
+      fontWeight: 'normal',
+      letterSpacing: 0,
+    },
     // Not part of the app's scale; Material's sizes in the app's family.
     displayLarge: _jenis(57, 400),
     displayMedium: _jenis(45, 400),
@@ -322,7 +349,11 @@ export function temaTunasria(): TemaTunasria {
       warnaTeks: warna.hijauGelap,
     },
     input: {
-      bekas: { backgroundColor: warna.putih, borderRadius: 12, ...garisInput({ fokus: false, ralat: false }) },
+      bekas: {
+        backgroundColor: warna.putih,
+        borderRadius: 12,
+        ...garisInput({ fokus: false, ralat: false }),
+      },
       isi: { ...gaya(18, { warna: warna.teks }), paddingHorizontal: 16, paddingVertical: 18 },
       label: gaya(18, { warna: warna.teksPudar }),
       labelTerapung: gaya(18, { w: 700, warna: warna.hijauGelap }),
@@ -366,13 +397,21 @@ export function temaTunasria(): TemaTunasria {
       warnaLabelKedua: warna.hijauGelap,
       warnaTanda: warna.hijauGelap,
     },
-    kotakSemak: { warnaDitanda: warna.hijau, latar: warna.putih, warnaSempadan: warna.teksPudar, lebarSempadan: 2 },
+    kotakSemak: {
+      warnaDitanda: warna.hijau,
+      latar: warna.putih,
+      warnaSempadan: warna.teksPudar,
+      lebarSempadan: 2,
+    },
     barisSenarai: {
       tajuk: gaya(18, { w: 700, warna: warna.teks }),
       subtajuk: gaya(16, { warna: warna.teksPudar }),
       pelapikMenegak: 12,
     },
-    lencana: { bekas: { backgroundColor: warna.ambar }, teks: gaya(13, { w: 700, warna: warna.teks }) },
+    lencana: {
+      bekas: { backgroundColor: warna.ambar },
+      teks: gaya(13, { w: 700, warna: warna.teks }),
+    },
     pembahagi: { backgroundColor: warna.garis, height: 1 },
     warnaKemajuan: warna.hijau,
     halaman: { flex: 1, backgroundColor: warna.latar },
@@ -401,7 +440,11 @@ export function temaTunasria(): TemaTunasria {
     headerTintColor: warna.putih,
     headerShadowVisible: false,
     headerTitleAlign: 'left',
-    headerTitleStyle: { fontFamily: keluargaFon('AtkinsonNext', 700), fontSize: 21, color: warna.putih },
+    headerTitleStyle: {
+      fontFamily: keluargaFon('AtkinsonNext', 700),
+      fontSize: 21,
+      color: warna.putih,
+    },
     contentStyle: { backgroundColor: warna.latar },
   };
 

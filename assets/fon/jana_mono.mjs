@@ -9,10 +9,20 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
-const BERAT = { 200: 'ExtraLight', 300: 'Light', 400: 'Regular', 500: 'Medium', 600: 'SemiBold', 700: 'Bold', 800: 'ExtraBold' };
+const BERAT = {
+  200: 'ExtraLight',
+  300: 'Light',
+  400: 'Regular',
+  500: 'Medium',
+  600: 'SemiBold',
+  700: 'Bold',
+  800: 'ExtraBold',
+};
 
 const sini = dirname(fileURLToPath(import.meta.url));
-const pakej = dirname(createRequire(import.meta.url).resolve('@fontsource/atkinson-hyperlegible-mono/package.json'));
+const pakej = dirname(
+  createRequire(import.meta.url).resolve('@fontsource/atkinson-hyperlegible-mono/package.json'),
+);
 
 function keSfnt(woff) {
   if (woff.toString('ascii', 0, 4) !== 'wOFF') throw new Error('bukan WOFF 1.0');
@@ -68,7 +78,9 @@ function keSfnt(woff) {
 }
 
 for (const [w, nama] of Object.entries(BERAT)) {
-  const woff = readFileSync(join(pakej, 'files', `atkinson-hyperlegible-mono-latin-${w}-normal.woff`));
+  const woff = readFileSync(
+    join(pakej, 'files', `atkinson-hyperlegible-mono-latin-${w}-normal.woff`),
+  );
   writeFileSync(join(sini, `AtkinsonMono-${nama}.ttf`), keSfnt(woff));
 }
 writeFileSync(join(sini, 'OFL-AtkinsonMono.txt'), readFileSync(join(pakej, 'LICENSE')));

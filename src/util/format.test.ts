@@ -109,10 +109,16 @@ describe('peta and senaraiPeta', () => {
   });
 
   test('peta of a map copies it', () => {
-    const asal = new Map<string, unknown>([['b', 2], ['a', 1]]);
+    const asal = new Map<string, unknown>([
+      ['b', 2],
+      ['a', 1],
+    ]);
     const m = peta(asal);
     expect(m).not.toBe(asal);
-    expect([...m.entries()]).toEqual([['b', 2], ['a', 1]]);
+    expect([...m.entries()]).toEqual([
+      ['b', 2],
+      ['a', 1],
+    ]);
   });
 
   test.each<[string, unknown]>([

@@ -138,16 +138,52 @@ describe('ymd', () => {
 });
 
 describe('date ranges', () => {
-  const hari = (d: Date) => ymd(d) + (d.getHours() + d.getMinutes() + d.getSeconds() ? ' bukan tengah malam' : '');
+  const hari = (d: Date) =>
+    ymd(d) + (d.getHours() + d.getMinutes() + d.getSeconds() ? ' bukan tengah malam' : '');
 
   test.each<[string, string, Date, string, string, string]>([
     ['ramalan', 'forecast', tempatan(2024, 3, 5, 14, 7), '2024-03-05', '2024-04-04', '2024-03-06'],
     ['sedia', 'ready stock', tempatan(2024, 3, 5, 14, 7), '2024-03-03', '2024-03-05', '2024-03-05'],
-    ['sedia', 'ready stock at a year start', tempatan(2025, 1, 1, 0, 5), '2024-12-30', '2025-01-01', '2025-01-01'],
-    ['sedia', 'ready stock on 31 January', tempatan(2023, 1, 31, 23, 59), '2023-01-29', '2023-01-31', '2023-01-31'],
-    ['sedia', 'ready stock on 1 March of a leap year', tempatan(2024, 3, 1, 8), '2024-02-28', '2024-03-01', '2024-03-01'],
-    ['ramalan', 'forecast over a year end', tempatan(2024, 12, 15, 18), '2024-12-15', '2025-01-14', '2024-12-16'],
-    ['ramalan', 'forecast on the last day of a month', tempatan(2024, 1, 31), '2024-01-31', '2024-03-01', '2024-02-01'],
+    [
+      'sedia',
+      'ready stock at a year start',
+      tempatan(2025, 1, 1, 0, 5),
+      '2024-12-30',
+      '2025-01-01',
+      '2025-01-01',
+    ],
+    [
+      'sedia',
+      'ready stock on 31 January',
+      tempatan(2023, 1, 31, 23, 59),
+      '2023-01-29',
+      '2023-01-31',
+      '2023-01-31',
+    ],
+    [
+      'sedia',
+      'ready stock on 1 March of a leap year',
+      tempatan(2024, 3, 1, 8),
+      '2024-02-28',
+      '2024-03-01',
+      '2024-03-01',
+    ],
+    [
+      'ramalan',
+      'forecast over a year end',
+      tempatan(2024, 12, 15, 18),
+      '2024-12-15',
+      '2025-01-14',
+      '2024-12-16',
+    ],
+    [
+      'ramalan',
+      'forecast on the last day of a month',
+      tempatan(2024, 1, 31),
+      '2024-01-31',
+      '2024-03-01',
+      '2024-02-01',
+    ],
     ['', 'any other kind', tempatan(2024, 3, 5), '2024-03-03', '2024-03-05', '2024-03-05'],
   ])('julatBekalan(%p): %s', (jenis, _nama, sekarang, awal, akhir, lalai) => {
     const j = julatBekalan(jenis, sekarang);
@@ -157,7 +193,7 @@ describe('date ranges', () => {
   test.each<[string, Date, string, string]>([
     ['31 January of a common year', tempatan(2023, 1, 31, 10), '2023-02-01', '2023-04-02'],
     ['31 January of a leap year', tempatan(2024, 1, 31, 10), '2024-02-01', '2024-04-01'],
-    ['late on New Year\'s Eve', tempatan(2024, 12, 31, 23, 59, 59), '2025-01-01', '2025-03-02'],
+    ["late on New Year's Eve", tempatan(2024, 12, 31, 23, 59, 59), '2025-01-01', '2025-03-02'],
     ['just after midnight', tempatan(2024, 3, 5, 0, 0, 1), '2024-03-06', '2024-05-05'],
   ])('julatPesanan on %s', (_nama, sekarang, awal, akhir) => {
     const j = julatPesanan(sekarang);
@@ -168,7 +204,11 @@ describe('date ranges', () => {
     const j = julatPesanan(tempatan(2023, 1, 31, 10));
     const akhir = j.akhir;
     const awal = j.awal;
-    expect(j.mengandungi(new Date(akhir.getFullYear(), akhir.getMonth(), akhir.getDate(), 23, 59, 59, 999))).toBe(true);
+    expect(
+      j.mengandungi(
+        new Date(akhir.getFullYear(), akhir.getMonth(), akhir.getDate(), 23, 59, 59, 999),
+      ),
+    ).toBe(true);
     expect(j.mengandungi(awal)).toBe(true);
     expect(j.mengandungi(new Date(awal.getTime() - 60_000))).toBe(false);
     expect(j.mengandungi(new Date(akhir.getTime() + 24 * 3600_000))).toBe(false);
@@ -176,7 +216,11 @@ describe('date ranges', () => {
   });
 
   test('a range cannot be moved through the dates it hands out', () => {
-    const j = new JulatTarikh(tempatan(2024, 3, 1, 9), tempatan(2024, 3, 10, 9), tempatan(2024, 3, 2));
+    const j = new JulatTarikh(
+      tempatan(2024, 3, 1, 9),
+      tempatan(2024, 3, 10, 9),
+      tempatan(2024, 3, 2),
+    );
     j.akhir.setFullYear(2030);
     j.awal.setFullYear(1990);
     expect(ymd(j.awal)).toBe('2024-03-01');

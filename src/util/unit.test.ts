@@ -38,9 +38,12 @@ describe('UnitProduk.dariJson', () => {
     ['a boolean', true],
     ['an object', { kg: 50 }],
   ])('a kg_per_unit that is %s makes the list unreadable', (_nama, kg) => {
-    expect(() => UnitProduk.dariJson([{ unit: 'guni', kg_per_unit: 50 }, { unit: 'kotak', kg_per_unit: kg }])).toThrow(
-      TypeError,
-    );
+    expect(() =>
+      UnitProduk.dariJson([
+        { unit: 'guni', kg_per_unit: 50 },
+        { unit: 'kotak', kg_per_unit: kg },
+      ]),
+    ).toThrow(TypeError);
   });
 
   test('a unit cannot be changed once made', () => {
@@ -57,16 +60,42 @@ describe('UnitProduk.dariJson', () => {
 describe('pilihanUnit', () => {
   test.each<[string, [string, number][], string[]]>([
     ['no units', [], ['kg']],
-    ['units in list order', [['guni', 50], ['tandan', 18]], ['kg', 'guni', 'tandan']],
-    ['a unit named kg', [['guni', 50], ['kg', 1], ['tandan', 18]], ['kg', 'guni', 'tandan']],
-    ['a name twice', [['guni', 50], ['guni', 25]], ['kg', 'guni']],
+    [
+      'units in list order',
+      [
+        ['guni', 50],
+        ['tandan', 18],
+      ],
+      ['kg', 'guni', 'tandan'],
+    ],
+    [
+      'a unit named kg',
+      [
+        ['guni', 50],
+        ['kg', 1],
+        ['tandan', 18],
+      ],
+      ['kg', 'guni', 'tandan'],
+    ],
+    [
+      'a name twice',
+      [
+        ['guni', 50],
+        ['guni', 25],
+      ],
+      ['kg', 'guni'],
+    ],
   ])('%s', (_nama, senarai, jangka) => {
     expect(pilihanUnit(senarai.map(([u, kg]) => new UnitProduk(u, kg)))).toEqual(jangka);
   });
 });
 
 describe('anggaranKg', () => {
-  const units = [new UnitProduk('guni', 50), new UnitProduk('tandan', 18.333), new UnitProduk('guni', 25)];
+  const units = [
+    new UnitProduk('guni', 50),
+    new UnitProduk('tandan', 18.333),
+    new UnitProduk('guni', 25),
+  ];
 
   test.each<[string, number, number | null]>([
     ['guni', 3, 150],
@@ -152,7 +181,10 @@ describe('nomborKeTeks', () => {
     expect(nomborKeTeks(n)).toBe(jangka);
   });
 
-  test.each(['0', '12', '12.5', '0.75', '99999.99'])('what it writes reads back the same: %s', (t) => {
-    expect(nomborKeTeks(huraiNombor(t)!)).toBe(t);
-  });
+  test.each(['0', '12', '12.5', '0.75', '99999.99'])(
+    'what it writes reads back the same: %s',
+    (t) => {
+      expect(nomborKeTeks(huraiNombor(t)!)).toBe(t);
+    },
+  );
 });

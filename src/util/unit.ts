@@ -50,7 +50,11 @@ export function pilihanUnit(units: readonly UnitProduk[]): string[] {
  * Estimated kilograms, to two decimals with halves away from zero; null when
  * the unit is neither "kg" nor one of `units`.
  */
-export function anggaranKg(unit: string, units: readonly UnitProduk[], jumlah: number): number | null {
+export function anggaranKg(
+  unit: string,
+  units: readonly UnitProduk[],
+  jumlah: number,
+): number | null {
   if (unit === 'kg') return _duaTempat(jumlah);
   const u = units.find((x) => x.unit === unit);
   return u ? _duaTempat(jumlah * u.kgPerUnit) : null;

@@ -68,7 +68,11 @@ function bacaFon(laluan: string) {
 
 test('a font file is bundled for every family the theme can name, and no other', () => {
   expect(Object.keys(SUMBER_FON).sort()).toEqual(semuaKeluargaFon().sort());
-  expect(failBagiKeluarga().map(([k]) => k).sort()).toEqual(semuaKeluargaFon().sort());
+  expect(
+    failBagiKeluarga()
+      .map(([k]) => k)
+      .sort(),
+  ).toEqual(semuaKeluargaFon().sort());
 });
 
 describe.each(failBagiKeluarga())('%s', (keluarga, laluan) => {
