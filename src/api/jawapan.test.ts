@@ -3,15 +3,63 @@ import { RalatApi } from './klien';
 
 describe('mesejDariBadan', () => {
   test.each<[string, PetaJson, number, string]>([
-    ['field errors: list items, then single texts, in key order', { errors: { telefon: ['Telefon wajib.', 'Telefon tidak sah.'], pin: 'PIN mesti 6 digit.' }, message: 'Data tidak sah.' }, 422, 'Telefon wajib.\nTelefon tidak sah.\nPIN mesti 6 digit.'],
-    ['a text repeated under two keys is shown once, first place kept', { errors: { a: ['Sama.'], b: 'Sama.', c: ['Lain.', 'Sama.'] } }, 422, 'Sama.\nLain.'],
-    ['null values are skipped, numbers become text', { errors: { a: null, b: [7, 'dua'] } }, 422, '7\ndua'],
-    ['errors that are all null fall through to the message', { errors: { a: null }, message: 'Semak borang.' }, 422, 'Semak borang.'],
-    ['an empty errors object falls through', { errors: {}, mesej: 'Tidak sah.' }, 400, 'Tidak sah.'],
-    ['errors given as a list is not a field map', { errors: ['x'], message: 'Mesej.' }, 422, 'Mesej.'],
-    ['message is trimmed', { message: '  Nombor telefon atau PIN salah.\n' }, 401, 'Nombor telefon atau PIN salah.'],
-    ['mesej is used when message is null', { message: null, mesej: 'PIN ditukar.' }, 200, 'PIN ditukar.'],
-    ['a blank message falls through to the status, mesej not consulted', { message: '   ', mesej: 'Tidak dipakai.' }, 403, 'Anda tidak dibenarkan membuat tindakan ini.'],
+    [
+      'field errors: list items, then single texts, in key order',
+      {
+        errors: { telefon: ['Telefon wajib.', 'Telefon tidak sah.'], pin: 'PIN mesti 6 digit.' },
+        message: 'Data tidak sah.',
+      },
+      422,
+      'Telefon wajib.\nTelefon tidak sah.\nPIN mesti 6 digit.',
+    ],
+    [
+      'a text repeated under two keys is shown once, first place kept',
+      { errors: { a: ['Sama.'], b: 'Sama.', c: ['Lain.', 'Sama.'] } },
+      422,
+      'Sama.\nLain.',
+    ],
+    [
+      'null values are skipped, numbers become text',
+      { errors: { a: null, b: [7, 'dua'] } },
+      422,
+      '7\ndua',
+    ],
+    [
+      'errors that are all null fall through to the message',
+      { errors: { a: null }, message: 'Semak borang.' },
+      422,
+      'Semak borang.',
+    ],
+    [
+      'an empty errors object falls through',
+      { errors: {}, mesej: 'Tidak sah.' },
+      400,
+      'Tidak sah.',
+    ],
+    [
+      'errors given as a list is not a field map',
+      { errors: ['x'], message: 'Mesej.' },
+      422,
+      'Mesej.',
+    ],
+    [
+      'message is trimmed',
+      { message: '  Nombor telefon atau PIN salah.\n' },
+      401,
+      'Nombor telefon atau PIN salah.',
+    ],
+    [
+      'mesej is used when message is null',
+      { message: null, mesej: 'PIN ditukar.' },
+      200,
+      'PIN ditukar.',
+    ],
+    [
+      'a blank message falls through to the status, mesej not consulted',
+      { message: '   ', mesej: 'Tidak dipakai.' },
+      403,
+      'Anda tidak dibenarkan membuat tindakan ini.',
+    ],
     ['a message that is not text falls through', { message: 42 }, 404, 'Rekod tidak dijumpai.'],
     ['401 with nothing', {}, 401, 'Sesi anda telah tamat. Sila log masuk semula.'],
     ['419', {}, 419, 'Terlalu banyak cubaan. Tunggu sebentar dan cuba lagi.'],
@@ -28,7 +76,9 @@ describe('mesejDariBadan', () => {
 
 describe('RalatApi', () => {
   test('carries status, the message and the body; ralatMedan takes the first item of each field', () => {
-    const badan = { errors: { telefon: ['Pertama.', 'Kedua.'], pin: 'PIN salah.', kosong: [], kod: 5 } };
+    const badan = {
+      errors: { telefon: ['Pertama.', 'Kedua.'], pin: 'PIN salah.', kosong: [], kod: 5 },
+    };
     const r = new RalatApi(422, mesejDariBadan(badan, 422), badan);
     expect(r).toBeInstanceOf(Error);
     expect(r).toBeInstanceOf(RalatApi);

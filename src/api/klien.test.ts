@@ -7,7 +7,14 @@ import { binaFailNode } from '@/platform/fail.node';
 import { binaHttp } from '@/platform/http.node';
 import { RalatFail } from '@/platform/jenis';
 
-import { KlienApi, RalatApi, RalatRangkaian, namaBahagian, namaFailSelamat, semakUrlAsas } from './klien';
+import {
+  KlienApi,
+  RalatApi,
+  RalatRangkaian,
+  namaBahagian,
+  namaFailSelamat,
+  semakUrlAsas,
+} from './klien';
 
 let akar: string;
 beforeAll(() => {
@@ -63,7 +70,14 @@ describe('uri', () => {
       { cari: 'Siti & Ah Kow', 'x y': 'ā=1/2?' },
       'https://koperasi.example/api/v1/pekebun?cari=Siti%20%26%20Ah%20Kow&x%20y=%C4%81%3D1%2F2%3F',
     ],
-    ['/a', new Map([['z', '1'], ['a', '2']]), 'https://koperasi.example/api/v1/a?z=1&a=2'],
+    [
+      '/a',
+      new Map([
+        ['z', '1'],
+        ['a', '2'],
+      ]),
+      'https://koperasi.example/api/v1/a?z=1&a=2',
+    ],
   ])('%s with %p', (laluan, query, dijangka) => {
     expect(klien().uri(laluan, query).toString()).toBe(dijangka);
   });
@@ -73,12 +87,30 @@ describe('_kepala', () => {
   test.each<[string | null, boolean, [string, string][]]>([
     [null, false, [['Accept', 'application/json']]],
     ['', false, [['Accept', 'application/json']]],
-    ['', true, [['Accept', 'application/json'], ['Content-Type', 'application/json']]],
-    ['abc.123', false, [['Accept', 'application/json'], ['Authorization', 'Bearer abc.123']]],
+    [
+      '',
+      true,
+      [
+        ['Accept', 'application/json'],
+        ['Content-Type', 'application/json'],
+      ],
+    ],
+    [
+      'abc.123',
+      false,
+      [
+        ['Accept', 'application/json'],
+        ['Authorization', 'Bearer abc.123'],
+      ],
+    ],
     [
       'abc.123',
       true,
-      [['Accept', 'application/json'], ['Content-Type', 'application/json'], ['Authorization', 'Bearer abc.123']],
+      [
+        ['Accept', 'application/json'],
+        ['Content-Type', 'application/json'],
+        ['Authorization', 'Bearer abc.123'],
+      ],
     ],
   ])('token %p, json %p', (token, json, dijangka) => {
     expect(Object.entries(klien(undefined, token)._kepala({ json }))).toEqual(dijangka);
@@ -87,7 +119,12 @@ describe('_kepala', () => {
   test('reads the token afresh at every call', () => {
     let token: string | null = null;
     const fail = binaFailNode(akar);
-    const k = new KlienApi({ urlAsas: 'https://k.example/api/v1', bacaToken: () => token, http: binaHttp(fail), fail });
+    const k = new KlienApi({
+      urlAsas: 'https://k.example/api/v1',
+      bacaToken: () => token,
+      http: binaHttp(fail),
+      fail,
+    });
     expect(k._kepala().Authorization).toBeUndefined();
     token = 'baru';
     expect(k._kepala().Authorization).toBe('Bearer baru');
@@ -145,7 +182,17 @@ describe('namaFailSelamat', () => {
 
   test('every hostile name stays one plain file inside the pdf folder', () => {
     const folder = path.resolve('/tmp/sementara/pdf');
-    const nama = ['..', '../x', '/etc/passwd', 'a/../../b', '\\\\server\\share', 'x'.repeat(1000), '.\u0000.', '~/.ssh/id', 'ﾉ/ノ'];
+    const nama = [
+      '..',
+      '../x',
+      '/etc/passwd',
+      'a/../../b',
+      '\\\\server\\share',
+      'x'.repeat(1000),
+      '.\u0000.',
+      '~/.ssh/id',
+      'ﾉ/ノ',
+    ];
     for (const n of nama) {
       const f = namaFailSelamat(n);
       expect(f).toMatch(/^[A-Za-z0-9_()-][A-Za-z0-9._()-]{0,199}$/);
@@ -214,8 +261,12 @@ describe('without a server', () => {
     const port = await portTertutup();
     const k = klien(`http://127.0.0.1:${port}/api/v1`, 'token');
     await expect(k.dapat('/saya')).rejects.toBeInstanceOf(RalatRangkaian);
-    await expect(k.hantarJson('/log-masuk', { telefon: '0121000001' })).rejects.toBeInstanceOf(RalatRangkaian);
-    await expect(k.hantarBorang('/bekalan', { uuid: 'u' }, {})).rejects.toBeInstanceOf(RalatRangkaian);
+    await expect(k.hantarJson('/log-masuk', { telefon: '0121000001' })).rejects.toBeInstanceOf(
+      RalatRangkaian,
+    );
+    await expect(k.hantarBorang('/bekalan', { uuid: 'u' }, {})).rejects.toBeInstanceOf(
+      RalatRangkaian,
+    );
     const sasaran = path.join(akar, 'sementara', 'pdf', 'tiada.pdf');
     await expect(k.muatTurun('/bayaran/1/pdf', sasaran)).rejects.toBeInstanceOf(RalatRangkaian);
     await expect(binaFailNode(akar).wujud(sasaran)).resolves.toBe(false);
@@ -241,7 +292,9 @@ describe('without a server', () => {
     const port = await portTertutup();
     const k = klien(`http://127.0.0.1:${port}/api/v1`);
     const tiada = path.join(akar, 'tiada.jpg');
-    const ralat = await k.hantarBorang('/bekalan', { uuid: 'u' }, { gambar: tiada }).catch((e: unknown) => e);
+    const ralat = await k
+      .hantarBorang('/bekalan', { uuid: 'u' }, { gambar: tiada })
+      .catch((e: unknown) => e);
     expect(ralat).toBeInstanceOf(RalatFail);
     expect((ralat as RalatFail).laluan).toBe(tiada);
   });

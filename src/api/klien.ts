@@ -158,7 +158,9 @@ export class KlienApi {
     const u = new URL(this.urlAsas + laluan);
     const pasangan = query ? entri(query) : [];
     if (pasangan.length > 0) {
-      u.search = pasangan.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+      u.search = pasangan
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .join('&');
     }
     return u;
   }

@@ -50,7 +50,10 @@ export function buatSempadan(): string {
 }
 
 /** The multipart/form-data body of the parts, in their order. */
-export function kodMultipart(bahagian: readonly BahagianBorang[], sempadan: string): Uint8Array<ArrayBuffer> {
+export function kodMultipart(
+  bahagian: readonly BahagianBorang[],
+  sempadan: string,
+): Uint8Array<ArrayBuffer> {
   const pengekod = new TextEncoder();
   const kepingan: Uint8Array[] = [];
   for (const b of bahagian) {

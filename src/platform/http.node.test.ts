@@ -36,7 +36,9 @@ beforeAll(async () => {
   pelayan.pop();
 
   // Reads the request, then drops the connection without an answer.
-  portPutusSerta = await dengar(net.createServer((soket) => soket.once('data', () => soket.destroy())));
+  portPutusSerta = await dengar(
+    net.createServer((soket) => soket.once('data', () => soket.destroy())),
+  );
 
   // Promises 1000 bytes, sends 10, then drops the connection.
   portPutusTengah = await dengar(
@@ -52,8 +54,30 @@ beforeAll(async () => {
 
   const kunci = path.join(akar, 'kunci.pem');
   const sijil = path.join(akar, 'sijil.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', kunci, '-out', sijil, '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
-  portSijilSendiri = await dengar(https.createServer({ key: readFileSync(kunci), cert: readFileSync(sijil) }, (_req, res) => res.end('{}')));
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      kunci,
+      '-out',
+      sijil,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
+  portSijilSendiri = await dengar(
+    https.createServer({ key: readFileSync(kunci), cert: readFileSync(sijil) }, (_req, res) =>
+      res.end('{}'),
+    ),
+  );
 });
 
 afterAll(async () => {
@@ -89,7 +113,11 @@ describe('ralatRangkaian on real failures', () => {
 
   test('a connection dropped while the body is read counts as no network', async () => {
     const h = adapter();
-    const jawapan = await h.ambil({ kaedah: 'GET', url: `http://127.0.0.1:${portPutusTengah}/`, kepala: {} });
+    const jawapan = await h.ambil({
+      kaedah: 'GET',
+      url: `http://127.0.0.1:${portPutusTengah}/`,
+      kepala: {},
+    });
     expect(jawapan.kod).toBe(200);
     const e = await ralatDari(() => jawapan.bait());
     expect(h.ralatRangkaian(e)).toBe(true);
@@ -98,16 +126,36 @@ describe('ralatRangkaian on real failures', () => {
   test('an aborted request counts as no network', async () => {
     const h = adapter();
     const pengawal = new AbortController();
-    const janji = h.ambil({ kaedah: 'GET', url: `http://127.0.0.1:${portPutusTengah}/`, kepala: {}, isyarat: pengawal.signal });
+    const janji = h.ambil({
+      kaedah: 'GET',
+      url: `http://127.0.0.1:${portPutusTengah}/`,
+      kepala: {},
+      isyarat: pengawal.signal,
+    });
     pengawal.abort();
     expect(h.ralatRangkaian(await ralatDari(() => janji))).toBe(true);
   });
 
   test.each<[string, () => Promise<unknown>]>([
-    ['a URL that does not parse', () => adapter().ambil({ kaedah: 'GET', url: 'bukan url', kepala: {} })],
-    ['a scheme fetch does not speak', () => adapter().ambil({ kaedah: 'GET', url: 'ftp://x.example/', kepala: {} })],
-    ['a header value with a line break', () => adapter().ambil({ kaedah: 'GET', url: 'http://127.0.0.1:1/', kepala: { X: 'a\nb' } })],
-    ['a missing form file', () => adapter().borang().tambahFail('gambar', 'gambar.jpg', 'image/jpeg', path.join(akar, 'tiada.jpg'))],
+    [
+      'a URL that does not parse',
+      () => adapter().ambil({ kaedah: 'GET', url: 'bukan url', kepala: {} }),
+    ],
+    [
+      'a scheme fetch does not speak',
+      () => adapter().ambil({ kaedah: 'GET', url: 'ftp://x.example/', kepala: {} }),
+    ],
+    [
+      'a header value with a line break',
+      () => adapter().ambil({ kaedah: 'GET', url: 'http://127.0.0.1:1/', kepala: { X: 'a\nb' } }),
+    ],
+    [
+      'a missing form file',
+      () =>
+        adapter()
+          .borang()
+          .tambahFail('gambar', 'gambar.jpg', 'image/jpeg', path.join(akar, 'tiada.jpg')),
+    ],
   ])('%s is not a network failure', async (_nama, kerja) => {
     const e = await ralatDari(kerja);
     expect(adapter().ralatRangkaian(e)).toBe(false);
@@ -115,15 +163,21 @@ describe('ralatRangkaian on real failures', () => {
 
   test('a missing form file throws RalatFail naming the path', async () => {
     const laluan = path.join(akar, 'tiada.jpg');
-    const e = await ralatDari(() => adapter().borang().tambahFail('gambar', 'gambar.jpg', 'image/jpeg', laluan));
+    const e = await ralatDari(() =>
+      adapter().borang().tambahFail('gambar', 'gambar.jpg', 'image/jpeg', laluan),
+    );
     expect(e).toBeInstanceOf(RalatFail);
     expect((e as RalatFail).laluan).toBe(laluan);
   });
 
-  test.each([[null], [undefined], ['fetch failed'], [42], [new Error('lain')], [new RangeError('x')]])(
-    'other values are not network failures: %p',
-    (v) => {
-      expect(adapter().ralatRangkaian(v)).toBe(false);
-    },
-  );
+  test.each([
+    [null],
+    [undefined],
+    ['fetch failed'],
+    [42],
+    [new Error('lain')],
+    [new RangeError('x')],
+  ])('other values are not network failures: %p', (v) => {
+    expect(adapter().ralatRangkaian(v)).toBe(false);
+  });
 });

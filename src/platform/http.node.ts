@@ -55,12 +55,19 @@ function kodRangkaian(kod: unknown): boolean {
 /** True when this error, or one it wraps, is a transport failure. */
 function sebabRangkaian(ralat: unknown, kedalaman: number): boolean {
   if (kedalaman > 6 || ralat == null || typeof ralat !== 'object') return false;
-  const r = ralat as { name?: unknown; code?: unknown; message?: unknown; cause?: unknown; errors?: unknown };
+  const r = ralat as {
+    name?: unknown;
+    code?: unknown;
+    message?: unknown;
+    cause?: unknown;
+    errors?: unknown;
+  };
   if (r.name === 'AbortError' || r.name === 'TimeoutError') return true;
   if (kodRangkaian(r.code)) return true;
   if (r.message === 'other side closed') return true;
   // A happy-eyeballs connect that fails on every address reports them together.
-  if (Array.isArray(r.errors) && r.errors.some((e) => sebabRangkaian(e, kedalaman + 1))) return true;
+  if (Array.isArray(r.errors) && r.errors.some((e) => sebabRangkaian(e, kedalaman + 1)))
+    return true;
   return sebabRangkaian(r.cause, kedalaman + 1);
 }
 

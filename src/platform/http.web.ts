@@ -39,7 +39,11 @@ export function ralatRangkaianWeb(ralat: unknown): boolean {
   if (ralat == null || typeof ralat !== 'object') return false;
   const { name, message } = ralat as { name?: unknown; message?: unknown };
   if (name === 'AbortError' || name === 'TimeoutError') return true;
-  return name === 'TypeError' && typeof message === 'string' && MESEJ_RANGKAIAN.some((m) => m.test(message));
+  return (
+    name === 'TypeError' &&
+    typeof message === 'string' &&
+    MESEJ_RANGKAIAN.some((m) => m.test(message))
+  );
 }
 
 /** HTTP over the browser's fetch; form files are read through `fail`. */
