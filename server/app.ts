@@ -1,7 +1,19 @@
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { pasangAkaun, pasangGambar } from './api_akaun';
+import { pasangBekalan } from './api_bekalan';
+import { pasangPekebun } from './api_pekebun';
+import { pasangPembeli } from './api_pembeli';
+import { pasangPerjalanan } from './api_perjalanan';
+import { AWALAN_API, pasangGangguan } from './gangguan';
+import { pasangKawalan } from './kawalan';
+import { Keadaan } from './keadaan';
+import { HAD_FAIL_BAIT } from './pintu';
+import { RalatHttp } from './ralat';
 
 export interface PilihanServer {
   kawalan: boolean;
@@ -10,8 +22,86 @@ export interface PilihanServer {
   folderData?: string;
 }
 
+// The browser build is served from this same origin; a development server on
+// another local port may call the API too, but no other site may.
+const ASAL_TEMPATAN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+function mesejRalat(e: FastifyError): { kod: number; mesej: string } {
+  switch (e.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { kod: 413, mesej: 'Fail terlalu besar. Had saiz ialah 10 MB.' };
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return { kod: 413, mesej: 'Borang mengandungi terlalu banyak bahagian.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { kod: 413, mesej: 'Permintaan terlalu besar.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { kod: 415, mesej: 'Jenis kandungan permintaan tidak disokong.' };
+  }
+  const kod = e.statusCode ?? 500;
+  if (kod >= 400 && kod < 500) return { kod, mesej: 'Permintaan tidak sah.' };
+  return { kod: 500, mesej: 'Ralat dalaman pelayan. Cuba lagi sebentar.' };
+}
+
 export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const keadaan = await Keadaan.bina({ benih: pilihan.benih, folderData: pilihan.folderData });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => keadaan.tutup());
+
+  // An empty JSON body is an empty object, as the app's sign-out sends.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, teks, selesai) => {
+    const t = (teks as string).trim();
+    if (!t) return selesai(null, {});
+    try {
+      selesai(null, JSON.parse(t));
+    } catch {
+      selesai(new RalatHttp(400, 'Badan JSON tidak sah.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((e: FastifyError | RalatHttp, _req, reply) => {
+    if (e instanceof RalatHttp) return reply.code(e.kod).send(e.badan);
+    const { kod, mesej } = mesejRalat(e as FastifyError);
+    if (kod >= 500) process.stderr.write(`Ralat pelayan: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+    return reply.code(kod).send({ message: mesej });
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const asal = req.headers.origin;
+    if (typeof asal === 'string' && ASAL_TEMPATAN.test(asal)) {
+      reply.header('access-control-allow-origin', asal).header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    }
+  });
+
+  pasangGangguan(app, keadaan);
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: HAD_FAIL_BAIT, files: 10, fields: 300, fieldSize: 100 * 1024, parts: 310, headerPairs: 50 },
+  });
+
+  await app.register(
+    async (api) => {
+      pasangAkaun(api, keadaan);
+      pasangBekalan(api, keadaan);
+      pasangPerjalanan(api, keadaan);
+      pasangPekebun(api, keadaan);
+      pasangPembeli(api, keadaan);
+    },
+    { prefix: AWALAN_API },
+  );
+  pasangGambar(app, keadaan);
+  if (pilihan.kawalan) await app.register(async (k) => pasangKawalan(k, keadaan), { prefix: '/_kawalan' });
 
   const webDir = pilihan.webDir ? path.resolve(pilihan.webDir) : undefined;
   const adaWeb = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));

@@ -1,0 +1,117 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Keadaan } from './keadaan';
+import { Pengesah } from './ralat';
+
+export type JenisGangguan = 'status' | 'lambat' | 'putus' | 'guna-lalu-putus';
+
+export interface Gangguan {
+  awalan: string;
+  bilangan: number;
+  jenis: JenisGangguan;
+  kod?: number;
+  badan?: string;
+  jenisKandungan?: string;
+  lambatMs?: number;
+  kaedah?: string;
+}
+
+const JENIS: JenisGangguan[] = ['status', 'lambat', 'putus', 'guna-lalu-putus'];
+export const AWALAN_API = '/api/v1';
+const HAD_LAMBAT_MS = 10 * 60 * 1000;
+
+/** Checks a fault request from the control interface; throws 422 with field errors. */
+export function huraiGangguan(badan: unknown): Gangguan {
+  const b = (badan && typeof badan === 'object' ? badan : {}) as Record<string, unknown>;
+  const s = new Pengesah();
+  if (typeof b.awalan !== 'string' || !b.awalan.startsWith('/')) s.tambah('awalan', 'Awalan mesti laluan yang bermula dengan "/".');
+  if (!Number.isInteger(b.bilangan) || (b.bilangan as number) < 1) s.tambah('bilangan', 'Bilangan mesti nombor bulat 1 atau lebih.');
+  if (!JENIS.includes(b.jenis as JenisGangguan)) s.tambah('jenis', `Jenis mesti salah satu: ${JENIS.join(', ')}.`);
+  if (b.jenis === 'status' && (!Number.isInteger(b.kod) || (b.kod as number) < 200 || (b.kod as number) > 599)) {
+    s.tambah('kod', 'Kod status mesti antara 200 dan 599.');
+  }
+  if (b.badan !== undefined && typeof b.badan !== 'string') s.tambah('badan', 'Badan mesti teks.');
+  if (b.jenisKandungan !== undefined && typeof b.jenisKandungan !== 'string') s.tambah('jenisKandungan', 'Jenis kandungan mesti teks.');
+  if (b.jenis === 'lambat') {
+    const ms = b.lambatMs;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > HAD_LAMBAT_MS) {
+      s.tambah('lambatMs', `lambatMs mesti antara 0 dan ${HAD_LAMBAT_MS}.`);
+    }
+  }
+  if (b.kaedah !== undefined && (typeof b.kaedah !== 'string' || !/^[A-Za-z]+$/.test(b.kaedah))) s.tambah('kaedah', 'Kaedah HTTP tidak sah.');
+  s.semak();
+  return {
+    awalan: b.awalan as string,
+    bilangan: b.bilangan as number,
+    jenis: b.jenis as JenisGangguan,
+    kod: b.kod as number | undefined,
+    badan: (b.badan as string | undefined) ?? '',
+    jenisKandungan: b.jenisKandungan as string | undefined,
+    lambatMs: b.lambatMs as number | undefined,
+    kaedah: (b.kaedah as string | undefined)?.toUpperCase(),
+  };
+}
+
+function jenisKandunganLalai(badan: string): string {
+  if (!badan) return 'text/plain; charset=utf-8';
+  try {
+    JSON.parse(badan);
+    return 'application/json; charset=utf-8';
+  } catch {
+    return 'text/html; charset=utf-8';
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    putusSelepasGuna?: boolean;
+  }
+}
+
+/** Takes one use of the first fault that matches this request, if any. */
+function ambil(keadaan: Keadaan, kaedah: string, laluanRelatif: string): Gangguan | undefined {
+  const i = keadaan.gangguan.findIndex(
+    (g) => g.bilangan > 0 && laluanRelatif.startsWith(g.awalan) && (!g.kaedah || g.kaedah === kaedah),
+  );
+  if (i < 0) return undefined;
+  const g = keadaan.gangguan[i];
+  g.bilangan -= 1;
+  if (g.bilangan <= 0) keadaan.gangguan.splice(i, 1);
+  return g;
+}
+
+export function pasangGangguan(app: FastifyInstance, keadaan: Keadaan): void {
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (keadaan.gangguan.length === 0) return;
+    const laluan = req.url.split('?')[0];
+    if (laluan !== AWALAN_API && !laluan.startsWith(`${AWALAN_API}/`)) return;
+    const g = ambil(keadaan, req.method, laluan.slice(AWALAN_API.length) || '/');
+    if (!g) return;
+    switch (g.jenis) {
+      case 'status':
+        reply.hijack();
+        reply.raw.writeHead(g.kod!, { 'content-type': g.jenisKandungan ?? jenisKandunganLalai(g.badan ?? ''), connection: 'close' });
+        reply.raw.end(g.badan ?? '');
+        return;
+      case 'lambat':
+        await new Promise((r) => setTimeout(r, g.lambatMs ?? 0));
+        return;
+      case 'putus':
+        // Nothing is read or applied: the connection just goes away.
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+      case 'guna-lalu-putus':
+        req.putusSelepasGuna = true;
+        return;
+    }
+  });
+
+  app.addHook('onSend', async (req, reply, muatan) => {
+    if (req.putusSelepasGuna) {
+      // The request has been applied; the client never learns the outcome.
+      reply.raw.socket?.destroy();
+    }
+    return muatan;
+  });
+}

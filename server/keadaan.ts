@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Gangguan } from './gangguan';
+import { bacaBenih, binaPangkalan, type Db } from './pangkalan';
+
+/** Everything the server holds: the database, the upload folder and the injected faults. */
+export class Keadaan {
+  readonly folderData: string;
+  readonly folderMuatNaik: string;
+  readonly laluanBenih: string;
+  gangguan: Gangguan[] = [];
+  private _db: Db | undefined;
+  private readonly _folderSendiri: boolean;
+
+  private constructor(folderData: string, folderSendiri: boolean, laluanBenih: string) {
+    this.folderData = folderData;
+    this._folderSendiri = folderSendiri;
+    this.folderMuatNaik = path.join(folderData, 'muat-naik');
+    this.laluanBenih = laluanBenih;
+  }
+
+  static async bina(pilihan: { benih?: string; folderData?: string }): Promise<Keadaan> {
+    const folderSendiri = !pilihan.folderData;
+    const folder = pilihan.folderData ? path.resolve(pilihan.folderData) : fs.mkdtempSync(path.join(os.tmpdir(), 'pelitara-pelayan-'));
+    fs.mkdirSync(folder, { recursive: true });
+    const k = new Keadaan(folder, folderSendiri, path.resolve(pilihan.benih ?? path.join(__dirname, 'benih.json')));
+    await k.setSemula();
+    return k;
+  }
+
+  get db(): Db {
+    if (!this._db) throw new Error('Pangkalan data belum dibuka');
+    return this._db;
+  }
+
+  /** Back to the seed: data, sessions, received forms, uploads and faults. */
+  async setSemula(): Promise<void> {
+    const baru = await binaPangkalan(bacaBenih(this.laluanBenih));
+    const lama = this._db;
+    this._db = baru;
+    lama?.close();
+    this.gangguan = [];
+    fs.rmSync(this.folderMuatNaik, { recursive: true, force: true });
+    fs.mkdirSync(this.folderMuatNaik, { recursive: true });
+  }
+
+  tutup(): void {
+    this._db?.close();
+    this._db = undefined;
+    if (this._folderSendiri) fs.rmSync(this.folderData, { recursive: true, force: true });
+  }
+}
