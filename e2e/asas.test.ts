@@ -21,20 +21,44 @@ interface KonteksHalaman {
   };
   sesi: { token: string | null; pengguna: Record<string, unknown> | null; sudahMasuk: boolean };
   logMasuk(telefon: string, pin: string): Promise<void>;
+  platform: {
+    fail: {
+      direktoriSementara(): Promise<string>;
+      buatDirektori(l: string): Promise<void>;
+      tulisBait(l: string, b: Uint8Array): Promise<void>;
+    };
+    pembuka: { bukaPdf(laluan: string): Promise<{ hasil: string; mesej?: string }> };
+  };
 }
 declare global {
   var __pelitara: KonteksHalaman | undefined;
   var __kontrak:
-    | { jalan(): Promise<HasilKes[]>; sebelumMuatSemula(): Promise<HasilKes[]>; selepasMuatSemula(): Promise<HasilKes[]> }
+    | {
+        jalan(): Promise<HasilKes[]>;
+        sebelumMuatSemula(): Promise<HasilKes[]>;
+        selepasMuatSemula(): Promise<HasilKes[]>;
+      }
     | undefined;
 }
 
 gunaPelayar();
 
+// sudahMasuk is a getter, so the session is read field by field.
+function bacaSesi(halaman: Page) {
+  return halaman.evaluate(() => {
+    const s = globalThis.__pelitara!.sesi;
+    return { token: s.token, pengguna: s.pengguna, sudahMasuk: s.sudahMasuk };
+  });
+}
+
 function semuaLulus(hasil: HasilKes[], fasa: string): void {
   assert.ok(hasil.length > 0, `${fasa}: tiada kes dijalankan`);
   const gagal = hasil.filter((h) => !h.lulus).map((h) => `  ${h.nama}\n    ${h.ralat}`);
-  assert.equal(gagal.length, 0, `${fasa}: ${gagal.length} daripada ${hasil.length} kes gagal:\n${gagal.join('\n')}`);
+  assert.equal(
+    gagal.length,
+    0,
+    `${fasa}: ${gagal.length} daripada ${hasil.length} kes gagal:\n${gagal.join('\n')}`,
+  );
 }
 
 function skema(halaman: Page) {
@@ -46,87 +70,115 @@ function skema(halaman: Page) {
 }
 
 describe('asas aplikasi dalam pelayar', () => {
-  ujiHalaman('aplikasi dimuatkan dan menunjukkan akarnya tanpa ralat', async ({ halaman, ralatHalaman }) => {
-    const jawapan = await halaman.goto('/');
-    assert.equal(jawapan?.status(), 200);
-    await tungguApp(halaman);
-    await halaman.getByTestId('akar').waitFor({ timeout: 20_000 });
-    assert.match(await halaman.locator('body').innerText(), /\S/, 'halaman kosong');
-    assert.deepEqual(ralatHalaman, []);
-  });
+  ujiHalaman(
+    'aplikasi dimuatkan dan menunjukkan akarnya tanpa ralat',
+    async ({ halaman, ralatHalaman }) => {
+      const jawapan = await halaman.goto('/');
+      assert.equal(jawapan?.status(), 200);
+      await tungguApp(halaman);
+      await halaman.getByTestId('akar').waitFor({ timeout: 20_000 });
+      assert.match(await halaman.locator('body').innerText(), /\S/, 'halaman kosong');
+      assert.deepEqual(ralatHalaman, []);
+    },
+  );
 
-  ujiHalaman('fail pangkalan data wujud dengan kedua-dua jadual dan indeks, dan kekal selepas muat semula', async ({ halaman }) => {
-    await bukaApp(halaman);
-    const jangka = [
-      { type: 'table', name: 'baris_gilir', tbl_name: 'baris_gilir' },
-      { type: 'table', name: 'cache', tbl_name: 'cache' },
-      { type: 'index', name: 'baris_gilir_pengguna', tbl_name: 'baris_gilir' },
-    ];
-    assert.deepEqual(await skema(halaman), jangka);
-    const fail = await halaman.evaluate(() => globalThis.__pelitara!.pangkalan.tanyaMentah('PRAGMA database_list'));
-    assert.match(String(fail.find((f) => f.name === 'main')?.file ?? ''), /\/pangkalan\/tunasria\.db$/);
+  ujiHalaman(
+    'fail pangkalan data wujud dengan kedua-dua jadual dan indeks, dan kekal selepas muat semula',
+    async ({ halaman }) => {
+      await bukaApp(halaman);
+      const jangka = [
+        { type: 'table', name: 'baris_gilir', tbl_name: 'baris_gilir' },
+        { type: 'table', name: 'cache', tbl_name: 'cache' },
+        { type: 'index', name: 'baris_gilir_pengguna', tbl_name: 'baris_gilir' },
+      ];
+      assert.deepEqual(await skema(halaman), jangka);
+      const fail = await halaman.evaluate(() =>
+        globalThis.__pelitara!.pangkalan.tanyaMentah('PRAGMA database_list'),
+      );
+      assert.match(
+        String(fail.find((f) => f.name === 'main')?.file ?? ''),
+        /\/pangkalan\/tunasria\.db$/,
+      );
 
-    // A row written now must still be there after the reload: the file was
-    // opened again, not created again.
-    await halaman.evaluate(() =>
-      globalThis.__pelitara!.pangkalan.sisipAtauGanti('cache', {
-        kunci: 'e2e|/uji',
-        data: '{"ada":true}',
-        masa: '2025-03-04T09:15:30.123',
-      }),
-    );
-    await halaman.reload();
-    await tungguApp(halaman);
-    assert.deepEqual(await skema(halaman), jangka);
-    const baris = await halaman.evaluate(() =>
-      globalThis.__pelitara!.pangkalan.tanyaMentah('SELECT kunci, data, masa FROM cache WHERE kunci = ?', ['e2e|/uji']),
-    );
-    assert.deepEqual(baris, [{ kunci: 'e2e|/uji', data: '{"ada":true}', masa: '2025-03-04T09:15:30.123' }]);
-    const versi = await halaman.evaluate(() => globalThis.__pelitara!.pangkalan.tanyaMentah('PRAGMA user_version'));
-    assert.deepEqual(versi, [{ user_version: 1 }]);
-  });
+      // A row written now must still be there after the reload: the file was
+      // opened again, not created again.
+      await halaman.evaluate(() =>
+        globalThis.__pelitara!.pangkalan.sisipAtauGanti('cache', {
+          kunci: 'e2e|/uji',
+          data: '{"ada":true}',
+          masa: '2025-03-04T09:15:30.123',
+        }),
+      );
+      await halaman.reload();
+      await tungguApp(halaman);
+      assert.deepEqual(await skema(halaman), jangka);
+      const baris = await halaman.evaluate(() =>
+        globalThis.__pelitara!.pangkalan.tanyaMentah(
+          'SELECT kunci, data, masa FROM cache WHERE kunci = ?',
+          ['e2e|/uji'],
+        ),
+      );
+      assert.deepEqual(baris, [
+        { kunci: 'e2e|/uji', data: '{"ada":true}', masa: '2025-03-04T09:15:30.123' },
+      ]);
+      const versi = await halaman.evaluate(() =>
+        globalThis.__pelitara!.pangkalan.tanyaMentah('PRAGMA user_version'),
+      );
+      assert.deepEqual(versi, [{ user_version: 1 }]);
+    },
+  );
 
-  ujiHalaman('log masuk yang disimpan kekal selepas muat semula, dan token tidak disimpan sebagai teks biasa', async ({ halaman }) => {
-    const setSemula = await fetch(`${urlAsas()}/_kawalan/set-semula`, { method: 'POST' });
-    assert.ok(setSemula.ok, `set semula pelayan: ${setSemula.status}`);
-    await bukaApp(halaman);
-    await halaman.evaluate(() => globalThis.__pelitara!.logMasuk('0121000001', '111111'));
-    const sebelum = await halaman.evaluate(() => ({ ...globalThis.__pelitara!.sesi }));
-    assert.ok(sebelum.sudahMasuk, 'tidak log masuk');
-    assert.ok(sebelum.token, 'tiada token');
+  ujiHalaman(
+    'log masuk yang disimpan kekal selepas muat semula, dan token tidak disimpan sebagai teks biasa',
+    async ({ halaman }) => {
+      const setSemula = await fetch(`${urlAsas()}/_kawalan/set-semula`, { method: 'POST' });
+      assert.ok(setSemula.ok, `set semula pelayan: ${setSemula.status}`);
+      await bukaApp(halaman);
+      await halaman.evaluate(() => globalThis.__pelitara!.logMasuk('0121000001', '111111'));
+      const sebelum = await bacaSesi(halaman);
+      assert.ok(sebelum.sudahMasuk, 'tidak log masuk');
+      assert.ok(sebelum.token, 'tiada token');
 
-    // Whatever lies in IndexedDB must not hold the token or the user record in clear.
-    const mentah = await halaman.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((lulus, gagal) => {
-        const p = indexedDB.open('pelitara-storan');
-        p.onsuccess = () => lulus(p.result);
-        p.onerror = () => gagal(p.error);
+      // Whatever lies in IndexedDB must not hold the token or the user record in clear.
+      const mentah = await halaman.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((lulus, gagal) => {
+          const p = indexedDB.open('pelitara-storan');
+          p.onsuccess = () => lulus(p.result);
+          p.onerror = () => gagal(p.error);
+        });
+        const semua = await new Promise<unknown[]>((lulus, gagal) => {
+          const p = db.transaction('nilai').objectStore('nilai').getAll();
+          p.onsuccess = () => lulus(p.result);
+          p.onerror = () => gagal(p.error);
+        });
+        db.close();
+        const teks = semua.map((s) => {
+          const { iv, data } = s as { iv: Uint8Array; data: ArrayBuffer };
+          return (
+            new TextDecoder('latin1').decode(new Uint8Array(data)) +
+            new TextDecoder('latin1').decode(iv)
+          );
+        });
+        return {
+          bilangan: semua.length,
+          teks: teks.join('\n'),
+          localStorage: JSON.stringify({ ...localStorage }),
+        };
       });
-      const semua = await new Promise<unknown[]>((lulus, gagal) => {
-        const p = db.transaction('nilai').objectStore('nilai').getAll();
-        p.onsuccess = () => lulus(p.result);
-        p.onerror = () => gagal(p.error);
-      });
-      db.close();
-      const teks = semua.map((s) => {
-        const { iv, data } = s as { iv: Uint8Array; data: ArrayBuffer };
-        return new TextDecoder('latin1').decode(new Uint8Array(data)) + new TextDecoder('latin1').decode(iv);
-      });
-      return { bilangan: semua.length, teks: teks.join('\n'), localStorage: JSON.stringify({ ...localStorage }) };
-    });
-    assert.equal(mentah.bilangan, 2, 'storan sepatutnya memegang "token" dan "pengguna"');
-    for (const tempat of [mentah.teks, mentah.localStorage]) {
-      assert.ok(!tempat.includes(sebelum.token!), 'token ditemui sebagai teks biasa');
-      assert.ok(!tempat.includes('0121000001'), 'rekod pengguna ditemui sebagai teks biasa');
-    }
+      assert.equal(mentah.bilangan, 2, 'storan sepatutnya memegang "token" dan "pengguna"');
+      for (const tempat of [mentah.teks, mentah.localStorage]) {
+        assert.ok(!tempat.includes(sebelum.token!), 'token ditemui sebagai teks biasa');
+        assert.ok(!tempat.includes('0121000001'), 'rekod pengguna ditemui sebagai teks biasa');
+      }
 
-    await halaman.reload();
-    await tungguApp(halaman);
-    const selepas = await halaman.evaluate(() => ({ ...globalThis.__pelitara!.sesi }));
-    assert.ok(selepas.sudahMasuk, 'log masuk hilang selepas muat semula');
-    assert.equal(selepas.token, sebelum.token);
-    assert.deepEqual(selepas.pengguna, sebelum.pengguna);
-  });
+      await halaman.reload();
+      await tungguApp(halaman);
+      const selepas = await bacaSesi(halaman);
+      assert.ok(selepas.sudahMasuk, 'log masuk hilang selepas muat semula');
+      assert.equal(selepas.token, sebelum.token);
+      assert.deepEqual(selepas.pengguna, sebelum.pengguna);
+    },
+  );
 
   ujiHalaman(
     'suite kontrak platform lulus dalam pelayar, termasuk fasa muat semula',
@@ -136,10 +188,16 @@ describe('asas aplikasi dalam pelayar', () => {
       semuaLulus(hasil, 'kontrak');
       const suite = new Set(hasil.map((h) => h.nama.split(':')[0]));
       assert.deepEqual([...suite].sort(), ['fail', 'kitaran', 'sambungan', 'sqlite', 'storan']);
-      semuaLulus(await halaman.evaluate(() => globalThis.__kontrak!.sebelumMuatSemula()), 'sebelum muat semula');
+      semuaLulus(
+        await halaman.evaluate(() => globalThis.__kontrak!.sebelumMuatSemula()),
+        'sebelum muat semula',
+      );
       await halaman.reload();
       await tungguApp(halaman);
-      semuaLulus(await halaman.evaluate(() => globalThis.__kontrak!.selepasMuatSemula()), 'selepas muat semula');
+      semuaLulus(
+        await halaman.evaluate(() => globalThis.__kontrak!.selepasMuatSemula()),
+        'selepas muat semula',
+      );
     },
     {
       // The page switches the network through the browser's own emulation.
@@ -147,6 +205,51 @@ describe('asas aplikasi dalam pelayar', () => {
         await konteks.exposeFunction('__ujiPutus', () => konteks.setOffline(true));
         await konteks.exposeFunction('__ujiSambung', () => konteks.setOffline(false));
       },
+    },
+  );
+
+  ujiHalaman(
+    'pembuka PDF membuka fail dari storan pelayar dalam tab baharu, atau memuat turunnya bila pop-up disekat',
+    async ({ konteks, halaman }) => {
+      await bukaApp(halaman);
+      const PDF = '%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
+      const laluan = await halaman.evaluate(async (isi) => {
+        const { fail } = globalThis.__pelitara!.platform;
+        const folder = `${await fail.direktoriSementara()}/pdf`;
+        await fail.buatDirektori(folder);
+        await fail.tulisBait(`${folder}/penyata 7.pdf`, new TextEncoder().encode(isi));
+        return `${folder}/penyata 7.pdf`;
+      }, PDF);
+
+      const tabBaharu = konteks.waitForEvent('page');
+      const dibuka = await halaman.evaluate(
+        (l) => globalThis.__pelitara!.platform.pembuka.bukaPdf(l),
+        laluan,
+      );
+      assert.deepEqual(dibuka, { hasil: 'dibuka' });
+      const tab = await tabBaharu;
+      assert.match(tab.url(), /^blob:/);
+      const isiTab = await tab.evaluate(async (url) => (await fetch(url)).text(), tab.url());
+      assert.equal(isiTab, PDF);
+      await tab.close();
+
+      // A blocked pop-up: window.open gives null, so the file is downloaded instead.
+      await halaman.evaluate(() => {
+        window.open = () => null;
+      });
+      const muatTurun = halaman.waitForEvent('download');
+      const disekat = await halaman.evaluate(
+        (l) => globalThis.__pelitara!.platform.pembuka.bukaPdf(l),
+        laluan,
+      );
+      assert.deepEqual(disekat, { hasil: 'dibuka' });
+      assert.equal((await muatTurun).suggestedFilename(), 'penyata 7.pdf');
+
+      const hilang = await halaman.evaluate(() =>
+        globalThis.__pelitara!.platform.pembuka.bukaPdf('/sementara/pdf/tiada.pdf'),
+      );
+      assert.equal(hilang.hasil, 'gagal');
+      assert.match(String(hilang.mesej), /\/sementara\/pdf\/tiada\.pdf/);
     },
   );
 });

@@ -5,14 +5,21 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 export const FOLDER_ARTEFAK = path.resolve(__dirname, '..', 'artefak');
 
 /** The demo server the runner started (`e2e/jalan.mjs`), without a trailing "/". */
 export function urlAsas(): string {
   const url = process.env.BASE_URL;
-  if (!url) throw new Error('BASE_URL tidak ditetapkan: jalankan ujian pelayar dengan "npm run e2e".');
+  if (!url)
+    throw new Error('BASE_URL tidak ditetapkan: jalankan ujian pelayar dengan "npm run e2e".');
   return url.replace(/\/+$/, '');
 }
 
@@ -26,7 +33,9 @@ function laluanChromium(): string {
     // fall through to Debian's place
   }
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium tiada: pasang dengan "apt-get install -y chromium" atau tetapkan CHROMIUM.');
+  throw new Error(
+    'Chromium tiada: pasang dengan "apt-get install -y chromium" atau tetapkan CHROMIUM.',
+  );
 }
 
 // The machine has no internet: without these chromium keeps trying to reach it.
@@ -40,7 +49,11 @@ const HUJAH_CHROMIUM = [
 ];
 
 export function lancarPelayar(): Promise<Browser> {
-  return chromium.launch({ executablePath: laluanChromium(), headless: true, args: HUJAH_CHROMIUM });
+  return chromium.launch({
+    executablePath: laluanChromium(),
+    headless: true,
+    args: HUJAH_CHROMIUM,
+  });
 }
 
 export interface Halaman {
@@ -91,7 +104,11 @@ async function halamanBaru(pilihan: PilihanUji): Promise<Halaman> {
  * A browser test in a fresh context. A failure saves a screenshot as
  * artefak/<test>.png and adds the page's own errors to the message.
  */
-export function ujiHalaman(nama: string, kerja: (h: Halaman) => Promise<void>, pilihan: PilihanUji = {}): void {
+export function ujiHalaman(
+  nama: string,
+  kerja: (h: Halaman) => Promise<void>,
+  pilihan: PilihanUji = {},
+): void {
   test(nama, async () => {
     const h = await halamanBaru(pilihan);
     try {
@@ -118,7 +135,11 @@ export async function bukaApp(halaman: Page, laluan = '/'): Promise<void> {
 }
 
 export async function tungguApp(halaman: Page): Promise<void> {
-  await halaman.waitForFunction(() => (globalThis as { __pelitara?: unknown }).__pelitara !== undefined, undefined, {
-    timeout: 20_000,
-  });
+  await halaman.waitForFunction(
+    () => (globalThis as { __pelitara?: unknown }).__pelitara !== undefined,
+    undefined,
+    {
+      timeout: 20_000,
+    },
+  );
 }

@@ -8,14 +8,23 @@ import { fileURLToPath } from 'node:url';
 export const AKAR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(AKAR, 'dist');
 
-const SUMBER = ['src', 'assets', 'app.json', 'index.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const SUMBER = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function masaTerbaru(laluan) {
   if (!existsSync(laluan)) return 0;
   const s = statSync(laluan);
   if (!s.isDirectory()) return s.mtimeMs;
   let terbaru = s.mtimeMs;
-  for (const nama of readdirSync(laluan)) terbaru = Math.max(terbaru, masaTerbaru(path.join(laluan, nama)));
+  for (const nama of readdirSync(laluan))
+    terbaru = Math.max(terbaru, masaTerbaru(path.join(laluan, nama)));
   return terbaru;
 }
 
@@ -32,7 +41,9 @@ function jalan(arahan, hujah, pilihan) {
     const anak = spawn(arahan, hujah, { stdio: 'inherit', ...pilihan });
     anak.on('error', gagal);
     anak.on('exit', (kod, isyarat) =>
-      kod === 0 ? lulus() : gagal(new Error(`${arahan} ${hujah.join(' ')} berakhir dengan ${isyarat ?? kod}`)),
+      kod === 0
+        ? lulus()
+        : gagal(new Error(`${arahan} ${hujah.join(' ')} berakhir dengan ${isyarat ?? kod}`)),
     );
   });
 }
@@ -46,10 +57,14 @@ export async function eksportWeb(keluaran) {
   const sementara = mkdtempSync(path.join(induk, `.${path.basename(keluaran)}-bina-`));
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   try {
-    await jalan(path.join(AKAR, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', sementara], {
-      cwd: AKAR,
-      env,
-    });
+    await jalan(
+      path.join(AKAR, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', sementara],
+      {
+        cwd: AKAR,
+        env,
+      },
+    );
     rmSync(keluaran, { recursive: true, force: true });
     renameSync(sementara, keluaran);
   } catch (e) {
@@ -73,7 +88,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   });
   binaWeb({ paksa }).then(
     (dibina) => {
-      process.stdout.write(dibina ? `Binaan web sedia: ${DIST}\n` : `Binaan web sudah terkini: ${DIST}\n`);
+      process.stdout.write(
+        dibina ? `Binaan web sedia: ${DIST}\n` : `Binaan web sudah terkini: ${DIST}\n`,
+      );
     },
     (e) => {
       process.stderr.write(`Binaan web gagal: ${e instanceof Error ? e.message : String(e)}\n`);

@@ -44,7 +44,10 @@ export function mulaPelayan({ env = {}, paparOutput = false, hadMs = 60_000 } = 
 
   const alamat = new Promise((lulus, gagal) => {
     let keluaran = '';
-    const pemasa = setTimeout(() => gagal(new Error(`Pelayan demo tidak bermula dalam ${hadMs} ms:\n${keluaran}`)), hadMs);
+    const pemasa = setTimeout(
+      () => gagal(new Error(`Pelayan demo tidak bermula dalam ${hadMs} ms:\n${keluaran}`)),
+      hadMs,
+    );
     const baca = (aliran, ke, papar) => {
       aliran.setEncoding('utf8');
       aliran.on('data', (teks) => {

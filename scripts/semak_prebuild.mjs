@@ -3,7 +3,15 @@
 // the manifest exists, the only dangerous permissions the app ends up with are
 // CAMERA and ACCESS_FINE_LOCATION, and release builds refuse cleartext HTTP.
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,35 +20,90 @@ import { AKAR } from './bina_web.mjs';
 
 // expo 56.0.23 bundles the next SDK's native template; this is SDK 56's own.
 const TEMPLAT = 'expo-template-bare-minimum@56.0.37';
-const DIBENARKAN = new Set(['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION']);
+const DIBENARKAN = new Set([
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_FINE_LOCATION',
+]);
 
 // Android's "dangerous" (runtime) permissions, plus the special ones an app must never slip in.
 const BERBAHAYA = new Set(
   [
-    'ACCEPT_HANDOVER', 'ACCESS_BACKGROUND_LOCATION', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION',
-    'ACCESS_MEDIA_LOCATION', 'ACTIVITY_RECOGNITION', 'ADD_VOICEMAIL', 'ANSWER_PHONE_CALLS',
-    'BLUETOOTH_ADVERTISE', 'BLUETOOTH_CONNECT', 'BLUETOOTH_SCAN', 'BODY_SENSORS', 'BODY_SENSORS_BACKGROUND',
-    'CALL_PHONE', 'CAMERA', 'GET_ACCOUNTS', 'NEARBY_WIFI_DEVICES', 'POST_NOTIFICATIONS',
-    'PROCESS_OUTGOING_CALLS', 'READ_CALENDAR', 'READ_CALL_LOG', 'READ_CONTACTS', 'READ_EXTERNAL_STORAGE',
-    'READ_MEDIA_AUDIO', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_VISUAL_USER_SELECTED',
-    'READ_PHONE_NUMBERS', 'READ_PHONE_STATE', 'READ_SMS', 'RECEIVE_MMS', 'RECEIVE_SMS', 'RECEIVE_WAP_PUSH',
-    'RECORD_AUDIO', 'SEND_SMS', 'USE_SIP', 'UWB_RANGING', 'WRITE_CALENDAR', 'WRITE_CALL_LOG',
-    'WRITE_CONTACTS', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'MANAGE_EXTERNAL_STORAGE',
-    'REQUEST_INSTALL_PACKAGES', 'READ_PRIVILEGED_PHONE_STATE',
+    'ACCEPT_HANDOVER',
+    'ACCESS_BACKGROUND_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_MEDIA_LOCATION',
+    'ACTIVITY_RECOGNITION',
+    'ADD_VOICEMAIL',
+    'ANSWER_PHONE_CALLS',
+    'BLUETOOTH_ADVERTISE',
+    'BLUETOOTH_CONNECT',
+    'BLUETOOTH_SCAN',
+    'BODY_SENSORS',
+    'BODY_SENSORS_BACKGROUND',
+    'CALL_PHONE',
+    'CAMERA',
+    'GET_ACCOUNTS',
+    'NEARBY_WIFI_DEVICES',
+    'POST_NOTIFICATIONS',
+    'PROCESS_OUTGOING_CALLS',
+    'READ_CALENDAR',
+    'READ_CALL_LOG',
+    'READ_CONTACTS',
+    'READ_EXTERNAL_STORAGE',
+    'READ_MEDIA_AUDIO',
+    'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VIDEO',
+    'READ_MEDIA_VISUAL_USER_SELECTED',
+    'READ_PHONE_NUMBERS',
+    'READ_PHONE_STATE',
+    'READ_SMS',
+    'RECEIVE_MMS',
+    'RECEIVE_SMS',
+    'RECEIVE_WAP_PUSH',
+    'RECORD_AUDIO',
+    'SEND_SMS',
+    'USE_SIP',
+    'UWB_RANGING',
+    'WRITE_CALENDAR',
+    'WRITE_CALL_LOG',
+    'WRITE_CONTACTS',
+    'WRITE_EXTERNAL_STORAGE',
+    'SYSTEM_ALERT_WINDOW',
+    'MANAGE_EXTERNAL_STORAGE',
+    'REQUEST_INSTALL_PACKAGES',
+    'READ_PRIVILEGED_PHONE_STATE',
   ].map((n) => `android.permission.${n}`),
 );
 
-const BUKAN_SALINAN = new Set(['node_modules', 'dist', 'android', 'ios', '.git', '.expo', 'artefak', 'coverage']);
+const BUKAN_SALINAN = new Set([
+  'node_modules',
+  'dist',
+  'android',
+  'ios',
+  '.git',
+  '.expo',
+  'artefak',
+  'coverage',
+]);
 
 function jalan(arahan, hujah, cwd, env = {}) {
   return new Promise((lulus, gagal) => {
     let keluaran = '';
-    const anak = spawn(arahan, hujah, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const anak = spawn(arahan, hujah, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     anak.stdout.on('data', (d) => (keluaran += d));
     anak.stderr.on('data', (d) => (keluaran += d));
     anak.on('error', gagal);
     anak.on('exit', (kod) =>
-      kod === 0 ? lulus(keluaran) : gagal(new Error(`${path.basename(arahan)} ${hujah.join(' ')} gagal (${kod}):\n${keluaran}`)),
+      kod === 0
+        ? lulus(keluaran)
+        : gagal(
+            new Error(`${path.basename(arahan)} ${hujah.join(' ')} gagal (${kod}):\n${keluaran}`),
+          ),
     );
   });
 }
@@ -59,11 +122,15 @@ function manifestPustaka() {
   const pakej = [];
   for (const nama of readdirSync(nm)) {
     if (nama.startsWith('.')) continue;
-    if (nama.startsWith('@')) for (const sub of readdirSync(path.join(nm, nama))) pakej.push(`${nama}/${sub}`);
+    if (nama.startsWith('@'))
+      for (const sub of readdirSync(path.join(nm, nama))) pakej.push(`${nama}/${sub}`);
     else pakej.push(nama);
   }
   return pakej
-    .map((p) => ({ pakej: p, fail: path.join(nm, p, 'android', 'src', 'main', 'AndroidManifest.xml') }))
+    .map((p) => ({
+      pakej: p,
+      fail: path.join(nm, p, 'android', 'src', 'main', 'AndroidManifest.xml'),
+    }))
     .filter((m) => existsSync(m.fail));
 }
 
@@ -71,7 +138,10 @@ function targetSdk(folderAndroid) {
   const sifat = readFileSync(path.join(folderAndroid, 'gradle.properties'), 'utf8');
   const ganti = /^android\.targetSdkVersion=(\d+)/m.exec(sifat);
   if (ganti) return Number(ganti[1]);
-  const versi = readFileSync(path.join(AKAR, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'), 'utf8');
+  const versi = readFileSync(
+    path.join(AKAR, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+    'utf8',
+  );
   return Number(/^targetSdk\s*=\s*"(\d+)"/m.exec(versi)?.[1] ?? 0);
 }
 
@@ -79,7 +149,8 @@ function targetSdk(folderAndroid) {
 export function semak(folderAndroid) {
   const masalah = [];
   const fManifest = path.join(folderAndroid, 'app', 'src', 'main', 'AndroidManifest.xml');
-  if (!existsSync(fManifest)) return [`tiada ${path.relative(path.dirname(folderAndroid), fManifest)}`];
+  if (!existsSync(fManifest))
+    return [`tiada ${path.relative(path.dirname(folderAndroid), fManifest)}`];
   const manifest = readFileSync(fManifest, 'utf8');
 
   const apl = kebenaran(manifest);
@@ -92,18 +163,23 @@ export function semak(folderAndroid) {
     }
   }
   const berbahaya = [...akhir.keys()].filter((n) => BERBAHAYA.has(n));
-  for (const n of berbahaya) if (!DIBENARKAN.has(n)) masalah.push(`kebenaran berbahaya ${n} (daripada ${akhir.get(n)})`);
+  for (const n of berbahaya)
+    if (!DIBENARKAN.has(n)) masalah.push(`kebenaran berbahaya ${n} (daripada ${akhir.get(n)})`);
   for (const n of DIBENARKAN) if (!akhir.has(n)) masalah.push(`kebenaran ${n} tiada`);
 
   // Release builds use the main manifest only; from API 28 cleartext is off unless something turns it on.
   const aplikasi = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
-  if (/android:usesCleartextTraffic="true"/.test(aplikasi)) masalah.push('manifest utama membenarkan HTTP biasa');
-  if (/android:networkSecurityConfig=/.test(aplikasi)) masalah.push('manifest utama memakai networkSecurityConfig; semak cleartext di dalamnya');
+  if (/android:usesCleartextTraffic="true"/.test(aplikasi))
+    masalah.push('manifest utama membenarkan HTTP biasa');
+  if (/android:networkSecurityConfig=/.test(aplikasi))
+    masalah.push('manifest utama memakai networkSecurityConfig; semak cleartext di dalamnya');
   for (const m of manifestPustaka()) {
-    if (/usesCleartextTraffic="true"/.test(readFileSync(m.fail, 'utf8'))) masalah.push(`${m.pakej} membenarkan HTTP biasa`);
+    if (/usesCleartextTraffic="true"/.test(readFileSync(m.fail, 'utf8')))
+      masalah.push(`${m.pakej} membenarkan HTTP biasa`);
   }
   const sdk = targetSdk(folderAndroid);
-  if (!(sdk >= 28)) masalah.push(`targetSdk ${sdk}: HTTP biasa dibenarkan secara lalai di bawah 28`);
+  if (!(sdk >= 28))
+    masalah.push(`targetSdk ${sdk}: HTTP biasa dibenarkan secara lalai di bawah 28`);
   return masalah;
 }
 
@@ -111,10 +187,18 @@ async function utama() {
   const sementara = mkdtempSync(path.join(tmpdir(), 'pelitara-prebuild-'));
   try {
     const projek = path.join(sementara, 'projek');
-    cpSync(AKAR, projek, { recursive: true, filter: (f) => !BUKAN_SALINAN.has(path.relative(AKAR, f).split(path.sep)[0]) });
+    cpSync(AKAR, projek, {
+      recursive: true,
+      filter: (f) => !BUKAN_SALINAN.has(path.relative(AKAR, f).split(path.sep)[0]),
+    });
     symlinkSync(path.join(AKAR, 'node_modules'), path.join(projek, 'node_modules'), 'dir');
 
-    const nama = (await jalan('npm', ['pack', TEMPLAT, '--pack-destination', sementara, '--silent'], sementara)).trim().split('\n').pop();
+    const nama = (
+      await jalan('npm', ['pack', TEMPLAT, '--pack-destination', sementara, '--silent'], sementara)
+    )
+      .trim()
+      .split('\n')
+      .pop();
     const templat = path.join(sementara, nama);
     if (!existsSync(templat)) throw new Error(`npm pack ${TEMPLAT} tidak menghasilkan ${templat}`);
 
@@ -125,8 +209,11 @@ async function utama() {
       { CI: '1', EXPO_OFFLINE: '1' },
     );
     const masalah = semak(path.join(projek, 'android'));
-    if (masalah.length > 0) throw new Error(`projek Android tidak lulus semakan:\n  ${masalah.join('\n  ')}`);
-    process.stdout.write('prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA dan ACCESS_FINE_LOCATION; HTTP biasa ditolak dalam binaan keluaran.\n');
+    if (masalah.length > 0)
+      throw new Error(`projek Android tidak lulus semakan:\n  ${masalah.join('\n  ')}`);
+    process.stdout.write(
+      'prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA dan ACCESS_FINE_LOCATION; HTTP biasa ditolak dalam binaan keluaran.\n',
+    );
   } finally {
     rmSync(sementara, { recursive: true, force: true });
   }

@@ -40,7 +40,8 @@ function bahagian(laluan: string): string[] {
   if (!laluan.startsWith('/')) throw new RalatFail(laluan, 'Laluan mesti mutlak');
   const nama = laluan.split('/').filter((n) => n !== '');
   for (const n of nama) {
-    if (n === '.' || n === '..' || n.includes('\\')) throw new RalatFail(laluan, 'Laluan tidak sah');
+    if (n === '.' || n === '..' || n.includes('\\'))
+      throw new RalatFail(laluan, 'Laluan tidak sah');
   }
   return nama;
 }

@@ -19,10 +19,19 @@ describe('kontrak platform Node', () => {
   const kes = binaKesKontrak(
     p,
     {
-      sambungan: { putus: async () => p.sambungan.putus(), sambung: async () => p.sambungan.sambung() },
-      kitaran: { keLatar: async () => p.kitaran.ubah('paused'), keDepan: async () => p.kitaran.ubah('resumed') },
+      sambungan: {
+        putus: async () => p.sambungan.putus(),
+        sambung: async () => p.sambungan.sambung(),
+      },
+      kitaran: {
+        keLatar: async () => p.kitaran.ubah('paused'),
+        keDepan: async () => p.kitaran.ubah('resumed'),
+      },
     },
-    { folderFail: path.join(akar, 'kerja', 'fail'), laluanPangkalan: path.join(folderPangkalan, 'kontrak.db') },
+    {
+      folderFail: path.join(akar, 'kerja', 'fail'),
+      laluanPangkalan: path.join(folderPangkalan, 'kontrak.db'),
+    },
   );
 
   test.each(kes.map((k) => [k.nama, k] as const))('%s', async (_nama, k) => {

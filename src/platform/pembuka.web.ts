@@ -12,7 +12,9 @@ export const pembuka = {
   async bukaPdf(laluan: string): Promise<HasilBukaFail> {
     try {
       const bait = await fail.bacaBait(laluan);
-      const url = URL.createObjectURL(new Blob([bait as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }));
+      const url = URL.createObjectURL(
+        new Blob([bait as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
+      );
       setTimeout(() => URL.revokeObjectURL(url), MASA_URL_MS);
       const tab = window.open(url, '_blank');
       if (!tab) {

@@ -68,15 +68,22 @@ async function dalamUrusniaga<T>(
 async function kunciAes(): Promise<CryptoKey> {
   if (!kunciJanji) {
     kunciJanji = (async () => {
-      const ada = await dalamUrusniaga<CryptoKey | undefined>(KOLEKSI_KUNCI, 'readonly', (s) => s.get(ID_KUNCI));
+      const ada = await dalamUrusniaga<CryptoKey | undefined>(KOLEKSI_KUNCI, 'readonly', (s) =>
+        s.get(ID_KUNCI),
+      );
       if (ada) return ada;
-      const baru = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const baru = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       // add() refuses a second key, so two tabs starting together agree on one.
       try {
         await dalamUrusniaga(KOLEKSI_KUNCI, 'readwrite', (s) => s.add(baru, ID_KUNCI));
         return baru;
       } catch {
-        const menang = await dalamUrusniaga<CryptoKey | undefined>(KOLEKSI_KUNCI, 'readonly', (s) => s.get(ID_KUNCI));
+        const menang = await dalamUrusniaga<CryptoKey | undefined>(KOLEKSI_KUNCI, 'readonly', (s) =>
+          s.get(ID_KUNCI),
+        );
         if (!menang) throw new Error('Kunci storan tidak dapat disimpan');
         return menang;
       }
@@ -97,7 +104,9 @@ function tambahan(kunci: string): Uint8Array<ArrayBuffer> {
 
 export const storan = {
   async baca(kunci: string) {
-    const sampul = await dalamUrusniaga<Sampul | undefined>(KOLEKSI_NILAI, 'readonly', (s) => s.get(kunci));
+    const sampul = await dalamUrusniaga<Sampul | undefined>(KOLEKSI_NILAI, 'readonly', (s) =>
+      s.get(kunci),
+    );
     if (!sampul) return null;
     const teks = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sampul.iv, additionalData: tambahan(kunci) },

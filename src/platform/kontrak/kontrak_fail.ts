@@ -25,8 +25,16 @@ export function kesKontrakFail(fail: SistemFail, folder: string): KesKontrak[] {
     {
       nama: 'direktori aplikasi wujud, berbeza dan tetap',
       async jalan() {
-        const pertama = [await fail.direktoriDokumen(), await fail.direktoriSementara(), await fail.direktoriPangkalan()];
-        const kedua = [await fail.direktoriDokumen(), await fail.direktoriSementara(), await fail.direktoriPangkalan()];
+        const pertama = [
+          await fail.direktoriDokumen(),
+          await fail.direktoriSementara(),
+          await fail.direktoriPangkalan(),
+        ];
+        const kedua = [
+          await fail.direktoriDokumen(),
+          await fail.direktoriSementara(),
+          await fail.direktoriPangkalan(),
+        ];
         samaNilai(kedua, pertama, 'direktori pada panggilan kedua');
         samaNilai(new Set(pertama).size, 3, 'bilangan direktori berbeza');
         for (const d of pertama) {
@@ -43,7 +51,10 @@ export function kesKontrakFail(fail: SistemFail, folder: string): KesKontrak[] {
         await fail.buatDirektori(d);
         pastikan(await fail.wujud(d), 'folder bersarang tiada');
         pastikan(await fail.wujud(di('buat', 'a')), 'folder induk tiada');
-        pastikan(!(await fail.wujud(di('buat', 'c'))), 'folder yang tidak dicipta dilaporkan wujud');
+        pastikan(
+          !(await fail.wujud(di('buat', 'c'))),
+          'folder yang tidak dicipta dilaporkan wujud',
+        );
       },
     },
     {
@@ -55,7 +66,11 @@ export function kesKontrakFail(fail: SistemFail, folder: string): KesKontrak[] {
         pastikan(await fail.wujud(f), 'fail yang ditulis tiada');
         samaNilai(await fail.bacaBait(f), semuaBait(), 'bait dibaca');
         await fail.tulisBait(di('tulis', 'kosong.bin'), new Uint8Array(0));
-        samaNilai((await fail.bacaBait(di('tulis', 'kosong.bin'))).length, 0, 'panjang fail kosong');
+        samaNilai(
+          (await fail.bacaBait(di('tulis', 'kosong.bin'))).length,
+          0,
+          'panjang fail kosong',
+        );
       },
     },
     {
@@ -89,9 +104,17 @@ export function kesKontrakFail(fail: SistemFail, folder: string): KesKontrak[] {
         const ke = di('tiada', 'ke.jpg');
         await mestiGagal(() => fail.salin(hilang, ke), 'salin fail tiada', semakRalatFail(hilang));
         pastikan(!(await fail.wujud(ke)), 'salin yang gagal meninggalkan sasaran');
-        await mestiGagal(() => fail.bacaBait(hilang), 'bacaBait fail tiada', semakRalatFail(hilang));
+        await mestiGagal(
+          () => fail.bacaBait(hilang),
+          'bacaBait fail tiada',
+          semakRalatFail(hilang),
+        );
         const dalamFolderTiada = di('tiada', 'folder-tiada', 'x.bin');
-        await mestiGagal(() => fail.bacaBait(dalamFolderTiada), 'bacaBait dalam folder tiada', semakRalatFail(dalamFolderTiada));
+        await mestiGagal(
+          () => fail.bacaBait(dalamFolderTiada),
+          'bacaBait dalam folder tiada',
+          semakRalatFail(dalamFolderTiada),
+        );
       },
     },
     {
@@ -117,7 +140,11 @@ export function kesKontrakFail(fail: SistemFail, folder: string): KesKontrak[] {
         samaNilai(await fail.senarai(`${d}/sub`), [], 'folder kosong');
         samaNilai(await fail.senarai(di('senarai-tiada')), [], 'folder yang tiada');
         await fail.padam(`${d}/b.txt`);
-        samaNilai([...(await fail.senarai(d))].sort(), ['a b.txt', 'sub'], 'isi folder selepas padam');
+        samaNilai(
+          [...(await fail.senarai(d))].sort(),
+          ['a b.txt', 'sub'],
+          'isi folder selepas padam',
+        );
       },
     },
   ];

@@ -15,9 +15,15 @@ export function kesKontrakSambungan(sambungan: Sambungan, pemandu: PemanduSambun
       nama: 'jenisSemasa memberi senarai jenis teks; dalam talian tiada "none"',
       async jalan() {
         await pemandu.sambung();
-        await tungguSehingga(async () => dalamTalian(await sambungan.jenisSemasa()), 'kembali dalam talian');
+        await tungguSehingga(
+          async () => dalamTalian(await sambungan.jenisSemasa()),
+          'kembali dalam talian',
+        );
         const jenis = await sambungan.jenisSemasa();
-        pastikan(Array.isArray(jenis) && jenis.length > 0, `jenis bukan senarai berisi: ${JSON.stringify(jenis)}`);
+        pastikan(
+          Array.isArray(jenis) && jenis.length > 0,
+          `jenis bukan senarai berisi: ${JSON.stringify(jenis)}`,
+        );
         pastikan(
           jenis.every((j) => typeof j === 'string' && j !== 'none'),
           `jenis dalam talian: ${JSON.stringify(jenis)}`,
@@ -35,10 +41,16 @@ export function kesKontrakSambungan(sambungan: Sambungan, pemandu: PemanduSambun
           await tidur(100);
           dapat.length = 0;
           await pemandu.putus();
-          await tungguSehingga(() => dapat.some((j) => !dalamTalian(j)), 'pendengar mendengar putus');
+          await tungguSehingga(
+            () => dapat.some((j) => !dalamTalian(j)),
+            'pendengar mendengar putus',
+          );
           samaNilai(await sambungan.jenisSemasa(), ['none'], 'jenisSemasa ketika putus');
           await pemandu.sambung();
-          await tungguSehingga(() => dalamTalian(dapat[dapat.length - 1] ?? []), 'pendengar mendengar sambung');
+          await tungguSehingga(
+            () => dalamTalian(dapat[dapat.length - 1] ?? []),
+            'pendengar mendengar sambung',
+          );
           await tidur(100);
           samaNilai(
             dapat.map((j) => (dalamTalian(j) ? 'ada' : 'none')),

@@ -9,7 +9,11 @@ function objekBiasa(b: unknown): boolean {
   return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
-async function dengan<T>(sqlite: KemudahanSqlite, laluan: string, kerja: (db: PemanduSql) => Promise<T>): Promise<T> {
+async function dengan<T>(
+  sqlite: KemudahanSqlite,
+  laluan: string,
+  kerja: (db: PemanduSql) => Promise<T>,
+): Promise<T> {
   const db = await sqlite.buka(laluan);
   try {
     return await kerja(db);
@@ -34,13 +38,25 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
           await jadualBaru(db, 'k_id', 'id INTEGER PRIMARY KEY AUTOINCREMENT, nama TEXT NOT NULL');
           const a = await db.laksana('INSERT INTO k_id (nama) VALUES (?)', ['a']);
           const b = await db.laksana('INSERT INTO k_id (nama) VALUES (?)', ['b']);
-          samaNilai([a.idAkhir, a.perubahan, b.idAkhir, b.perubahan], [1, 1, 2, 1], 'idAkhir dan perubahan sisipan');
+          samaNilai(
+            [a.idAkhir, a.perubahan, b.idAkhir, b.perubahan],
+            [1, 1, 2, 1],
+            'idAkhir dan perubahan sisipan',
+          );
           await db.laksana('DELETE FROM k_id WHERE id = ?', [2]);
           // AUTOINCREMENT never hands out a deleted id again.
-          samaNilai((await db.laksana('INSERT INTO k_id (nama) VALUES (?)', ['c'])).idAkhir, 3, 'id selepas padam');
+          samaNilai(
+            (await db.laksana('INSERT INTO k_id (nama) VALUES (?)', ['c'])).idAkhir,
+            3,
+            'id selepas padam',
+          );
           const kemas = await db.laksana('UPDATE k_id SET nama = ? WHERE id <= ?', ['z', 5]);
           samaNilai(kemas.perubahan, 2, 'perubahan kemas kini');
-          samaNilai((await db.laksana('DELETE FROM k_id WHERE id = ?', [99])).perubahan, 0, 'perubahan padam tiada baris');
+          samaNilai(
+            (await db.laksana('DELETE FROM k_id WHERE id = ?', [99])).perubahan,
+            0,
+            'perubahan padam tiada baris',
+          );
         });
       },
     },
@@ -49,7 +65,13 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
       async jalan() {
         await dengan(sqlite, laluan, async (db) => {
           await jadualBaru(db, 'k_jenis', 'i INTEGER, r REAL, t TEXT, n TEXT, b BLOB');
-          await db.laksana('INSERT INTO k_jenis VALUES (?, ?, ?, ?, ?)', [42, 2.5, 'Kebun Pak Ali — ✓', null, Uint8Array.of(0, 1, 254, 255)]);
+          await db.laksana('INSERT INTO k_jenis VALUES (?, ?, ?, ?, ?)', [
+            42,
+            2.5,
+            'Kebun Pak Ali — ✓',
+            null,
+            Uint8Array.of(0, 1, 254, 255),
+          ]);
           const baris = await db.pilih('SELECT i, r, t, n, b FROM k_jenis');
           samaNilai(baris.length, 1, 'bilangan baris');
           const [b] = baris;
@@ -58,7 +80,11 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
           samaNilai([b.i, b.r, b.t, b.n], [42, 2.5, 'Kebun Pak Ali — ✓', null], 'nilai lajur');
           pastikan(b.b instanceof Uint8Array, `blob bukan Uint8Array: ${String(b.b)}`);
           samaNilai(Array.from(b.b as Uint8Array), [0, 1, 254, 255], 'isi blob');
-          samaNilai(await db.pilih('SELECT * FROM k_jenis WHERE i = ?', [7]), [], 'pilih tanpa padanan');
+          samaNilai(
+            await db.pilih('SELECT * FROM k_jenis WHERE i = ?', [7]),
+            [],
+            'pilih tanpa padanan',
+          );
         });
       },
     },
@@ -69,7 +95,11 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
           await jadualBaru(db, 'k_hujah', 'id INTEGER PRIMARY KEY, t TEXT');
           const jahat = "x'); DROP TABLE k_hujah; --";
           await db.laksana('INSERT INTO k_hujah (t) VALUES (?)', [jahat]);
-          samaNilai(await db.pilih('SELECT t FROM k_hujah WHERE t = ?', [jahat]), [{ t: jahat }], 'teks disimpan');
+          samaNilai(
+            await db.pilih('SELECT t FROM k_hujah WHERE t = ?', [jahat]),
+            [{ t: jahat }],
+            'teks disimpan',
+          );
         });
       },
     },
@@ -78,9 +108,19 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
       async jalan() {
         await dengan(sqlite, laluan, async (db) => {
           await jadualBaru(db, 'k_ganti', 'kunci TEXT PRIMARY KEY, data TEXT NOT NULL');
-          await db.laksana('INSERT OR REPLACE INTO k_ganti (kunci, data) VALUES (?, ?)', ['7|/harga', 'lama']);
-          await db.laksana('INSERT OR REPLACE INTO k_ganti (kunci, data) VALUES (?, ?)', ['7|/harga', 'baru']);
-          samaNilai(await db.pilih('SELECT * FROM k_ganti'), [{ kunci: '7|/harga', data: 'baru' }], 'baris selepas ganti');
+          await db.laksana('INSERT OR REPLACE INTO k_ganti (kunci, data) VALUES (?, ?)', [
+            '7|/harga',
+            'lama',
+          ]);
+          await db.laksana('INSERT OR REPLACE INTO k_ganti (kunci, data) VALUES (?, ?)', [
+            '7|/harga',
+            'baru',
+          ]);
+          samaNilai(
+            await db.pilih('SELECT * FROM k_ganti'),
+            [{ kunci: '7|/harga', data: 'baru' }],
+            'baris selepas ganti',
+          );
         });
       },
     },
@@ -88,8 +128,17 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
       nama: 'pilih dengan where, susunan, had dan kiraan berkumpulan',
       async jalan() {
         await dengan(sqlite, laluan, async (db) => {
-          await jadualBaru(db, 'k_tanya', 'id INTEGER PRIMARY KEY AUTOINCREMENT, p INTEGER, s TEXT');
-          for (const [p, s] of [[1, 'menunggu'], [1, 'perlu_dibetulkan'], [2, 'menunggu'], [1, 'menunggu']] as const) {
+          await jadualBaru(
+            db,
+            'k_tanya',
+            'id INTEGER PRIMARY KEY AUTOINCREMENT, p INTEGER, s TEXT',
+          );
+          for (const [p, s] of [
+            [1, 'menunggu'],
+            [1, 'perlu_dibetulkan'],
+            [2, 'menunggu'],
+            [1, 'menunggu'],
+          ] as const) {
             await db.laksana('INSERT INTO k_tanya (p, s) VALUES (?, ?)', [p, s]);
           }
           samaNilai(
@@ -98,8 +147,14 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
             'where, susunan dan had',
           );
           samaNilai(
-            await db.pilih('SELECT s, COUNT(*) AS n FROM k_tanya WHERE p = ? GROUP BY s ORDER BY s', [1]),
-            [{ s: 'menunggu', n: 2 }, { s: 'perlu_dibetulkan', n: 1 }],
+            await db.pilih(
+              'SELECT s, COUNT(*) AS n FROM k_tanya WHERE p = ? GROUP BY s ORDER BY s',
+              [1],
+            ),
+            [
+              { s: 'menunggu', n: 2 },
+              { s: 'perlu_dibetulkan', n: 1 },
+            ],
             'kiraan berkumpulan',
           );
         });
@@ -113,12 +168,23 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
             'DROP TABLE IF EXISTS k_skema; CREATE TABLE k_skema (a INTEGER, b TEXT); CREATE INDEX k_skema_ab ON k_skema (a, b);',
           );
           samaNilai(
-            await db.pilih("SELECT type, name FROM sqlite_master WHERE tbl_name = 'k_skema' ORDER BY type DESC"),
-            [{ type: 'table', name: 'k_skema' }, { type: 'index', name: 'k_skema_ab' }],
+            await db.pilih(
+              "SELECT type, name FROM sqlite_master WHERE tbl_name = 'k_skema' ORDER BY type DESC",
+            ),
+            [
+              { type: 'table', name: 'k_skema' },
+              { type: 'index', name: 'k_skema_ab' },
+            ],
             'skema',
           );
-          await mestiGagal(() => db.pilih('SELECT * FROM jadual_yang_tiada'), 'pilih jadual yang tiada');
-          await mestiGagal(() => db.laksana('INSERT INTO k_skema (c) VALUES (?)', [1]), 'sisip lajur yang tiada');
+          await mestiGagal(
+            () => db.pilih('SELECT * FROM jadual_yang_tiada'),
+            'pilih jadual yang tiada',
+          );
+          await mestiGagal(
+            () => db.laksana('INSERT INTO k_skema (c) VALUES (?)', [1]),
+            'sisip lajur yang tiada',
+          );
         });
       },
     },
@@ -142,7 +208,11 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
           await db.laksana('INSERT INTO k_buka (t) VALUES (?)', ['simpan']);
         });
         await dengan(sqlite, laluan, async (db) => {
-          samaNilai(await db.pilih('SELECT t FROM k_buka'), [{ t: 'simpan' }], 'baris selepas dibuka semula');
+          samaNilai(
+            await db.pilih('SELECT t FROM k_buka'),
+            [{ t: 'simpan' }],
+            'baris selepas dibuka semula',
+          );
         });
       },
     },
@@ -155,7 +225,11 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
           await jadualBaru(a, 'k_dua', 'id INTEGER');
           await a.tutup();
           await b.laksana('INSERT INTO k_dua (id) VALUES (?)', [1]);
-          samaNilai(await b.pilih('SELECT id FROM k_dua'), [{ id: 1 }], 'baris melalui pembuka kedua');
+          samaNilai(
+            await b.pilih('SELECT id FROM k_dua'),
+            [{ id: 1 }],
+            'baris melalui pembuka kedua',
+          );
         } finally {
           await a.tutup();
           await b.tutup();
@@ -172,14 +246,24 @@ export function kesMuatSemulaSqlite(sqlite: KemudahanSqlite, laluan: string): Ke
       nama: 'baris pangkalan data kekal selepas dimulakan semula',
       async sebelum() {
         await dengan(sqlite, laluan, async (db) => {
-          await db.laksanaBanyak('DROP TABLE IF EXISTS k_kekal; CREATE TABLE k_kekal (id INTEGER PRIMARY KEY AUTOINCREMENT, t TEXT);');
+          await db.laksanaBanyak(
+            'DROP TABLE IF EXISTS k_kekal; CREATE TABLE k_kekal (id INTEGER PRIMARY KEY AUTOINCREMENT, t TEXT);',
+          );
           await db.laksana('INSERT INTO k_kekal (t) VALUES (?)', ['sebelum']);
         });
       },
       async selepas() {
         await dengan(sqlite, laluan, async (db) => {
-          samaNilai(await db.pilih('SELECT id, t FROM k_kekal'), [{ id: 1, t: 'sebelum' }], 'baris selepas dimulakan semula');
-          samaNilai((await db.laksana('INSERT INTO k_kekal (t) VALUES (?)', ['selepas'])).idAkhir, 2, 'id seterusnya');
+          samaNilai(
+            await db.pilih('SELECT id, t FROM k_kekal'),
+            [{ id: 1, t: 'sebelum' }],
+            'baris selepas dimulakan semula',
+          );
+          samaNilai(
+            (await db.laksana('INSERT INTO k_kekal (t) VALUES (?)', ['selepas'])).idAkhir,
+            2,
+            'id seterusnya',
+          );
           await db.laksanaBanyak('DROP TABLE k_kekal;');
         });
       },

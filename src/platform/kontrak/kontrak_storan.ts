@@ -11,7 +11,11 @@ const REKOD_BESAR = JSON.stringify({
   id: 17,
   nama: 'Siti Aminah binti Abdullah — ✓',
   peranan: 'pembekal',
-  kebun: Array.from({ length: 40 }, (_, i) => ({ id: i, nama: `Lot ${i} Kampung Sungai Durian`, luas: i * 1.25 })),
+  kebun: Array.from({ length: 40 }, (_, i) => ({
+    id: i,
+    nama: `Lot ${i} Kampung Sungai Durian`,
+    luas: i * 1.25,
+  })),
 });
 
 export function kesKontrakStoran(storan: StoranSelamat): KesKontrak[] {
@@ -45,7 +49,11 @@ export function kesKontrakStoran(storan: StoranSelamat): KesKontrak[] {
         await storan.tulis(K1, 'baru');
         samaNilai(await storan.baca(K1), 'baru', 'nilai selepas ganti');
         await storan.padam(K1);
-        samaNilai([await storan.baca(K1), await storan.baca(K2)], [null, 'kekal'], 'selepas padam satu kunci');
+        samaNilai(
+          [await storan.baca(K1), await storan.baca(K2)],
+          [null, 'kekal'],
+          'selepas padam satu kunci',
+        );
         await storan.padam(K2);
       },
     },

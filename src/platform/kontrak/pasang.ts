@@ -30,7 +30,10 @@ function tetapkanKeterlihatan(tersembunyi: boolean | null): void {
     delete (document as { visibilityState?: unknown }).visibilityState;
     delete (document as { hidden?: unknown }).hidden;
   } else {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (tersembunyi ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (tersembunyi ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => tersembunyi });
   }
   document.dispatchEvent(new Event('visibilitychange'));

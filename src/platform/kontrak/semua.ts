@@ -6,7 +6,10 @@ import { kesKontrakSqlite, kesMuatSemulaSqlite } from './kontrak_sqlite';
 import { kesKontrakStoran, kesMuatSemulaStoran } from './kontrak_storan';
 import type { KesKontrak, KesMuatSemula } from './uji';
 
-export type KemudahanKontrak = Pick<Platform, 'sqlite' | 'storan' | 'fail' | 'sambungan' | 'kitaran'>;
+export type KemudahanKontrak = Pick<
+  Platform,
+  'sqlite' | 'storan' | 'fail' | 'sambungan' | 'kitaran'
+>;
 
 export interface PemanduKontrak {
   sambungan: PemanduSambungan;
@@ -21,8 +24,13 @@ export interface TempatKontrak {
 }
 
 /** Every suite over one platform, each case named by its suite. */
-export function binaKesKontrak(p: KemudahanKontrak, pemandu: PemanduKontrak, tempat: TempatKontrak): KesKontrak[] {
-  const berlabel = (suite: string, kes: KesKontrak[]) => kes.map((k) => ({ ...k, nama: `${suite}: ${k.nama}` }));
+export function binaKesKontrak(
+  p: KemudahanKontrak,
+  pemandu: PemanduKontrak,
+  tempat: TempatKontrak,
+): KesKontrak[] {
+  const berlabel = (suite: string, kes: KesKontrak[]) =>
+    kes.map((k) => ({ ...k, nama: `${suite}: ${k.nama}` }));
   return [
     ...berlabel('fail', kesKontrakFail(p.fail, tempat.folderFail)),
     ...berlabel('sqlite', kesKontrakSqlite(p.sqlite, tempat.laluanPangkalan)),
@@ -34,7 +42,8 @@ export function binaKesKontrak(p: KemudahanKontrak, pemandu: PemanduKontrak, tem
 
 /** The restart cases; `laluanPangkalan` must be the same file in both phases. */
 export function binaKesMuatSemula(p: KemudahanKontrak, laluanPangkalan: string): KesMuatSemula[] {
-  const berlabel = (suite: string, kes: KesMuatSemula[]) => kes.map((k) => ({ ...k, nama: `${suite}: ${k.nama}` }));
+  const berlabel = (suite: string, kes: KesMuatSemula[]) =>
+    kes.map((k) => ({ ...k, nama: `${suite}: ${k.nama}` }));
   return [
     ...berlabel('fail', kesMuatSemulaFail(p.fail)),
     ...berlabel('sqlite', kesMuatSemulaSqlite(p.sqlite, laluanPangkalan)),

@@ -36,7 +36,9 @@ export function pastikan(syarat: unknown, mesej: string): asserts syarat {
 
 function papar(nilai: unknown): string {
   if (nilai instanceof Uint8Array) return `bait[${Array.from(nilai).join(',')}]`;
-  return JSON.stringify(nilai, (_k, v: unknown) => (v instanceof Uint8Array ? `bait[${Array.from(v).join(',')}]` : v));
+  return JSON.stringify(nilai, (_k, v: unknown) =>
+    v instanceof Uint8Array ? `bait[${Array.from(v).join(',')}]` : v,
+  );
 }
 
 /** Equal by value: plain data, arrays and byte arrays. */
@@ -47,7 +49,11 @@ export function samaNilai(sebenar: unknown, jangkaan: unknown, apa: string): voi
 }
 
 /** Runs `kerja`, requires it to fail, and hands the failure to `semak`. */
-export async function mestiGagal(kerja: () => Promise<unknown>, apa: string, semak?: (e: unknown) => void): Promise<void> {
+export async function mestiGagal(
+  kerja: () => Promise<unknown>,
+  apa: string,
+  semak?: (e: unknown) => void,
+): Promise<void> {
   let gagal = false;
   try {
     await kerja();
@@ -63,7 +69,11 @@ export function tidur(ms: number): Promise<void> {
 }
 
 /** Waits, a bounded while, until `syarat` holds; events from a device arrive a little later. */
-export async function tungguSehingga(syarat: () => boolean | Promise<boolean>, apa: string, hadMs = 5000): Promise<void> {
+export async function tungguSehingga(
+  syarat: () => boolean | Promise<boolean>,
+  apa: string,
+  hadMs = 5000,
+): Promise<void> {
   const hingga = Date.now() + hadMs;
   for (;;) {
     if (await syarat()) return;
@@ -80,7 +90,11 @@ export async function jalankanSemua(senarai: KesKontrak[]): Promise<HasilKes[]> 
       await kes.jalan();
       hasil.push({ nama: kes.nama, lulus: true });
     } catch (e) {
-      hasil.push({ nama: kes.nama, lulus: false, ralat: e instanceof Error ? `${e.name}: ${e.message}` : String(e) });
+      hasil.push({
+        nama: kes.nama,
+        lulus: false,
+        ralat: e instanceof Error ? `${e.name}: ${e.message}` : String(e),
+      });
     }
   }
   return hasil;
