@@ -1,7 +1,15 @@
 // Exports the browser build into dist/ when it is missing or older than any of
 // its sources; `--force` exports regardless. Also used by the other scripts.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -56,6 +64,7 @@ export async function eksportWeb(keluaran) {
   const induk = path.dirname(keluaran);
   const sementara = mkdtempSync(path.join(induk, `.${path.basename(keluaran)}-bina-`));
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const mula = Date.now();
   try {
     await jalan(
       path.join(AKAR, 'node_modules', '.bin', 'expo'),
@@ -65,6 +74,9 @@ export async function eksportWeb(keluaran) {
         env,
       },
     );
+    // The page carries the time the export started: a source saved during
+    // the export is then newer than the build, as it should be.
+    utimesSync(path.join(sementara, 'index.html'), mula / 1000, mula / 1000);
     rmSync(keluaran, { recursive: true, force: true });
     renameSync(sementara, keluaran);
   } catch (e) {
