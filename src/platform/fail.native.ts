@@ -41,7 +41,8 @@ export const fail = {
     sediakan(direktoriDi(laluan));
   },
   async wujud(laluan: string) {
-    return Paths.info(keUri(laluan)).exists;
+    // Through File and Directory, which encode the URI (names may hold spaces).
+    return failDi(laluan).exists || direktoriDi(laluan).exists;
   },
   async salin(dari: string, ke: string) {
     const sumber = failDi(dari);
