@@ -118,7 +118,8 @@ export function pasangPekebun(app: FastifyInstance, keadaan: Keadaan): void {
 
     const telefon = teksMedan(k.nilai('telefon'));
     const digit = telefon ? digitTelefon(telefon) : '';
-    if (!telefon || !/^[0-9+\- ]+$/.test(telefon) || digit.length < 9 || digit.length > 12) s.tambah('telefon', 'Nombor telefon tidak sah.');
+    const bilanganDigit = telefon ? telefon.replace(/\D/g, '').length : 0;
+    if (!telefon || !/^[0-9+\- ]+$/.test(telefon) || bilanganDigit < 9 || bilanganDigit > 12) s.tambah('telefon', 'Nombor telefon tidak sah.');
     else if (
       db.prepare('SELECT 1 FROM pekebun WHERE telefon_digit = ?').get(digit) ||
       db.prepare('SELECT 1 FROM pengguna WHERE telefon_digit = ?').get(digit)
