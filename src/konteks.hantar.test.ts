@@ -119,7 +119,7 @@ describe('Konteks.hantar', () => {
     await masuk();
     const pengguna = id();
     await pelayan.tamatSesi();
-    const k = await u.k.hantar('Uji', '/uji/satu', { bolehSimpan });
+    const k = await u.k.hantar('Uji', '/bekalan', { bolehSimpan });
     expect(k.hasil).toBe(hasil);
     expect(k.mesej.length).toBeGreaterThan(0);
     expect(u.k.sesi.sudahMasuk).toBe(false);

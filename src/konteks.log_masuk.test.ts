@@ -122,6 +122,7 @@ describe('sign-in, sign-out and profile refresh', () => {
     ['without the user record', '{"notifikasi_belum_baca":4.8}', null, 4],
   ])('a profile answer %s leaves that part as it was', async (_n, badan, nama, belum) => {
     await u.k.logMasuk('0121000001', '111111');
+    await tunggu(200);
     const asal = u.k.sesi.pengguna?.nama;
     u.k.segerak.belumBaca.nilai = 7;
     await pelayan.gangguan({ awalan: '/saya', bilangan: 1, jenis: 'status', kod: 200, badan, jenisKandungan: 'application/json' });

@@ -116,15 +116,15 @@ describe('Penyegerak', () => {
   test('a replay stopped by a 401 ends the sign-in and keeps every row', async () => {
     await masuk();
     const id = u.k.sesi.penggunaId as number;
-    await simpanBaris('/uji/satu');
-    await simpanBaris('/uji/dua');
+    await simpanBaris('/bekalan');
+    await simpanBaris('/pesanan');
     await pelayan.tamatSesi();
     expect((await u.k.segerak.ulang())?.hasil).toBe(HasilUlang.sesiTamat);
     expect(u.k.sesi.sudahMasuk).toBe(false);
     expect(u.k.sesi.mesej).toMatch(/^Sesi anda telah tamat/);
     expect(u.mesej.ditunjuk).toEqual([]);
     const baris = await u.k.gilir.senarai(id);
-    expect(baris.map((b) => [b.laluan, b.cubaan])).toEqual([['/uji/satu', 0], ['/uji/dua', 0]]);
+    expect(baris.map((b) => [b.laluan, b.cubaan])).toEqual([['/bekalan', 0], ['/pesanan', 0]]);
   });
 
   test('a trip in an accepted answer is saved for the trip screen', async () => {

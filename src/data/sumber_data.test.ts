@@ -48,7 +48,9 @@ describe('SumberData and CacheTempatan', () => {
   test('a fresh answer is saved; offline the saved copy comes back with its time; online again it is fresh', async () => {
     await jawab(200, { senarai: [1, 2] });
     expect(await u.k.data.dapat('/uji/senarai')).toEqual({ data: { senarai: [1, 2] }, masa: null });
+    await pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' });
     const dibaca = await u.k.data.dapat('/uji/senarai', {});
+    expect(dibaca.data).toEqual({ senarai: [1, 2] });
     expect(dibaca.masa).toBeInstanceOf(Date);
     await jawab(200, { senarai: [3] });
     expect(await u.k.data.dapat('/uji/senarai')).toEqual({ data: { senarai: [3] }, masa: null });
@@ -97,14 +99,16 @@ describe('SumberData and CacheTempatan', () => {
   });
 
   test('a read that finishes after the user changed still saves under the user who asked', async () => {
-    await pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'lambat', lambatMs: 300 });
-    await jawab(200, { lewat: true });
-    const bacaan = u.k.data.dapat('/uji/senarai');
+    await u.k.sesi.kosongkan();
+    await u.k.logMasuk('0121000001', '111111');
+    const asal = u.k.sesi.penggunaId as number;
+    await pelayan.gangguan({ awalan: '/rujukan', bilangan: 1, jenis: 'lambat', lambatMs: 300 });
+    const bacaan = u.k.data.dapat('/rujukan');
     await new Promise((r) => setTimeout(r, 50));
-    await u.k.sesi.simpan('t', { id: 13 });
-    await bacaan.catch(() => {});
-    expect(await u.k.cache.baca('12|/uji/senarai')).not.toBeNull();
-    expect(await u.k.cache.baca('13|/uji/senarai')).toBeNull();
+    await u.k.sesi.simpan('t', { id: 999 });
+    expect((await bacaan).masa).toBeNull();
+    expect(await u.k.cache.baca(`${asal}|/rujukan`)).not.toBeNull();
+    expect(await u.k.cache.baca('999|/rujukan')).toBeNull();
   });
 
   test('saved copies read back with their time; a time that does not parse reads as now; a non-object copy fails', async () => {
