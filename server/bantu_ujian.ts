@@ -40,7 +40,7 @@ export function klien(urlApi: string, token?: string) {
     borang: async (laluan: string, medan: [string, string][], fail: FailUjian[] = []) => {
       const fd = new FormData();
       for (const [n, v] of medan) fd.append(n, v);
-      for (const f of fail) fd.append(f.medan, new Blob([f.bait], { type: f.jenis }), f.nama);
+      for (const f of fail) fd.append(f.medan, new Blob([Buffer.from(f.bait)], { type: f.jenis }), f.nama);
       return jawapan(await fetch(urlApi + laluan, { method: 'POST', headers: kepala(), body: fd }));
     },
   };

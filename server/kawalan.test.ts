@@ -1,0 +1,153 @@
+import crypto from 'node:crypto';
+
+import { binaServer } from './app';
+import { DEMO, klien } from './bantu_ujian';
+import { hariIni } from './masa';
+import { type ServerUjian, mulaServerUjian } from './ujian';
+
+let s: ServerUjian;
+let token: string;
+beforeAll(async () => {
+  s = await mulaServerUjian();
+});
+afterAll(() => s.tutup());
+beforeEach(async () => {
+  await s.setSemula();
+  token = await s.logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+});
+
+const api = () => klien(s.urlApi, token);
+const laporan = (uuid = crypto.randomUUID()): [string, string][] => [
+  ['uuid', uuid],
+  ['jenis', 'sedia'],
+  ['produk_id', '4'],
+  ['kuantiti', '75'],
+  ['unit', 'kg'],
+  ['tarikh_sedia', hariIni()],
+];
+const bilanganBekalan = async () => ((await api().dapat('/bekalan')).badan.bekalan as unknown[]).length;
+const hantarMentah = (medan: [string, string][], signal?: AbortSignal) => {
+  const fd = new FormData();
+  for (const [n, v] of medan) fd.append(n, v);
+  return fetch(`${s.urlApi}/bekalan`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: fd, signal });
+};
+
+describe('gangguan jenis status', () => {
+  test.each([
+    ['JSON dengan errors', 422, '{"errors":{"kuantiti":["Kuantiti salah."]}}', 'application/json'],
+    ['JSON dengan message', 503, '{"message":"Pelayan diselenggara."}', 'application/json'],
+    ['JSON dengan mesej', 400, '{"mesej":"Permintaan ditolak."}', 'application/json; charset=utf-8'],
+    ['halaman HTML', 502, '<html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html'],
+    ['badan kosong', 418, '', 'text/plain'],
+  ])('%s', async (_n, kod, badan, jenisKandungan) => {
+    await s.gangguan({ awalan: '/saya', jenis: 'status', kod, badan, jenisKandungan });
+    const j = await fetch(`${s.urlApi}/saya`, { headers: { authorization: `Bearer ${token}` } });
+    expect(j.status).toBe(kod);
+    expect(j.headers.get('content-type')).toBe(jenisKandungan);
+    expect(await j.text()).toBe(badan);
+    // used up: the next request is answered normally
+    expect((await api().dapat('/saya')).status).toBe(200);
+  });
+
+  test('bilangan, awalan dan kaedah menentukan permintaan yang terkena', async () => {
+    await s.gangguan({ awalan: '/bekalan', bilangan: 2, kaedah: 'post', jenis: 'status', kod: 500, badan: '' });
+    expect((await api().dapat('/bekalan')).status).toBe(200);
+    expect((await api().dapat('/harga')).status).toBe(200);
+    expect((await api().borang('/bekalan', laporan())).status).toBe(500);
+    expect((await api().borang('/bekalan', laporan())).status).toBe(500);
+    expect((await api().borang('/bekalan', laporan())).status).toBe(201);
+    // a fault answer is not an arrival: only the third form reached the server
+    expect(await s.borang()).toHaveLength(1);
+  });
+
+  test('DELETE mengosongkan gangguan; set-semula juga', async () => {
+    await s.gangguan({ awalan: '/', bilangan: 5, jenis: 'status', kod: 500 });
+    await s.kosongkanGangguan();
+    expect((await api().dapat('/saya')).status).toBe(200);
+    await s.gangguan({ awalan: '/', bilangan: 5, jenis: 'status', kod: 500 });
+    await s.setSemula();
+    token = await s.logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    expect((await api().dapat('/saya')).status).toBe(200);
+  });
+
+  test('permintaan gangguan yang tidak lengkap ditolak dengan ralat medan', async () => {
+    const j = await fetch(`${s.url}/_kawalan/gangguan`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ awalan: 'bekalan', bilangan: 0, jenis: 'status' }),
+    });
+    expect(j.status).toBe(422);
+    expect(Object.keys(((await j.json()) as { errors: object }).errors).sort()).toEqual(['awalan', 'bilangan', 'kod']);
+  });
+});
+
+describe('gangguan sambungan', () => {
+  test('putus: tiada jawapan dan borang tidak digunakan', async () => {
+    const sebelum = await bilanganBekalan();
+    await s.gangguan({ awalan: '/bekalan', kaedah: 'POST', jenis: 'putus' });
+    await expect(hantarMentah(laporan())).rejects.toThrow();
+    expect(await s.borang()).toEqual([]);
+    expect(await bilanganBekalan()).toBe(sebelum);
+  });
+
+  test('guna-lalu-putus: borang digunakan tanpa jawapan; hantar semula dengan uuid sama menjawab seperti kali pertama', async () => {
+    const sebelum = await bilanganBekalan();
+    const medan = laporan();
+    await s.gangguan({ awalan: '/bekalan', kaedah: 'POST', jenis: 'guna-lalu-putus' });
+    await expect(hantarMentah(medan)).rejects.toThrow();
+    expect(await bilanganBekalan()).toBe(sebelum + 1);
+    expect(await s.borang()).toEqual([expect.objectContaining({ diterima: true, kali: 1 })]);
+
+    const ulang = await api().borang('/bekalan', medan);
+    expect(ulang.status).toBe(201);
+    expect(ulang.badan.bekalan.kg).toBe(75);
+    expect(await bilanganBekalan()).toBe(sebelum + 1);
+    expect(await s.borang()).toEqual([expect.objectContaining({ diterima: true, kali: 2 })]);
+  });
+
+  test('lambat: jawapan datang selepas had pelanggan, dan borang tetap digunakan', async () => {
+    const sebelum = await bilanganBekalan();
+    await s.gangguan({ awalan: '/bekalan', kaedah: 'POST', jenis: 'lambat', lambatMs: 1500 });
+    // Like the app, the client stops waiting at its limit without cancelling the request.
+    const permintaan = hantarMentah(laporan());
+    const hadPelanggan = new Promise<'had'>((r) => setTimeout(() => r('had'), 300));
+    expect(await Promise.race([permintaan.then(() => 'jawapan'), hadPelanggan])).toBe('had');
+    expect((await permintaan).status).toBe(201);
+    expect(await s.borang()).toEqual([expect.objectContaining({ laluan: '/bekalan', diterima: true })]);
+    expect(await bilanganBekalan()).toBe(sebelum + 1);
+  });
+});
+
+test('borang dilapor mengikut urutan ketibaan dengan medan dalam urutan dawai', async () => {
+  const a = laporan();
+  await api().borang('/bekalan', a);
+  await api().borang('/bekalan', [['jenis', 'sedia']]);
+  const b = await s.borang();
+  expect(b.map((x) => [x.laluan, x.diterima, x.kod, x.telefon])).toEqual([
+    ['/bekalan', true, 201, '012-100 0001'],
+    ['/bekalan', false, 422, '012-100 0001'],
+  ]);
+  expect(b[0].medan).toEqual(a);
+  expect(b[1]).toMatchObject({ uuid: null, kali: 1, fail: [] });
+});
+
+test('antara muka kawalan tiada apabila dimatikan', async () => {
+  const app = await binaServer({ kawalan: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    for (const [kaedah, laluan] of [
+      ['POST', '/_kawalan/set-semula'],
+      ['GET', '/_kawalan/borang'],
+      ['POST', '/_kawalan/gangguan'],
+      ['POST', '/_kawalan/tamat-sesi'],
+    ]) {
+      const j = await fetch(url + laluan, { method: kaedah, headers: { 'content-type': 'application/json' }, body: kaedah === 'POST' ? '{}' : undefined });
+      expect(j.status).toBe(404);
+    }
+    // the API itself still works
+    expect((await fetch(`${url}/api/v1/saya`)).status).toBe(401);
+  } finally {
+    await app.close();
+  }
+});
