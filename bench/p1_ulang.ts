@@ -5,7 +5,7 @@ import path from 'node:path';
 import { mulaServerUjian } from '../server/ujian';
 
 import { ItemGilir } from '@/data/baris_gilir';
-import { pilihanRujukan } from '@/ujian/borang_bekalan';
+import { borangBekalan, pilihanRujukan } from '@/ujian/borang_bekalan';
 import { binaKonteksUjian, folderSementara } from '@/ujian/fixture';
 
 import type { HasilBench } from './ukur';
@@ -23,12 +23,7 @@ export async function jalankanP1(): Promise<HasilBench> {
   await u.k.logMasuk('0121000001', '111111');
   const id = u.k.sesi.penggunaId as number;
   const rujukan = await pilihanRujukan(u.k);
-  const medan = (n: number, uuid: string) => ({
-    uuid,
-    jenis: 'sedia',
-    produk_id: rujukan.produkId,
-    kuantiti: String(n + 1),
-  });
+  const medan = (n: number, uuid: string) => ({ uuid, ...borangBekalan(n, uuid, rujukan).medan });
 
   // The same 500 forms through a bare loop: fetch and FormData, no database.
   const bait = readFileSync(gambar);
@@ -63,7 +58,7 @@ export async function jalankanP1(): Promise<HasilBench> {
   const hasil = await u.k.segerak.ulang({ senyap: true });
   const tUlang = Number(process.hrtime.bigint() - t1) / 1e6;
 
-  console.log(`P1: ${BORANG} borang, 3 medan teks + uuid, gambar ${SAIZ_GAMBAR / 1000} KB`);
+  console.log(`P1: ${BORANG} borang, ${Object.keys(medan(0, 'x')).length} medan teks, gambar ${SAIZ_GAMBAR / 1000} KB`);
   console.log(`    ulang ${tUlang.toFixed(0)} ms (${hasil?.dihantar} dihantar), gelung fetch ${tAsas.toFixed(0)} ms`);
   u.bersih();
   rmSync(sumber, { recursive: true, force: true });

@@ -8,10 +8,9 @@ import { mulaServerUjian, type ServerUjian } from '../../server/ujian';
 import { borangBekalan, failRawak, pilihanRujukan, rawakBerbenih } from '@/ujian/borang_bekalan';
 import { binaKonteksUjian, folderSementara } from '@/ujian/fixture';
 
-const BILANGAN_BORANG = 80;
+const BILANGAN_BORANG = 120;
 const BILANGAN_BUNUH = 10;
 const AKAR_PROJEK = path.resolve(__dirname, '../..');
-const TSX = path.join(AKAR_PROJEK, 'node_modules', '.bin', 'tsx');
 
 /** Runs the replaying child; kills it `bunuhSelepasMs` after it starts replaying, or lets it finish. */
 function jalanAnak(
@@ -19,7 +18,9 @@ function jalanAnak(
   bunuhSelepasMs: number | null,
 ): Promise<{ dibunuh: boolean; kod: number | null; stderr: string }> {
   return new Promise((selesai, gagal) => {
-    const anak = spawn(TSX, [path.join(AKAR_PROJEK, 'src/ujian/anak_ranap.ts')], {
+    // Node itself with tsx as a loader: the tsx command would run the script in a
+    // grandchild that a SIGKILL of its parent leaves running.
+    const anak = spawn(process.execPath, ['--import', 'tsx', path.join(AKAR_PROJEK, 'src/ujian/anak_ranap.ts')], {
       cwd: AKAR_PROJEK,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -68,10 +69,12 @@ test('killed at random moments during replays, the outbox still delivers every f
     expect((await u.k.gilir.bilangan(u.k.sesi.penggunaId as number)).menunggu).toBe(BILANGAN_BORANG);
     await u.k.pangkalan.tutup();
 
+    // Each post waits a little at the server, so the replays last long enough to be cut.
+    await pelayan.gangguan({ awalan: '/bekalan', bilangan: 100_000, jenis: 'lambat', lambatMs: 15 });
     const env = { AKAR: akar, URL_API: pelayan.urlApi, TELEFON: '0121000001', PIN: '111111' };
     let bunuh = 0;
     for (let cubaan = 0; bunuh < BILANGAN_BUNUH && cubaan < 40; cubaan += 1) {
-      const r = await jalanAnak(env, Math.floor(rawak() * 120));
+      const r = await jalanAnak(env, Math.floor(rawak() * 250));
       if (r.dibunuh) bunuh += 1;
       else if (r.kod !== 0) throw new Error(`anak gagal (${r.kod}): ${r.stderr}`);
       else break;
@@ -79,6 +82,7 @@ test('killed at random moments during replays, the outbox still delivers every f
     const akhir = await jalanAnak(env, null);
     expect(akhir.kod).toBe(0);
 
+    await pelayan.kosongkanGangguan();
     const diterima = (await pelayan.borang()).filter((b) => b.laluan === '/bekalan');
     const olehUuid = new Map(diterima.map((b) => [b.uuid, b]));
     expect(new Set(olehUuid.keys())).toEqual(new Set(dijangka.keys()));
