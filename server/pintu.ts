@@ -188,6 +188,10 @@ async function bacaMultipart(req: FastifyRequest, folder: string): Promise<{ med
     }
   } catch (e) {
     buangFail(fail);
+    // The parser's own complaints about a broken body carry no status.
+    if (e instanceof Error && !(e instanceof RalatHttp) && (e as { statusCode?: number }).statusCode === undefined) {
+      throw new RalatHttp(400, 'Borang multipart tidak sah.');
+    }
     throw e;
   }
   return { medan, fail };
