@@ -131,6 +131,18 @@ describe('daftar pekebun', () => {
     expect((await k.borang('/pekebun', asas({ telefon: '+60 12-345 6789', nama: 'Kamal bin Osman Dua' }))).status).toBe(201);
   });
 
+  test('ulangan dengan uuid tidak mendaftar dua kali dan PIN tidak disimpan untuk jawapan ulangan', async () => {
+    const k = await masuk(DEMO.lapangan);
+    const medan = [...asas(), ['uuid', 'b3a1c2d4-5e6f-4a7b-8c9d-0e1f2a3b4c5d'] as [string, string]];
+    const pertama = await k.borang('/pekebun', medan);
+    expect(pertama.badan.pin).toMatch(/^\d{6}$/);
+    const ulang = await k.borang('/pekebun', medan);
+    expect(ulang.status).toBe(201);
+    const { pin: _pin, ...tanpaPin } = pertama.badan;
+    expect(ulang.badan).toEqual(tanpaPin);
+    expect(((await k.dapat('/pekebun?cari=Kamal')).badan.pekebun as unknown[]).length).toBe(1);
+  });
+
   test('pendaftaran hanya untuk pegawai lapangan', async () => {
     expect((await (await masuk(DEMO.pembekal)).borang('/pekebun', asas())).status).toBe(403);
   });

@@ -18,7 +18,8 @@ const hentian = (j: any, id: number) => j.hentian.find((h: { id: number }) => h.
 describe('senarai dan butiran perjalanan', () => {
   test('pemandu melihat perjalanannya sahaja, kedua-dua jenis, dengan kiraan hentian', async () => {
     const senarai = (await (await masuk(DEMO.pemandu)).dapat('/perjalanan')).badan.perjalanan as any[];
-    expect(senarai.map((j) => j.no).sort()).toEqual(['HTR-0207', 'KUT-0385', 'KUT-0398', 'KUT-0412', 'KUT-0420']);
+    // today's first, then tomorrow's, then the past, latest first
+    expect(senarai.map((j) => j.no)).toEqual(['KUT-0412', 'HTR-0207', 'KUT-0420', 'KUT-0398', 'KUT-0385']);
     expect(new Set(senarai.map((j) => j.jenis))).toEqual(new Set(['kutip', 'hantar']));
     expect(senarai.find((j) => j.no === 'KUT-0412')).toMatchObject({
       id: 1,

@@ -177,10 +177,17 @@ function perjalananDariBaris(j: Baris): Baris {
   };
 }
 
-export function senaraiPerjalanan(db: Db, pemanduId: number): Baris[] {
-  return (db.prepare(`${SQL_PERJALANAN} WHERE j.pemandu_id = ? ORDER BY j.tarikh DESC, j.id`).all(pemanduId) as Baris[]).map(
-    perjalananDariBaris,
-  );
+/** Today's trips first, then the coming ones soonest first, then past ones latest first. */
+export function senaraiPerjalanan(db: Db, pemanduId: number, hari = hariIni()): Baris[] {
+  return (
+    db
+      .prepare(
+        `${SQL_PERJALANAN} WHERE j.pemandu_id = ?
+         ORDER BY CASE WHEN j.tarikh = ? THEN 0 WHEN j.tarikh > ? THEN 1 ELSE 2 END,
+           CASE WHEN j.tarikh > ? THEN j.tarikh END, j.tarikh DESC, j.id`,
+      )
+      .all(pemanduId, hari, hari, hari) as Baris[]
+  ).map(perjalananDariBaris);
 }
 
 export function barisPerjalanan(db: Db, id: number): Baris | undefined {
