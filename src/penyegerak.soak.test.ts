@@ -17,7 +17,6 @@ type JenisGangguan = (typeof JENIS_GANGGUAN)[number];
 
 test('300 forms through flips and faults: each arrives once, in order, byte for byte', async () => {
   const benih = Number(process.env.BENIH_SOAK ?? Date.now() % 1_000_000);
-  // eslint-disable-next-line no-console
   console.log(`soak: benih ${benih} (BENIH_SOAK=${benih} untuk mengulang)`);
   const rawak = rawakBerbenih(benih);
   const tolakTakTerurus: unknown[] = [];
@@ -88,7 +87,6 @@ test('300 forms through flips and faults: each arrives once, in order, byte for 
 
     const diterima = (await pelayan.borang()).filter((b) => b.laluan === '/bekalan');
     const pendua = diterima.reduce((s, b) => s + (b.kali - 1), 0);
-    // eslint-disable-next-line no-console
     console.log(
       `soak: ${BILANGAN} borang; hasil ${JSON.stringify(hasil)}; gangguan ${JSON.stringify(gangguan)}; ` +
         `tamat sesi ${tamatSesi}; pendua ditolak pelayan ${pendua}; masa ${((Date.now() - mula) / 1000).toFixed(1)} s`,

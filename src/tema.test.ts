@@ -96,7 +96,7 @@ describe('gaya and angka', () => {
 describe('text scale', () => {
   const fonts = temaTunasria().fonts;
   // size, weight, line height (the fonts' own 1.3 where the scale gives none), colour
-  test.each<[keyof typeof fonts, number, number, number, string | undefined]>([
+  test.each<[string, number, number, number, string | undefined]>([
     ['displaySmall', 34, 700, 1.3, undefined],
     ['headlineMedium', 28, 700, 1.3, undefined],
     ['headlineSmall', 24, 700, 1.3, undefined],
@@ -110,7 +110,7 @@ describe('text scale', () => {
     ['labelMedium', 16, 700, 1.3, undefined],
     ['labelSmall', 14, 700, 1.3, undefined],
   ])('%s: %p at weight %p', (nama, saiz, w, tinggi, warnaTeks) => {
-    const f = fonts[nama] as {
+    const f = (fonts as unknown as Record<string, unknown>)[nama] as {
       fontSize: number;
       fontFamily: string;
       lineHeight: number;

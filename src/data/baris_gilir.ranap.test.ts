@@ -46,7 +46,6 @@ function jalanAnak(
 
 test('killed at random moments during replays, the outbox still delivers every form exactly once', async () => {
   const benih = Number(process.env.BENIH_RANAP ?? Date.now() % 1_000_000);
-  // eslint-disable-next-line no-console
   console.log(`ranap: benih ${benih} (BENIH_RANAP=${benih} untuk mengulang)`);
   const rawak = rawakBerbenih(benih);
   const pelayan: ServerUjian = await mulaServerUjian();
@@ -89,7 +88,6 @@ test('killed at random moments during replays, the outbox still delivers every f
     for (const [uuid, sha] of dijangka) {
       expect(olehUuid.get(uuid)?.fail.map((f) => f.sha256)).toEqual([sha]);
     }
-    // eslint-disable-next-line no-console
     console.log(
       `ranap: ${bunuh} bunuh, ${diterima.reduce((n, b) => n + b.kali - 1, 0)} pendua ditolak pelayan`,
     );

@@ -1,30 +1,16 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import type { BolehDiperhati, NilaiDiperhati } from '@/util/diperhati';
 
 /**
  * Re-renders on every notice of an observable object and gives what `pilih`
- * reads from it (compared with Object.is, so pick plain values or the object).
+ * reads from it. `pilih` must give a plain value (text, number, flag) or a
+ * reference that only changes when the object does: results are compared
+ * with Object.is.
  */
 export function useDiperhati<O extends BolehDiperhati, T>(objek: O, pilih: (o: O) => T): T {
-  const versi = useRef(0);
-  const langgan = useCallback(
-    (ubah: () => void) =>
-      objek.dengar(() => {
-        versi.current += 1;
-        ubah();
-      }),
-    [objek],
-  );
-  const pilihRef = useRef(pilih);
-  pilihRef.current = pilih;
-  const cache = useRef<{ versi: number; nilai: T } | null>(null);
-  const baca = () => {
-    if (!cache.current || cache.current.versi !== versi.current) {
-      cache.current = { versi: versi.current, nilai: pilihRef.current(objek) };
-    }
-    return cache.current.nilai;
-  };
+  const langgan = useCallback((ubah: () => void) => objek.dengar(ubah), [objek]);
+  const baca = () => pilih(objek);
   return useSyncExternalStore(langgan, baca, baca);
 }
 
