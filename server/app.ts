@@ -47,7 +47,9 @@ function mesejRalat(e: FastifyError): { kod: number; mesej: string } {
 
 export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstance> {
   const keadaan = await Keadaan.bina({ benih: pilihan.benih, folderData: pilihan.folderData });
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Closing drops open connections at once: a test's server must not linger
+  // on a request a client has stopped waiting for.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   app.addHook('onClose', async () => keadaan.tutup());
 
   // An empty JSON body is an empty object, as the app's sign-out sends.

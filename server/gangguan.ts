@@ -95,6 +95,8 @@ export function pasangGangguan(app: FastifyInstance, keadaan: Keadaan): void {
         return;
       case 'lambat':
         await new Promise((r) => setTimeout(r, g.lambatMs ?? 0));
+        // A server closed meanwhile has nothing left to answer with.
+        if (req.raw.socket.destroyed) reply.hijack();
         return;
       case 'putus':
         // Nothing is read or applied: the connection just goes away.
