@@ -109,12 +109,28 @@ export function ralatRangkaianNative(ralat: unknown): boolean {
   return false;
 }
 
+/** The part of a WHATWG fetch this adapter uses. */
+export type AmbilFetch = (
+  url: string,
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string | Uint8Array<ArrayBuffer>;
+    signal?: AbortSignal;
+  },
+) => Promise<{ status: number; text(): Promise<string>; arrayBuffer(): Promise<ArrayBuffer> }>;
+
+// Loaded on first use, so this file also loads under Node, where the form
+// encoding is exercised against the demo server through Node's own fetch.
+const ambilExpo: AmbilFetch = async (url, init) => {
+  const { fetch } = await import('expo/fetch');
+  return fetch(url, init);
+};
+
 /** HTTP over expo/fetch; form files are read through `fail`. */
-export function binaHttp(fail: SistemFail) {
+export function binaHttp(fail: SistemFail, ambilFetch: AmbilFetch = ambilExpo) {
   return {
     async ambil(permintaan: PermintaanBolehBatal): Promise<JawapanHttp> {
-      // Loaded on first use, so this file's encoding can also be exercised under Node.
-      const { fetch } = await import('expo/fetch');
       const { badan } = permintaan;
       const kepala = { ...permintaan.kepala };
       let isi: string | Uint8Array<ArrayBuffer> | undefined;
@@ -125,7 +141,7 @@ export function binaHttp(fail: SistemFail) {
         kepala['Content-Type'] = `multipart/form-data; boundary=${sempadan}`;
       } else throw new TypeError('Borang ini bukan dibina oleh penyesuai HTTP ini');
 
-      const jawapan = await fetch(permintaan.url, {
+      const jawapan = await ambilFetch(permintaan.url, {
         method: permintaan.kaedah,
         headers: kepala,
         body: isi,
