@@ -126,6 +126,18 @@ describe('Konteks.hantar', () => {
     expect((await u.k.gilir.bilangan(pengguna)).menunggu).toBe(baris);
   });
 
+  test('a form whose session ends while its own post is under way is still kept for its user', async () => {
+    await masuk();
+    const pengguna = id();
+    await pelayan.tamatSesi();
+    await pelayan.gangguan({ awalan: '/bekalan', bilangan: 1, jenis: 'lambat', lambatMs: 300 });
+    const hantar = u.k.hantar('Uji', '/bekalan', { medan: { a: '1' } });
+    await tunggu(100);
+    await u.k.sesiTamat(); // a background poll met the 401 first
+    expect((await hantar).hasil).toBe(HasilHantar.disimpan);
+    expect((await u.k.gilir.senarai(pengguna)).map((b) => b.label)).toEqual(['Uji']);
+  });
+
   test('a missing attachment on a direct post passes to the caller and stores nothing', async () => {
     await masuk();
     await expect(

@@ -350,13 +350,13 @@ export class Konteks {
       } catch (e) {
         if (!(e instanceof RalatRangkaian)) throw e;
         if (!bolehSimpan) return { ...LUAR_TALIAN_TIDAK_SIMPAN };
-        await this._simpanGilir(laluan, fields, fail, label, uuid ?? null);
+        await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
         return { ...DISIMPAN };
       }
       const kod = jawapan.kod;
       if (kod >= 200 && kod <= 299) return { hasil: HasilHantar.dihantar, data: jawapan.badan, mesej: '' };
       if (kod === 401) {
-        if (bolehSimpan) await this._simpanGilir(laluan, fields, fail, label, uuid ?? null);
+        if (bolehSimpan) await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
         await this.sesiTamat();
         return {
           hasil: bolehSimpan ? HasilHantar.disimpan : HasilHantar.ditolak,
@@ -365,13 +365,13 @@ export class Konteks {
         };
       }
       if (!kodPerluDibetulkan(kod) && bolehSimpan) {
-        await this._simpanGilir(laluan, fields, fail, label, uuid ?? null);
+        await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
         return { ...DISIMPAN };
       }
       return { hasil: HasilHantar.ditolak, data: jawapan.badan, mesej: mesejDariBadan(jawapan.badan, kod) };
     }
 
-    const id = await this._simpanGilir(laluan, fields, fail, label, uuid ?? null);
+    const id = await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
     if (!online) return { ...DISIMPAN };
     await this.segerak.ulang({ senyap: true });
     const baris = await this.gilir.cari(id);
@@ -383,13 +383,19 @@ export class Konteks {
     return { ...DISIMPAN };
   }
 
-  /** Copies the attachments into the outbox folder and stores the row. */
+  /**
+   * Copies the attachments into the outbox folder and stores the row. The row
+   * belongs to the user who submitted: `hantar` passes the id it read first,
+   * because a background request meeting a 401 may end the session while the
+   * form's own post is under way, and the form must still be kept.
+   */
   async _simpanGilir(
     laluan: string,
     medan: Record<string, string>,
     fail: Record<string, string>,
     label: string,
     uuid: string | null,
+    penggunaId: number | null = this.sesi.penggunaId,
   ): Promise<number> {
     const awalan = uuid ?? String(mikrosaatKini());
     const salinan: Record<string, string> = {};
@@ -398,7 +404,6 @@ export class Konteks {
       await this.platform.fail.salin(asal, sasaran);
       salinan[nama] = sasaran;
     }
-    const penggunaId = this.sesi.penggunaId;
     if (penggunaId == null) throw new Error('Tiada pengguna untuk baris gilir');
     return this.gilir.tambah(
       new ItemGilir({
