@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -253,6 +254,40 @@ describe('_jalan', () => {
     await expect(klien()._jalan(() => Promise.reject(ralat), 1000)).rejects.toBe(ralat);
     const lain = new RangeError('pepijat');
     await expect(klien()._jalan(() => Promise.reject(lain), 1000)).rejects.toBe(lain);
+  });
+});
+
+describe('a server that stops halfway', () => {
+  let pelayan: http.Server;
+  let port: number;
+  const soket = new Set<net.Socket>();
+  beforeAll(async () => {
+    // Sends the status and headers at once, then never finishes the body.
+    pelayan = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"pengguna":');
+    });
+    pelayan.on('connection', (s) => {
+      soket.add(s);
+      s.on('close', () => soket.delete(s));
+    });
+    await new Promise<void>((ok) => pelayan.listen(0, '127.0.0.1', ok));
+    port = (pelayan.address() as net.AddressInfo).port;
+  });
+  afterAll(async () => {
+    for (const s of soket) s.destroy();
+    await new Promise<void>((ok) => pelayan.close(() => ok()));
+  });
+
+  test('reading the body is inside the limit, for reads, forms and downloads', async () => {
+    const k = klien(`http://127.0.0.1:${port}/api/v1`, null, { hadMs: 200, hadBorangMs: 200 });
+    await expect(k.dapat('/saya')).rejects.toBeInstanceOf(RalatRangkaian);
+    await expect(k.hantarBorang('/bekalan', { uuid: 'u' }, {})).rejects.toBeInstanceOf(
+      RalatRangkaian,
+    );
+    const sasaran = path.join(akar, 'separuh.pdf');
+    await expect(k.muatTurun('/bayaran/1/pdf', sasaran)).rejects.toBeInstanceOf(RalatRangkaian);
+    await expect(binaFailNode(akar).wujud(sasaran)).resolves.toBe(false);
   });
 });
 
