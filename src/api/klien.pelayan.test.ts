@@ -75,13 +75,10 @@ const tidur = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /**
  * The server still finishes a delayed request after the client gave up on it;
- * wait for that so it cannot land in the next test's fresh data. The request
- * after it is there because the demo server's close otherwise waits for one.
+ * wait for that so it cannot land in the next test's fresh data.
  */
 async function tungguLewat(g: { jenis: string; lambatMs?: number }): Promise<void> {
-  if (g.jenis !== 'lambat') return;
-  await tidur(g.lambatMs ?? 0);
-  await server.borang();
+  if (g.jenis === 'lambat') await tidur(g.lambatMs ?? 0);
 }
 
 async function ralatDari(janji: Promise<unknown>): Promise<unknown> {
