@@ -10,8 +10,8 @@ import { folderSementara } from './folder';
 
 export { folderSementara };
 
-/** A closed port on loopback: every request to it is refused at once. */
-export const URL_TERTUTUP = 'http://127.0.0.1:9/api/v1';
+/** A closed port on loopback (not one fetch blocks): every request to it is refused at once. */
+export const URL_TERTUTUP = 'http://127.0.0.1:2/api/v1';
 
 /** Records the snack-bar messages instead of drawing them. */
 export class PemaparRekod implements PemaparMesej {
