@@ -33,7 +33,12 @@ function tindih(bawah: Rgba, atas: Rgba): Rgba {
 }
 
 function campur(a: Rgba, b: Rgba, t: number): Rgba {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, a[3] + (b[3] - a[3]) * t];
+  return [
+    a[0] + (b[0] - a[0]) * t,
+    a[1] + (b[1] - a[1]) * t,
+    a[2] + (b[2] - a[2]) * t,
+    a[3] + (b[3] - a[3]) * t,
+  ];
 }
 
 /** Inside a square of side 1 with corner radius r, centred on (0.5, 0.5). */
@@ -56,23 +61,35 @@ function dalamDaun(
   p1: [number, number],
   lebar: number,
 ): { t: number; sisi: number } | null {
-  let terbaik: { t: number; d: number; sisi: number } | null = null;
-  for (let i = 0; i <= 48; i++) {
-    const t = i / 48;
+  const titik = (t: number) => {
     const u = 1 - t;
     const bx = u * u * p0[0] + 2 * u * t * c[0] + t * t * p1[0];
     const by = u * u * p0[1] + 2 * u * t * c[1] + t * t * p1[1];
     const tx = 2 * u * (c[0] - p0[0]) + 2 * t * (p1[0] - c[0]);
     const ty = 2 * u * (c[1] - p0[1]) + 2 * t * (p1[1] - c[1]);
     const panjang = Math.hypot(tx, ty) || 1;
-    const d = Math.hypot(x - bx, y - by);
     // signed distance across the blade, from the cross product with the tangent
-    const silang = ((x - bx) * ty - (y - by) * tx) / panjang;
-    if (!terbaik || d < terbaik.d) terbaik = { t, d, sisi: silang };
+    return { t, d: Math.hypot(x - bx, y - by), sisi: ((x - bx) * ty - (y - by) * tx) / panjang };
+  };
+  let terbaik = titik(0);
+  for (let i = 1; i <= 32; i++) {
+    const calon = titik(i / 32);
+    if (calon.d < terbaik.d) terbaik = calon;
   }
+  // refine around the coarse best, so the blade's outline stays smooth
+  let bawah = Math.max(0, terbaik.t - 1 / 32);
+  let atas = Math.min(1, terbaik.t + 1 / 32);
+  for (let i = 0; i < 14; i++) {
+    const a = bawah + (atas - bawah) / 3;
+    const b = atas - (atas - bawah) / 3;
+    if (titik(a).d < titik(b).d) atas = b;
+    else bawah = a;
+  }
+  terbaik = titik((bawah + atas) / 2);
   if (!terbaik) return null;
   const { t } = terbaik;
-  const separuh = lebar * Math.pow(Math.sin(Math.PI * Math.min(1, t * 1.15)), 0.8) * (t < 1 ? 1 : 0);
+  const separuh =
+    lebar * Math.pow(Math.sin(Math.PI * Math.min(1, t * 1.15)), 0.8) * (t < 1 ? 1 : 0);
   if (separuh <= 0 || Math.abs(terbaik.sisi) > separuh) return null;
   return { t, sisi: terbaik.sisi / separuh };
 }
@@ -163,7 +180,10 @@ export function lukisLogo(saiz = SAIZ): Buffer {
       let a = 0;
       for (let sy = 0; sy < SAMPEL; sy++) {
         for (let sx = 0; sx < SAMPEL; sx++) {
-          const w = warnaPada((pxx + (sx + 0.5) / SAMPEL) / saiz, (py + (sy + 0.5) / SAMPEL) / saiz);
+          const w = warnaPada(
+            (pxx + (sx + 0.5) / SAMPEL) / saiz,
+            (py + (sy + 0.5) / SAMPEL) / saiz,
+          );
           r += w[0] * w[3];
           g += w[1] * w[3];
           b += w[2] * w[3];
