@@ -6,7 +6,7 @@
 // Expo keeps Node's own as `originalfetch`, and the tests put it back. The
 // demo server cannot run inside this environment (Expo's TextDecoder lacks
 // the encodings pdfkit needs), so it runs as a child process.
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { spawn } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -311,6 +311,7 @@ describe('kotak maklumat dan kotak ralat', () => {
     fireEvent.press(butang());
     const ralat = await screen.findByTestId('kotak-ralat');
     expect(within(ralat).getByText(mesej)).toBeOnTheScreen();
+    await waitFor(() => expect(butang()).toBeEnabled());
   });
 });
 
@@ -372,7 +373,7 @@ describe('satu log masuk pada satu masa', () => {
     isi('0121000001', '111111');
     // the field's handler is the screen's own `_masuk`, so its promise comes back here
     const hasil = fireEvent(medanPin(), 'submitEditing') as unknown as Promise<void>;
-    await expect(hasil).rejects.toThrow('storan: tulis gagal');
+    await act(() => expect(hasil).rejects.toThrow('storan: tulis gagal'));
     await waitFor(() => expect(butang()).toBeEnabled());
     expect(screen.queryByTestId('kotak-ralat')).toBeNull();
     expect(k.k.sesi.sudahMasuk).toBe(false);

@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import {
   Button,
   HelperText,
@@ -30,9 +30,9 @@ const MESEJ_TIADA_TALIAN = 'Tiada talian internet. Log masuk memerlukan talian.'
 const RALAT_TELEFON = 'Masukkan nombor telefon.';
 const RALAT_PIN = 'PIN mesti 6 angka.';
 
-/** Paper draws a floating label at 12/16 of its resting size; ours stays 18. */
 const SAIZ_LABEL = 18;
-const SAIZ_LABEL_TERAPUNG_PAPER = 12;
+/** The label's line at 1.0; measured again once drawn. */
+const TINGGI_LABEL = SAIZ_LABEL * 1.25;
 /** The figures of 24 to 28 with the theme's 18 above and below. */
 const TINGGI_MEDAN = 64;
 
@@ -161,12 +161,12 @@ export function SkrinLogMasuk() {
 
         <MedanLogMasuk
           label="Nombor telefon"
+          petunjuk="01x-xxxxxxx"
           ralat={ralatTelefon}
           nilai={telefon}
           gayaTeks={angka(24, { w: 500 })}
           input={{
             testID: 'medan-telefon',
-            placeholder: '01x-xxxxxxx',
             onChangeText: (t) => setTelefon(tapisTelefon(t)),
             keyboardType: 'phone-pad',
             autoComplete: 'tel',
@@ -264,7 +264,15 @@ function _Kotak({
         ? { accessibilityLiveRegion: 'assertive' as const, accessibilityRole: 'alert' as const }
         : {})}
     >
-      <MaterialCommunityIcons name={ikon} size={26} color={warnaIsi} style={gayaSkrin.ikonKotak} />
+      {/* the text says it all; the glyph is not read out */}
+      <MaterialCommunityIcons
+        name={ikon}
+        size={26}
+        color={warnaIsi}
+        style={gayaSkrin.ikonKotak}
+        aria-hidden
+        importantForAccessibility="no"
+      />
       <Text style={[gaya(17, { w: 700, warna: warnaIsi, tinggi: 1.3 }), gayaSkrin.isiKotak]}>
         {isi}
       </Text>
@@ -274,15 +282,24 @@ function _Kotak({
 
 type RujukanMedan = ComponentRef<typeof TextInput>;
 
-type PropsInput = Omit<ComponentProps<typeof TextInput>, 'label' | 'value' | 'error' | 'style'>;
+type PropsInput = Omit<
+  ComponentProps<typeof TextInput>,
+  'label' | 'value' | 'error' | 'style' | 'placeholder'
+>;
 
 /**
  * One outlined field in the theme's input look: white, corners 12, the
- * border by state, the label 18 (muted at rest, bold dark green when
- * floating) and the validation message under it.
+ * border by state, the label 18 (muted inside the empty field, bold dark
+ * green on the border once the field is focused or filled), the hint while
+ * focused and empty, and the validation message under it.
+ *
+ * The label is drawn here rather than by Paper: Paper sizes its label from
+ * the input's font (24 to 28 here) and shrinks it to 12 on the border,
+ * where its clipping box also cuts the top off a large label.
  */
 function MedanLogMasuk({
   label,
+  petunjuk,
   ralat,
   nilai,
   gayaTeks,
@@ -292,9 +309,10 @@ function MedanLogMasuk({
   rujukan,
 }: {
   label: string;
+  petunjuk?: string;
   ralat: string | null;
   nilai: string;
-  gayaTeks: ComponentProps<typeof Text>['style'] & { fontSize?: number };
+  gayaTeks: TextStyle;
   input: PropsInput;
   /** Drawn over the field's right end (Paper's own slot takes no tooltip). */
   kanan?: ReactNode;
@@ -303,30 +321,27 @@ function MedanLogMasuk({
 }) {
   const tema = useTheme<TemaTunasria>();
   const [fokus, setFokus] = useState(false);
-  const { fontSize = 18, ...fon } = StyleSheet.flatten(gayaTeks) ?? {};
+  // the label's drawn height, which grows with the system text size
+  const [tinggiLabel, setTinggiLabel] = useState(TINGGI_LABEL);
+  const { fontSize = 18, ...fon } = gayaTeks;
   const terapung = fokus || nilai.length > 0;
   const gayaInput = tema.komponen.input;
+  const warnaLabel = ralat != null ? warna.merah : terapung ? warna.hijauGelap : warna.teksPudar;
+  // room above the border for the upper half of the floating label
+  const ruangAtas = Math.ceil(tinggiLabel / 2);
 
   return (
     <View>
-      <View>
+      <View style={{ paddingTop: ruangAtas }}>
         <TextInput
           {...input}
-          // Paper's props type merges React Native's own ref with its handle type
+          // Paper's typing passes React Native's own ref type and its handle type as one
           ref={rujukan as never}
           mode="outlined"
           value={nilai}
           error={ralat != null}
-          label={
-            <LabelMedan
-              teks={label}
-              terapung={terapung}
-              saizInput={fontSize}
-              warnaLabel={
-                ralat != null ? warna.merah : terapung ? warna.hijauGelap : warna.teksPudar
-              }
-            />
-          }
+          accessibilityLabel={label}
+          placeholder={fokus ? petunjuk : undefined}
           onFocus={(e) => {
             setFokus(true);
             input.onFocus?.(e);
@@ -343,7 +358,33 @@ function MedanLogMasuk({
           selectionColor={warna.hijauPucat}
           cursorColor={warna.hijau}
         />
-        {kanan ? <View style={gayaSkrin.kanan}>{kanan}</View> : null}
+        <View
+          pointerEvents="none"
+          onLayout={(e) => setTinggiLabel(e.nativeEvent.layout.height)}
+          style={[
+            gayaSkrin.label,
+            terapung
+              ? { top: ruangAtas - tinggiLabel / 2, left: 10 }
+              : { top: ruangAtas + (TINGGI_MEDAN - tinggiLabel) / 2, left: 14 },
+          ]}
+        >
+          {terapung ? (
+            // masks the border behind the text: page colour above it, field colour below
+            <View style={StyleSheet.absoluteFill}>
+              <View style={gayaSkrin.latarLabelAtas} />
+              <View style={gayaSkrin.latarLabelBawah} />
+            </View>
+          ) : null}
+          <Text
+            // the input carries the same name for screen readers
+            importantForAccessibility="no"
+            aria-hidden
+            style={gaya(SAIZ_LABEL, { w: terapung ? 700 : 400, warna: warnaLabel, tinggi: 1.25 })}
+          >
+            {label}
+          </Text>
+        </View>
+        {kanan ? <View style={[gayaSkrin.kanan, { top: ruangAtas }]}>{kanan}</View> : null}
       </View>
       {ralat ? (
         <HelperText
@@ -356,30 +397,6 @@ function MedanLogMasuk({
         </HelperText>
       ) : null}
     </View>
-  );
-}
-
-/**
- * The field's label. Paper sizes its label from the input's font and
- * shrinks it to 12/size when floating; the inner size here undoes that so
- * the label reads at 18 in both places.
- */
-function LabelMedan({
-  teks,
-  terapung,
-  saizInput,
-  warnaLabel,
-}: {
-  teks: string;
-  terapung: boolean;
-  saizInput: number;
-  warnaLabel: string;
-}) {
-  const saiz = terapung ? (SAIZ_LABEL * saizInput) / SAIZ_LABEL_TERAPUNG_PAPER : SAIZ_LABEL;
-  return (
-    <Text style={gaya(saiz, { w: terapung ? 700 : 400, warna: warnaLabel, tinggi: 1.25 })}>
-      {teks}
-    </Text>
   );
 }
 
@@ -402,8 +419,10 @@ const gayaSkrin = StyleSheet.create({
   ikonKotak: { marginTop: -1 },
   isiKotak: { flex: 1 },
   ruangKanan: { paddingRight: 60 },
-  // over the outline, which starts 6 below the field's top (room for the label)
-  kanan: { position: 'absolute', right: 4, top: 6, bottom: 0, justifyContent: 'center' },
+  kanan: { position: 'absolute', right: 4, bottom: 0, justifyContent: 'center' },
+  label: { position: 'absolute', paddingHorizontal: 4, maxWidth: '85%' },
+  latarLabelAtas: { flex: 1, backgroundColor: warna.latar },
+  latarLabelBawah: { flex: 1, backgroundColor: warna.putih },
   butangPin: { margin: 0, width: 48, height: 48 },
   butang: { marginTop: 6 },
 });
