@@ -5,6 +5,8 @@ import { Platform as RN, Text, View } from 'react-native';
 import { Konteks } from '@/konteks';
 import { platform } from '@/platform';
 import { AppTunasria } from '@/skrin/akar';
+import { warna } from '@/tema';
+import { muatFon } from '@/widget/muat_fon';
 
 /** Start-up: everything the first screen needs, in order. */
 export async function mulakan(): Promise<Konteks> {
@@ -30,12 +32,16 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
       </View>
     );
   }
-  if (!konteks) return null;
+  // the page colour while the database and the stored sign-in load
+  if (!konteks) return <View style={{ flex: 1, backgroundColor: warna.latar }} />;
   return <AppTunasria konteks={konteks} />;
 }
 
 /** Program entry: starts the context and registers the app root at once. */
 export function main(): void {
   const mula = mulakan();
+  // The fonts load beside the context; the root waits for both. A failure
+  // is handled there (the app then draws in the system font).
+  muatFon().catch(() => undefined);
   registerRootComponent(() => <Pelancar mula={mula} />);
 }
