@@ -5,10 +5,18 @@ import { jalankanP2 } from './p2_cache';
 import { jalankanP3 } from './p3_bilangan';
 
 async function utama(): Promise<void> {
-  const hasil = [await jalankanP3(), await jalankanP2(), await jalankanP1()];
+  // `npm run bench -- P1` runs one benchmark only.
+  const pilih = process.argv.slice(2).map((a) => a.toUpperCase());
+  const semua = { P3: jalankanP3, P2: jalankanP2, P1: jalankanP1 };
+  const hasil = [];
+  for (const [nama, jalan] of Object.entries(semua)) {
+    if (pilih.length === 0 || pilih.includes(nama)) hasil.push(await jalan());
+  }
   console.log('\nRingkasan:');
   for (const h of hasil) {
-    console.log(`  ${h.nama}: nisbah ${h.nisbah.toFixed(3)} (sasaran ≤ ${h.sasaran}) ${h.nisbah <= h.sasaran ? 'LULUS' : 'GAGAL'}`);
+    console.log(
+      `  ${h.nama}: nisbah ${h.nisbah.toFixed(3)} (sasaran ≤ ${h.sasaran}) ${h.nisbah <= h.sasaran ? 'LULUS' : 'GAGAL'}`,
+    );
   }
   process.exitCode = hasil.every((h) => h.nisbah <= h.sasaran) ? 0 : 1;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { openAsBlob, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { mulaServerUjian } from '../server/ujian';
@@ -26,40 +26,54 @@ export async function jalankanP1(): Promise<HasilBench> {
   const medan = (n: number, uuid: string) => ({ uuid, ...borangBekalan(n, uuid, rujukan).medan });
 
   // The same 500 forms through a bare loop: fetch and FormData, no database.
-  const bait = readFileSync(gambar);
-  const token = u.k.sesi.token as string;
+  // Each form's photo is read from its file, as the replay reads its copy.
   await pelayan.setSemula();
+  await u.k.logMasuk('0121000001', '111111');
+  const token = u.k.sesi.token as string;
   const t0 = process.hrtime.bigint();
   for (let n = 0; n < BORANG; n += 1) {
     const borang = new FormData();
     for (const [k, v] of Object.entries(medan(n, `asas-${n}`))) borang.append(k, v);
-    borang.append('gambar', new Blob([bait], { type: 'image/jpeg' }), 'gambar.jpg');
+    borang.append('gambar', await openAsBlob(gambar, { type: 'image/jpeg' }), 'gambar.jpg');
     const r = await fetch(`${pelayan.urlApi}/bekalan`, {
       method: 'POST',
       headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
       body: borang,
     });
     await r.text();
+    if (r.status !== 201 && r.status !== 200) throw new Error(`gelung asas: status ${r.status}`);
   }
   const tAsas = Number(process.hrtime.bigint() - t0) / 1e6;
 
   // The outbox: 500 stored rows, each with its own copy, replayed in one run.
   await pelayan.setSemula();
   await u.k.logMasuk('0121000001', '111111');
+  const bait = readFileSync(gambar);
   for (let n = 0; n < BORANG; n += 1) {
     const salinan = path.join(u.k.folderGilir, `g${n}_gambar.jpg`);
     writeFileSync(salinan, bait);
     await u.k.gilir.tambah(
-      new ItemGilir({ penggunaId: id, laluan: '/bekalan', label: `Lapor stok ${n}`, medan: medan(n, `gilir-${n}`), fail: { gambar: salinan } }),
+      new ItemGilir({
+        penggunaId: id,
+        laluan: '/bekalan',
+        label: `Lapor stok ${n}`,
+        medan: medan(n, `gilir-${n}`),
+        fail: { gambar: salinan },
+      }),
     );
   }
   while (u.k.gilir.sedangUlang) await new Promise((r) => setTimeout(r, 10));
   const t1 = process.hrtime.bigint();
   const hasil = await u.k.segerak.ulang({ senyap: true });
+  if (hasil?.dihantar !== BORANG) throw new Error(`ulang: ${JSON.stringify(hasil)}`);
   const tUlang = Number(process.hrtime.bigint() - t1) / 1e6;
 
-  console.log(`P1: ${BORANG} borang, ${Object.keys(medan(0, 'x')).length} medan teks, gambar ${SAIZ_GAMBAR / 1000} KB`);
-  console.log(`    ulang ${tUlang.toFixed(0)} ms (${hasil?.dihantar} dihantar), gelung fetch ${tAsas.toFixed(0)} ms`);
+  console.log(
+    `P1: ${BORANG} borang, ${Object.keys(medan(0, 'x')).length} medan teks, gambar ${SAIZ_GAMBAR / 1000} KB`,
+  );
+  console.log(
+    `    ulang ${tUlang.toFixed(0)} ms (${hasil?.dihantar} dihantar), gelung fetch ${tAsas.toFixed(0)} ms`,
+  );
   u.bersih();
   rmSync(sumber, { recursive: true, force: true });
   await pelayan.tutup();

@@ -8,7 +8,7 @@ import { median, type HasilBench } from './ukur';
 export async function jalankanP2(): Promise<HasilBench> {
   const u = await binaKonteksUjian();
   await u.k.sesi.simpan('t', { id: 5 });
-  const senarai = Array.from({ length: 4200 }, (_, i) => ({
+  const senarai = Array.from({ length: 6500 }, (_, i) => ({
     id: i,
     nama: `Pekebun ${i} bin Abdullah`,
     telefon: `01210${String(i).padStart(5, '0')}`,
@@ -25,11 +25,15 @@ export async function jalankanP2(): Promise<HasilBench> {
   });
   const tAsas = await median(async () => {
     for (let i = 0; i < n; i += 1) {
-      const [b] = await u.k.pangkalan.pemandu.pilih('SELECT data FROM cache WHERE kunci = ?', [kunci]);
+      const [b] = await u.k.pangkalan.pemandu.pilih('SELECT data FROM cache WHERE kunci = ?', [
+        kunci,
+      ]);
       JSON.parse(String(b.data));
     }
   });
-  console.log(`P2: jawapan simpanan ${(teks.length / 1e6).toFixed(2)} MB, ${n} bacaan satu pusingan`);
+  console.log(
+    `P2: jawapan simpanan ${(teks.length / 1e6).toFixed(2)} MB, ${n} bacaan satu pusingan`,
+  );
   console.log(`    dapat ${tDapat.toFixed(2)} ms, SELECT + JSON.parse ${tAsas.toFixed(2)} ms`);
   u.bersih();
   rmSync(u.akar, { recursive: true, force: true });

@@ -38,14 +38,37 @@ export async function jalankanP3(): Promise<HasilBench> {
     for (let i = 0; i < n; i += 1) await gilir.bilangan(i % PENGGUNA);
   });
   const tAsas = await median(async () => {
-    for (let i = 0; i < n; i += 1) await db.pemandu.pilih('SELECT COUNT(*) FROM baris_gilir WHERE pengguna_id = ?', [i % PENGGUNA]);
+    for (let i = 0; i < n; i += 1)
+      await db.pemandu.pilih('SELECT COUNT(*) FROM baris_gilir WHERE pengguna_id = ?', [
+        i % PENGGUNA,
+      ]);
   });
+  // The same two statements straight on the engine, prepared once: the floor
+  // that the grouped statement itself sets, whatever the app adds on top.
+  const Database = (await import('better-sqlite3')).default;
+  const mentah = new Database(`${akar}/pangkalan/${Pangkalan.namaFail}`, { readonly: true });
+  const g = mentah.prepare(
+    'SELECT status, COUNT(*) AS n FROM baris_gilir WHERE pengguna_id = ? GROUP BY status',
+  );
+  const c = mentah.prepare('SELECT COUNT(*) FROM baris_gilir WHERE pengguna_id = ?');
+  const tG = await median(async () => {
+    for (let i = 0; i < n; i += 1) g.all(i % PENGGUNA);
+  });
+  const tC = await median(async () => {
+    for (let i = 0; i < n; i += 1) c.all(i % PENGGUNA);
+  });
+  mentah.close();
   console.log(`P3: ${BARIS} baris, ${PENGGUNA} pengguna, ${n} kiraan satu pusingan`);
+  console.log(`    enjin sahaja: GROUP BY / COUNT(*) = ${(tG / tC).toFixed(2)}`);
   console.log(`    pelan: ${pelan.map((p) => p.detail).join(' | ')}`);
   console.log(`    bilangan ${tBilangan.toFixed(2)} ms, COUNT(*) ${tAsas.toFixed(2)} ms`);
   const gunaIndeks = pelan.some((p) => String(p.detail).includes('baris_gilir_pengguna'));
   if (!gunaIndeks) console.log('    AMARAN: pelan tidak menggunakan baris_gilir_pengguna');
   await db.tutup();
   rmSync(akar, { recursive: true, force: true });
-  return { nama: 'P3 bilangan / COUNT(*)', nisbah: gunaIndeks ? tBilangan / tAsas : Infinity, sasaran: 2 };
+  return {
+    nama: 'P3 bilangan / COUNT(*)',
+    nisbah: gunaIndeks ? tBilangan / tAsas : Infinity,
+    sasaran: 2,
+  };
 }

@@ -24,21 +24,29 @@ const HAD_LAMBAT_MS = 10 * 60 * 1000;
 export function huraiGangguan(badan: unknown): Gangguan {
   const b = (badan && typeof badan === 'object' ? badan : {}) as Record<string, unknown>;
   const s = new Pengesah();
-  if (typeof b.awalan !== 'string' || !b.awalan.startsWith('/')) s.tambah('awalan', 'Awalan mesti laluan yang bermula dengan "/".');
-  if (!Number.isInteger(b.bilangan) || (b.bilangan as number) < 1) s.tambah('bilangan', 'Bilangan mesti nombor bulat 1 atau lebih.');
-  if (!JENIS.includes(b.jenis as JenisGangguan)) s.tambah('jenis', `Jenis mesti salah satu: ${JENIS.join(', ')}.`);
-  if (b.jenis === 'status' && (!Number.isInteger(b.kod) || (b.kod as number) < 200 || (b.kod as number) > 599)) {
+  if (typeof b.awalan !== 'string' || !b.awalan.startsWith('/'))
+    s.tambah('awalan', 'Awalan mesti laluan yang bermula dengan "/".');
+  if (!Number.isInteger(b.bilangan) || (b.bilangan as number) < 1)
+    s.tambah('bilangan', 'Bilangan mesti nombor bulat 1 atau lebih.');
+  if (!JENIS.includes(b.jenis as JenisGangguan))
+    s.tambah('jenis', `Jenis mesti salah satu: ${JENIS.join(', ')}.`);
+  if (
+    b.jenis === 'status' &&
+    (!Number.isInteger(b.kod) || (b.kod as number) < 200 || (b.kod as number) > 599)
+  ) {
     s.tambah('kod', 'Kod status mesti antara 200 dan 599.');
   }
   if (b.badan !== undefined && typeof b.badan !== 'string') s.tambah('badan', 'Badan mesti teks.');
-  if (b.jenisKandungan !== undefined && typeof b.jenisKandungan !== 'string') s.tambah('jenisKandungan', 'Jenis kandungan mesti teks.');
+  if (b.jenisKandungan !== undefined && typeof b.jenisKandungan !== 'string')
+    s.tambah('jenisKandungan', 'Jenis kandungan mesti teks.');
   if (b.jenis === 'lambat') {
     const ms = b.lambatMs;
     if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > HAD_LAMBAT_MS) {
       s.tambah('lambatMs', `lambatMs mesti antara 0 dan ${HAD_LAMBAT_MS}.`);
     }
   }
-  if (b.kaedah !== undefined && (typeof b.kaedah !== 'string' || !/^[A-Za-z]+$/.test(b.kaedah))) s.tambah('kaedah', 'Kaedah HTTP tidak sah.');
+  if (b.kaedah !== undefined && (typeof b.kaedah !== 'string' || !/^[A-Za-z]+$/.test(b.kaedah)))
+    s.tambah('kaedah', 'Kaedah HTTP tidak sah.');
   s.semak();
   return {
     awalan: b.awalan as string,
@@ -71,7 +79,8 @@ declare module 'fastify' {
 /** Takes one use of the first fault that matches this request, if any. */
 function ambil(keadaan: Keadaan, kaedah: string, laluanRelatif: string): Gangguan | undefined {
   const i = keadaan.gangguan.findIndex(
-    (g) => g.bilangan > 0 && laluanRelatif.startsWith(g.awalan) && (!g.kaedah || g.kaedah === kaedah),
+    (g) =>
+      g.bilangan > 0 && laluanRelatif.startsWith(g.awalan) && (!g.kaedah || g.kaedah === kaedah),
   );
   if (i < 0) return undefined;
   const g = keadaan.gangguan[i];
@@ -90,7 +99,18 @@ export function pasangGangguan(app: FastifyInstance, keadaan: Keadaan): void {
     switch (g.jenis) {
       case 'status':
         reply.hijack();
-        reply.raw.writeHead(g.kod!, { 'content-type': g.jenisKandungan ?? jenisKandunganLalai(g.badan ?? ''), connection: 'close' });
+        // Read the request to its end first, as a real server in front of the app
+        // would: answering mid-upload and closing resets the client's connection.
+        await new Promise<void>((selesai) => {
+          req.raw
+            .on('end', selesai)
+            .on('error', () => selesai())
+            .resume();
+        });
+        reply.raw.writeHead(g.kod!, {
+          'content-type': g.jenisKandungan ?? jenisKandunganLalai(g.badan ?? ''),
+          connection: 'close',
+        });
         reply.raw.end(g.badan ?? '');
         return;
       case 'lambat':

@@ -25,7 +25,9 @@ describe('Konteks.hantar', () => {
   async function masuk() {
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
     await u.k.logMasuk('0121000001', '111111');
+    // The replay and poll that sign-in starts must be over before the test begins.
     await tunggu();
+    while (u.k.gilir.sedangUlang) await tunggu(10);
     u.permintaan.length = 0;
     return u;
   }
@@ -84,15 +86,49 @@ describe('Konteks.hantar', () => {
 
   // A direct post (online, nothing waiting) answered as given.
   test.each<[string, Record<string, unknown>, boolean, HasilHantar, string, boolean]>([
-    ['201 with a trip', { kod: 201, badan: '{"perjalanan":{"id":5}}' }, true, HasilHantar.dihantar, '', false],
-    ['422 with field errors', { kod: 422, badan: '{"errors":{"kg":["Berat salah"],"gred":"Pilih gred"}}' }, true, HasilHantar.ditolak, 'Berat salah\nPilih gred', false],
+    [
+      '201 with a trip',
+      { kod: 201, badan: '{"perjalanan":{"id":5}}' },
+      true,
+      HasilHantar.dihantar,
+      '',
+      false,
+    ],
+    [
+      '422 with field errors',
+      { kod: 422, badan: '{"errors":{"kg":["Berat salah"],"gred":"Pilih gred"}}' },
+      true,
+      HasilHantar.ditolak,
+      'Berat salah\nPilih gred',
+      false,
+    ],
     ['500', { kod: 500, badan: '<html>' }, true, HasilHantar.disimpan, DISIMPAN, true],
     ['429', { kod: 429, badan: '' }, true, HasilHantar.disimpan, DISIMPAN, true],
-    ['500, not allowed to keep', { kod: 500, badan: '' }, false, HasilHantar.ditolak, 'Pelayan sedang bermasalah. Cuba lagi sebentar.', false],
-    ['408, not allowed to keep', { kod: 408, badan: '' }, false, HasilHantar.ditolak, 'Permintaan tidak berjaya (kod 408).', false],
+    [
+      '500, not allowed to keep',
+      { kod: 500, badan: '' },
+      false,
+      HasilHantar.ditolak,
+      'Pelayan sedang bermasalah. Cuba lagi sebentar.',
+      false,
+    ],
+    [
+      '408, not allowed to keep',
+      { kod: 408, badan: '' },
+      false,
+      HasilHantar.ditolak,
+      'Permintaan tidak berjaya (kod 408).',
+      false,
+    ],
   ])('answered %s', async (_n, g, bolehSimpan, hasil, mesej, disimpan) => {
     await masuk();
-    await pelayan.gangguan({ awalan: '/uji/', bilangan: 1, jenis: 'status', jenisKandungan: 'application/json', ...g });
+    await pelayan.gangguan({
+      awalan: '/uji/',
+      bilangan: 1,
+      jenis: 'status',
+      jenisKandungan: 'application/json',
+      ...g,
+    });
     const k = await u.k.hantar('Uji', '/uji/satu', { medan: { a: '1' }, bolehSimpan });
     expect([k.hasil, k.mesej]).toEqual([hasil, mesej]);
     if (hasil === HasilHantar.dihantar) expect(k.data).toEqual({ perjalanan: { id: 5 } });
@@ -102,8 +138,22 @@ describe('Konteks.hantar', () => {
 
   test.each([
     ['a dropped connection, kept', { jenis: 'putus' }, true, HasilHantar.disimpan, DISIMPAN, 1],
-    ['a dropped connection, not kept', { jenis: 'putus' }, false, HasilHantar.ditolak, 'Tiada talian internet. Cuba lagi bila talian ada.', 0],
-    ['a time-out, kept', { jenis: 'lambat', lambatMs: 7000 }, true, HasilHantar.disimpan, DISIMPAN, 1],
+    [
+      'a dropped connection, not kept',
+      { jenis: 'putus' },
+      false,
+      HasilHantar.ditolak,
+      'Tiada talian internet. Cuba lagi bila talian ada.',
+      0,
+    ],
+    [
+      'a time-out, kept',
+      { jenis: 'lambat', lambatMs: 7000 },
+      true,
+      HasilHantar.disimpan,
+      DISIMPAN,
+      1,
+    ],
   ] as const)('%s', async (_n, g, bolehSimpan, hasil, mesej, baris) => {
     await masuk();
     await pelayan.gangguan({ awalan: '/uji/', bilangan: 1, ...g });
@@ -115,16 +165,19 @@ describe('Konteks.hantar', () => {
   test.each([
     [true, HasilHantar.disimpan, 1],
     [false, HasilHantar.ditolak, 0],
-  ])('a 401 (kept: %p) ends the sign-in with the 401 message', async (bolehSimpan, hasil, baris) => {
-    await masuk();
-    const pengguna = id();
-    await pelayan.tamatSesi();
-    const k = await u.k.hantar('Uji', '/bekalan', { bolehSimpan });
-    expect(k.hasil).toBe(hasil);
-    expect(k.mesej.length).toBeGreaterThan(0);
-    expect(u.k.sesi.sudahMasuk).toBe(false);
-    expect((await u.k.gilir.bilangan(pengguna)).menunggu).toBe(baris);
-  });
+  ])(
+    'a 401 (kept: %p) ends the sign-in with the 401 message',
+    async (bolehSimpan, hasil, baris) => {
+      await masuk();
+      const pengguna = id();
+      await pelayan.tamatSesi();
+      const k = await u.k.hantar('Uji', '/bekalan', { bolehSimpan });
+      expect(k.hasil).toBe(hasil);
+      expect(k.mesej.length).toBeGreaterThan(0);
+      expect(u.k.sesi.sudahMasuk).toBe(false);
+      expect((await u.k.gilir.bilangan(pengguna)).menunggu).toBe(baris);
+    },
+  );
 
   test('a form whose session ends while its own post is under way is still kept for its user', async () => {
     await masuk();
@@ -147,13 +200,21 @@ describe('Konteks.hantar', () => {
   });
 
   async function barisLama(laluan: string) {
-    return u.k.gilir.tambah(new ItemGilir({ penggunaId: id(), laluan, label: 'Lama', medan: { lama: '1' } }));
+    return u.k.gilir.tambah(
+      new ItemGilir({ penggunaId: id(), laluan, label: 'Lama', medan: { lama: '1' } }),
+    );
   }
 
   test('behind an older waiting row: stored, both sent in order by a silent replay, reported as sent', async () => {
     await masuk();
     await barisLama('/uji/lama');
-    await pelayan.gangguan({ awalan: '/uji/', bilangan: 2, jenis: 'status', kod: 201, badan: '{"ok":true}' });
+    await pelayan.gangguan({
+      awalan: '/uji/',
+      bilangan: 2,
+      jenis: 'status',
+      kod: 201,
+      badan: '{"ok":true}',
+    });
     const k = await u.k.hantar('Baru', '/uji/baru', { medan: { b: '2' } });
     expect(k).toEqual({ hasil: HasilHantar.dihantar, data: {}, mesej: '' });
     expect(posted()).toEqual(['POST /uji/lama', 'POST /uji/baru']);
@@ -177,7 +238,13 @@ describe('Konteks.hantar', () => {
   test('a stored row rejected by its own replay is deleted with its copies and its message returned', async () => {
     await masuk();
     await barisLama('/uji/lama');
-    await pelayan.gangguan({ awalan: '/uji/lama', bilangan: 1, jenis: 'status', kod: 200, badan: '{}' });
+    await pelayan.gangguan({
+      awalan: '/uji/lama',
+      bilangan: 1,
+      jenis: 'status',
+      kod: 200,
+      badan: '{}',
+    });
     await pelayan.gangguan({
       awalan: '/uji/baru',
       bilangan: 1,
@@ -196,7 +263,13 @@ describe('Konteks.hantar', () => {
     await masuk();
     const lama = await barisLama('/uji/lama');
     await u.k.gilir.tanda(lama, 'salah');
-    await pelayan.gangguan({ awalan: '/uji/', bilangan: 1, jenis: 'status', kod: 201, badan: '{"a":1}' });
+    await pelayan.gangguan({
+      awalan: '/uji/',
+      bilangan: 1,
+      jenis: 'status',
+      kod: 201,
+      badan: '{"a":1}',
+    });
     const k = await u.k.hantar('Baru', '/uji/baru');
     expect(k).toEqual({ hasil: HasilHantar.dihantar, data: { a: 1 }, mesej: '' });
     expect((await u.k.gilir.cari(lama))?.status).toBe(StatusGilir.perluDibetulkan);

@@ -38,13 +38,16 @@ describe('sign-in, sign-out and profile refresh', () => {
   test.each([
     ['a wrong PIN', '0121000001', '999999', RalatApi],
     ['an unknown phone', '0199999999', '111111', RalatApi],
-  ])('%s is refused with the server’s message and changes nothing', async (_n, telefon, pin, jenis) => {
-    const e = await u.k.logMasuk(telefon, pin).catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(jenis);
-    expect((e as RalatApi).mesej.length).toBeGreaterThan(0);
-    expect(u.k.sesi.sudahMasuk).toBe(false);
-    expect(u.k.sesi.mesej).toBeNull();
-  });
+  ])(
+    '%s is refused with the server’s message and changes nothing',
+    async (_n, telefon, pin, jenis) => {
+      const e = await u.k.logMasuk(telefon, pin).catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(jenis);
+      expect((e as RalatApi).mesej.length).toBeGreaterThan(0);
+      expect(u.k.sesi.sudahMasuk).toBe(false);
+      expect(u.k.sesi.mesej).toBeNull();
+    },
+  );
 
   test('no answer arrives as a network failure', async () => {
     await pelayan.gangguan({ awalan: '/log-masuk', bilangan: 1, jenis: 'putus' });
@@ -76,7 +79,10 @@ describe('sign-in, sign-out and profile refresh', () => {
       jenisKandungan: 'application/json',
     });
     await u.k.logMasuk('0121000001', '111111');
-    const [baris] = await u.k.pangkalan.tanya('cache', { where: 'kunci = ?', args: ['_pengguna_terakhir'] });
+    const [baris] = await u.k.pangkalan.tanya('cache', {
+      where: 'kunci = ?',
+      args: ['_pengguna_terakhir'],
+    });
     expect(baris.data).toBe('0');
   });
 
@@ -100,7 +106,9 @@ describe('sign-in, sign-out and profile refresh', () => {
     await u.k.logMasuk('0121000001', '111111');
     const token = u.k.sesi.token as string;
     await u.k.logKeluar();
-    const r = await fetch(`${pelayan.urlApi}/saya`, { headers: { Authorization: `Bearer ${token}` } });
+    const r = await fetch(`${pelayan.urlApi}/saya`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(r.status).toBe(401);
   });
 
@@ -110,7 +118,13 @@ describe('sign-in, sign-out and profile refresh', () => {
     await u.k.logKeluar();
     await u.k.gilir.tambah(new ItemGilir({ penggunaId: id, laluan: '/uji/a', label: 'a' }));
     await u.k.gilir.tambah(new ItemGilir({ penggunaId: id, laluan: '/uji/b', label: 'b' }));
-    await pelayan.gangguan({ awalan: '/uji/', bilangan: 2, jenis: 'status', kod: 201, badan: '{}' });
+    await pelayan.gangguan({
+      awalan: '/uji/',
+      bilangan: 2,
+      jenis: 'status',
+      kod: 201,
+      badan: '{}',
+    });
     await u.k.logMasuk('0121000001', '111111');
     await tunggu(300);
     expect(u.mesej.ditunjuk).toContain('2 rekod dari telefon telah dihantar ke pusat.');
@@ -125,7 +139,14 @@ describe('sign-in, sign-out and profile refresh', () => {
     await tunggu(200);
     const asal = u.k.sesi.pengguna?.nama;
     u.k.segerak.belumBaca.nilai = 7;
-    await pelayan.gangguan({ awalan: '/saya', bilangan: 1, jenis: 'status', kod: 200, badan, jenisKandungan: 'application/json' });
+    await pelayan.gangguan({
+      awalan: '/saya',
+      bilangan: 1,
+      jenis: 'status',
+      kod: 200,
+      badan,
+      jenisKandungan: 'application/json',
+    });
     await u.k.segarkanProfil();
     expect(u.k.sesi.pengguna?.nama).toBe(nama ?? asal);
     expect(u.k.segerak.belumBaca.nilai).toBe(belum);

@@ -33,21 +33,22 @@ describe('Konteks.bukaPdf', () => {
     expect(u.mesej.ditunjuk).toEqual([]);
   });
 
-  test.each([
-    ['../../dokumen/baris_gilir/x'],
-    ['a/b\\c'],
-    ['..'],
-    ['nama\u0000jahat\n'],
-  ])('a hostile name %j stays inside the pdf folder', async (nama) => {
-    await u.k.bukaPdf(laluanPenyata, nama);
-    const [dibuka] = u.platform.pembuka.dibuka;
-    expect(path.dirname(dibuka)).toBe(folderPdf());
-    expect(readdirSync(folderPdf())).toEqual([path.basename(dibuka)]);
-    expect(readdirSync(path.join(u.akar, 'dokumen', 'baris_gilir'))).toEqual([]);
-  });
+  test.each([['../../dokumen/baris_gilir/x'], ['a/b\\c'], ['..'], ['nama\u0000jahat\n']])(
+    'a hostile name %j stays inside the pdf folder',
+    async (nama) => {
+      await u.k.bukaPdf(laluanPenyata, nama);
+      const [dibuka] = u.platform.pembuka.dibuka;
+      expect(path.dirname(dibuka)).toBe(folderPdf());
+      expect(readdirSync(folderPdf())).toEqual([path.basename(dibuka)]);
+      expect(readdirSync(path.join(u.akar, 'dokumen', 'baris_gilir'))).toEqual([]);
+    },
+  );
 
   test.each([
-    [{ hasil: 'tiadaAplikasi' as const }, 'Tiada aplikasi PDF dalam telefon. Pasang pembaca PDF dan cuba lagi.'],
+    [
+      { hasil: 'tiadaAplikasi' as const },
+      'Tiada aplikasi PDF dalam telefon. Pasang pembaca PDF dan cuba lagi.',
+    ],
     [{ hasil: 'gagal' as const, mesej: 'Ralat X' }, 'PDF tidak dapat dibuka: Ralat X'],
   ])('a viewer answering %j reports %s', async (jawapan, mesej) => {
     u.platform.pembuka.jawapan = jawapan;
@@ -58,14 +59,22 @@ describe('Konteks.bukaPdf', () => {
   test('offline: the offline message and no file', async () => {
     await pelayan.gangguan({ awalan: '/bayaran', bilangan: 1, jenis: 'putus' });
     await u.k.bukaPdf(laluanPenyata, 'BYR-1');
-    expect(u.mesej.ditunjuk).toEqual(['Tiada talian internet. PDF perlu dimuat turun ketika ada talian.']);
+    expect(u.mesej.ditunjuk).toEqual([
+      'Tiada talian internet. PDF perlu dimuat turun ketika ada talian.',
+    ]);
     expect(existsSync(path.join(folderPdf(), 'BYR-1.pdf'))).toBe(false);
     expect(u.platform.pembuka.dibuka).toEqual([]);
   });
 
   test('a missing document reports the server’s message, or "Rekod tidak dijumpai."', async () => {
     await u.k.bukaPdf('/bayaran/999999/pdf', 'BYR-1');
-    await pelayan.gangguan({ awalan: '/bayaran', bilangan: 1, jenis: 'status', kod: 404, badan: '' });
+    await pelayan.gangguan({
+      awalan: '/bayaran',
+      bilangan: 1,
+      jenis: 'status',
+      kod: 404,
+      badan: '',
+    });
     await u.k.bukaPdf(laluanPenyata, 'BYR-1');
     expect(u.mesej.ditunjuk[0].length).toBeGreaterThan(0);
     expect(u.mesej.ditunjuk[1]).toBe('Rekod tidak dijumpai.');

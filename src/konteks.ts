@@ -354,9 +354,11 @@ export class Konteks {
         return { ...DISIMPAN };
       }
       const kod = jawapan.kod;
-      if (kod >= 200 && kod <= 299) return { hasil: HasilHantar.dihantar, data: jawapan.badan, mesej: '' };
+      if (kod >= 200 && kod <= 299)
+        return { hasil: HasilHantar.dihantar, data: jawapan.badan, mesej: '' };
       if (kod === 401) {
-        if (bolehSimpan) await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
+        if (bolehSimpan)
+          await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
         await this.sesiTamat();
         return {
           hasil: bolehSimpan ? HasilHantar.disimpan : HasilHantar.ditolak,
@@ -368,7 +370,11 @@ export class Konteks {
         await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
         return { ...DISIMPAN };
       }
-      return { hasil: HasilHantar.ditolak, data: jawapan.badan, mesej: mesejDariBadan(jawapan.badan, kod) };
+      return {
+        hasil: HasilHantar.ditolak,
+        data: jawapan.badan,
+        mesej: mesejDariBadan(jawapan.badan, kod),
+      };
     }
 
     const id = await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
@@ -378,7 +384,11 @@ export class Konteks {
     if (!baris) return { ...DIHANTAR_ULANG };
     if (baris.status === StatusGilir.perluDibetulkan) {
       await this.gilir.padam(id);
-      return { hasil: HasilHantar.ditolak, data: {}, mesej: baris.mesej ?? 'Rekod ditolak pelayan.' };
+      return {
+        hasil: HasilHantar.ditolak,
+        data: {},
+        mesej: baris.mesej ?? 'Rekod ditolak pelayan.',
+      };
     }
     return { ...DISIMPAN };
   }

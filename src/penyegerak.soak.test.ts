@@ -26,16 +26,23 @@ test('300 forms through flips and faults: each arrives once, in order, byte for 
   const mula = Date.now();
   const pelayan: ServerUjian = await mulaServerUjian();
   const sumber = folderSementara('pelitara-soak-');
-  const u = await binaKonteksUjian({ urlAsas: pelayan.urlApi, tetapan: { hadMs: 1500, hadBorangMs: 1500 } });
+  const u = await binaKonteksUjian({
+    urlAsas: pelayan.urlApi,
+    tetapan: { hadMs: 1500, hadBorangMs: 1500 },
+  });
   const k = u.k;
-  const gangguan = Object.fromEntries(JENIS_GANGGUAN.map((j) => [j, 0])) as Record<JenisGangguan, number>;
+  const gangguan = Object.fromEntries(JENIS_GANGGUAN.map((j) => [j, 0])) as Record<
+    JenisGangguan,
+    number
+  >;
   const hasil = { dihantar: 0, disimpan: 0, ditolak: 0 };
   let tamatSesi = 0;
 
   async function suntik(jenis: JenisGangguan) {
     gangguan[jenis] += 1;
     const asas = { awalan: '/bekalan', bilangan: 1, kaedah: 'POST' };
-    if (jenis === 'putus' || jenis === 'guna-lalu-putus') await pelayan.gangguan({ ...asas, jenis });
+    if (jenis === 'putus' || jenis === 'guna-lalu-putus')
+      await pelayan.gangguan({ ...asas, jenis });
     else if (jenis === 'lambat') await pelayan.gangguan({ ...asas, jenis, lambatMs: 2000 });
     else await pelayan.gangguan({ ...asas, jenis: 'status', kod: Number(jenis), badan: '' });
   }
@@ -51,23 +58,35 @@ test('300 forms through flips and faults: each arrives once, in order, byte for 
       const r = rawak();
       if (r < 0.08) u.platform.sambungan.putus();
       else if (r < 0.2) u.platform.sambungan.sambung(rawak() < 0.5 ? 'wifi' : 'cellular');
-      if (rawak() < KADAR_GANGGUAN) await suntik(JENIS_GANGGUAN[Math.floor(rawak() * JENIS_GANGGUAN.length)]);
+      if (rawak() < KADAR_GANGGUAN)
+        await suntik(JENIS_GANGGUAN[Math.floor(rawak() * JENIS_GANGGUAN.length)]);
       if (n === Math.floor(BILANGAN / 2)) {
         await pelayan.tamatSesi();
         tamatSesi += 1;
       }
       const fail: Record<string, string> = {};
-      if (rawak() < 0.5) fail.gambar = failRawak(sumber, `g${n}.jpg`, 190_000 + Math.floor(rawak() * 20_000), rawak);
+      if (rawak() < 0.5)
+        fail.gambar = failRawak(sumber, `g${n}.jpg`, 190_000 + Math.floor(rawak() * 20_000), rawak);
       if (rawak() < 0.15) fail.lampiran = failRawak(sumber, `l${n}.png`, 20_000, rawak);
       const uuid = u.platform.uuid();
-      const sha = Object.values(fail).map((p) => createHash('sha256').update(readFileSync(p)).digest('hex'));
+      const sha = Object.values(fail).map((p) =>
+        createHash('sha256').update(readFileSync(p)).digest('hex'),
+      );
       dijangka.push({ uuid, sha });
       const b = borangBekalan(n, uuid, rujukan, fail);
-      let keputusan = await k.hantar(`Lapor stok ${n}`, '/bekalan', { medan: b.medan, fail: b.fail, uuid });
+      let keputusan = await k.hantar(`Lapor stok ${n}`, '/bekalan', {
+        medan: b.medan,
+        fail: b.fail,
+        uuid,
+      });
       if (keputusan.hasil === HasilHantar.ditolak && keputusan.mesej === 'Sila log masuk semula.') {
         // A background request met the ended session first: sign in and press send again.
         await k.logMasuk('0121000001', '111111');
-        keputusan = await k.hantar(`Lapor stok ${n}`, '/bekalan', { medan: b.medan, fail: b.fail, uuid });
+        keputusan = await k.hantar(`Lapor stok ${n}`, '/bekalan', {
+          medan: b.medan,
+          fail: b.fail,
+          uuid,
+        });
       }
       expect(keputusan).toMatchObject({ hasil: expect.not.stringMatching(/^ditolak$/) });
       hasil[keputusan.hasil] += 1;
@@ -99,7 +118,9 @@ test('300 forms through flips and faults: each arrives once, in order, byte for 
     expect(await k.gilir.senarai(id)).toEqual([]);
     expect(readdirSync(k.folderGilir)).toEqual([]);
     expect(k.segerak.bilangan.nilai).toEqual({ menunggu: 0, perluDibetulkan: 0 });
-    expect(Object.values(gangguan).reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(BILANGAN * 0.3);
+    expect(Object.values(gangguan).reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(
+      BILANGAN * 0.3,
+    );
     expect(tolakTakTerurus).toEqual([]);
   } finally {
     process.off('unhandledRejection', pengendali);

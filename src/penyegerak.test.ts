@@ -19,7 +19,9 @@ describe('Penyegerak', () => {
   async function masuk(jenisSambungan?: string[]) {
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi, jenisSambungan });
     await u.k.logMasuk('0121000001', '111111');
+    // The replay and poll that sign-in starts must be over before the test begins.
     await tunggu();
+    while (u.k.gilir.sedangUlang) await tunggu(10);
     u.mesej.ditunjuk.length = 0;
     return u;
   }
@@ -79,7 +81,13 @@ describe('Penyegerak', () => {
 
   test('a replay that sends two rows and marks one leaves only the needs-fixing message, and recounts', async () => {
     await masuk();
-    await pelayan.gangguan({ awalan: '/uji/', bilangan: 2, jenis: 'status', kod: 201, badan: '{}' });
+    await pelayan.gangguan({
+      awalan: '/uji/',
+      bilangan: 2,
+      jenis: 'status',
+      kod: 201,
+      badan: '{}',
+    });
     await simpanBaris('/uji/satu');
     await simpanBaris('/uji/dua');
     await simpanBaris('/tiada-laluan');
@@ -95,7 +103,13 @@ describe('Penyegerak', () => {
 
   test('a silent replay that sends rows shows nothing', async () => {
     await masuk();
-    await pelayan.gangguan({ awalan: '/uji/', bilangan: 1, jenis: 'status', kod: 200, badan: '{}' });
+    await pelayan.gangguan({
+      awalan: '/uji/',
+      bilangan: 1,
+      jenis: 'status',
+      kod: 200,
+      badan: '{}',
+    });
     await simpanBaris('/uji/satu');
     expect((await u.k.segerak.ulang({ senyap: true }))?.dihantar).toBe(1);
     expect(u.mesej.ditunjuk).toEqual([]);
@@ -124,7 +138,10 @@ describe('Penyegerak', () => {
     expect(u.k.sesi.mesej).toMatch(/^Sesi anda telah tamat/);
     expect(u.mesej.ditunjuk).toEqual([]);
     const baris = await u.k.gilir.senarai(id);
-    expect(baris.map((b) => [b.laluan, b.cubaan])).toEqual([['/bekalan', 0], ['/pesanan', 0]]);
+    expect(baris.map((b) => [b.laluan, b.cubaan])).toEqual([
+      ['/bekalan', 0],
+      ['/pesanan', 0],
+    ]);
   });
 
   test('a trip in an accepted answer is saved for the trip screen', async () => {
@@ -169,7 +186,13 @@ describe('Penyegerak', () => {
   test('a failed poll keeps the count', async () => {
     await masuk();
     u.k.segerak.belumBaca.nilai = 3;
-    await pelayan.gangguan({ awalan: '/notifikasi', bilangan: 1, jenis: 'status', kod: 500, badan: '<html>' });
+    await pelayan.gangguan({
+      awalan: '/notifikasi',
+      bilangan: 1,
+      jenis: 'status',
+      kod: 500,
+      badan: '<html>',
+    });
     await u.k.segerak.tinjauNotifikasi();
     expect(u.k.segerak.belumBaca.nilai).toBe(3);
   });

@@ -85,7 +85,8 @@ export class Penyegerak {
     if (hasil.hasil === HasilUlang.sesiTamat) {
       await k.sesiTamat();
     } else if (!senyap) {
-      if (hasil.dihantar > 0) k.maklum(`${hasil.dihantar} rekod dari telefon telah dihantar ke pusat.`);
+      if (hasil.dihantar > 0)
+        k.maklum(`${hasil.dihantar} rekod dari telefon telah dihantar ke pusat.`);
       if (hasil.perluDibetulkan > 0) {
         k.maklum(`${hasil.perluDibetulkan} rekod perlu dibetulkan. Buka "Rekod dalam telefon".`);
       }

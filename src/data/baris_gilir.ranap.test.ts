@@ -20,11 +20,15 @@ function jalanAnak(
   return new Promise((selesai, gagal) => {
     // Node itself with tsx as a loader: the tsx command would run the script in a
     // grandchild that a SIGKILL of its parent leaves running.
-    const anak = spawn(process.execPath, ['--import', 'tsx', path.join(AKAR_PROJEK, 'src/ujian/anak_ranap.ts')], {
-      cwd: AKAR_PROJEK,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const anak = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(AKAR_PROJEK, 'src/ujian/anak_ranap.ts')],
+      {
+        cwd: AKAR_PROJEK,
+        env: { ...process.env, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let stderr = '';
     let dibunuh = false;
     const had = setTimeout(() => anak.kill('SIGKILL'), 60_000);
@@ -65,11 +69,18 @@ test('killed at random moments during replays, the outbox still delivers every f
       const b = borangBekalan(n, uuid, rujukan, { gambar });
       await u.k.hantar(`Lapor stok ${n}`, '/bekalan', { medan: b.medan, fail: b.fail, uuid });
     }
-    expect((await u.k.gilir.bilangan(u.k.sesi.penggunaId as number)).menunggu).toBe(BILANGAN_BORANG);
+    expect((await u.k.gilir.bilangan(u.k.sesi.penggunaId as number)).menunggu).toBe(
+      BILANGAN_BORANG,
+    );
     await u.k.pangkalan.tutup();
 
     // Each post waits a little at the server, so the replays last long enough to be cut.
-    await pelayan.gangguan({ awalan: '/bekalan', bilangan: 100_000, jenis: 'lambat', lambatMs: 15 });
+    await pelayan.gangguan({
+      awalan: '/bekalan',
+      bilangan: 100_000,
+      jenis: 'lambat',
+      lambatMs: 15,
+    });
     const env = { AKAR: akar, URL_API: pelayan.urlApi, TELEFON: '0121000001', PIN: '111111' };
     let bunuh = 0;
     for (let cubaan = 0; bunuh < BILANGAN_BUNUH && cubaan < 40; cubaan += 1) {

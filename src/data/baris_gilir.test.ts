@@ -49,7 +49,8 @@ describe('BarisGilir', () => {
       dihantar.push(i.label);
       const j = jawapan.shift();
       if (j instanceof Error) throw j;
-      if (typeof j === 'number') return new JawapanPelayan(j, j === 422 ? { message: 'Data salah' } : {});
+      if (typeof j === 'number')
+        return new JawapanPelayan(j, j === 422 ? { message: 'Data salah' } : {});
       if (j) return new JawapanPelayan(j.kod, j.badan);
       throw new Error('tiada jawapan lagi');
     };
@@ -58,7 +59,11 @@ describe('BarisGilir', () => {
 
   test('the row mappings round-trip, with defaults for NULLs and lenient dates', async () => {
     const id = await gilir.tambah(
-      item(7, '/hentian/3/kutip', { uuid: 'u-1', fail: { gambar: '/x/y.jpg' }, medan: { 'kg[4]': '12.5' } }),
+      item(7, '/hentian/3/kutip', {
+        uuid: 'u-1',
+        fail: { gambar: '/x/y.jpg' },
+        medan: { 'kg[4]': '12.5' },
+      }),
     );
     const balik = await gilir.cari(id);
     expect(balik).toMatchObject({
@@ -74,11 +79,23 @@ describe('BarisGilir', () => {
     });
     expect(balik?.diciptaPada).toBeInstanceOf(Date);
     const kosong = ItemGilir.dariBaris({
-      id: 3, pengguna_id: 1, uuid: null, laluan: '/x', medan: '{}', fail: '{}', label: 'l',
-      status: 'lain', mesej: null, cubaan: null, dicipta_pada: 'bukan tarikh',
+      id: 3,
+      pengguna_id: 1,
+      uuid: null,
+      laluan: '/x',
+      medan: '{}',
+      fail: '{}',
+      label: 'l',
+      status: 'lain',
+      mesej: null,
+      cubaan: null,
+      dicipta_pada: 'bukan tarikh',
     });
     expect([kosong.status, kosong.cubaan, kosong.diciptaPada, kosong.uuid]).toEqual([
-      StatusGilir.menunggu, 0, null, null,
+      StatusGilir.menunggu,
+      0,
+      null,
+      null,
     ]);
     expect(item(1).keBaris()).not.toHaveProperty('id');
   });
@@ -92,7 +109,9 @@ describe('BarisGilir', () => {
     await gilir.tanda(c, 'salah');
     expect(await gilir.bilangan(7)).toEqual({ menunggu: 2, perluDibetulkan: 1 });
     expect(await gilir.bilangan(9)).toEqual({ menunggu: 0, perluDibetulkan: 0 });
-    expect((await gilir.senarai(7, { status: StatusGilir.perluDibetulkan })).map((i) => i.id)).toEqual([c]);
+    expect(
+      (await gilir.senarai(7, { status: StatusGilir.perluDibetulkan })).map((i) => i.id),
+    ).toEqual([c]);
     expect((await gilir.denganAwalan(7, '/bekalan')).map((i) => [i.id, i.status])).toEqual([
       [a, StatusGilir.menunggu],
       [c, StatusGilir.perluDibetulkan],
@@ -105,7 +124,11 @@ describe('BarisGilir', () => {
     notis.mockClear();
     await gilir.tanda(id, 'Data salah');
     await gilir.cubaSemula(id);
-    expect(await gilir.cari(id)).toMatchObject({ status: StatusGilir.menunggu, mesej: null, cubaan: 3 });
+    expect(await gilir.cari(id)).toMatchObject({
+      status: StatusGilir.menunggu,
+      mesej: null,
+      cubaan: 3,
+    });
     await gilir.padam(id);
     await gilir.padam(id);
     expect(notis).toHaveBeenCalledTimes(3);
@@ -135,8 +158,19 @@ describe('BarisGilir', () => {
   });
 
   test.each([
-    [200, false], [399, false], [400, true], [401, false], [403, true], [404, true], [408, false],
-    [418, true], [419, false], [422, true], [429, false], [499, true], [500, false],
+    [200, false],
+    [399, false],
+    [400, true],
+    [401, false],
+    [403, true],
+    [404, true],
+    [408, false],
+    [418, true],
+    [419, false],
+    [422, true],
+    [429, false],
+    [499, true],
+    [500, false],
   ])('status %d needs fixing: %p', (kod, perlu) => {
     expect(kodPerluDibetulkan(kod)).toBe(perlu);
   });
@@ -150,24 +184,28 @@ describe('BarisGilir', () => {
     ['302', 302, HasilUlang.pelayanSibuk, ['1', '2'], 1, 0, ['menunggu', 1]],
     ['401', 401, HasilUlang.sesiTamat, ['1', '2'], 1, 0, ['menunggu', 0]],
     ['no network', new RalatRangkaian(), HasilUlang.tiadaTalian, ['1', '2'], 1, 0, ['menunggu', 0]],
-  ])('second of three rows answered %s', async (_n, kedua, hasil, dicuba, dihantar, perlu, keadaan) => {
-    const ids = [];
-    for (const n of ['1', '2', '3']) ids.push(await gilir.tambah(item(7, `/b/${n}`, { label: n })));
-    const { hantar, dihantar: dihantarNyata } = pelayan([201, kedua, 200]);
-    notis.mockClear();
-    const selepas = jest.fn();
-    const keputusan = await gilir.ulang(7, hantar, selepas);
-    expect(keputusan).toEqual({ hasil, dihantar, perluDibetulkan: perlu });
-    expect(dihantarNyata).toEqual(dicuba);
-    expect(selepas).toHaveBeenCalledTimes(dihantar);
-    const kedua_ = await gilir.cari(ids[1]);
-    expect([kedua_?.status, kedua_?.cubaan]).toEqual(keadaan);
-    if (kedua === 422) expect(kedua_?.mesej).toBe('Data salah');
-    expect(await gilir.cari(ids[0])).toBeNull();
-    expect(gilir.sedangUlang).toBe(false);
-    // One notice for the run's end on top of those of the deletions and marks.
-    expect(notis).toHaveBeenCalledTimes(1 + dihantar + perlu);
-  });
+  ])(
+    'second of three rows answered %s',
+    async (_n, kedua, hasil, dicuba, dihantar, perlu, keadaan) => {
+      const ids = [];
+      for (const n of ['1', '2', '3'])
+        ids.push(await gilir.tambah(item(7, `/b/${n}`, { label: n })));
+      const { hantar, dihantar: dihantarNyata } = pelayan([201, kedua, 200]);
+      notis.mockClear();
+      const selepas = jest.fn();
+      const keputusan = await gilir.ulang(7, hantar, selepas);
+      expect(keputusan).toEqual({ hasil, dihantar, perluDibetulkan: perlu });
+      expect(dihantarNyata).toEqual(dicuba);
+      expect(selepas).toHaveBeenCalledTimes(dihantar);
+      const kedua_ = await gilir.cari(ids[1]);
+      expect([kedua_?.status, kedua_?.cubaan]).toEqual(keadaan);
+      if (kedua === 422) expect(kedua_?.mesej).toBe('Data salah');
+      expect(await gilir.cari(ids[0])).toBeNull();
+      expect(gilir.sedangUlang).toBe(false);
+      // One notice for the run's end on top of those of the deletions and marks.
+      expect(notis).toHaveBeenCalledTimes(1 + dihantar + perlu);
+    },
+  );
 
   test('a vanished attachment marks the row with a message naming its path and the run goes on', async () => {
     const hilang = path.join(akar, 'baris_gilir', 'u_gambar.jpg');
@@ -191,14 +229,18 @@ describe('BarisGilir', () => {
   test('an unexpected failure reaches the caller and still clears the busy flag and notifies', async () => {
     await gilir.tambah(item(7));
     notis.mockClear();
-    await expect(gilir.ulang(7, pelayan([new TypeError('pepijat')]).hantar, () => {})).rejects.toThrow('pepijat');
+    await expect(
+      gilir.ulang(7, pelayan([new TypeError('pepijat')]).hantar, () => {}),
+    ).rejects.toThrow('pepijat');
     expect(gilir.sedangUlang).toBe(false);
     expect(notis).toHaveBeenCalledTimes(1);
   });
 
   test('an empty outbox finishes with zero counts and still notifies once', async () => {
     expect(await gilir.ulang(7, pelayan([]).hantar, () => {})).toEqual({
-      hasil: HasilUlang.selesai, dihantar: 0, perluDibetulkan: 0,
+      hasil: HasilUlang.selesai,
+      dihantar: 0,
+      perluDibetulkan: 0,
     });
     expect(notis).toHaveBeenCalledTimes(1);
   });
@@ -209,7 +251,11 @@ describe('BarisGilir', () => {
     const { hantar, dihantar } = pelayan([200, 200]);
     const pertama = gilir.ulang(7, hantar, () => {});
     const kedua = gilir.ulang(7, hantar, () => {});
-    expect(await kedua).toEqual({ hasil: HasilUlang.sedangBerjalan, dihantar: 0, perluDibetulkan: 0 });
+    expect(await kedua).toEqual({
+      hasil: HasilUlang.sedangBerjalan,
+      dihantar: 0,
+      perluDibetulkan: 0,
+    });
     expect(notis).not.toHaveBeenCalled();
     expect((await pertama).dihantar).toBe(1);
     expect(dihantar).toHaveLength(1);
@@ -253,7 +299,9 @@ describe('BarisGilir.bersihkanYatim', () => {
     const yatim = path.join(folder, 'u0_gambar.jpg');
     writeFileSync(milik, 'a');
     writeFileSync(yatim, 'b');
-    await gilir.tambah(new ItemGilir({ penggunaId: 3, laluan: '/x', label: 'x', fail: { gambar: milik } }));
+    await gilir.tambah(
+      new ItemGilir({ penggunaId: 3, laluan: '/x', label: 'x', fail: { gambar: milik } }),
+    );
     expect(await gilir.bersihkanYatim(folder, fs)).toBe(1);
     expect([existsSync(milik), existsSync(yatim)]).toEqual([true, false]);
     await db.tutup();

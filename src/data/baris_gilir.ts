@@ -130,12 +130,15 @@ export class ItemGilir {
   }
 }
 
-/** Deletes one attachment copy; a missing file is not an error. */
+/**
+ * Deletes one attachment copy; a missing file is not an error. The file layer's
+ * delete already ignores a missing file, so no separate existence check is made.
+ */
 export async function _padamFailLalai(
   laluan: string,
-  fail: { wujud(l: string): Promise<boolean>; padam(l: string): Promise<void> },
+  fail: { padam(l: string): Promise<void> },
 ): Promise<void> {
-  if (await fail.wujud(laluan)) await fail.padam(laluan);
+  await fail.padam(laluan);
 }
 
 /**
@@ -149,7 +152,7 @@ export class BarisGilir extends BolehDiperhati {
 
   constructor(
     readonly pangkalan: Pangkalan,
-    fail: { wujud(l: string): Promise<boolean>; padam(l: string): Promise<void> },
+    fail: { padam(l: string): Promise<void> },
     padamFail?: (laluan: string) => Promise<void>,
   ) {
     super();
@@ -176,7 +179,10 @@ export class BarisGilir extends BolehDiperhati {
     return hasil;
   }
 
-  async senarai(penggunaId: number, { status }: { status?: StatusGilir } = {}): Promise<ItemGilir[]> {
+  async senarai(
+    penggunaId: number,
+    { status }: { status?: StatusGilir } = {},
+  ): Promise<ItemGilir[]> {
     const syarat = ['pengguna_id = ?'];
     const args: NilaiSql[] = [penggunaId];
     if (status) {
@@ -201,7 +207,11 @@ export class BarisGilir extends BolehDiperhati {
   }
 
   async cari(id: number): Promise<ItemGilir | null> {
-    const [baris] = await this.pangkalan.tanya('baris_gilir', { where: 'id = ?', args: [id], limit: 1 });
+    const [baris] = await this.pangkalan.tanya('baris_gilir', {
+      where: 'id = ?',
+      args: [id],
+      limit: 1,
+    });
     return baris ? ItemGilir.dariBaris(baris) : null;
   }
 
@@ -216,9 +226,12 @@ export class BarisGilir extends BolehDiperhati {
   }
 
   async cubaSemula(id: number): Promise<void> {
-    await this.pangkalan.kemaskini('baris_gilir', { status: StatusGilir.menunggu, mesej: null }, 'id = ?', [
-      id,
-    ]);
+    await this.pangkalan.kemaskini(
+      'baris_gilir',
+      { status: StatusGilir.menunggu, mesej: null },
+      'id = ?',
+      [id],
+    );
     this.maklumkan();
   }
 
@@ -270,7 +283,8 @@ export class BarisGilir extends BolehDiperhati {
     hantarItem: (item: ItemGilir) => Promise<JawapanPelayan>,
     selepasDihantar: (item: ItemGilir, jawapan: JawapanPelayan) => void,
   ): Promise<KeputusanUlang> {
-    if (this.sedangUlang) return { hasil: HasilUlang.sedangBerjalan, dihantar: 0, perluDibetulkan: 0 };
+    if (this.sedangUlang)
+      return { hasil: HasilUlang.sedangBerjalan, dihantar: 0, perluDibetulkan: 0 };
     // Set before the first await, so two runs started in one turn cannot both go.
     this.sedangUlang = true;
     let dihantar = 0;
@@ -283,7 +297,8 @@ export class BarisGilir extends BolehDiperhati {
         try {
           jawapan = await hantarItem(item);
         } catch (e) {
-          if (e instanceof RalatRangkaian) return { hasil: HasilUlang.tiadaTalian, dihantar, perluDibetulkan };
+          if (e instanceof RalatRangkaian)
+            return { hasil: HasilUlang.tiadaTalian, dihantar, perluDibetulkan };
           if (e instanceof RalatFail) {
             await this.tanda(
               id,
@@ -309,7 +324,9 @@ export class BarisGilir extends BolehDiperhati {
           await this.tanda(id, mesejDariBadan(jawapan.badan, kod));
           perluDibetulkan += 1;
         } else {
-          await this.pangkalan.kemaskini('baris_gilir', { cubaan: item.cubaan + 1 }, 'id = ?', [id]);
+          await this.pangkalan.kemaskini('baris_gilir', { cubaan: item.cubaan + 1 }, 'id = ?', [
+            id,
+          ]);
           return { hasil: HasilUlang.pelayanSibuk, dihantar, perluDibetulkan };
         }
       }

@@ -17,7 +17,11 @@ export class CacheTempatan {
   }
 
   async baca(kunci: string): Promise<DataCache | null> {
-    const [baris] = await this.pangkalan.tanya('cache', { where: 'kunci = ?', args: [kunci], limit: 1 });
+    const [baris] = await this.pangkalan.tanya('cache', {
+      where: 'kunci = ?',
+      args: [kunci],
+      limit: 1,
+    });
     if (!baris) return null;
     return {
       data: String(baris.data),

@@ -67,13 +67,25 @@ describe('Pangkalan', () => {
 
   test('an outbox row without status or cubaan stores the defaults; ids are never reused', async () => {
     const db = await buka();
-    const baris = { pengguna_id: 7, laluan: '/bekalan', medan: '{}', fail: '{}', label: 'x', dicipta_pada: 'x' };
+    const baris = {
+      pengguna_id: 7,
+      laluan: '/bekalan',
+      medan: '{}',
+      fail: '{}',
+      label: 'x',
+      dicipta_pada: 'x',
+    };
     const a = await db.sisip('baris_gilir', baris);
     await db.hapus('baris_gilir', 'id = ?', [a]);
     const b = await db.sisip('baris_gilir', baris);
     expect(b).toBeGreaterThan(a);
     const [simpan] = await db.tanya('baris_gilir', { where: 'id = ?', args: [b] });
-    expect([simpan.status, simpan.cubaan, simpan.uuid, simpan.mesej]).toEqual(['menunggu', 0, null, null]);
+    expect([simpan.status, simpan.cubaan, simpan.uuid, simpan.mesej]).toEqual([
+      'menunggu',
+      0,
+      null,
+      null,
+    ]);
     await db.tutup();
   });
 
@@ -86,9 +98,9 @@ describe('Pangkalan', () => {
       { kunci: 'a', data: '3', masa: 't3' },
       { kunci: 'b', data: '2', masa: 't2' },
     ]);
-    expect(await db.tanya('cache', { where: 'data > ?', args: ['1'], orderBy: 'data DESC', limit: 1 })).toEqual([
-      { kunci: 'a', data: '3', masa: 't3' },
-    ]);
+    expect(
+      await db.tanya('cache', { where: 'data > ?', args: ['1'], orderBy: 'data DESC', limit: 1 }),
+    ).toEqual([{ kunci: 'a', data: '3', masa: 't3' }]);
     expect(await db.kemaskini('cache', { data: '9' }, 'kunci = ?', ['b'])).toBe(1);
     expect(await db.hapus('cache')).toBe(2);
     await db.tutup();
@@ -97,7 +109,10 @@ describe('Pangkalan', () => {
   test.each([
     ['a table name', () => (db: Pangkalan) => db.sisip('cache; DROP TABLE cache', { kunci: 'x' })],
     ['a column name', () => (db: Pangkalan) => db.sisip('cache', { 'kunci) VALUES (1); --': 'x' })],
-    ['an order', () => (db: Pangkalan) => db.tanya('cache', { orderBy: 'kunci; DROP TABLE cache' })],
+    [
+      'an order',
+      () => (db: Pangkalan) => db.tanya('cache', { orderBy: 'kunci; DROP TABLE cache' }),
+    ],
   ])('%s that is not a plain identifier is refused', async (_n, buat) => {
     const db = await buka();
     await expect(buat()(db)).rejects.toThrow(/tidak sah/);

@@ -40,7 +40,8 @@ const JADUAL_CACHE = `CREATE TABLE cache (
   masa TEXT NOT NULL
 )`;
 
-const ORDER_SAH = /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, ?[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?)*$/i;
+const ORDER_SAH =
+  /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, ?[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?)*$/i;
 
 /** The app's SQLite database: the outbox and the saved answers. */
 export class Pangkalan {

@@ -58,7 +58,11 @@ describe('SumberData and CacheTempatan', () => {
 
   // Each row: the server's answer with a saved copy present, and whether the copy is returned.
   test.each<[string, () => Promise<void>, boolean]>([
-    ['no answer (dropped)', () => pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' }), true],
+    [
+      'no answer (dropped)',
+      () => pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' }),
+      true,
+    ],
     ['503', () => jawab(503, ''), true],
     ['500 with a message', () => jawab(500, { message: 'Rosak' }), true],
     ['429', () => jawab(429, ''), true],
@@ -80,7 +84,12 @@ describe('SumberData and CacheTempatan', () => {
   });
 
   test.each([
-    ['no answer', () => pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' }), RalatRangkaian, null],
+    [
+      'no answer',
+      () => pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' }),
+      RalatRangkaian,
+      null,
+    ],
     ['503', () => jawab(503, ''), RalatApi, 'Pelayan sedang bermasalah. Cuba lagi sebentar.'],
   ])('without a saved copy, %s passes the failure on', async (_n, gangguan, jenis, mesej) => {
     await gangguan();
@@ -112,10 +121,17 @@ describe('SumberData and CacheTempatan', () => {
   });
 
   test('saved copies read back with their time; a time that does not parse reads as now; a non-object copy fails', async () => {
-    await u.k.pangkalan.sisipAtauGanti('cache', { kunci: '12|/a', data: '{"x":1}', masa: capMasaTempatan(new Date(2024, 0, 2, 3, 4, 5)) });
+    await u.k.pangkalan.sisipAtauGanti('cache', {
+      kunci: '12|/a',
+      data: '{"x":1}',
+      masa: capMasaTempatan(new Date(2024, 0, 2, 3, 4, 5)),
+    });
     await u.k.pangkalan.sisipAtauGanti('cache', { kunci: '12|/b', data: '{}', masa: 'rosak' });
     await u.k.pangkalan.sisipAtauGanti('cache', { kunci: '12|/c', data: '[1]', masa: 'rosak' });
-    expect(await u.k.data.bacaSimpanan('/a')).toEqual({ data: { x: 1 }, masa: new Date(2024, 0, 2, 3, 4, 5) });
+    expect(await u.k.data.bacaSimpanan('/a')).toEqual({
+      data: { x: 1 },
+      masa: new Date(2024, 0, 2, 3, 4, 5),
+    });
     const b = await u.k.data.bacaSimpanan('/b');
     expect(Math.abs((b?.masa?.getTime() ?? 0) - Date.now())).toBeLessThan(5000);
     await expect(u.k.data.bacaSimpanan('/c')).rejects.toThrow();

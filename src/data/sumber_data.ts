@@ -40,7 +40,10 @@ export class SumberData {
     return `${pengguna}|${laluan}${bahagian}`;
   }
 
-  async dapat(laluan: string, { query }: { query?: Record<string, string> } = {}): Promise<HasilData> {
+  async dapat(
+    laluan: string,
+    { query }: { query?: Record<string, string> } = {},
+  ): Promise<HasilData> {
     // Fixed before the request: a late answer still lands under the user who asked.
     const kunci = this.kunci(laluan, query);
     try {

@@ -64,7 +64,12 @@ export function binaFailNode(akar: string) {
       }
     },
     async padam(laluan: string) {
-      await fs.rm(laluan, { force: true });
+      // unlink, not rm: one system call, and the outbox deletes a copy per sent row.
+      try {
+        await fs.unlink(laluan);
+      } catch (e) {
+        if (!bukanWujud(e)) throw e;
+      }
     },
     async senarai(laluan: string) {
       try {

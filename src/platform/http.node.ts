@@ -1,4 +1,14 @@
-import type { BorangMultipart, Http, JawapanHttp, PermintaanHttp, SistemFail } from './jenis';
+import { openAsBlob } from 'node:fs';
+import { stat } from 'node:fs/promises';
+
+import {
+  RalatFail,
+  type BorangMultipart,
+  type Http,
+  type JawapanHttp,
+  type PermintaanHttp,
+  type SistemFail,
+} from './jenis';
 
 /** A request the client may cancel once its time limit has passed. */
 type PermintaanBolehBatal = PermintaanHttp & { isyarat?: AbortSignal };
@@ -18,8 +28,22 @@ class BorangNode implements BorangMultipart {
   }
 
   async tambahFail(nama: string, namaFail: string, jenis: string, laluan: string): Promise<void> {
-    const bait = await this.fail.bacaBait(laluan);
-    this.data.append(nama, new Blob([new Uint8Array(bait)], { type: jenis }), namaFail);
+    // A file-backed Blob: fetch streams it from disk instead of holding a copy in memory.
+    // Node 20's openAsBlob reports a missing file only as an invalid argument,
+    // so the file is looked at first.
+    let blob: Blob;
+    try {
+      if (!(await stat(laluan)).isFile()) throw new RalatFail(laluan, 'Bukan fail');
+      blob = await openAsBlob(laluan, { type: jenis });
+    } catch (e) {
+      if (e instanceof RalatFail) throw e;
+      const kod = (e as NodeJS.ErrnoException).code;
+      if (kod === 'ENOENT' || kod === 'ENOTDIR' || kod === 'ERR_INVALID_ARG_VALUE') {
+        throw new RalatFail(laluan, 'Fail tiada');
+      }
+      throw e;
+    }
+    this.data.append(nama, blob, namaFail);
   }
 }
 

@@ -11,7 +11,8 @@ async function utama(): Promise<void> {
   const urlAsas = process.env.URL_API as string;
   const u = await binaKonteksUjian({ akar, urlAsas, tetapan: { hadMs: 3000, hadBorangMs: 3000 } });
   const { k } = u;
-  if (!k.sesi.sudahMasuk) await k.logMasuk(process.env.TELEFON as string, process.env.PIN as string);
+  if (!k.sesi.sudahMasuk)
+    await k.logMasuk(process.env.TELEFON as string, process.env.PIN as string);
   const id = k.sesi.penggunaId as number;
   process.stdout.write('ULANG\n');
   for (let i = 0; i < 2000; i += 1) {

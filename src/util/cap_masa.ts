@@ -43,11 +43,14 @@ export function huraiCapMasa(teks: string | null | undefined): Date | null {
   let d: Date;
   if (zon) {
     const anjak =
-      zon === 'Z' ? 0 : (zon[0] === '-' ? -1 : 1) * (Number(zon.slice(1, 3)) * 60 + Number(zon.slice(-2)));
+      zon === 'Z'
+        ? 0
+        : (zon[0] === '-' ? -1 : 1) * (Number(zon.slice(1, 3)) * 60 + Number(zon.slice(-2)));
     d = new Date(Date.UTC(+th, bulan, +hr, +jm, +mn, +sa, ms) - anjak * 60000);
   } else {
     d = new Date(+th, bulan, +hr, +jm, +mn, +sa, ms);
   }
-  if (Number.isNaN(d.getTime()) || (!zon && (d.getMonth() !== bulan || d.getDate() !== +hr))) return null;
+  if (Number.isNaN(d.getTime()) || (!zon && (d.getMonth() !== bulan || d.getDate() !== +hr)))
+    return null;
   return d;
 }
