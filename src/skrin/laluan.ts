@@ -1,0 +1,15 @@
+// The page stack's routes and their parameters. The tabbed shell is the first
+// page; every other page is pushed over it.
+export type LaluanTindan = {
+  Rangka: undefined;
+  BarisGilir: undefined;
+  /** A page a later release fills; `nama` says which. */
+  AkanDatang: { tajuk: string; nama: string };
+};
+
+export type LaluanTab = {
+  Utama: undefined;
+  Harga: undefined;
+  Makluman: undefined;
+  Profil: undefined;
+};
