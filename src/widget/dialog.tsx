@@ -1,0 +1,178 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { HasilHantar, Kunci, type KeputusanHantar, type Konteks } from '@/konteks';
+import { warna, type TemaTunasria } from '@/tema';
+
+/** One modal dialog: a title, a text, one filled button and optionally "Batal". */
+export interface PermintaanDialog {
+  tajuk: string;
+  mesej: string;
+  label: string;
+  /** The filled button in the error colour. */
+  bahaya: boolean;
+  /** With a "Batal" text button beside the filled one. */
+  denganBatal: boolean;
+  /** Called once: true for the filled button, false for "Batal" or any dismissal. */
+  selesai: (ya: boolean) => void;
+}
+
+/** What the dialog host attaches while it is on screen. */
+export interface PemaparDialog {
+  tunjuk(p: PermintaanDialog): void;
+}
+
+// The context has no slot of its own for dialogs, so each context gets one here.
+const _slot = new WeakMap<Konteks, Kunci<PemaparDialog>>();
+
+export function kunciDialog(konteks: Konteks): Kunci<PemaparDialog> {
+  let k = _slot.get(konteks);
+  if (!k) {
+    k = new Kunci<PemaparDialog>();
+    _slot.set(konteks, k);
+  }
+  return k;
+}
+
+/**
+ * Asks the user to confirm. Completes with true only for the filled button;
+ * "Batal", a tap outside the dialog and the back key all give false, and so
+ * does a missing dialog host (nothing may go ahead unconfirmed).
+ */
+export function sahkan(
+  konteks: Konteks,
+  mesej: string,
+  tajuk: string,
+  label: string,
+  { bahaya = false }: { bahaya?: boolean } = {},
+): Promise<boolean> {
+  const pemapar = kunciDialog(konteks).semasa;
+  if (!pemapar) return Promise.resolve(false);
+  return new Promise((lulus) => {
+    pemapar.tunjuk({ tajuk, mesej, label, bahaya, denganBatal: true, selesai: lulus });
+  });
+}
+
+export const MESEJ_DISIMPAN = 'Disimpan dalam telefon — akan dihantar bila talian ada';
+
+/**
+ * Reports a submission and says at once whether the form may close: a
+ * snack-bar message when sent or kept, the "Semak semula" dialog (not
+ * waited for) when refused.
+ */
+export function laporHantar(
+  konteks: Konteks,
+  keputusan: KeputusanHantar,
+  mesejBerjaya: string,
+): boolean {
+  switch (keputusan.hasil) {
+    case HasilHantar.dihantar:
+      konteks.maklum(mesejBerjaya);
+      return true;
+    case HasilHantar.disimpan:
+      konteks.maklum(MESEJ_DISIMPAN);
+      return true;
+    case HasilHantar.ditolak:
+    default:
+      kunciDialog(konteks).semasa?.tunjuk({
+        tajuk: 'Semak semula',
+        mesej: keputusan.mesej,
+        label: 'Baik',
+        bahaya: false,
+        denganBatal: false,
+        selesai: () => {},
+      });
+      return false;
+  }
+}
+
+interface DialogTerbuka extends PermintaanDialog {
+  id: number;
+}
+
+let _idSeterusnya = 1;
+
+/**
+ * Draws the dialogs of `sahkan` and `laporHantar` for `konteks`. Mounted
+ * once by the app root, inside the Paper provider (its portal host). A
+ * dialog asked for while another is open waits its turn.
+ */
+export function HosDialog({ konteks }: { konteks: Konteks }) {
+  const tema = useTheme<TemaTunasria>();
+  const [barisan, setBarisan] = useState<DialogTerbuka[]>([]);
+
+  useEffect(() => {
+    const kunci = kunciDialog(konteks);
+    const pemapar: PemaparDialog = {
+      tunjuk: (p) => setBarisan((b) => [...b, { ...p, id: _idSeterusnya++ }]),
+    };
+    kunci.semasa = pemapar;
+    return () => {
+      if (kunci.semasa === pemapar) kunci.semasa = null;
+    };
+  }, [konteks]);
+
+  const semasa = barisan[0];
+  const tutup = (ya: boolean) => {
+    if (!semasa) return;
+    setBarisan((b) => b.filter((d) => d.id !== semasa.id));
+    semasa.selesai(ya);
+  };
+
+  const g = tema.komponen;
+  const latarPenuh = semasa?.bahaya ? warna.merah : g.butangPenuh.latar;
+  return (
+    <Portal>
+      <Dialog
+        key={semasa?.id}
+        visible={semasa !== undefined}
+        onDismiss={() => tutup(false)}
+        style={g.dialog.bekas}
+        testID="dialog"
+      >
+        {semasa ? (
+          <>
+            <Dialog.Title style={g.dialog.tajuk}>{semasa.tajuk}</Dialog.Title>
+            <Dialog.Content>
+              <Text style={g.dialog.isi} testID="dialog-mesej">
+                {semasa.mesej}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions style={gayaDialog.tindakan}>
+              {semasa.denganBatal ? (
+                <Button
+                  mode="text"
+                  onPress={() => tutup(false)}
+                  style={g.butangTeks.bekas}
+                  labelStyle={g.butangTeks.label}
+                  textColor={g.butangTeks.warnaTeks}
+                  testID="butang-batal"
+                >
+                  Batal
+                </Button>
+              ) : null}
+              <Button
+                mode="contained"
+                onPress={() => tutup(true)}
+                style={[gayaDialog.penuh, { backgroundColor: latarPenuh }]}
+                labelStyle={g.butangPenuh.label}
+                buttonColor={latarPenuh}
+                textColor={g.butangPenuh.warnaTeks}
+                testID="butang-dialog-ya"
+              >
+                {semasa.label}
+              </Button>
+            </Dialog.Actions>
+          </>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const gayaDialog = StyleSheet.create({
+  tindakan: { gap: 8, flexWrap: 'wrap' },
+  // at least 64 by 48
+  penuh: { minWidth: 64, minHeight: 48, borderRadius: 14, justifyContent: 'center' },
+});

@@ -1,0 +1,89 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { Konteks } from '@/konteks';
+import { gaya, warna } from '@/tema';
+import { useNilai } from '@/widget/guna_diperhati';
+
+/** The banner's text: the parts that apply, joined with " · ". */
+export function teksSepanduk(talian: boolean, menunggu: number, perluDibetulkan: number): string {
+  const bahagian: string[] = [];
+  if (!talian) bahagian.push('Tiada talian internet');
+  if (menunggu > 0) bahagian.push(`${menunggu} rekod dalam telefon belum dihantar`);
+  if (perluDibetulkan > 0) bahagian.push(`${perluDibetulkan} rekod perlu dibetulkan`);
+  return bahagian.join(' · ');
+}
+
+/**
+ * The outbox banner under the top bar of every frame page: offline state and
+ * the user's records still in the phone; opens the outbox page when there
+ * are any. Online with nothing stored it draws nothing at all.
+ */
+export function SepandukGilir() {
+  const segerak = Konteks.i.segerak;
+  const talian = useNilai(segerak.talian);
+  const { menunggu, perluDibetulkan } = useNilai(segerak.bilangan);
+  // Outside a navigator (tests, the login page) there is no page to open.
+  const navigasi = useContext(NavigationContext);
+
+  const jumlah = menunggu + perluDibetulkan;
+  if (talian && jumlah === 0) return null;
+
+  const merah = perluDibetulkan > 0;
+  const isi = (
+    <View style={gayaSepanduk.baris}>
+      <MaterialCommunityIcons
+        name={talian ? 'cellphone' : 'cloud-off-outline'}
+        size={24}
+        color={warna.teks}
+        testID={talian ? 'ikon-telefon' : 'ikon-tiada-talian'}
+        aria-hidden
+      />
+      <Text style={[gaya(17, { w: 700, warna: warna.teks }), gayaSepanduk.teks]}>
+        {teksSepanduk(talian, menunggu, perluDibetulkan)}
+      </Text>
+      {jumlah > 0 ? (
+        <MaterialCommunityIcons name="chevron-right" size={24} color={warna.teks} aria-hidden />
+      ) : null}
+    </View>
+  );
+  const bekas = [
+    gayaSepanduk.bekas,
+    {
+      backgroundColor: merah ? warna.merahPucat : warna.ambarPucat,
+      borderBottomColor: merah ? warna.merah : warna.ambar,
+    },
+  ];
+  if (jumlah === 0) {
+    return (
+      <View style={bekas} testID="sepanduk-gilir">
+        {isi}
+      </View>
+    );
+  }
+  return (
+    <TouchableRipple
+      style={bekas}
+      onPress={() => navigasi?.navigate('BarisGilir' as never)}
+      accessibilityRole="button"
+      testID="sepanduk-gilir"
+    >
+      {isi}
+    </TouchableRipple>
+  );
+}
+
+const gayaSepanduk = StyleSheet.create({
+  bekas: {
+    minHeight: 48,
+    borderBottomWidth: 2,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    justifyContent: 'center',
+  },
+  baris: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  teks: { flex: 1 },
+});
