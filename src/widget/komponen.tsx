@@ -7,3 +7,16 @@ export { Nada, WARNA_NADA, nadaStatus, type WarnaNada } from './komponen/nada';
 export { SepandukGilir, teksSepanduk } from './komponen/sepanduk_gilir';
 export { SkrinAsas } from './komponen/skrin_asas';
 export { HosDialog, MESEJ_DISIMPAN, laporHantar, sahkan } from './dialog';
+export { SenaraiIsi, SenaraiPanjang } from './komponen/senarai';
+export {
+  KonteksMuat,
+  LabelSimpanan,
+  MuatData,
+  PaparanKosong,
+  PaparanRalat,
+  TEKS_TIADA_TALIAN,
+  teksRalat,
+  useMuatData,
+  type PengawalMuat,
+  type Pembina,
+} from './muat_data';

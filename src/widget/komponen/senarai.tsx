@@ -1,0 +1,120 @@
+import { Children, type ReactElement, type ReactNode } from 'react';
+import type { RefreshControlProps } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { HasilData } from '@/data/sumber_data';
+import { warna } from '@/tema';
+import { LabelSimpanan, useMuatData, type KonteksMuatData } from '@/widget/muat_data';
+
+function kawalanSegar(muat: KonteksMuatData | null): ReactElement<RefreshControlProps> | undefined {
+  if (!muat) return undefined;
+  return (
+    <RefreshControl
+      refreshing={muat.menyegar}
+      onRefresh={muat.tarikSegar}
+      colors={[warna.hijau]}
+      tintColor={warna.hijau}
+    />
+  );
+}
+
+/**
+ * The scrolling body of a list or detail screen, always scrollable so that
+ * pull-to-refresh works on a short list too: the saved-data banner when the
+ * result came from the phone, then `atas`, then `item`. Inside `MuatData` it
+ * carries that frame's pull-to-refresh.
+ *
+ * Every block is built and laid out at once, which suits the short lists of
+ * most screens. Lists that can grow to hundreds or thousands of rows
+ * (smallholders, trips, orders) use `SenaraiPanjang` instead, which builds
+ * only the rows near the screen.
+ */
+export function SenaraiIsi({
+  hasil,
+  item,
+  atas = [],
+  testID,
+}: {
+  hasil: HasilData;
+  item: ReactNode[];
+  atas?: ReactNode[];
+  testID?: string;
+}) {
+  const muat = useMuatData();
+  return (
+    <ScrollView
+      style={gayaSenarai.skrol}
+      contentContainerStyle={gayaSenarai.isi}
+      alwaysBounceVertical
+      refreshControl={kawalanSegar(muat)}
+      testID={testID ?? 'senarai-isi'}
+    >
+      {hasil.masa ? <LabelSimpanan masa={hasil.masa} /> : null}
+      {Children.toArray(atas)}
+      {Children.toArray(item)}
+    </ScrollView>
+  );
+}
+
+/**
+ * `SenaraiIsi` for long lists: the same banner and `atas` blocks first, then
+ * the rows of `data`, virtualised (FlatList), so only the rows near the
+ * screen are built.
+ */
+export function SenaraiPanjang<T>({
+  hasil,
+  data,
+  paparItem,
+  kunciItem,
+  atas = [],
+  kosong,
+  testID,
+}: {
+  hasil: HasilData;
+  data: readonly T[];
+  paparItem: (item: T, indeks: number) => ReactElement;
+  kunciItem: (item: T, indeks: number) => string;
+  atas?: ReactNode[];
+  /** Shown under `atas` when `data` is empty. */
+  kosong?: ReactElement;
+  testID?: string;
+}) {
+  const muat = useMuatData();
+  const kepala =
+    hasil.masa || atas.length > 0 ? (
+      <View style={gayaSenarai.kepala}>
+        {hasil.masa ? <LabelSimpanan masa={hasil.masa} /> : null}
+        {Children.toArray(atas)}
+      </View>
+    ) : null;
+  return (
+    <FlatList
+      style={gayaSenarai.skrol}
+      contentContainerStyle={gayaSenarai.isi}
+      data={data}
+      renderItem={({ item, index }) => paparItem(item, index)}
+      keyExtractor={kunciItem}
+      ListHeaderComponent={kepala}
+      ListEmptyComponent={kosong}
+      ItemSeparatorComponent={Pemisah}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      removeClippedSubviews
+      alwaysBounceVertical
+      refreshControl={kawalanSegar(muat)}
+      testID={testID ?? 'senarai-panjang'}
+    />
+  );
+}
+
+function Pemisah() {
+  return <View style={gayaSenarai.pemisah} />;
+}
+
+const gayaSenarai = StyleSheet.create({
+  skrol: { flex: 1 },
+  isi: { padding: 16, gap: 12, flexGrow: 1 },
+  kepala: { gap: 12, marginBottom: 12 },
+  pemisah: { height: 12 },
+});
