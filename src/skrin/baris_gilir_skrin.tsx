@@ -1,0 +1,279 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { HasilUlang, StatusGilir, type ItemGilir, type KeputusanUlang } from '@/data/baris_gilir';
+import { Konteks } from '@/konteks';
+import { gaya, warna, type TemaTunasria } from '@/tema';
+import { masaPendek } from '@/util/tarikh';
+import { Kad, Nada, PaparanKosong, PilStatus, SkrinAsas, sahkan } from '@/widget/komponen';
+
+export { SepandukGilir } from '@/widget/komponen';
+
+export const MESEJ_TIADA_TALIAN = 'Tiada talian internet. Rekod akan dihantar sendiri bila talian ada.';
+export const MESEJ_PELAYAN_SIBUK = 'Pelayan sedang bermasalah. Akan dicuba lagi sendiri.';
+export const MESEJ_TIADA_MENUNGGU = 'Tiada rekod menunggu untuk dihantar.';
+
+/** The message a "Hantar sekarang" run leaves on this page, if any. */
+export function mesejHantarSekarang(k: KeputusanUlang | null): string | null {
+  if (!k) return null;
+  switch (k.hasil) {
+    case HasilUlang.tiadaTalian:
+      return MESEJ_TIADA_TALIAN;
+    case HasilUlang.pelayanSibuk:
+      return MESEJ_PELAYAN_SIBUK;
+    case HasilUlang.selesai:
+      // Rows sent or marked are told by the synchroniser's own messages.
+      return k.dihantar === 0 && k.perluDibetulkan === 0 ? MESEJ_TIADA_MENUNGGU : null;
+    default:
+      return null;
+  }
+}
+
+const idPengguna = (k: Konteks): number => k.sesi.penggunaId ?? 0;
+
+/**
+ * The rows a query gives, queried again on every outbox notice. Until the
+ * first answer it is null; a newer query's answer always wins over an older
+ * one that finishes late.
+ */
+function useBarisGilir(tanya: (k: Konteks) => Promise<ItemGilir[]>): ItemGilir[] | null {
+  const [baris, setBaris] = useState<ItemGilir[] | null>(null);
+  const tanyaRef = useRef(tanya);
+  useEffect(() => {
+    tanyaRef.current = tanya;
+  }, [tanya]);
+
+  useEffect(() => {
+    const k = Konteks.i;
+    let aktif = true;
+    let giliran = 0;
+    const muat = () => {
+      const ini = ++giliran;
+      tanyaRef.current(k).then(
+        (b) => {
+          if (aktif && ini === giliran) setBaris(b);
+        },
+        () => {
+          // The list on screen stays; the next notice queries again.
+        },
+      );
+    };
+    muat();
+    const lepas = k.gilir.dengar(muat);
+    return () => {
+      aktif = false;
+      lepas();
+    };
+  }, []);
+  return baris;
+}
+
+const tanyaSemua = (k: Konteks) => k.gilir.senarai(idPengguna(k));
+const tanyaBekalan = (k: Konteks) => k.gilir.denganAwalan(idPengguna(k), '/bekalan');
+
+/** The outbox page "Rekod dalam telefon". */
+export function SkrinBarisGilir() {
+  const tema = useTheme<TemaTunasria>();
+  const [_sibuk, setSibuk] = useState(false);
+  const baris = useBarisGilir(tanyaSemua);
+  const aktif = useRef(true);
+  useEffect(() => {
+    aktif.current = true;
+    return () => {
+      aktif.current = false;
+    };
+  }, []);
+
+  const _hantarSekarang = useCallback(async () => {
+    const k = Konteks.i;
+    setSibuk(true);
+    let keputusan: KeputusanUlang | null = null;
+    try {
+      keputusan = await k.segerak.ulang();
+    } catch {
+      // A run that throws still ends the busy state; the count and the banner tell the rest.
+    }
+    if (!aktif.current) return;
+    setSibuk(false);
+    const mesej = mesejHantarSekarang(keputusan);
+    if (mesej) k.maklum(mesej);
+  }, []);
+
+  const cubaSemula = useCallback(
+    async (item: ItemGilir) => {
+      await Konteks.i.gilir.cubaSemula(item.id as number);
+      void _hantarSekarang();
+    },
+    [_hantarSekarang],
+  );
+
+  const padam = useCallback(async (item: ItemGilir) => {
+    const k = Konteks.i;
+    const ya = await sahkan(
+      k,
+      `Rekod "${item.label}" akan dibuang dari telefon dan tidak dihantar. Isi semula borang jika perlu.`,
+      'Padam rekod ini?',
+      'Padam',
+      { bahaya: true },
+    );
+    if (ya) await k.gilir.padam(item.id as number);
+  }, []);
+
+  const g = tema.komponen.butangPenuh;
+  const bawah = (
+    <Button
+      mode="contained"
+      icon="cloud-upload"
+      disabled={_sibuk}
+      onPress={() => void _hantarSekarang()}
+      style={g.bekas}
+      contentStyle={g.isi}
+      labelStyle={[g.label, _sibuk ? { color: g.teksLumpuh } : null]}
+      buttonColor={_sibuk ? g.latarLumpuh : g.latar}
+      textColor={_sibuk ? g.teksLumpuh : g.warnaTeks}
+      testID="butang-hantar-sekarang"
+    >
+      {_sibuk ? 'Menghantar…' : 'Hantar sekarang'}
+    </Button>
+  );
+
+  let badan;
+  if (baris === null) {
+    badan = (
+      <View style={gayaGilir.tengah} testID="gilir-memuat">
+        <ActivityIndicator size="large" color={warna.hijau} />
+      </View>
+    );
+  } else if (baris.length === 0) {
+    badan = (
+      <ScrollView contentContainerStyle={gayaGilir.senarai}>
+        <PaparanKosong mesej="Semua rekod sudah dihantar ke pusat." ikon="cloud-check-outline" />
+      </ScrollView>
+    );
+  } else {
+    badan = (
+      <ScrollView contentContainerStyle={gayaGilir.senarai} testID="senarai-gilir">
+        {baris.map((item) => (
+          <KadGilir
+            key={item.id}
+            item={item}
+            cubaSemula={() => void cubaSemula(item)}
+            padam={() => void padam(item)}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return <SkrinAsas tajuk="Rekod dalam telefon" bolehKembali badan={badan} bawah={bawah} />;
+}
+
+function KadGilir({
+  item,
+  cubaSemula,
+  padam,
+}: {
+  item: ItemGilir;
+  cubaSemula: () => void;
+  padam: () => void;
+}) {
+  const tema = useTheme<TemaTunasria>();
+  const perlu = item.status === StatusGilir.perluDibetulkan;
+  const gb = tema.komponen.butangGaris;
+  return (
+    <Kad
+      testID={`kad-gilir-${item.id}`}
+      warnaSempadan={perlu ? warna.merah : warna.ambar}
+      isi={
+        <View style={gayaGilir.lajur}>
+          <Text style={gaya(18, { w: 700, warna: warna.teks })}>{item.label}</Text>
+          <Text style={gaya(15, { warna: warna.teksPudar })}>
+            {'Disimpan ' + masaPendek(item.diciptaPada)}
+          </Text>
+          {perlu ? (
+            <PilStatus label="Perlu dibetulkan" nada={Nada.kritikal} ikon="alert-circle-outline" />
+          ) : (
+            <PilStatus label="Menunggu talian" nada={Nada.perhatian} ikon="clock-outline" />
+          )}
+          {item.mesej ? (
+            <Text style={gaya(17, { w: 700, warna: warna.merah })} testID={`mesej-gilir-${item.id}`}>
+              {item.mesej}
+            </Text>
+          ) : null}
+          {perlu ? (
+            <View style={gayaGilir.butang}>
+              <Button
+                mode="outlined"
+                onPress={cubaSemula}
+                style={[gb.bekas, gayaGilir.sama]}
+                contentStyle={gb.isi}
+                labelStyle={gb.label}
+                textColor={gb.warnaTeks}
+                testID={`butang-cuba-semula-${item.id}`}
+              >
+                Cuba semula
+              </Button>
+              <Button
+                mode="outlined"
+                onPress={padam}
+                style={[gb.bekas, gayaGilir.sama, gayaGilir.bahaya]}
+                contentStyle={gb.isi}
+                labelStyle={[gb.label, { color: warna.merah }]}
+                textColor={warna.merah}
+                testID={`butang-padam-${item.id}`}
+              >
+                Padam
+              </Button>
+            </View>
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+/** The supply reports still in the phone, at the top of the supply records list. */
+export function BelumDihantar() {
+  const baris = useBarisGilir(tanyaBekalan);
+  if (!baris || baris.length === 0) return null;
+  return (
+    <View style={gayaGilir.lajur} testID="belum-dihantar">
+      {baris.map((item) => {
+        const perlu = item.status === StatusGilir.perluDibetulkan;
+        return (
+          <Kad
+            key={item.id}
+            testID={`kad-belum-dihantar-${item.id}`}
+            warnaSempadan={perlu ? warna.merah : warna.ambar}
+            isi={
+              <View style={gayaGilir.baris}>
+                <MaterialCommunityIcons name="cellphone" size={22} color={warna.teks} aria-hidden />
+                <Text style={[gaya(17, { w: 700, warna: warna.teks }), gayaGilir.isi]}>
+                  {item.label}
+                </Text>
+                {perlu ? (
+                  <PilStatus label="Perlu dibetulkan" nada={Nada.kritikal} />
+                ) : (
+                  <PilStatus label="Dalam telefon" nada={Nada.perhatian} />
+                )}
+              </View>
+            }
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const gayaGilir = StyleSheet.create({
+  tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  senarai: { padding: 16, gap: 12 },
+  lajur: { gap: 8, alignItems: 'stretch' },
+  baris: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  isi: { flex: 1 },
+  butang: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  sama: { flex: 1 },
+  bahaya: { borderColor: warna.merah, borderWidth: 2 },
+});
