@@ -1,14 +1,6 @@
-import { DEMO, klien } from './bantu_ujian';
-import { type ServerUjian, mulaServerUjian } from './ujian';
+import { gunaPelayanUjian, DEMO } from './bantu_ujian';
 
-let s: ServerUjian;
-beforeAll(async () => {
-  s = await mulaServerUjian();
-});
-afterAll(() => s.tutup());
-beforeEach(() => s.setSemula());
-
-const api = (token?: string) => klien(s.urlApi, token);
+const { pelayan, api } = gunaPelayanUjian();
 
 describe('log masuk', () => {
   test.each([
@@ -16,7 +8,13 @@ describe('log masuk', () => {
     ['nombor dengan kod negara', '+60 12-100 0001'],
     ['digit sahaja', '0121000001'],
   ])('nombor telefon dibanding pada digitnya sahaja: %s', async (_n, telefon) => {
-    const j = await api().json('/log-masuk', { telefon, pin: '111111', nama_peranti: 'Telefon Android', platform: 'android', versi_app: '1.0.2' });
+    const j = await api().json('/log-masuk', {
+      telefon,
+      pin: '111111',
+      nama_peranti: 'Telefon Android',
+      platform: 'android',
+      versi_app: '1.0.2',
+    });
     expect(j.status).toBe(200);
     expect(typeof j.badan.token).toBe('string');
     expect(j.badan.token.length).toBeGreaterThanOrEqual(40);
@@ -43,23 +41,37 @@ describe('log masuk', () => {
   test('medan kosong atau PIN bukan 6 angka: 422 mengikut medan', async () => {
     const j = await api().json('/log-masuk', { telefon: ' ', pin: '12345' });
     expect(j.status).toBe(422);
-    expect(j.badan.errors).toEqual({ telefon: ['Masukkan nombor telefon.'], pin: ['PIN mesti 6 angka.'] });
+    expect(j.badan.errors).toEqual({
+      telefon: ['Masukkan nombor telefon.'],
+      pin: ['PIN mesti 6 angka.'],
+    });
   });
 
   test('lima PIN salah berturut-turut mengunci akaun, walaupun PIN betul kemudian', async () => {
-    for (let i = 0; i < 5; i++) expect((await api().json('/log-masuk', { telefon: '0121000002', pin: '000000' })).status).toBe(401);
+    for (let i = 0; i < 5; i++)
+      expect(
+        (await api().json('/log-masuk', { telefon: '0121000002', pin: '000000' })).status,
+      ).toBe(401);
     const dikunci = await api().json('/log-masuk', { telefon: '0121000002', pin: '222222' });
     expect(dikunci.status).toBe(429);
     expect(dikunci.badan.message).toMatch(/cubaan/);
     // another account is untouched
-    expect((await api().json('/log-masuk', { telefon: '0121000003', pin: '333333' })).status).toBe(200);
+    expect((await api().json('/log-masuk', { telefon: '0121000003', pin: '333333' })).status).toBe(
+      200,
+    );
   });
 
   test('log masuk berjaya menetapkan semula kiraan cubaan salah', async () => {
-    for (let i = 0; i < 4; i++) await api().json('/log-masuk', { telefon: '0121000002', pin: '000000' });
-    expect((await api().json('/log-masuk', { telefon: '0121000002', pin: '222222' })).status).toBe(200);
-    for (let i = 0; i < 4; i++) await api().json('/log-masuk', { telefon: '0121000002', pin: '000000' });
-    expect((await api().json('/log-masuk', { telefon: '0121000002', pin: '222222' })).status).toBe(200);
+    for (let i = 0; i < 4; i++)
+      await api().json('/log-masuk', { telefon: '0121000002', pin: '000000' });
+    expect((await api().json('/log-masuk', { telefon: '0121000002', pin: '222222' })).status).toBe(
+      200,
+    );
+    for (let i = 0; i < 4; i++)
+      await api().json('/log-masuk', { telefon: '0121000002', pin: '000000' });
+    expect((await api().json('/log-masuk', { telefon: '0121000002', pin: '222222' })).status).toBe(
+      200,
+    );
   });
 });
 
@@ -74,28 +86,32 @@ describe('sesi', () => {
   });
 
   test('log keluar membatalkan token itu sahaja', async () => {
-    const a = await s.logMasuk(DEMO.pembeli.telefon, DEMO.pembeli.pin);
-    const b = await s.logMasuk(DEMO.pembeli.telefon, DEMO.pembeli.pin);
+    const a = await pelayan().logMasuk(DEMO.pembeli.telefon, DEMO.pembeli.pin);
+    const b = await pelayan().logMasuk(DEMO.pembeli.telefon, DEMO.pembeli.pin);
     expect((await api(a).json('/log-keluar', {})).status).toBe(200);
     expect((await api(a).dapat('/saya')).status).toBe(401);
     expect((await api(b).dapat('/saya')).status).toBe(200);
   });
 
   test('tamat-sesi dari kawalan membatalkan sesi pengguna itu, atau semua', async () => {
-    const a = await s.logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
-    const b = await s.logMasuk(DEMO.pemandu.telefon, DEMO.pemandu.pin);
-    await s.tamatSesi('012-100 0001');
+    const a = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    const b = await pelayan().logMasuk(DEMO.pemandu.telefon, DEMO.pemandu.pin);
+    await pelayan().tamatSesi('012-100 0001');
     expect((await api(a).dapat('/saya')).status).toBe(401);
     expect((await api(b).dapat('/saya')).status).toBe(200);
-    await s.tamatSesi();
+    await pelayan().tamatSesi();
     expect((await api(b).dapat('/saya')).status).toBe(401);
   });
 
   test('/saya memberi rekod pengguna dan bilangan makluman belum dibaca', async () => {
-    const t = await s.logMasuk(DEMO.pembeli.telefon, DEMO.pembeli.pin);
+    const t = await pelayan().logMasuk(DEMO.pembeli.telefon, DEMO.pembeli.pin);
     const j = await api(t).dapat('/saya');
     expect(j.status).toBe(200);
-    expect(j.badan.pengguna).toMatchObject({ id: 4, peranan: 'pembeli', pembeli: { nama: 'Pasar Raya Segar Jaya Sdn Bhd' } });
+    expect(j.badan.pengguna).toMatchObject({
+      id: 4,
+      peranan: 'pembeli',
+      pembeli: { nama: 'Pasar Raya Segar Jaya Sdn Bhd' },
+    });
     expect(j.badan.pengguna).not.toHaveProperty('pin_hash');
     expect(j.badan.notifikasi_belum_baca).toBe(2);
   });
@@ -103,18 +119,33 @@ describe('sesi', () => {
 
 describe('makluman', () => {
   test('senarai milik pengguna sendiri; tanda dibaca menjadikan semua dibaca', async () => {
-    const t = await s.logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
-    const lain = await s.logMasuk(DEMO.pembeli.telefon, DEMO.pembeli.pin);
-    const awal = (await api(t).dapat('/notifikasi')).badan.notifikasi as { dibaca: unknown; masa: string; mesej: string }[];
+    const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    const lain = await pelayan().logMasuk(DEMO.pembeli.telefon, DEMO.pembeli.pin);
+    const awal = (await api(t).dapat('/notifikasi')).badan.notifikasi as {
+      dibaca: unknown;
+      masa: string;
+      mesej: string;
+    }[];
     expect(awal.length).toBeGreaterThan(2);
-    expect(awal.every((n) => typeof n.dibaca === 'boolean' && typeof n.masa === 'string')).toBe(true);
+    expect(awal.every((n) => typeof n.dibaca === 'boolean' && typeof n.masa === 'string')).toBe(
+      true,
+    );
     expect(awal.filter((n) => !n.dibaca)).toHaveLength(2);
     expect(awal.some((n) => n.mesej.includes('INV-'))).toBe(false);
     // newest first
-    expect([...awal].map((n) => n.masa)).toEqual([...awal].map((n) => n.masa).sort().reverse());
+    expect([...awal].map((n) => n.masa)).toEqual(
+      [...awal]
+        .map((n) => n.masa)
+        .sort()
+        .reverse(),
+    );
 
     expect((await api(t).json('/notifikasi/baca', {})).status).toBe(200);
-    expect(((await api(t).dapat('/notifikasi')).badan.notifikasi as { dibaca: boolean }[]).every((n) => n.dibaca)).toBe(true);
+    expect(
+      ((await api(t).dapat('/notifikasi')).badan.notifikasi as { dibaca: boolean }[]).every(
+        (n) => n.dibaca,
+      ),
+    ).toBe(true);
     expect((await api(t).dapat('/saya')).badan.notifikasi_belum_baca).toBe(0);
     expect((await api(lain).dapat('/saya')).badan.notifikasi_belum_baca).toBe(2);
   });
@@ -122,42 +153,60 @@ describe('makluman', () => {
 
 describe('tukar PIN', () => {
   test.each([
-    ['PIN semasa salah', { pin_lama: '999999', pin_baru: '246810' }, { pin_lama: ['PIN semasa tidak betul.'] }],
-    ['PIN baharu 5 angka', { pin_lama: '111111', pin_baru: '24681' }, { pin_baru: ['PIN mesti 6 angka.'] }],
-    ['PIN baharu sama dengan semasa', { pin_lama: '111111', pin_baru: '111111' }, { pin_baru: ['PIN baharu mesti berbeza daripada PIN semasa.'] }],
+    [
+      'PIN semasa salah',
+      { pin_lama: '999999', pin_baru: '246810' },
+      { pin_lama: ['PIN semasa tidak betul.'] },
+    ],
+    [
+      'PIN baharu 5 angka',
+      { pin_lama: '111111', pin_baru: '24681' },
+      { pin_baru: ['PIN mesti 6 angka.'] },
+    ],
+    [
+      'PIN baharu sama dengan semasa',
+      { pin_lama: '111111', pin_baru: '111111' },
+      { pin_baru: ['PIN baharu mesti berbeza daripada PIN semasa.'] },
+    ],
     [
       'pengesahan tidak sama',
       { pin_lama: '111111', pin_baru: '246810', pin_baru_confirmation: '246811' },
       { pin_baru_confirmation: ['PIN baharu tidak sama.'] },
     ],
   ])('%s: 422 di bawah medannya', async (_n, badan, errors) => {
-    const t = await s.logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
     const j = await api(t).json('/pin', badan);
     expect(j.status).toBe(422);
     expect(j.badan.errors).toEqual(errors);
     // nothing changed
-    expect((await api().json('/log-masuk', { telefon: DEMO.pembekal.telefon, pin: '111111' })).status).toBe(200);
+    expect(
+      (await api().json('/log-masuk', { telefon: DEMO.pembekal.telefon, pin: '111111' })).status,
+    ).toBe(200);
   });
 
   test('PIN baharu berkuat kuasa dan telefon lain dilog keluar', async () => {
-    const ini = await s.logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
-    const lain = await s.logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    const ini = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    const lain = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
     const j = await api(ini).json('/pin', { pin_lama: '111111', pin_baru: '246810' });
     expect(j.status).toBe(200);
     expect(j.badan.mesej).toEqual(expect.any(String));
     expect((await api(ini).dapat('/saya')).status).toBe(200);
     expect((await api(lain).dapat('/saya')).status).toBe(401);
-    expect((await api().json('/log-masuk', { telefon: DEMO.pembekal.telefon, pin: '111111' })).status).toBe(401);
-    expect((await api().json('/log-masuk', { telefon: DEMO.pembekal.telefon, pin: '246810' })).status).toBe(200);
+    expect(
+      (await api().json('/log-masuk', { telefon: DEMO.pembekal.telefon, pin: '111111' })).status,
+    ).toBe(401);
+    expect(
+      (await api().json('/log-masuk', { telefon: DEMO.pembekal.telefon, pin: '246810' })).status,
+    ).toBe(200);
   });
 });
 
 test('set-semula mengembalikan PIN, makluman dan sesi kepada benih', async () => {
-  const t = await s.logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+  const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
   await api(t).json('/pin', { pin_lama: '111111', pin_baru: '246810' });
   await api(t).json('/notifikasi/baca', {});
-  await s.setSemula();
+  await pelayan().setSemula();
   expect((await api(t).dapat('/saya')).status).toBe(401);
-  const baru = await s.logMasuk(DEMO.pembekal.telefon, '111111');
+  const baru = await pelayan().logMasuk(DEMO.pembekal.telefon, '111111');
   expect((await api(baru).dapat('/saya')).badan.notifikasi_belum_baca).toBe(2);
 });

@@ -1,3 +1,4 @@
+import { mulaServerUjian, type ServerUjian } from './ujian';
 // Shared by the server's own tests: requests as a signed-in user, and a check
 // that a PDF really renders.
 import { execFileSync } from 'node:child_process';
@@ -36,11 +37,18 @@ export function klien(urlApi: string, token?: string) {
   return {
     dapat: async (laluan: string) => jawapan(await fetch(urlApi + laluan, { headers: kepala() })),
     json: async (laluan: string, badan: unknown = {}) =>
-      jawapan(await fetch(urlApi + laluan, { method: 'POST', headers: kepala(true), body: JSON.stringify(badan) })),
+      jawapan(
+        await fetch(urlApi + laluan, {
+          method: 'POST',
+          headers: kepala(true),
+          body: JSON.stringify(badan),
+        }),
+      ),
     borang: async (laluan: string, medan: [string, string][], fail: FailUjian[] = []) => {
       const fd = new FormData();
       for (const [n, v] of medan) fd.append(n, v);
-      for (const f of fail) fd.append(f.medan, new Blob([Buffer.from(f.bait)], { type: f.jenis }), f.nama);
+      for (const f of fail)
+        fd.append(f.medan, new Blob([Buffer.from(f.bait)], { type: f.jenis }), f.nama);
       return jawapan(await fetch(urlApi + laluan, { method: 'POST', headers: kepala(), body: fd }));
     },
   };
@@ -52,11 +60,22 @@ export function semakPdf(bait: Buffer): string {
   try {
     const fail = path.join(folder, 'dok.pdf');
     fs.writeFileSync(fail, bait);
-    execFileSync('pdftoppm', ['-png', '-r', '30', '-f', '1', '-l', '1', fail, path.join(folder, 'hlm')]);
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '30',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      fail,
+      path.join(folder, 'hlm'),
+    ]);
     const png = fs.readdirSync(folder).filter((f) => f.endsWith('.png'));
     if (png.length !== 1) throw new Error('pdftoppm tidak menghasilkan halaman');
     const gambar = fs.readFileSync(path.join(folder, png[0]));
-    if (gambar.subarray(1, 4).toString('ascii') !== 'PNG' || gambar.length < 200) throw new Error('Halaman PDF tidak dilukis');
+    if (gambar.subarray(1, 4).toString('ascii') !== 'PNG' || gambar.length < 200)
+      throw new Error('Halaman PDF tidak dilukis');
     return execFileSync('pdftotext', ['-layout', fail, '-'], { encoding: 'utf8' });
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
@@ -64,7 +83,9 @@ export function semakPdf(bait: Buffer): string {
 }
 
 /** Bytes of a small picture file: the server checks the declared type and that it is not empty. */
-export const BAIT_GAMBAR = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8, 0xff, 0xd9]);
+export const BAIT_GAMBAR = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8, 0xff, 0xd9,
+]);
 
 export const DEMO = {
   pembekal: { telefon: '0121000001', pin: '111111' },
@@ -76,3 +97,24 @@ export const DEMO = {
   pembeli2: { telefon: '0121000007', pin: '777777' },
   lapangan2: { telefon: '0121000008', pin: '888888' },
 } as const;
+
+/**
+ * One seeded demo server for a test file, reset to the seed before each test;
+ * `api` and `masuk` give a client without or with a signed-in token.
+ */
+export function gunaPelayanUjian() {
+  let pelayanIni: ServerUjian | null = null;
+  beforeAll(async () => {
+    pelayanIni = await mulaServerUjian();
+  });
+  afterAll(() => pelayanIni?.tutup());
+  beforeEach(() => pelayan().setSemula());
+  const pelayan = (): ServerUjian => {
+    if (!pelayanIni) throw new Error('Pelayan ujian belum dimulakan');
+    return pelayanIni;
+  };
+  const api = (token?: string) => klien(pelayan().urlApi, token);
+  const masuk = async (a: { telefon: string; pin: string }) =>
+    api(await pelayan().logMasuk(a.telefon, a.pin));
+  return { pelayan, api, masuk };
+}

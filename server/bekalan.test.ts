@@ -1,18 +1,9 @@
 import crypto from 'node:crypto';
 
-import { BAIT_GAMBAR, DEMO, klien } from './bantu_ujian';
+import { gunaPelayanUjian, BAIT_GAMBAR, DEMO } from './bantu_ujian';
 import { hariIni, tambahHari } from './masa';
-import { type ServerUjian, mulaServerUjian } from './ujian';
 
-let s: ServerUjian;
-beforeAll(async () => {
-  s = await mulaServerUjian();
-});
-afterAll(() => s.tutup());
-beforeEach(() => s.setSemula());
-
-const api = (token?: string) => klien(s.urlApi, token);
-const masuk = async (a: { telefon: string; pin: string }) => api(await s.logMasuk(a.telefon, a.pin));
+const { pelayan, masuk } = gunaPelayanUjian();
 
 describe('rujukan dan gambar produk', () => {
   test('produk dengan unit dan gambar, gred dan daerah', async () => {
@@ -29,33 +20,51 @@ describe('rujukan dan gambar produk', () => {
     expect(produk.some((p: { unit: unknown[] }) => p.unit.length === 0)).toBe(true);
     expect(produk.find((p: { id: number }) => p.id === 5).gambar_url).toBeNull();
     // absolute address built from the host the client used, and a root-relative path
-    expect(pisang.gambar_url).toBe(`${s.url}/gambar/produk/1.png`);
+    expect(pisang.gambar_url).toBe(`${pelayan().url}/gambar/produk/1.png`);
     expect(pisang.gambar).toBe('gambar/produk/1.png');
 
     const png = await fetch(pisang.gambar_url);
     expect(png.status).toBe(200);
     expect(png.headers.get('content-type')).toBe('image/png');
     const bait = Buffer.from(await png.arrayBuffer());
-    expect(bait.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(bait.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
     expect(bait.readUInt32BE(16)).toBe(96);
-    expect((await fetch(`${s.url}/${pisang.gambar}`)).status).toBe(200);
-    expect((await fetch(`${s.url}/gambar/produk/5.png`)).status).toBe(404);
+    expect((await fetch(`${pelayan().url}/${pisang.gambar}`)).status).toBe(200);
+    expect((await fetch(`${pelayan().url}/gambar/produk/5.png`)).status).toBe(404);
   });
 });
 
 describe('harga', () => {
-  const cari = (h: { produk: string; gred: string }[], produk: string, gred: string) => h.find((x) => x.produk === produk && x.gred === gred) as any;
+  const cari = (h: { produk: string; gred: string }[], produk: string, gred: string) =>
+    h.find((x) => x.produk === produk && x.gred === gred) as any;
 
   test('naik, turun, kekal dan luar julat; harga esok belum diterbitkan', async () => {
     const j = await (await masuk(DEMO.pembekal)).dapat('/harga');
     expect(j.badan.tarikh).toBe(hariIni());
     const h = j.badan.harga;
-    expect(cari(h, 'Pisang Berangan', 'A')).toMatchObject({ harga_jual_kg: 4.8, beza_peratus: 6.67, dalam_julat: true, harga_beli_kg: 3.6 });
+    expect(cari(h, 'Pisang Berangan', 'A')).toMatchObject({
+      harga_jual_kg: 4.8,
+      beza_peratus: 6.67,
+      dalam_julat: true,
+      harga_beli_kg: 3.6,
+    });
     expect(cari(h, 'Pisang Berangan', 'B').beza_peratus).toBe(0);
-    expect(cari(h, 'Cili Merah', 'A')).toMatchObject({ dalam_julat: false, julat_min: 9, julat_maks: 13 });
+    expect(cari(h, 'Cili Merah', 'A')).toMatchObject({
+      dalam_julat: false,
+      julat_min: 9,
+      julat_maks: 13,
+    });
     expect(cari(h, 'Cili Merah', 'B').beza_peratus).toBeLessThan(0);
     expect(cari(h, 'Tembikai Merah', 'B')).toMatchObject({ dalam_julat: false, harga_beli_kg: 0 });
-    expect(cari(h, 'Bendi', 'A')).toMatchObject({ julat_min: null, julat_maks: null, dalam_julat: null, beza_peratus: 0, gambar: null });
+    expect(cari(h, 'Bendi', 'A')).toMatchObject({
+      julat_min: null,
+      julat_maks: null,
+      dalam_julat: null,
+      beza_peratus: 0,
+      gambar: null,
+    });
     expect(cari(h, 'Pisang Berangan', 'A').gambar).toBe('gambar/produk/1.png');
   });
 
@@ -65,7 +74,9 @@ describe('harga', () => {
     ['pekebun', DEMO.pembekal, true],
     ['pegawai lapangan', DEMO.lapangan, true],
   ])('harga belian pusat bagi %s', async (_n, akaun, nampak) => {
-    const h = (await (await masuk(akaun)).dapat('/harga')).badan.harga as { harga_beli_kg: number | null }[];
+    const h = (await (await masuk(akaun)).dapat('/harga')).badan.harga as {
+      harga_beli_kg: number | null;
+    }[];
     expect(h.some((x) => x.harga_beli_kg != null && x.harga_beli_kg > 0)).toBe(nampak);
   });
 });
@@ -76,7 +87,9 @@ describe('senarai bekalan', () => {
     expect(zaki.length).toBeGreaterThan(3);
     expect(zaki.every((b) => b.pembekal.id === 1)).toBe(true);
     expect(new Set(zaki.map((b) => b.jenis))).toEqual(new Set(['sedia', 'ramalan']));
-    expect(new Set(zaki.map((b) => b.status))).toEqual(new Set(['menunggu', 'diterima', 'diagih', 'dikutip', 'batal']));
+    expect(new Set(zaki.map((b) => b.status))).toEqual(
+      new Set(['menunggu', 'diterima', 'diagih', 'dikutip', 'batal']),
+    );
     expect(zaki[0]).toMatchObject({
       produk: { id: expect.any(Number), nama: expect.any(String) },
       jenis_label: expect.any(String),
@@ -92,7 +105,8 @@ describe('senarai bekalan', () => {
     expect(pegawai.every((b) => b.dilapor_oleh.id === 2)).toBe(true);
     expect(new Set(pegawai.map((b) => b.pembekal.id)).size).toBeGreaterThan(2);
 
-    for (const a of [DEMO.pembeli, DEMO.pemandu]) expect((await (await masuk(a)).dapat('/bekalan')).status).toBe(403);
+    for (const a of [DEMO.pembeli, DEMO.pemandu])
+      expect((await (await masuk(a)).dapat('/bekalan')).status).toBe(403);
   });
 });
 
@@ -116,12 +130,32 @@ describe('hantar laporan bekalan', () => {
     ['produk tidak wujud', { produk_id: '999' }, 'produk_id', 'Pilih produk.'],
     ['kuantiti sifar', { kuantiti: '0' }, 'kuantiti', 'Masukkan kuantiti.'],
     ['kuantiti bukan nombor', { kuantiti: 'dua' }, 'kuantiti', 'Masukkan kuantiti.'],
-    ['kuantiti melebihi 100,000 kg selepas ditukar', { kuantiti: '8000', unit: 'tandan' }, 'kuantiti', 'Antara 0.01 dan 100,000 kg.'],
+    [
+      'kuantiti melebihi 100,000 kg selepas ditukar',
+      { kuantiti: '8000', unit: 'tandan' },
+      'kuantiti',
+      'Antara 0.01 dan 100,000 kg.',
+    ],
     ['kuantiti di bawah 0.01 kg', { kuantiti: '0.004' }, 'kuantiti', 'Antara 0.01 dan 100,000 kg.'],
     ['unit bukan milik produk', { unit: 'guni' }, 'unit', 'Unit ini tiada bagi produk ini.'],
-    ['stok bertarikh 3 hari lepas', { tarikh_sedia: tambahHari(hariIni(), -3) }, 'tarikh_sedia', 'Stok sedia ada mesti bertarikh hari ini atau 2 hari lepas.'],
-    ['stok bertarikh esok', { tarikh_sedia: tambahHari(hariIni(), 1) }, 'tarikh_sedia', 'Stok sedia ada mesti bertarikh hari ini atau 2 hari lepas.'],
-    ['ramalan 31 hari', { jenis: 'ramalan', tarikh_sedia: tambahHari(hariIni(), 31) }, 'tarikh_sedia', 'Ramalan tuaian mesti antara hari ini dan 30 hari akan datang.'],
+    [
+      'stok bertarikh 3 hari lepas',
+      { tarikh_sedia: tambahHari(hariIni(), -3) },
+      'tarikh_sedia',
+      'Stok sedia ada mesti bertarikh hari ini atau 2 hari lepas.',
+    ],
+    [
+      'stok bertarikh esok',
+      { tarikh_sedia: tambahHari(hariIni(), 1) },
+      'tarikh_sedia',
+      'Stok sedia ada mesti bertarikh hari ini atau 2 hari lepas.',
+    ],
+    [
+      'ramalan 31 hari',
+      { jenis: 'ramalan', tarikh_sedia: tambahHari(hariIni(), 31) },
+      'tarikh_sedia',
+      'Ramalan tuaian mesti antara hari ini dan 30 hari akan datang.',
+    ],
     ['tarikh bukan tarikh', { tarikh_sedia: '2024-02-30' }, 'tarikh_sedia', 'Tarikh tidak sah.'],
     ['jenis tidak dikenali', { jenis: 'lain' }, 'jenis', 'Jenis laporan tidak sah.'],
     ['gred tidak wujud', { gred_id: '77' }, 'gred_id', 'Gred tidak sah.'],
@@ -154,12 +188,27 @@ describe('hantar laporan bekalan', () => {
       [{ medan: 'gambar', nama: 'gambar.jpg', jenis: 'image/jpeg', bait: BAIT_GAMBAR }],
     );
     expect(j.status).toBe(201);
-    expect(j.badan.bekalan).toMatchObject({ kuantiti: 40, unit: 'sikat', kg: 60, catatan: 'Pisang masak elok', ada_gambar: true });
+    expect(j.badan.bekalan).toMatchObject({
+      kuantiti: 40,
+      unit: 'sikat',
+      kg: 60,
+      catatan: 'Pisang masak elok',
+      ada_gambar: true,
+    });
     expect((await k.dapat('/bekalan')).badan.bekalan[0].id).toBe(j.badan.bekalan.id);
 
-    const [b] = await s.borang();
+    const [b] = await pelayan().borang();
     expect(b).toMatchObject({ laluan: '/bekalan', uuid, kali: 1, diterima: true, kod: 201 });
-    expect(b.medan.map(([n]) => n)).toEqual(['uuid', 'jenis', 'produk_id', 'gred_id', 'kuantiti', 'unit', 'tarikh_sedia', 'catatan']);
+    expect(b.medan.map(([n]) => n)).toEqual([
+      'uuid',
+      'jenis',
+      'produk_id',
+      'gred_id',
+      'kuantiti',
+      'unit',
+      'tarikh_sedia',
+      'catatan',
+    ]);
     expect(b.fail).toEqual([
       {
         medan: 'gambar',
@@ -172,7 +221,9 @@ describe('hantar laporan bekalan', () => {
   });
 
   test('fail bukan gambar ditolak di bawah medannya', async () => {
-    const j = await (await masuk(DEMO.pembekal)).borang('/bekalan', asas(), [
+    const j = await (
+      await masuk(DEMO.pembekal)
+    ).borang('/bekalan', asas(), [
       { medan: 'gambar', nama: 'nota.txt', jenis: 'text/plain', bait: Buffer.from('bukan gambar') },
     ]);
     expect(j.status).toBe(422);
@@ -189,7 +240,7 @@ describe('hantar laporan bekalan', () => {
     const senarai = (await k.dapat('/bekalan')).badan.bekalan as { id: number }[];
     expect(senarai.filter((b) => b.id === pertama.badan.bekalan.id)).toHaveLength(1);
     expect(senarai.filter((b) => b.id > pertama.badan.bekalan.id)).toHaveLength(0);
-    const borang = await s.borang();
+    const borang = await pelayan().borang();
     expect(borang).toHaveLength(1);
     expect(borang[0]).toMatchObject({ kali: 2, diterima: true });
   });
@@ -200,7 +251,7 @@ describe('hantar laporan bekalan', () => {
     expect((await k.borang('/bekalan', asas({ uuid, kuantiti: '0' }))).status).toBe(422);
     const j = await k.borang('/bekalan', asas({ uuid, kuantiti: '5' }));
     expect(j.status).toBe(201);
-    const [b] = await s.borang();
+    const [b] = await pelayan().borang();
     expect(b).toMatchObject({ uuid, kali: 2, diterima: true });
     expect(b.medan).toContainEqual(['kuantiti', '5']);
   });
@@ -222,7 +273,9 @@ describe('hantar laporan bekalan', () => {
     const luar = await k.borang('/bekalan', asas({ pembekal_id: '22' }));
     expect(luar.status).toBe(422);
     expect(luar.badan.errors.pembekal_id).toEqual(['Pekebun tidak dijumpai di kawasan anda.']);
-    expect((await k.borang('/bekalan', asas())).badan.errors.pembekal_id).toEqual(['Pilih pekebun.']);
+    expect((await k.borang('/bekalan', asas())).badan.errors.pembekal_id).toEqual([
+      'Pilih pekebun.',
+    ]);
   });
 
   test.each([
@@ -236,11 +289,18 @@ describe('hantar laporan bekalan', () => {
   });
 
   test('fail melebihi 10 MB ditolak dengan 413', async () => {
-    const j = await (await masuk(DEMO.pembekal)).borang('/bekalan', asas(), [
-      { medan: 'gambar', nama: 'besar.jpg', jenis: 'image/jpeg', bait: new Uint8Array(10 * 1024 * 1024 + 1) },
+    const j = await (
+      await masuk(DEMO.pembekal)
+    ).borang('/bekalan', asas(), [
+      {
+        medan: 'gambar',
+        nama: 'besar.jpg',
+        jenis: 'image/jpeg',
+        bait: new Uint8Array(10 * 1024 * 1024 + 1),
+      },
     ]);
     expect(j.status).toBe(413);
     expect(j.badan.message).toMatch(/10 MB/);
-    expect(await s.borang()).toHaveLength(0);
+    expect(await pelayan().borang()).toHaveLength(0);
   });
 });

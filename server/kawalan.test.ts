@@ -25,18 +25,29 @@ const laporan = (uuid = crypto.randomUUID()): [string, string][] => [
   ['unit', 'kg'],
   ['tarikh_sedia', hariIni()],
 ];
-const bilanganBekalan = async () => ((await api().dapat('/bekalan')).badan.bekalan as unknown[]).length;
+const bilanganBekalan = async () =>
+  ((await api().dapat('/bekalan')).badan.bekalan as unknown[]).length;
 const hantarMentah = (medan: [string, string][], signal?: AbortSignal) => {
   const fd = new FormData();
   for (const [n, v] of medan) fd.append(n, v);
-  return fetch(`${s.urlApi}/bekalan`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: fd, signal });
+  return fetch(`${s.urlApi}/bekalan`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: fd,
+    signal,
+  });
 };
 
 describe('gangguan jenis status', () => {
   test.each([
     ['JSON dengan errors', 422, '{"errors":{"kuantiti":["Kuantiti salah."]}}', 'application/json'],
     ['JSON dengan message', 503, '{"message":"Pelayan diselenggara."}', 'application/json'],
-    ['JSON dengan mesej', 400, '{"mesej":"Permintaan ditolak."}', 'application/json; charset=utf-8'],
+    [
+      'JSON dengan mesej',
+      400,
+      '{"mesej":"Permintaan ditolak."}',
+      'application/json; charset=utf-8',
+    ],
     ['halaman HTML', 502, '<html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html'],
     ['badan kosong', 418, '', 'text/plain'],
   ])('%s', async (_n, kod, badan, jenisKandungan) => {
@@ -50,7 +61,14 @@ describe('gangguan jenis status', () => {
   });
 
   test('bilangan, awalan dan kaedah menentukan permintaan yang terkena', async () => {
-    await s.gangguan({ awalan: '/bekalan', bilangan: 2, kaedah: 'post', jenis: 'status', kod: 500, badan: '' });
+    await s.gangguan({
+      awalan: '/bekalan',
+      bilangan: 2,
+      kaedah: 'post',
+      jenis: 'status',
+      kod: 500,
+      badan: '',
+    });
     expect((await api().dapat('/bekalan')).status).toBe(200);
     expect((await api().dapat('/harga')).status).toBe(200);
     expect((await api().borang('/bekalan', laporan())).status).toBe(500);
@@ -77,7 +95,11 @@ describe('gangguan jenis status', () => {
       body: JSON.stringify({ awalan: 'bekalan', bilangan: 0, jenis: 'status' }),
     });
     expect(j.status).toBe(422);
-    expect(Object.keys(((await j.json()) as { errors: object }).errors).sort()).toEqual(['awalan', 'bilangan', 'kod']);
+    expect(Object.keys(((await j.json()) as { errors: object }).errors).sort()).toEqual([
+      'awalan',
+      'bilangan',
+      'kod',
+    ]);
   });
 });
 
@@ -113,7 +135,9 @@ describe('gangguan sambungan', () => {
     const hadPelanggan = new Promise<'had'>((r) => setTimeout(() => r('had'), 300));
     expect(await Promise.race([permintaan.then(() => 'jawapan'), hadPelanggan])).toBe('had');
     expect((await permintaan).status).toBe(201);
-    expect(await s.borang()).toEqual([expect.objectContaining({ laluan: '/bekalan', diterima: true })]);
+    expect(await s.borang()).toEqual([
+      expect.objectContaining({ laluan: '/bekalan', diterima: true }),
+    ]);
     expect(await bilanganBekalan()).toBe(sebelum + 1);
   });
 });
@@ -142,7 +166,11 @@ test('antara muka kawalan tiada apabila dimatikan', async () => {
       ['POST', '/_kawalan/gangguan'],
       ['POST', '/_kawalan/tamat-sesi'],
     ]) {
-      const j = await fetch(url + laluan, { method: kaedah, headers: { 'content-type': 'application/json' }, body: kaedah === 'POST' ? '{}' : undefined });
+      const j = await fetch(url + laluan, {
+        method: kaedah,
+        headers: { 'content-type': 'application/json' },
+        body: kaedah === 'POST' ? '{}' : undefined,
+      });
       expect(j.status).toBe(404);
     }
     // the API itself still works

@@ -6,10 +6,14 @@ import path from 'node:path';
 const AKAR = path.resolve(__dirname, '..');
 
 function mula(env: Record<string, string>): Promise<{ anak: ChildProcess; url: string }> {
-  const anak = spawn(path.join(AKAR, 'node_modules', '.bin', 'tsx'), [path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const anak = spawn(
+    path.join(AKAR, 'node_modules', '.bin', 'tsx'),
+    [path.join(__dirname, 'main.ts')],
+    {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   return new Promise((lulus, gagal) => {
     let keluar = '';
     const masa = setTimeout(() => gagal(new Error(`Pelayan tidak bermula: ${keluar}`)), 20000);

@@ -1,15 +1,6 @@
-import { DEMO, klien, semakPdf } from './bantu_ujian';
-import { type ServerUjian, mulaServerUjian } from './ujian';
+import { gunaPelayanUjian, DEMO, semakPdf } from './bantu_ujian';
 
-let s: ServerUjian;
-beforeAll(async () => {
-  s = await mulaServerUjian();
-});
-afterAll(() => s.tutup());
-beforeEach(() => s.setSemula());
-
-const api = (token?: string) => klien(s.urlApi, token);
-const masuk = async (a: { telefon: string; pin: string }) => api(await s.logMasuk(a.telefon, a.pin));
+const { pelayan, api, masuk } = gunaPelayanUjian();
 
 describe('direktori pekebun', () => {
   test('senarai kawasan pegawai sahaja, dengan dan tanpa telefon dan tanaman', async () => {
@@ -29,7 +20,9 @@ describe('direktori pekebun', () => {
       ],
     });
     expect(senarai.find((k) => k.id === 3).ada_akaun).toBe(false);
-    const luar = (await (await masuk(DEMO.lapangan2)).dapat('/pekebun')).badan.pekebun as { id: number }[];
+    const luar = (await (await masuk(DEMO.lapangan2)).dapat('/pekebun')).badan.pekebun as {
+      id: number;
+    }[];
     expect(luar.map((k) => k.id).sort((a, b) => a - b)).toEqual([22, 23, 24]);
   });
 
@@ -42,15 +35,24 @@ describe('direktori pekebun', () => {
   ])('cari: %s', async (_n, cari, id) => {
     const j = await (await masuk(DEMO.lapangan)).dapat(`/pekebun?cari=${encodeURIComponent(cari)}`);
     expect(j.status).toBe(200);
-    expect((j.badan.pekebun as { id: number }[]).map((k) => k.id).sort((a, b) => a - b)).toEqual(id);
+    expect((j.badan.pekebun as { id: number }[]).map((k) => k.id).sort((a, b) => a - b)).toEqual(
+      id,
+    );
   });
 
   test('butiran dengan laporan bekalannya; pekebun daerah lain 404; peranan lain 403', async () => {
     const k = await masuk(DEMO.lapangan);
     const j = await k.dapat('/pekebun/1');
-    expect(j.badan.pekebun).toMatchObject({ id: 1, telefon: '012-100 0001', alamat: expect.any(String), daerah: { nama: 'Kuala Selangor' } });
+    expect(j.badan.pekebun).toMatchObject({
+      id: 1,
+      telefon: '012-100 0001',
+      alamat: expect.any(String),
+      daerah: { nama: 'Kuala Selangor' },
+    });
     expect(j.badan.bekalan.length).toBeGreaterThan(3);
-    expect(j.badan.bekalan.every((b: { pembekal: { id: number } }) => b.pembekal.id === 1)).toBe(true);
+    expect(j.badan.bekalan.every((b: { pembekal: { id: number } }) => b.pembekal.id === 1)).toBe(
+      true,
+    );
     expect((await k.dapat('/pekebun/22')).status).toBe(404);
     expect((await (await masuk(DEMO.pembekal)).dapat('/pekebun')).status).toBe(403);
   });
@@ -86,21 +88,40 @@ describe('daftar pekebun', () => {
       kod: expect.stringMatching(/^PKB-\d{4}$/),
       tanaman: [{ produk_id: 3 }, { produk_id: 7 }],
     });
-    const baru = await s.logMasuk('0138887766', j.badan.pin);
+    const baru = await pelayan().logMasuk('0138887766', j.badan.pin);
     const saya = (await api(baru).dapat('/saya')).badan.pengguna;
-    expect(saya).toMatchObject({ peranan: 'pembekal', nama: 'Kamal bin Osman', pembekal: { id: j.badan.pekebun.id } });
+    expect(saya).toMatchObject({
+      peranan: 'pembekal',
+      nama: 'Kamal bin Osman',
+      pembekal: { id: j.badan.pekebun.id },
+    });
     expect((await k.dapat(`/pekebun/${j.badan.pekebun.id}`)).status).toBe(200);
     expect(((await k.dapat('/pekebun?cari=kamal')).badan.pekebun as unknown[]).length).toBe(1);
   });
 
   test('tanpa akaun: tiada PIN, dan medan pilihan boleh ditinggalkan', async () => {
-    const j = await (await masuk(DEMO.lapangan)).borang(
+    const j = await (
+      await masuk(DEMO.lapangan)
+    ).borang(
       '/pekebun',
-      asas({ cipta_akaun: '0', alamat: null, lat: null, lng: null, keluasan_ekar: null, 'tanaman[0]': null, 'tanaman[1]': null }),
+      asas({
+        cipta_akaun: '0',
+        alamat: null,
+        lat: null,
+        lng: null,
+        keluasan_ekar: null,
+        'tanaman[0]': null,
+        'tanaman[1]': null,
+      }),
     );
     expect(j.status).toBe(201);
     expect(j.badan).not.toHaveProperty('pin');
-    expect(j.badan.pekebun).toMatchObject({ ada_akaun: false, alamat: null, lat: null, tanaman: [] });
+    expect(j.badan.pekebun).toMatchObject({
+      ada_akaun: false,
+      alamat: null,
+      lat: null,
+      tanaman: [],
+    });
   });
 
   test.each([
@@ -108,10 +129,25 @@ describe('daftar pekebun', () => {
     ['telefon 7 digit', { telefon: '012-3456' }, 'telefon', 'Nombor telefon tidak sah.'],
     ['telefon 13 digit', { telefon: '+60 12-3456 78901' }, 'telefon', 'Nombor telefon tidak sah.'],
     ['telefon berhuruf', { telefon: '012-345 678a' }, 'telefon', 'Nombor telefon tidak sah.'],
-    ['telefon sudah didaftar (digit sama)', { telefon: '013 4552 190' }, 'telefon', 'Nombor telefon ini sudah didaftarkan.'],
-    ['telefon milik akaun sedia ada', { telefon: '012 100 0003' }, 'telefon', 'Nombor telefon ini sudah didaftarkan.'],
+    [
+      'telefon sudah didaftar (digit sama)',
+      { telefon: '013 4552 190' },
+      'telefon',
+      'Nombor telefon ini sudah didaftarkan.',
+    ],
+    [
+      'telefon milik akaun sedia ada',
+      { telefon: '012 100 0003' },
+      'telefon',
+      'Nombor telefon ini sudah didaftarkan.',
+    ],
     ['tiada daerah', { daerah_id: null }, 'daerah_id', 'Pilih daerah.'],
-    ['daerah lain', { daerah_id: '2' }, 'daerah_id', 'Anda hanya boleh mendaftar pekebun di daerah anda.'],
+    [
+      'daerah lain',
+      { daerah_id: '2' },
+      'daerah_id',
+      'Anda hanya boleh mendaftar pekebun di daerah anda.',
+    ],
     ['latitud di luar julat', { lat: '93.1' }, 'lat', 'Latitud tidak sah.'],
     ['lokasi tanpa longitud', { lng: null }, 'lng', 'Lokasi perlu latitud dan longitud.'],
     ['keluasan bukan nombor', { keluasan_ekar: 'dua' }, 'keluasan_ekar', 'Keluasan tidak sah.'],
@@ -128,7 +164,14 @@ describe('daftar pekebun', () => {
   test('telefon 9 dan 11 digit diterima', async () => {
     const k = await masuk(DEMO.lapangan);
     expect((await k.borang('/pekebun', asas({ telefon: '012-345 678' }))).status).toBe(201);
-    expect((await k.borang('/pekebun', asas({ telefon: '+60 12-345 6789', nama: 'Kamal bin Osman Dua' }))).status).toBe(201);
+    expect(
+      (
+        await k.borang(
+          '/pekebun',
+          asas({ telefon: '+60 12-345 6789', nama: 'Kamal bin Osman Dua' }),
+        )
+      ).status,
+    ).toBe(201);
   });
 
   test('ulangan dengan uuid tidak mendaftar dua kali dan PIN tidak disimpan untuk jawapan ulangan', async () => {
@@ -152,10 +195,24 @@ describe('penyata bayaran', () => {
   test('penyata pekebun sendiri: dengan dan tanpa komisen, dibayar dan belum', async () => {
     const bayaran = (await (await masuk(DEMO.pembekal)).dapat('/bayaran')).badan.bayaran as any[];
     expect(bayaran.map((b) => b.no)).toEqual(['PB-0935', 'PB-0921', 'PB-0907']);
-    expect(bayaran[0]).toMatchObject({ status: 'diluluskan', tarikh_bayar: null, rujukan_bayaran: 'BTC-2207', komisen: 92.7, potongan: 150 });
+    expect(bayaran[0]).toMatchObject({
+      status: 'diluluskan',
+      tarikh_bayar: null,
+      rujukan_bayaran: 'BTC-2207',
+      komisen: 92.7,
+      potongan: 150,
+    });
     expect(bayaran[0].jumlah_bersih).toBeCloseTo(bayaran[0].jumlah_kasar - 92.7 - 150, 2);
-    expect(bayaran[1]).toMatchObject({ status: 'dibayar', komisen: 0, potongan: 0, rujukan_bayaran: null, tarikh_bayar: expect.any(String) });
-    const siti = (await (await masuk(DEMO.pembekal2)).dapat('/bayaran')).badan.bayaran as { no: string }[];
+    expect(bayaran[1]).toMatchObject({
+      status: 'dibayar',
+      komisen: 0,
+      potongan: 0,
+      rujukan_bayaran: null,
+      tarikh_bayar: expect.any(String),
+    });
+    const siti = (await (await masuk(DEMO.pembekal2)).dapat('/bayaran')).badan.bayaran as {
+      no: string;
+    }[];
     expect(siti.map((b) => b.no)).toEqual(['PB-0930']);
   });
 

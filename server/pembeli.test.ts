@@ -1,24 +1,17 @@
 import crypto from 'node:crypto';
 
-import { DEMO, klien, semakPdf } from './bantu_ujian';
+import { gunaPelayanUjian, DEMO, semakPdf } from './bantu_ujian';
 import { hariIni, tambahHari } from './masa';
-import { type ServerUjian, mulaServerUjian } from './ujian';
 
-let s: ServerUjian;
-beforeAll(async () => {
-  s = await mulaServerUjian();
-});
-afterAll(() => s.tutup());
-beforeEach(() => s.setSemula());
-
-const api = (token?: string) => klien(s.urlApi, token);
-const masuk = async (a: { telefon: string; pin: string }) => api(await s.logMasuk(a.telefon, a.pin));
+const { pelayan, masuk } = gunaPelayanUjian();
 
 describe('pesanan', () => {
   test('senarai pembeli sendiri dengan jumlah kg dan status', async () => {
     const senarai = (await (await masuk(DEMO.pembeli)).dapat('/pesanan')).badan.pesanan as any[];
     expect(senarai.map((p) => p.id).sort()).toEqual([201, 202, 203, 204, 205, 206, 207, 208]);
-    expect(new Set(senarai.map((p) => p.status))).toEqual(new Set(['selesai', 'sebahagian', 'dihantar', 'diagih', 'menunggu', 'batal']));
+    expect(new Set(senarai.map((p) => p.status))).toEqual(
+      new Set(['selesai', 'sebahagian', 'dihantar', 'diagih', 'menunggu', 'batal']),
+    );
     expect(senarai.find((p) => p.id === 203)).toMatchObject({
       no: 'PS-2063',
       tarikh_hantar: tambahHari(hariIni(), -3),
@@ -26,7 +19,9 @@ describe('pesanan', () => {
       kg_diagih: 180,
       status_label: expect.any(String),
     });
-    const lain = (await (await masuk(DEMO.pembeli2)).dapat('/pesanan')).badan.pesanan as { id: number }[];
+    const lain = (await (await masuk(DEMO.pembeli2)).dapat('/pesanan')).badan.pesanan as {
+      id: number;
+    }[];
     expect(lain.map((p) => p.id).sort()).toEqual([209, 210]);
   });
 
@@ -34,8 +29,21 @@ describe('pesanan', () => {
     const p = (await (await masuk(DEMO.pembeli)).dapat('/pesanan/203')).badan.pesanan;
     expect(p.alamat).toContain('Cawangan Klang');
     expect(p.item).toEqual([
-      expect.objectContaining({ produk: 'Pisang Berangan', gred: 'A', kg_dipesan: 300, kg_diagih: 180, harga_jual_kg: 4.7, status: 'sebahagian' }),
-      expect.objectContaining({ produk: 'Terung Panjang', gred: 'B', kg_diagih: 0, harga_jual_kg: null, status_label: expect.any(String) }),
+      expect.objectContaining({
+        produk: 'Pisang Berangan',
+        gred: 'A',
+        kg_dipesan: 300,
+        kg_diagih: 180,
+        harga_jual_kg: 4.7,
+        status: 'sebahagian',
+      }),
+      expect.objectContaining({
+        produk: 'Terung Panjang',
+        gred: 'B',
+        kg_diagih: 0,
+        harga_jual_kg: null,
+        status_label: expect.any(String),
+      }),
     ]);
     expect(p.nota_hantar).toEqual([
       expect.objectContaining({ id: 312, no: 'DO-1215', invois_id: 403 }),
@@ -83,7 +91,12 @@ describe('buat pesanan', () => {
       kg_diagih: 0,
       alamat: expect.stringContaining('Gudang Shah Alam'),
       item: [
-        expect.objectContaining({ produk_id: 1, gred_id: 1, kg_dipesan: 12.5, harga_jual_kg: null }),
+        expect.objectContaining({
+          produk_id: 1,
+          gred_id: 1,
+          kg_dipesan: 12.5,
+          harga_jual_kg: null,
+        }),
         expect.objectContaining({ produk_id: 4, gred_id: 2, kg_dipesan: 100 }),
       ],
       nota_hantar: [],
@@ -92,21 +105,48 @@ describe('buat pesanan', () => {
     expect([ulang.status, ulang.badan]).toEqual([j.status, j.badan]);
     const senarai = (await k.dapat('/pesanan')).badan.pesanan as { id: number }[];
     expect(senarai).toHaveLength(9);
-    const [b] = await s.borang();
+    const [b] = await pelayan().borang();
     expect(b).toMatchObject({ laluan: '/pesanan', kali: 2, diterima: true });
     expect(b.medan.map(([n]) => n)).toEqual(medan.map(([n]) => n));
   });
 
   test.each([
-    ['tarikh hari ini', { tarikh_hantar: hariIni() }, 'tarikh_hantar', 'Tarikh hantar mesti sekurang-kurangnya esok.'],
-    ['tarikh 62 hari lagi', { tarikh_hantar: tambahHari(hariIni(), 62) }, 'tarikh_hantar', 'Tarikh hantar tidak boleh melebihi 60 hari selepas esok.'],
-    ['alamat pembeli lain', { alamat_hantar_id: '3' }, 'alamat_hantar_id', 'Alamat hantar tidak sah.'],
+    [
+      'tarikh hari ini',
+      { tarikh_hantar: hariIni() },
+      'tarikh_hantar',
+      'Tarikh hantar mesti sekurang-kurangnya esok.',
+    ],
+    [
+      'tarikh 62 hari lagi',
+      { tarikh_hantar: tambahHari(hariIni(), 62) },
+      'tarikh_hantar',
+      'Tarikh hantar tidak boleh melebihi 60 hari selepas esok.',
+    ],
+    [
+      'alamat pembeli lain',
+      { alamat_hantar_id: '3' },
+      'alamat_hantar_id',
+      'Alamat hantar tidak sah.',
+    ],
     ['berat bukan nombor', { 'item[1][kg]': 'abc' }, 'item[1][kg]', 'Nombor tidak sah.'],
     ['berat melebihi 100,000', { 'item[0][kg]': '100000.01' }, 'item[0][kg]', 'Terlalu besar.'],
-    ['produk tidak dikenali', { 'item[0][produk_id]': '42' }, 'item[0][produk_id]', 'Produk tidak dikenali.'],
+    [
+      'produk tidak dikenali',
+      { 'item[0][produk_id]': '42' },
+      'item[0][produk_id]',
+      'Produk tidak dikenali.',
+    ],
     [
       'tiada item',
-      { 'item[0][produk_id]': null, 'item[0][gred_id]': null, 'item[0][kg]': null, 'item[1][produk_id]': null, 'item[1][gred_id]': null, 'item[1][kg]': null },
+      {
+        'item[0][produk_id]': null,
+        'item[0][gred_id]': null,
+        'item[0][kg]': null,
+        'item[1][produk_id]': null,
+        'item[1][gred_id]': null,
+        'item[1][kg]': null,
+      },
       'item',
       'Isi berat sekurang-kurangnya satu produk.',
     ],
@@ -140,10 +180,33 @@ describe('invois', () => {
     ]);
     const ikut = Object.fromEntries((j.invois as any[]).map((v) => [v.no, v]));
     expect(Object.keys(ikut).sort()).toEqual(['INV-0288', 'INV-0311', 'INV-0342', 'INV-0356']);
-    expect(ikut['INV-0311']).toMatchObject({ jumlah: 1316, dibayar: 0, baki: 1316, tertunggak: true, status: 'tertunggak' });
-    expect(ikut['INV-0288']).toMatchObject({ jumlah: 800, dibayar: 500, baki: 300, tertunggak: true });
-    expect(ikut['INV-0342']).toMatchObject({ jumlah: 1445.4, baki: 0, tertunggak: false, status: 'dibayar' });
-    expect(ikut['INV-0356']).toMatchObject({ jumlah: 470, kredit: 20, dibayar: 200, baki: 250, tertunggak: false, status: 'sebahagian' });
+    expect(ikut['INV-0311']).toMatchObject({
+      jumlah: 1316,
+      dibayar: 0,
+      baki: 1316,
+      tertunggak: true,
+      status: 'tertunggak',
+    });
+    expect(ikut['INV-0288']).toMatchObject({
+      jumlah: 800,
+      dibayar: 500,
+      baki: 300,
+      tertunggak: true,
+    });
+    expect(ikut['INV-0342']).toMatchObject({
+      jumlah: 1445.4,
+      baki: 0,
+      tertunggak: false,
+      status: 'dibayar',
+    });
+    expect(ikut['INV-0356']).toMatchObject({
+      jumlah: 470,
+      kredit: 20,
+      dibayar: 200,
+      baki: 250,
+      tertunggak: false,
+      status: 'sebahagian',
+    });
     expect(ikut['INV-0356'].tarikh_akhir).toBe(tambahHari(hariIni(), 27));
   });
 

@@ -1,25 +1,29 @@
 import crypto from 'node:crypto';
 
-import { BAIT_GAMBAR, DEMO, type FailUjian, klien } from './bantu_ujian';
-import { type ServerUjian, mulaServerUjian } from './ujian';
+import { gunaPelayanUjian, BAIT_GAMBAR, DEMO, type FailUjian } from './bantu_ujian';
 
-let s: ServerUjian;
-beforeAll(async () => {
-  s = await mulaServerUjian();
-});
-afterAll(() => s.tutup());
-beforeEach(() => s.setSemula());
+const { pelayan, masuk } = gunaPelayanUjian();
 
-const api = (token?: string) => klien(s.urlApi, token);
-const masuk = async (a: { telefon: string; pin: string }) => api(await s.logMasuk(a.telefon, a.pin));
-const TANDATANGAN: FailUjian = { medan: 'tandatangan', nama: 'tandatangan.png', jenis: 'image/png', bait: BAIT_GAMBAR };
+const TANDATANGAN: FailUjian = {
+  medan: 'tandatangan',
+  nama: 'tandatangan.png',
+  jenis: 'image/png',
+  bait: BAIT_GAMBAR,
+};
 const hentian = (j: any, id: number) => j.hentian.find((h: { id: number }) => h.id === id);
 
 describe('senarai dan butiran perjalanan', () => {
   test('pemandu melihat perjalanannya sahaja, kedua-dua jenis, dengan kiraan hentian', async () => {
-    const senarai = (await (await masuk(DEMO.pemandu)).dapat('/perjalanan')).badan.perjalanan as any[];
+    const senarai = (await (await masuk(DEMO.pemandu)).dapat('/perjalanan')).badan
+      .perjalanan as any[];
     // today's first, then tomorrow's, then the past, latest first
-    expect(senarai.map((j) => j.no)).toEqual(['KUT-0412', 'HTR-0207', 'KUT-0420', 'KUT-0398', 'KUT-0385']);
+    expect(senarai.map((j) => j.no)).toEqual([
+      'KUT-0412',
+      'HTR-0207',
+      'KUT-0420',
+      'KUT-0398',
+      'KUT-0385',
+    ]);
     expect(new Set(senarai.map((j) => j.jenis))).toEqual(new Set(['kutip', 'hantar']));
     expect(senarai.find((j) => j.no === 'KUT-0412')).toMatchObject({
       id: 1,
@@ -31,15 +35,20 @@ describe('senarai dan butiran perjalanan', () => {
       hentian_jumlah: 5,
     });
     expect(senarai[0]).not.toHaveProperty('hentian');
-    const lain = (await (await masuk(DEMO.pemandu2)).dapat('/perjalanan')).badan.perjalanan as any[];
+    const lain = (await (await masuk(DEMO.pemandu2)).dapat('/perjalanan')).badan
+      .perjalanan as any[];
     expect(lain.map((j) => j.no).sort()).toEqual(['HTR-0209', 'KUT-0415']);
   });
 
   test('butiran: hentian tidak mengikut urutan, setiap jenis dengan itemnya', async () => {
     const k = await masuk(DEMO.pemandu);
     const j = (await k.dapat('/perjalanan/1')).badan.perjalanan;
-    expect(j.hentian.map((h: { urutan: number }) => h.urutan)).not.toEqual([...j.hentian.map((h: { urutan: number }) => h.urutan)].sort());
-    expect(new Set(j.hentian.map((h: { status: string }) => h.status))).toEqual(new Set(['menunggu', 'selesai', 'gagal']));
+    expect(j.hentian.map((h: { urutan: number }) => h.urutan)).not.toEqual(
+      [...j.hentian.map((h: { urutan: number }) => h.urutan)].sort(),
+    );
+    expect(new Set(j.hentian.map((h: { status: string }) => h.status))).toEqual(
+      new Set(['menunggu', 'selesai', 'gagal']),
+    );
     expect(hentian(j, 11)).toMatchObject({
       jenis: 'kutip',
       status: 'menunggu',
@@ -82,12 +91,16 @@ describe('mula perjalanan', () => {
     const k = await masuk(DEMO.pemandu);
     const a = await k.borang('/perjalanan/2/mula', []);
     expect(a.status).toBe(200);
-    expect(a.badan.perjalanan).toMatchObject({ id: 2, status: 'berjalan', hentian: expect.any(Array) });
+    expect(a.badan.perjalanan).toMatchObject({
+      id: 2,
+      status: 'berjalan',
+      hentian: expect.any(Array),
+    });
     const mula = a.badan.perjalanan.mula_pada;
     const b = await k.borang('/perjalanan/2/mula', []);
     expect(b.status).toBe(200);
     expect(b.badan.perjalanan).toMatchObject({ status: 'berjalan', mula_pada: mula });
-    expect((await s.borang()).map((x) => [x.laluan, x.diterima])).toEqual([
+    expect((await pelayan().borang()).map((x) => [x.laluan, x.diterima])).toEqual([
       ['/perjalanan/2/mula', true],
       ['/perjalanan/2/mula', true],
     ]);
@@ -119,24 +132,68 @@ describe('sahkan kutipan', () => {
     );
     expect(j.status).toBe(200);
     const h = hentian(j.badan.perjalanan, 11);
-    expect(h).toMatchObject({ status: 'selesai', catatan: 'Kelapa belum dipetik', masa_selesai: expect.stringMatching(/\+08:00$/), ada_gambar: true });
+    expect(h).toMatchObject({
+      status: 'selesai',
+      catatan: 'Kelapa belum dipetik',
+      masa_selesai: expect.stringMatching(/\+08:00$/),
+      ada_gambar: true,
+    });
     expect(h.item_kutip.map((i: { kg_dikutip: number }) => i.kg_dikutip)).toEqual([58.5, 0]);
     expect(j.badan.perjalanan.hentian_selesai).toBe(3);
 
     const zaki = await masuk(DEMO.pembekal);
     const kutipan = (await zaki.dapat('/kutipan')).badan.kutipan as any[];
-    expect(kutipan.find((x) => x.id === 11)).toMatchObject({ status: 'dikutip', item_kutip: [{ kg_dikutip: 58.5 }, { kg_dikutip: 0 }] });
-    const bekalan = (await zaki.dapat('/bekalan')).badan.bekalan as { id: number; status: string }[];
+    expect(kutipan.find((x) => x.id === 11)).toMatchObject({
+      status: 'dikutip',
+      item_kutip: [{ kg_dikutip: 58.5 }, { kg_dikutip: 0 }],
+    });
+    const bekalan = (await zaki.dapat('/bekalan')).badan.bekalan as {
+      id: number;
+      status: string;
+    }[];
     expect(bekalan.find((b) => b.id === 101)!.status).toBe('dikutip');
     expect((await zaki.dapat('/saya')).badan.notifikasi_belum_baca).toBe(3);
   });
 
   test.each([
     ['berat tiada', [['kg[1101]', '10']], 'kg[1102]', 'Masukkan berat (0 jika tiada).'],
-    ['berat bukan nombor', [['kg[1101]', 'sepuluh'], ['kg[1102]', '1']], 'kg[1101]', 'Masukkan berat (0 jika tiada).'],
-    ['berat negatif', [['kg[1101]', '-1'], ['kg[1102]', '1']], 'kg[1101]', 'Masukkan berat (0 jika tiada).'],
-    ['berat terlalu besar', [['kg[1101]', '100000.5'], ['kg[1102]', '1']], 'kg[1101]', 'Berat terlalu besar.'],
-    ['item hentian lain', [['kg[1101]', '1'], ['kg[1102]', '1'], ['kg[1201]', '1']], 'kg[1201]', 'Item ini bukan sebahagian daripada hentian ini.'],
+    [
+      'berat bukan nombor',
+      [
+        ['kg[1101]', 'sepuluh'],
+        ['kg[1102]', '1'],
+      ],
+      'kg[1101]',
+      'Masukkan berat (0 jika tiada).',
+    ],
+    [
+      'berat negatif',
+      [
+        ['kg[1101]', '-1'],
+        ['kg[1102]', '1'],
+      ],
+      'kg[1101]',
+      'Masukkan berat (0 jika tiada).',
+    ],
+    [
+      'berat terlalu besar',
+      [
+        ['kg[1101]', '100000.5'],
+        ['kg[1102]', '1'],
+      ],
+      'kg[1101]',
+      'Berat terlalu besar.',
+    ],
+    [
+      'item hentian lain',
+      [
+        ['kg[1101]', '1'],
+        ['kg[1102]', '1'],
+        ['kg[1201]', '1'],
+      ],
+      'kg[1201]',
+      'Item ini bukan sebahagian daripada hentian ini.',
+    ],
   ])('%s: 422 dan hentian masih menunggu', async (_n, medan, kunci, mesej) => {
     const k = await masuk(DEMO.pemandu);
     const j = await k.borang('/hentian/11/kutip', medan as [string, string][]);
@@ -158,7 +215,10 @@ describe('sahkan kutipan', () => {
     const ulang = await k.borang('/hentian/11/kutip', medan);
     expect(ulang.status).toBe(200);
     expect(ulang.badan).toEqual(pertama.badan);
-    const baru = await k.borang('/hentian/11/kutip', [...medan.slice(0, 2), ['uuid', crypto.randomUUID()]]);
+    const baru = await k.borang('/hentian/11/kutip', [
+      ...medan.slice(0, 2),
+      ['uuid', crypto.randomUUID()],
+    ]);
     expect(baru.status).toBe(409);
     expect(baru.badan.message).toBe('Hentian ini sudah direkod.');
   });
@@ -188,16 +248,38 @@ describe('sahkan penghantaran', () => {
     expect(j.status).toBe(200);
     expect(j.badan.perjalanan.status).toBe('berjalan');
     const h = hentian(j.badan.perjalanan, 21);
-    expect(h).toMatchObject({ status: 'selesai', nama_penerima: 'Encik Lee', ada_tandatangan: true });
+    expect(h).toMatchObject({
+      status: 'selesai',
+      nama_penerima: 'Encik Lee',
+      ada_tandatangan: true,
+    });
     expect(h.item_hantar.map((i: { kg_diterima: number }) => i.kg_diterima)).toEqual([40, 245.5]);
     const pesanan = (await (await masuk(DEMO.pembeli)).dapat('/pesanan/204')).badan.pesanan;
     expect(pesanan.nota_hantar[0]).toMatchObject({ no: 'DO-1224', status: 'diterima' });
   });
 
   test.each([
-    ['melebihi berat dihantar', medan('40.01', '250'), [TANDATANGAN], 'kg[3211]', 'Tidak boleh melebihi 40.00 kg.'],
-    ['tanpa nama penerima', medan('40', '250', '   '), [TANDATANGAN], 'nama_penerima', 'Nama penerima wajib diisi.'],
-    ['tanpa tandatangan', medan('40', '250'), [], 'tandatangan', 'Tandatangan penerima diperlukan.'],
+    [
+      'melebihi berat dihantar',
+      medan('40.01', '250'),
+      [TANDATANGAN],
+      'kg[3211]',
+      'Tidak boleh melebihi 40.00 kg.',
+    ],
+    [
+      'tanpa nama penerima',
+      medan('40', '250', '   '),
+      [TANDATANGAN],
+      'nama_penerima',
+      'Nama penerima wajib diisi.',
+    ],
+    [
+      'tanpa tandatangan',
+      medan('40', '250'),
+      [],
+      'tandatangan',
+      'Tandatangan penerima diperlukan.',
+    ],
   ])('%s: 422', async (_n, m, fail, kunci, mesej) => {
     const j = await (await masuk(DEMO.pemandu)).borang('/hentian/21/hantar', m, fail);
     expect(j.status).toBe(422);
@@ -205,7 +287,13 @@ describe('sahkan penghantaran', () => {
   });
 
   test('berat sama dengan yang dihantar diterima', async () => {
-    expect((await (await masuk(DEMO.pemandu)).borang('/hentian/21/hantar', medan('40', '250'), [TANDATANGAN])).status).toBe(200);
+    expect(
+      (
+        await (
+          await masuk(DEMO.pemandu)
+        ).borang('/hentian/21/hantar', medan('40', '250'), [TANDATANGAN])
+      ).status,
+    ).toBe(200);
   });
 });
 
@@ -214,13 +302,19 @@ describe('tanda gagal', () => {
     ['sebab terlalu pendek', 'ok', 422],
     ['sebab tiga aksara', 'Tak', 200],
   ])('%s', async (_n, sebab, kod) => {
-    const j = await (await masuk(DEMO.pemandu)).borang('/hentian/14/gagal', [
+    const j = await (
+      await masuk(DEMO.pemandu)
+    ).borang('/hentian/14/gagal', [
       ['sebab', sebab],
       ['uuid', crypto.randomUUID()],
     ]);
     expect(j.status).toBe(kod);
     if (kod === 422) expect(Object.keys(j.badan.errors)).toEqual(['sebab']);
-    else expect(hentian(j.badan.perjalanan, 14)).toMatchObject({ status: 'gagal', sebab_gagal: sebab });
+    else
+      expect(hentian(j.badan.perjalanan, 14)).toMatchObject({
+        status: 'gagal',
+        sebab_gagal: sebab,
+      });
   });
 
   test('perjalanan selesai apabila tiada hentian menunggu lagi', async () => {
@@ -231,7 +325,12 @@ describe('tanda gagal', () => {
       ['kg[1501]', '40'],
       ['kg[1502]', '60'],
     ]);
-    expect(j.badan.perjalanan).toMatchObject({ status: 'selesai', hentian_selesai: 5, hentian_jumlah: 5, tamat_pada: expect.any(String) });
+    expect(j.badan.perjalanan).toMatchObject({
+      status: 'selesai',
+      hentian_selesai: 5,
+      hentian_jumlah: 5,
+      tamat_pada: expect.any(String),
+    });
     const lagi = await k.borang('/hentian/12/gagal', [['sebab', 'Cubaan kedua']]);
     expect(lagi.status).toBe(409);
   });
@@ -239,8 +338,18 @@ describe('tanda gagal', () => {
 
 test('jadual kutipan pekebun: dijadual, dalam perjalanan, dikutip, gagal dan belum ditetapkan', async () => {
   const kutipan = (await (await masuk(DEMO.pembekal)).dapat('/kutipan')).badan.kutipan as any[];
-  expect(kutipan.map((k) => k.status).sort()).toEqual(['dalam_perjalanan', 'dijadual', 'dijadual', 'dikutip', 'gagal']);
-  expect(kutipan.find((k) => k.id === 71)).toMatchObject({ kenderaan: null, pemandu: null, catatan: expect.any(String) });
+  expect(kutipan.map((k) => k.status).sort()).toEqual([
+    'dalam_perjalanan',
+    'dijadual',
+    'dijadual',
+    'dikutip',
+    'gagal',
+  ]);
+  expect(kutipan.find((k) => k.id === 71)).toMatchObject({
+    kenderaan: null,
+    pemandu: null,
+    catatan: expect.any(String),
+  });
   expect(kutipan.find((k) => k.id === 31)).toMatchObject({
     tarikh: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     status_label: expect.any(String),
@@ -248,7 +357,9 @@ test('jadual kutipan pekebun: dijadual, dalam perjalanan, dikutip, gagal dan bel
     pemandu: 'Rosli bin Ismail',
     item_kutip: [{ produk: 'Pisang Berangan', gred: 'B', kg_dijangka: 120, kg_dikutip: 118.2 }],
   });
-  const siti = (await (await masuk(DEMO.pembekal2)).dapat('/kutipan')).badan.kutipan as { id: number }[];
+  const siti = (await (await masuk(DEMO.pembekal2)).dapat('/kutipan')).badan.kutipan as {
+    id: number;
+  }[];
   expect(siti.map((k) => k.id)).toEqual([15]);
   expect((await (await masuk(DEMO.pembeli)).dapat('/kutipan')).status).toBe(403);
 });

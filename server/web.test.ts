@@ -8,7 +8,10 @@ describe('binaan web dan laluan tidak dikenali', () => {
   let webDir: string;
   beforeAll(() => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitara-web-'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Pelitara</title><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><title>Pelitara</title><div id="root"></div>',
+    );
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
   });
