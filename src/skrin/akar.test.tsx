@@ -38,16 +38,15 @@ describe('halaman mengikut sesi', () => {
   });
 
   test('signed out shows the login page; signing in and out switches, and only leaving closes pages', async () => {
-    const kembali = jest.fn();
-    const navigasi: PengawalNavigasi = { kembaliKeAwal: kembali };
-    u.k.kunciNavigasi.semasa = navigasi;
     await paparApp();
+    // the page stack attaches itself to the context
+    const navigasi: PengawalNavigasi | null = u.k.kunciNavigasi.semasa;
+    expect(navigasi).not.toBeNull();
+    const kembali = jest.spyOn(navigasi!, 'kembaliKeAwal');
     expect(screen.getByTestId('medan-telefon')).toBeOnTheScreen();
 
     await act(() => u.k.sesi.simpan('token-ujian', PENGGUNA));
-    expect(screen.getByTestId('status-sesi')).toHaveTextContent(
-      'Log masuk sebagai Aminah binti Yusof',
-    );
+    expect(await screen.findByTestId('nama-pengguna')).toHaveTextContent('Aminah binti Yusof');
     expect(screen.queryByTestId('medan-telefon')).toBeNull();
     expect(kembali).not.toHaveBeenCalled();
 

@@ -1,0 +1,87 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Konteks } from '@/konteks';
+import { gaya, warna } from '@/tema';
+import { Kad, SkrinAsas } from '@/widget/komponen';
+
+/**
+ * Stands in for a page that a later release builds: the common frame with
+ * its title, and a card naming the page that will stand here. `anak` adds
+ * what the demo needs meanwhile (the sign-out on the profile tab).
+ */
+export function SkrinAkanDatang({
+  tajuk,
+  nama,
+  bolehKembali,
+  anak,
+}: {
+  tajuk: string;
+  nama: string;
+  bolehKembali: boolean;
+  anak?: ReactNode;
+}) {
+  return (
+    <SkrinAsas
+      tajuk={tajuk}
+      bolehKembali={bolehKembali}
+      badan={
+        <ScrollView contentContainerStyle={gayaAkanDatang.isi}>
+          <Kad
+            testID="akan-datang"
+            isi={
+              <View style={gayaAkanDatang.kad}>
+                <MaterialCommunityIcons
+                  name="hammer-wrench"
+                  size={48}
+                  color={warna.teksPudar}
+                  aria-hidden
+                />
+                <Text style={[gaya(20, { w: 700, warna: warna.teks }), gayaAkanDatang.tengah]}>
+                  {nama}
+                </Text>
+                <Text style={[gaya(17, { warna: warna.teksPudar }), gayaAkanDatang.tengah]}>
+                  Halaman ini akan tersedia dalam keluaran akan datang.
+                </Text>
+              </View>
+            }
+          />
+          {anak}
+        </ScrollView>
+      }
+    />
+  );
+}
+
+/** The profile tab until its page comes: a working sign-out for the demo. */
+export function ProfilAkanDatang() {
+  return (
+    <SkrinAkanDatang
+      tajuk="Profil"
+      nama="Profil pengguna"
+      bolehKembali={false}
+      anak={
+        <Button
+          mode="outlined"
+          icon="logout"
+          onPress={() => void Konteks.i.logKeluar()}
+          style={gayaAkanDatang.butang}
+          labelStyle={gaya(18, { w: 700 })}
+          textColor={warna.merah}
+          testID="butang-log-keluar"
+        >
+          Log keluar
+        </Button>
+      }
+    />
+  );
+}
+
+const gayaAkanDatang = StyleSheet.create({
+  isi: { padding: 16, gap: 16 },
+  kad: { alignItems: 'center', gap: 12, paddingVertical: 12 },
+  tengah: { textAlign: 'center' },
+  butang: { minHeight: 52, justifyContent: 'center', borderColor: warna.merah, borderWidth: 2 },
+});

@@ -1,0 +1,209 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  StackActions,
+  useIsFocused,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useEffect, type ReactNode } from 'react';
+import { useTheme } from 'react-native-paper';
+
+import type { Konteks, PengawalNavigasi } from '@/konteks';
+import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
+import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
+import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
+import { SkrinLogMasuk } from '@/skrin/log_masuk';
+import { SkrinUtama } from '@/skrin/utama';
+import type { TemaTunasria } from '@/tema';
+import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
+import type { NamaIkon } from '@/widget/komponen';
+
+/** The app's title, also the browser tab's whatever page is shown. */
+export const TAJUK_APP = 'Pelitara';
+
+const Tindan = createNativeStackNavigator<LaluanTindan>();
+const Tab = createBottomTabNavigator<LaluanTab>();
+
+/** The accessible description of the notifications tab. */
+export function labelMakluman(belumBaca: number): string {
+  return belumBaca > 0 ? `${belumBaca} makluman belum dibaca` : 'Makluman';
+}
+
+// Each visit to a tab builds its page from scratch: leaving a tab drops the
+// page and its state, so the next visit loads its data afresh.
+function SemasaDipilih({ children }: { children: ReactNode }) {
+  return useIsFocused() ? children : null;
+}
+
+function ikonTab(biasa: NamaIkon, dipilih: NamaIkon) {
+  function IkonTab({ focused, color, size }: { focused: boolean; color: string; size: number }) {
+    return (
+      <MaterialCommunityIcons
+        name={focused ? dipilih : biasa}
+        color={color}
+        size={size + 2}
+        aria-hidden
+      />
+    );
+  }
+  return IkonTab;
+}
+
+function TabUtama() {
+  return (
+    <SemasaDipilih>
+      <SkrinUtama />
+    </SemasaDipilih>
+  );
+}
+
+function TabHarga() {
+  return (
+    <SemasaDipilih>
+      <SkrinAkanDatang tajuk="Harga hari ini" nama="Papan harga" bolehKembali={false} />
+    </SemasaDipilih>
+  );
+}
+
+function TabMakluman() {
+  return (
+    <SemasaDipilih>
+      <SkrinAkanDatang tajuk="Makluman" nama="Senarai makluman" bolehKembali={false} />
+    </SemasaDipilih>
+  );
+}
+
+function TabProfil() {
+  return (
+    <SemasaDipilih>
+      <ProfilAkanDatang />
+    </SemasaDipilih>
+  );
+}
+
+/**
+ * The signed-in shell: the page of the chosen tab over a bottom bar of four
+ * tabs, the bell carrying the unread count. Given the user's id as its key,
+ * so another user always starts on a fresh shell at "Utama".
+ */
+export function RangkaUtama({ konteks }: { konteks: Konteks }) {
+  const tema = useTheme<TemaTunasria>();
+  const belumBaca = useNilai(konteks.segerak.belumBaca);
+  return (
+    <Tab.Navigator
+      initialRouteName="Utama"
+      backBehavior="none"
+      screenOptions={{ ...tema.pilihanTab, headerShown: false }}
+    >
+      <Tab.Screen
+        name="Utama"
+        component={TabUtama}
+        options={{
+          title: 'Utama',
+          tabBarButtonTestID: 'tab-utama',
+          tabBarIcon: ikonTab('home-outline', 'home'),
+        }}
+      />
+      <Tab.Screen
+        name="Harga"
+        component={TabHarga}
+        options={{
+          title: 'Harga',
+          tabBarButtonTestID: 'tab-harga',
+          tabBarIcon: ikonTab('tag-outline', 'tag'),
+        }}
+      />
+      <Tab.Screen
+        name="Makluman"
+        component={TabMakluman}
+        options={{
+          title: 'Makluman',
+          tabBarButtonTestID: 'tab-makluman',
+          tabBarIcon: ikonTab('bell-outline', 'bell'),
+          tabBarBadge: belumBaca > 0 ? belumBaca : undefined,
+          tabBarAccessibilityLabel: labelMakluman(belumBaca),
+        }}
+      />
+      <Tab.Screen
+        name="Profil"
+        component={TabProfil}
+        options={{
+          title: 'Profil',
+          tabBarButtonTestID: 'tab-profil',
+          tabBarIcon: ikonTab('account-outline', 'account'),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+function HalamanAkanDatang({ route }: NativeStackScreenProps<LaluanTindan, 'AkanDatang'>) {
+  return <SkrinAkanDatang tajuk={route.params.tajuk} nama={route.params.nama} bolehKembali />;
+}
+
+/**
+ * Attaches the page stack to the context and listens to the session; gives
+ * the detach. Only leaving a signed-in session closes pages: a profile
+ * refresh or a notice while signed out does nothing.
+ */
+function pasangNavigasi(
+  konteks: Konteks,
+  rujukan: NavigationContainerRefWithCurrent<LaluanTindan>,
+): () => void {
+  const pengawal: PengawalNavigasi = {
+    kembaliKeAwal: () => {
+      if (rujukan.isReady() && rujukan.canGoBack()) rujukan.dispatch(StackActions.popToTop());
+    },
+  };
+  const kunci = konteks.kunciNavigasi;
+  kunci.semasa = pengawal;
+  let masuk = konteks.sesi.sudahMasuk;
+  const henti = konteks.sesi.dengar(() => {
+    const kini = konteks.sesi.sudahMasuk;
+    if (masuk && !kini) kunci.semasa?.kembaliKeAwal();
+    masuk = kini;
+  });
+  return () => {
+    henti();
+    if (kunci.semasa === pengawal) kunci.semasa = null;
+  };
+}
+
+/**
+ * The page stack of the whole app. Its bottom page follows the session:
+ * the login page while signed out, the shell while signed in. Leaving a
+ * signed-in session closes every page above the bottom one, so the login
+ * page shows at once, also after an expiry while a page was open.
+ */
+export function NavigasiApp({ konteks }: { konteks: Konteks }) {
+  const tema = useTheme<TemaTunasria>();
+  const rujukan = useNavigationContainerRef<LaluanTindan>();
+  const sudahMasuk = useDiperhati(konteks.sesi, (s) => s.sudahMasuk);
+  const id = useDiperhati(konteks.sesi, (s) => s.penggunaId);
+
+  useEffect(() => pasangNavigasi(konteks, rujukan), [konteks, rujukan]);
+
+  return (
+    <NavigationContainer
+      ref={rujukan}
+      theme={tema.navigasi}
+      documentTitle={{ formatter: () => TAJUK_APP }}
+    >
+      <Tindan.Navigator screenOptions={{ ...tema.pilihanTindan, headerShown: false }}>
+        <Tindan.Screen name="Rangka" options={{ title: TAJUK_APP }}>
+          {() =>
+            sudahMasuk ? <RangkaUtama key={String(id)} konteks={konteks} /> : <SkrinLogMasuk />
+          }
+        </Tindan.Screen>
+        <Tindan.Screen name="BarisGilir" component={SkrinBarisGilir} />
+        <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
+      </Tindan.Navigator>
+    </NavigationContainer>
+  );
+}
