@@ -260,7 +260,10 @@ export function JubinTugas({
 }) {
   const teksUtama = utama ? warna.putih : warna.teks;
   return (
-    <View style={[gayaJubin.bekas, utama ? gayaJubin.bekasUtama : gayaJubin.bekasBiasa]}>
+    <View
+      style={[gayaJubin.bekas, utama ? gayaJubin.bekasUtama : gayaJubin.bekasBiasa]}
+      testID={utama ? 'jubin-utama' : 'jubin-biasa'}
+    >
       <TouchableRipple
         onPress={bilaDitekan}
         accessible
