@@ -3,7 +3,6 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
-  StackActions,
   useIsFocused,
   useNavigationContainerRef,
 } from '@react-navigation/native';
@@ -149,8 +148,10 @@ function HalamanAkanDatang({ route }: NativeStackScreenProps<LaluanTindan, 'Akan
 
 /**
  * Attaches the page stack to the context and listens to the session; gives
- * the detach. Only leaving a signed-in session closes pages: a profile
- * refresh or a notice while signed out does nothing.
+ * the detach. Leaving a signed-in session returns the stack to its bottom
+ * page alone, and so does a different user: the shell's tab state lives in
+ * the stack's own state, which a new key on the shell would not clear. A
+ * profile refresh or a notice while signed out does nothing.
  */
 function pasangNavigasi(
   konteks: Konteks,
@@ -158,16 +159,19 @@ function pasangNavigasi(
 ): () => void {
   const pengawal: PengawalNavigasi = {
     kembaliKeAwal: () => {
-      if (rujukan.isReady() && rujukan.canGoBack()) rujukan.dispatch(StackActions.popToTop());
+      if (rujukan.isReady()) rujukan.resetRoot({ index: 0, routes: [{ name: 'Rangka' }] });
     },
   };
   const kunci = konteks.kunciNavigasi;
   kunci.semasa = pengawal;
   let masuk = konteks.sesi.sudahMasuk;
+  let id = konteks.sesi.penggunaId;
   const henti = konteks.sesi.dengar(() => {
     const kini = konteks.sesi.sudahMasuk;
-    if (masuk && !kini) kunci.semasa?.kembaliKeAwal();
+    const idKini = konteks.sesi.penggunaId;
+    if ((masuk && !kini) || (masuk && kini && idKini !== id)) kunci.semasa?.kembaliKeAwal();
     masuk = kini;
+    id = idKini;
   });
   return () => {
     henti();
