@@ -217,13 +217,16 @@ export function PaparanRalat({ ralat, cubaLagi }: { ralat: unknown; cubaLagi: ()
         isi={
           <View style={gayaMuat.lajur}>
             <View style={gayaMuat.baris}>
-              <MaterialCommunityIcons
-                name={ralat instanceof RalatRangkaian ? 'cloud-off-outline' : 'alert-circle-outline'}
-                size={28}
-                color={warna.merah}
-                testID={ralat instanceof RalatRangkaian ? 'ikon-tiada-talian' : 'ikon-ralat'}
-                aria-hidden
-              />
+              <View testID={ralat instanceof RalatRangkaian ? 'ikon-tiada-talian' : 'ikon-ralat'}>
+                <MaterialCommunityIcons
+                  name={
+                    ralat instanceof RalatRangkaian ? 'cloud-off-outline' : 'alert-circle-outline'
+                  }
+                  size={28}
+                  color={warna.merah}
+                  aria-hidden
+                />
+              </View>
               <Text style={[gaya(20, { w: 700, warna: warna.merah }), gayaMuat.isi]}>
                 Tidak dapat dimuat
               </Text>

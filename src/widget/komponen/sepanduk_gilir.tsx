@@ -35,18 +35,24 @@ export function SepandukGilir() {
   const merah = perluDibetulkan > 0;
   const isi = (
     <View style={gayaSepanduk.baris}>
-      <MaterialCommunityIcons
-        name={talian ? 'cellphone' : 'cloud-off-outline'}
-        size={24}
-        color={warna.teks}
-        testID={talian ? 'ikon-telefon' : 'ikon-tiada-talian'}
-        aria-hidden
-      />
-      <Text style={[gaya(17, { w: 700, warna: warna.teks }), gayaSepanduk.teks]}>
+      <View testID={talian ? 'ikon-telefon' : 'ikon-tiada-talian'}>
+        <MaterialCommunityIcons
+          name={talian ? 'cellphone' : 'cloud-off-outline'}
+          size={24}
+          color={warna.teks}
+          aria-hidden
+        />
+      </View>
+      <Text
+        style={[gaya(17, { w: 700, warna: warna.teks }), gayaSepanduk.teks]}
+        testID="teks-sepanduk-gilir"
+      >
         {teksSepanduk(talian, menunggu, perluDibetulkan)}
       </Text>
       {jumlah > 0 ? (
-        <MaterialCommunityIcons name="chevron-right" size={24} color={warna.teks} aria-hidden />
+        <View testID="ikon-buka-gilir">
+          <MaterialCommunityIcons name="chevron-right" size={24} color={warna.teks} aria-hidden />
+        </View>
       ) : null}
     </View>
   );

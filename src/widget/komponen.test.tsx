@@ -1,0 +1,293 @@
+// The common components over a real context (Node platform, SQLite, store
+// file). No server is needed: the session is set through the session store,
+// rows are stored in the real outbox, and connectivity is driven through the
+// platform's connection monitor.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { ItemGilir } from '@/data/baris_gilir';
+import { HasilHantar, type KeputusanHantar } from '@/konteks';
+import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
+import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
+
+import { Kad, Nada, SenaraiIsi, SkrinAsas, laporHantar, nadaStatus, sahkan } from './komponen';
+import { Bungkus, TindanUjian } from './komponen_ujian';
+
+const PENGGUNA = { id: 7, nama: 'Aminah binti Yusof', peranan: 'pembekal' };
+
+let u: KonteksUjian;
+
+beforeEach(async () => {
+  u = await binaKonteksUjian();
+  await u.k.sesi.simpan('token-ujian', PENGGUNA);
+});
+
+afterEach(() => {
+  u.bersih();
+});
+
+type Nod = { children?: (Nod | string)[] | null } | Nod[] | string | null;
+
+/** Every text of a rendered tree, in drawing order. */
+function teksBerurutan(nod: Nod): string[] {
+  if (nod === null) return [];
+  if (typeof nod === 'string') return [nod];
+  if (Array.isArray(nod)) return nod.flatMap(teksBerurutan);
+  return (nod.children ?? []).flatMap(teksBerurutan);
+}
+
+const gayaDari = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('nadaStatus', () => {
+  test.each([
+    ['selesai', Nada.cukup],
+    ['diluluskan', Nada.cukup],
+    ['dikutip', Nada.cukup],
+    ['Selesai', Nada.neutral],
+    ['SELESAI', Nada.neutral],
+    [' selesai', Nada.neutral],
+    ['perlu_dibetulkan', Nada.perhatian],
+    ['sebahagian', Nada.perhatian],
+    ['menunggu', Nada.perhatian],
+    ['gagal', Nada.kritikal],
+    ['dipertikai', Nada.kritikal],
+    ['null', Nada.neutral],
+    ['', Nada.neutral],
+    ['dibatalkan', Nada.neutral],
+  ])('%j is %s', (status, nada) => {
+    expect(nadaStatus(status)).toBe(nada);
+  });
+});
+
+describe('Kad and SenaraiIsi', () => {
+  test.each([
+    [undefined, '#D5DDD0', 1],
+    ['#B3261E', '#B3261E', 2],
+  ])('border colour %s draws %s, %d wide', (warnaSempadan, warna, lebar) => {
+    render(
+      <Bungkus konteks={u.k}>
+        <Kad isi={<Text>isi</Text>} warnaSempadan={warnaSempadan} testID="kad" />
+      </Bungkus>,
+    );
+    expect(gayaDari('kad')).toMatchObject({ borderColor: warna, borderWidth: lebar });
+  });
+
+  test('a fresh result without items draws only the top blocks; a saved one puts the banner first', () => {
+    const { rerender } = render(
+      <Bungkus konteks={u.k}>
+        <SenaraiIsi hasil={{ data: {}, masa: null }} item={[]} atas={[<Text key="a">Atas</Text>]} />
+      </Bungkus>,
+    );
+    expect(screen.getByText('Atas')).toBeOnTheScreen();
+    expect(screen.queryByTestId('label-simpanan')).toBeNull();
+
+    const masa = new Date(2024, 2, 5, 14, 7);
+    rerender(
+      <Bungkus konteks={u.k}>
+        <SenaraiIsi
+          hasil={{ data: {}, masa }}
+          item={[<Text key="i">Item</Text>]}
+          atas={[<Text key="a">Atas</Text>]}
+        />
+      </Bungkus>,
+    );
+    expect(screen.getByTestId('label-simpanan')).toHaveTextContent(
+      'Data simpanan telefon, dikemas kini 5/3/2024, 2:07 PTG',
+    );
+    // banner, then the top blocks, then the items
+    expect(
+      teksBerurutan(screen.toJSON()).filter((t) => /^(Data simpanan|Atas|Item)/.test(t)),
+    ).toEqual(['Data simpanan telefon, dikemas kini 5/3/2024, 2:07 PTG', 'Atas', 'Item']);
+  });
+});
+
+async function simpanBaris(menunggu: number, perlu: number): Promise<void> {
+  const g = u.k.gilir;
+  for (let i = 0; i < menunggu; i++) {
+    await g.tambah(new ItemGilir({ penggunaId: 7, laluan: '/bekalan', label: `Tunggu ${i}` }));
+  }
+  for (let i = 0; i < perlu; i++) {
+    const id = await g.tambah(
+      new ItemGilir({ penggunaId: 7, laluan: '/pesanan', label: `Salah ${i}` }),
+    );
+    await g.tanda(id, 'Kuantiti tidak sah.');
+  }
+  await u.k.segerak.kemasBilangan();
+}
+
+describe('SepandukGilir', () => {
+  test.each([
+    // talian, waiting, needing fixing, text, background, border, icon, touchable
+    [true, 0, 0, null, '', '', '', false],
+    [false, 0, 0, 'Tiada talian internet', '#FBF0D3', '#D99A06', 'ikon-tiada-talian', false],
+    [
+      true,
+      2,
+      0,
+      '2 rekod dalam telefon belum dihantar',
+      '#FBF0D3',
+      '#D99A06',
+      'ikon-telefon',
+      true,
+    ],
+    [true, 0, 1, '1 rekod perlu dibetulkan', '#FBE9E7', '#B3261E', 'ikon-telefon', true],
+    [
+      false,
+      2,
+      1,
+      'Tiada talian internet · 2 rekod dalam telefon belum dihantar · 1 rekod perlu dibetulkan',
+      '#FBE9E7',
+      '#B3261E',
+      'ikon-tiada-talian',
+      true,
+    ],
+  ] as const)(
+    'online %s, %d waiting, %d to fix: %j',
+    async (talian, n, m, teks, latar, sempadan, ikon, bolehTekan) => {
+      await simpanBaris(n, m);
+      if (!talian) u.platform.sambungan.putus();
+      await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(talian));
+
+      render(
+        <TindanUjian
+          konteks={u.k}
+          awal={() => <SkrinAsas tajuk="Utama" bolehKembali={false} badan={<Text>Badan</Text>} />}
+          halaman={{ BarisGilir: () => <SkrinBarisGilir /> }}
+        />,
+      );
+      await screen.findByText('Badan');
+      if (teks === null) {
+        expect(screen.queryByTestId('sepanduk-gilir')).toBeNull();
+        return;
+      }
+      const sepanduk = screen.getByTestId('sepanduk-gilir');
+      expect(screen.getByTestId('teks-sepanduk-gilir')).toHaveTextContent(teks, { exact: true });
+      if (bolehTekan) expect(screen.getByTestId('ikon-buka-gilir')).toBeOnTheScreen();
+      else expect(screen.queryByTestId('ikon-buka-gilir')).toBeNull();
+      expect(gayaDari('sepanduk-gilir')).toMatchObject({
+        backgroundColor: latar,
+        borderBottomColor: sempadan,
+        borderBottomWidth: 2,
+      });
+      expect(screen.getByTestId(ikon)).toBeOnTheScreen();
+
+      fireEvent.press(sepanduk);
+      if (bolehTekan) {
+        expect(await screen.findByText('Rekod dalam telefon')).toBeOnTheScreen();
+      } else {
+        expect(screen.queryByText('Rekod dalam telefon')).toBeNull();
+        expect(screen.getByText('Badan')).toBeOnTheScreen();
+      }
+    },
+  );
+
+  test('redraws when the count and the online flag change', async () => {
+    render(
+      <Bungkus konteks={u.k}>
+        <SkrinAsas tajuk="Utama" bolehKembali={false} badan={<Text>Badan</Text>} />
+      </Bungkus>,
+    );
+    expect(screen.queryByTestId('sepanduk-gilir')).toBeNull();
+    await act(() => simpanBaris(1, 0));
+    expect(screen.getByTestId('teks-sepanduk-gilir')).toHaveTextContent(
+      '1 rekod dalam telefon belum dihantar',
+    );
+    act(() => u.platform.sambungan.putus());
+    await waitFor(() =>
+      expect(screen.getByTestId('teks-sepanduk-gilir')).toHaveTextContent(
+        'Tiada talian internet · 1 rekod dalam telefon belum dihantar',
+      ),
+    );
+  });
+});
+
+describe('sahkan', () => {
+  async function tanya(bahaya: boolean): Promise<{ janji: Promise<boolean> }> {
+    render(
+      <Bungkus konteks={u.k}>
+        <Text>Halaman</Text>
+      </Bungkus>,
+    );
+    let janji!: Promise<boolean>;
+    act(() => {
+      janji = sahkan(u.k, 'Rekod akan dibuang.', 'Padam rekod ini?', 'Padam', { bahaya });
+    });
+    expect(await screen.findByText('Padam rekod ini?')).toBeOnTheScreen();
+    expect(screen.getByText('Rekod akan dibuang.')).toBeOnTheScreen();
+    return { janji };
+  }
+
+  test.each([
+    ['Batal', 'butang-batal', false],
+    ['tap outside', 'dialog-backdrop', false],
+    ['the confirm button', 'butang-dialog-ya', true],
+  ])('%s completes with %s', async (_nama, testID, jangka) => {
+    const { janji } = await tanya(false);
+    fireEvent.press(screen.getByTestId(testID));
+    await expect(janji).resolves.toBe(jangka);
+    await waitFor(() => expect(screen.queryByText('Padam rekod ini?')).toBeNull());
+  });
+
+  test.each([
+    [true, '#B3261E'],
+    [false, '#3D7A1F'],
+  ])('dangerous %s: the confirm button is %s', async (bahaya, warna) => {
+    const { janji } = await tanya(bahaya);
+    expect(gayaDari('butang-dialog-ya-container')).toMatchObject({ backgroundColor: warna });
+    fireEvent.press(screen.getByTestId('butang-batal'));
+    await janji;
+  });
+
+  test('without a dialog host nothing is confirmed', async () => {
+    await expect(sahkan(u.k, 'm', 't', 'Ya')).resolves.toBe(false);
+  });
+});
+
+describe('laporHantar', () => {
+  const keputusan = (hasil: HasilHantar, mesej = ''): KeputusanHantar => ({
+    hasil,
+    data: {},
+    mesej,
+  });
+
+  test.each([
+    [HasilHantar.dihantar, 'Laporan dihantar ke pusat. Terima kasih.'],
+    [HasilHantar.disimpan, 'Disimpan dalam telefon — akan dihantar bila talian ada'],
+  ])('%s: a short message and true', (hasil, mesej) => {
+    render(
+      <Bungkus konteks={u.k}>
+        <Text>Halaman</Text>
+      </Bungkus>,
+    );
+    let boleh = false;
+    act(() => {
+      boleh = laporHantar(
+        u.k,
+        keputusan(hasil, 'mesej pelayan'),
+        'Laporan dihantar ke pusat. Terima kasih.',
+      );
+    });
+    expect(boleh).toBe(true);
+    expect(u.mesej.ditunjuk).toEqual([mesej]);
+    expect(screen.queryByText('Semak semula')).toBeNull();
+  });
+
+  test('a refusal returns false before the dialog is closed, and "Baik" closes it', async () => {
+    render(
+      <Bungkus konteks={u.k}>
+        <Text>Halaman</Text>
+      </Bungkus>,
+    );
+    let boleh: boolean | null = null;
+    act(() => {
+      boleh = laporHantar(u.k, keputusan(HasilHantar.ditolak, 'Kuantiti mesti lebih dari 0.'), 'x');
+    });
+    expect(boleh).toBe(false);
+    expect(await screen.findByText('Semak semula')).toBeOnTheScreen();
+    expect(screen.getByTestId('dialog-mesej')).toHaveTextContent('Kuantiti mesti lebih dari 0.');
+    expect(screen.queryByTestId('butang-batal')).toBeNull();
+    expect(u.mesej.ditunjuk).toEqual([]);
+    fireEvent.press(screen.getByText('Baik'));
+    await waitFor(() => expect(screen.queryByText('Semak semula')).toBeNull());
+  });
+});
