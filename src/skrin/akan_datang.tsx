@@ -5,51 +5,65 @@ import { Button, Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
-import { Kad, SkrinAsas } from '@/widget/komponen';
+import { Kad, MuatData, SenaraiIsi, SkrinAsas } from '@/widget/komponen';
 
 /**
  * Stands in for a page that a later release builds: the common frame with
  * its title, and a card naming the page that will stand here. `anak` adds
- * what the demo needs meanwhile (the sign-out on the profile tab).
+ * what the demo needs meanwhile (the sign-out on the profile tab). A list
+ * page given its `laluan` already reads it through the data-loading frame,
+ * so offline it shows the saved copy's banner as the list will.
  */
 export function SkrinAkanDatang({
   tajuk,
   nama,
   bolehKembali,
   anak,
+  laluan,
 }: {
   tajuk: string;
   nama: string;
   bolehKembali: boolean;
   anak?: ReactNode;
+  laluan?: string;
 }) {
+  const kad = (
+    <Kad
+      testID="akan-datang"
+      isi={
+        <View style={gayaAkanDatang.kad}>
+          <MaterialCommunityIcons
+            name="hammer-wrench"
+            size={48}
+            color={warna.teksPudar}
+            aria-hidden
+          />
+          <Text style={[gaya(20, { w: 700, warna: warna.teks }), gayaAkanDatang.tengah]}>
+            {nama}
+          </Text>
+          <Text style={[gaya(17, { warna: warna.teksPudar }), gayaAkanDatang.tengah]}>
+            Halaman ini akan tersedia dalam keluaran akan datang.
+          </Text>
+        </View>
+      }
+    />
+  );
   return (
     <SkrinAsas
       tajuk={tajuk}
       bolehKembali={bolehKembali}
       badan={
-        <ScrollView contentContainerStyle={gayaAkanDatang.isi}>
-          <Kad
-            testID="akan-datang"
-            isi={
-              <View style={gayaAkanDatang.kad}>
-                <MaterialCommunityIcons
-                  name="hammer-wrench"
-                  size={48}
-                  color={warna.teksPudar}
-                  aria-hidden
-                />
-                <Text style={[gaya(20, { w: 700, warna: warna.teks }), gayaAkanDatang.tengah]}>
-                  {nama}
-                </Text>
-                <Text style={[gaya(17, { warna: warna.teksPudar }), gayaAkanDatang.tengah]}>
-                  Halaman ini akan tersedia dalam keluaran akan datang.
-                </Text>
-              </View>
-            }
+        laluan ? (
+          <MuatData
+            laluan={laluan}
+            pembina={(_k, hasil) => <SenaraiIsi hasil={hasil} item={[kad, anak]} />}
           />
-          {anak}
-        </ScrollView>
+        ) : (
+          <ScrollView contentContainerStyle={gayaAkanDatang.isi}>
+            {kad}
+            {anak}
+          </ScrollView>
+        )
       }
     />
   );

@@ -3,8 +3,8 @@
 export type LaluanTindan = {
   Rangka: undefined;
   BarisGilir: undefined;
-  /** A page a later release fills; `nama` says which. */
-  AkanDatang: { tajuk: string; nama: string };
+  /** A page a later release fills; `nama` says which, `laluan` what a list page reads. */
+  AkanDatang: { tajuk: string; nama: string; laluan?: string };
 };
 
 export type LaluanTab = {

@@ -143,7 +143,8 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
 }
 
 function HalamanAkanDatang({ route }: NativeStackScreenProps<LaluanTindan, 'AkanDatang'>) {
-  return <SkrinAkanDatang tajuk={route.params.tajuk} nama={route.params.nama} bolehKembali />;
+  const { tajuk, nama, laluan } = route.params;
+  return <SkrinAkanDatang tajuk={tajuk} nama={nama} laluan={laluan} bolehKembali />;
 }
 
 /**

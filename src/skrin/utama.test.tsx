@@ -264,8 +264,12 @@ describe('membuka halaman dari skrin utama', () => {
     );
     fireEvent.press(await screen.findByTestId('butang-lihat-semua'));
     expect(await screen.findByText('Senarai laporan bekalan')).toBeOnTheScreen();
+    // the list page reads its path through the data-loading frame: the saved copy, marked
+    expect(screen.getByText(/^Data simpanan telefon, dikemas kini /)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('butang-kembali'));
-    await waitFor(() => expect(bacaanRingkas()).toHaveLength(2));
+    // home, the list, and home again
+    await waitFor(() => expect(bacaanRingkas()).toHaveLength(3));
+    expect(await screen.findByText('Laporan anda hari ini')).toBeOnTheScreen();
   });
 });
 

@@ -37,9 +37,13 @@ const HALAMAN = {
   bayaran: { tajuk: 'Penyata bayaran', nama: 'Penyata bayaran' },
   pekebun: { tajuk: 'Pekebun', nama: 'Senarai pekebun' },
   daftarPekebun: { tajuk: 'Daftar pekebun', nama: 'Pendaftaran pekebun baharu' },
-  bekalanSenarai: { tajuk: 'Rekod bekalan', nama: 'Senarai laporan bekalan' },
+  bekalanSenarai: {
+    tajuk: 'Rekod bekalan',
+    nama: 'Senarai laporan bekalan',
+    laluan: '/bekalan',
+  },
   borangPesanan: { tajuk: 'Buat pesanan', nama: 'Borang pesanan' },
-  pesananSenarai: { tajuk: 'Pesanan saya', nama: 'Senarai pesanan' },
+  pesananSenarai: { tajuk: 'Pesanan saya', nama: 'Senarai pesanan', laluan: '/pesanan' },
   invois: { tajuk: 'Invois', nama: 'Senarai invois' },
 } satisfies Record<string, HalamanDibuka>;
 
