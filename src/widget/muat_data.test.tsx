@@ -1,0 +1,306 @@
+// The data-loading frame over a real context against the demo server (in its
+// own process): real reads through the saved-answer cache, the real outbox
+// and its replay, connectivity driven through the platform's monitor.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { RalatApi, RalatRangkaian } from '@/api/klien';
+import { ItemGilir } from '@/data/baris_gilir';
+import type { HasilData } from '@/data/sumber_data';
+import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
+
+import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from './komponen_ujian';
+import { MuatData, SenaraiIsi, teksRalat, TEKS_TIADA_TALIAN, type Pembina } from './komponen';
+
+let pelayan: PelayanDemo;
+let pulihFetch: () => void;
+let u: KonteksUjian;
+
+beforeAll(async () => {
+  pulihFetch = pakaiFetchNode();
+  pelayan = await mulaPelayanDemo();
+});
+
+afterAll(() => {
+  pelayan?.henti();
+  pulihFetch?.();
+});
+
+beforeEach(async () => {
+  await pelayan.kawal('/set-semula');
+  await pelayan.kawal('/gangguan', undefined, 'DELETE');
+  u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+  await u.k.logMasuk('012-100 0001', '111111');
+  // the replay and poll that follow a sign-in
+  await waitFor(() => expect(u.k.gilir.sedangUlang).toBe(false));
+});
+
+afterEach(() => {
+  u.bersih();
+});
+
+/** How many times `laluan` was read from the server. */
+const bacaan = (laluan: string) => u.permintaan.filter((p) => p === `GET ${laluan}`).length;
+
+/** The next `bilangan` requests under `awalan` lose their connection. */
+const putusPelayan = (awalan: string, bilangan = 1) =>
+  pelayan.kawal('/gangguan', { awalan, bilangan, jenis: 'putus' });
+
+const pembinaHarga: Pembina = (_k, hasil) => (
+  <SenaraiIsi
+    hasil={hasil}
+    item={[<Text key="isi">{hasil.masa ? 'isi simpanan' : 'isi segar'}</Text>]}
+  />
+);
+
+function papar(laluan: string, pembina: Pembina = pembinaHarga, ikutGilir = false) {
+  return render(
+    <Bungkus konteks={u.k}>
+      <MuatData laluan={laluan} pembina={pembina} ikutGilir={ikutGilir} />
+    </Bungkus>,
+  );
+}
+
+/** Lets pending reads and notices run out. */
+const reda = () => act(() => new Promise((r) => setTimeout(r, 300)));
+
+describe('teksRalat', () => {
+  test.each([
+    ['RalatApi', new RalatApi(422, 'Kuantiti tidak sah.', {}), 'Kuantiti tidak sah.'],
+    ['RalatRangkaian', new RalatRangkaian(), TEKS_TIADA_TALIAN],
+    [
+      'a format error',
+      new SyntaxError('Unexpected token <'),
+      'Ralat tidak dijangka: SyntaxError: Unexpected token <',
+    ],
+    ['a thrown text', 'teks', 'Ralat tidak dijangka: teks'],
+  ])('%s', (_nama, ralat, teks) => {
+    expect(teksRalat(ralat)).toBe(teks);
+  });
+});
+
+describe('muat dan talian', () => {
+  test('offline over a saved copy: the banner at once; back online it reloads and the banner goes', async () => {
+    await u.k.data.dapat('/harga');
+    await putusPelayan('/harga');
+    u.platform.sambungan.putus();
+    await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(false));
+
+    papar('/harga');
+    expect(await screen.findByText('isi simpanan')).toBeOnTheScreen();
+    expect(screen.getByTestId('label-simpanan')).toHaveTextContent(
+      /Data simpanan telefon, dikemas kini \d+\/\d+\/\d{4}, \d+:\d{2} (PG|PTG)$/,
+    );
+    const sebelum = bacaan('/harga');
+
+    act(() => u.platform.sambungan.sambung());
+    expect(await screen.findByText('isi segar')).toBeOnTheScreen();
+    expect(screen.queryByTestId('label-simpanan')).toBeNull();
+    expect(bacaan('/harga')).toBe(sebelum + 1);
+  });
+
+  test('offline with nothing saved: the error card; "Cuba lagi" and coming online both load again', async () => {
+    await putusPelayan('/harga', 2);
+    u.platform.sambungan.putus();
+    await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(false));
+
+    papar('/harga');
+    expect(await screen.findByText('Tidak dapat dimuat')).toBeOnTheScreen();
+    expect(screen.getByText(TEKS_TIADA_TALIAN)).toBeOnTheScreen();
+    expect(screen.getByTestId('ikon-tiada-talian')).toBeOnTheScreen();
+
+    // the retry fails again: the card stays
+    fireEvent.press(screen.getByTestId('butang-cuba-lagi'));
+    await waitFor(() => expect(bacaan('/harga')).toBe(2));
+    await reda();
+    expect(screen.getByText('Tidak dapat dimuat')).toBeOnTheScreen();
+
+    act(() => u.platform.sambungan.sambung());
+    expect(await screen.findByText('isi segar')).toBeOnTheScreen();
+    expect(screen.queryByText('Tidak dapat dimuat')).toBeNull();
+  });
+
+  test('a server refusal with nothing saved shows its own message and an error mark', async () => {
+    await pelayan.kawal('/gangguan', {
+      awalan: '/harga',
+      bilangan: 1,
+      jenis: 'status',
+      kod: 404,
+      badan: JSON.stringify({ message: 'Rekod tidak ditemui.' }),
+    });
+    papar('/harga');
+    expect(await screen.findByText('Rekod tidak ditemui.')).toBeOnTheScreen();
+    expect(screen.getByTestId('ikon-ralat')).toBeOnTheScreen();
+  });
+
+  test('fresh data is not reloaded when the phone goes offline and online again', async () => {
+    papar('/harga');
+    expect(await screen.findByText('isi segar')).toBeOnTheScreen();
+    act(() => u.platform.sambungan.putus());
+    act(() => u.platform.sambungan.sambung());
+    await reda();
+    expect(bacaan('/harga')).toBe(1);
+  });
+});
+
+describe('ikutGilir', () => {
+  const simpan = (label: string) =>
+    u.k.gilir.tambah(
+      new ItemGilir({
+        penggunaId: u.k.sesi.penggunaId as number,
+        laluan: '/notifikasi/baca',
+        label,
+        medan: { x: '1' },
+      }),
+    );
+
+  test('a replay that sends three records reloads once, at its end', async () => {
+    await simpan('a');
+    await simpan('b');
+    await simpan('c');
+    papar('/harga', pembinaHarga, true);
+    expect(await screen.findByText('isi segar')).toBeOnTheScreen();
+    await reda();
+    const sebelum = bacaan('/harga');
+
+    const hasil = await act(() => u.k.segerak.ulang());
+    expect(hasil).toMatchObject({ dihantar: 3 });
+    await reda();
+    expect(await u.k.gilir.senarai(u.k.sesi.penggunaId as number)).toEqual([]);
+    expect(bacaan('/harga')).toBe(sebelum + 1);
+  });
+
+  test.each([
+    ['a stored form', async () => void (await simpan('baru'))],
+    [
+      'a record put back for sending',
+      async () => {
+        const id = await simpan('salah');
+        await u.k.gilir.tanda(id, 'Salah.');
+        return async () => u.k.gilir.cubaSemula(id);
+      },
+    ],
+    [
+      'a deleted record',
+      async () => {
+        const id = await simpan('buang');
+        return async () => u.k.gilir.padam(id);
+      },
+    ],
+  ])('outside a run, %s reloads once', async (_nama, sedia) => {
+    // the preparation may hand back the action to measure
+    const langkah = await sedia();
+    papar('/harga', pembinaHarga, true);
+    expect(await screen.findByText('isi segar')).toBeOnTheScreen();
+    await reda();
+    const sebelum = bacaan('/harga');
+    if (langkah) await act(langkah);
+    else await act(async () => void (await simpan('lagi')));
+    await reda();
+    expect(bacaan('/harga')).toBe(sebelum + 1);
+  });
+
+  test('without ikutGilir an outbox change reloads nothing', async () => {
+    papar('/harga');
+    expect(await screen.findByText('isi segar')).toBeOnTheScreen();
+    await act(async () => void (await simpan('x')));
+    await reda();
+    expect(bacaan('/harga')).toBe(1);
+  });
+});
+
+describe('konfigurasi dan kitaran', () => {
+  test('a new pembina does not reload; a new laluan does, keeping the old content until it arrives', async () => {
+    const pembina = (nama: string): Pembina =>
+      function BinaUjian(_k, hasil: HasilData) {
+        return (
+          <SenaraiIsi
+            hasil={hasil}
+            item={[<Text key="t">{`${nama}: ${Object.keys(hasil.data).sort().join(',')}`}</Text>]}
+          />
+        );
+      };
+    const { rerender } = papar('/harga', pembina('A'));
+    const pertama = await screen.findByText(/^A: /);
+    const teksHarga = String(pertama.props.children);
+
+    rerender(
+      <Bungkus konteks={u.k}>
+        <MuatData laluan="/harga" pembina={pembina('B')} />
+      </Bungkus>,
+    );
+    expect(screen.getByText(teksHarga.replace(/^A/, 'B'))).toBeOnTheScreen();
+    await reda();
+    expect(bacaan('/harga')).toBe(1);
+
+    await pelayan.kawal('/gangguan', {
+      awalan: '/rujukan',
+      bilangan: 1,
+      jenis: 'lambat',
+      lambatMs: 800,
+    });
+    rerender(
+      <Bungkus konteks={u.k}>
+        <MuatData laluan="/rujukan" pembina={pembina('B')} />
+      </Bungkus>,
+    );
+    await reda();
+    // still the old content, no progress indicator
+    expect(screen.getByText(teksHarga.replace(/^A/, 'B'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('muat-data-memuat')).toBeNull();
+    await waitFor(() => expect(screen.queryByText(teksHarga.replace(/^A/, 'B'))).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(bacaan('/rujukan')).toBe(1);
+  });
+
+  test("an answer for a path left behind does not replace the new path's content", async () => {
+    const pembina: Pembina = (_k, hasil) => (
+      <SenaraiIsi
+        hasil={hasil}
+        item={[<Text key="t">{Object.keys(hasil.data).sort().join(',')}</Text>]}
+      />
+    );
+    const kunciRujukan = Object.keys((await u.k.data.dapat('/rujukan')).data)
+      .sort()
+      .join(',');
+    await pelayan.kawal('/gangguan', {
+      awalan: '/harga',
+      bilangan: 1,
+      jenis: 'lambat',
+      lambatMs: 600,
+    });
+    const { rerender } = papar('/harga', pembina);
+    await waitFor(() => expect(bacaan('/harga')).toBe(1));
+    rerender(
+      <Bungkus konteks={u.k}>
+        <MuatData laluan="/rujukan" pembina={pembina} />
+      </Bungkus>,
+    );
+    expect(await screen.findByText(kunciRujukan)).toBeOnTheScreen();
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    expect(await u.k.data.bacaSimpanan('/harga')).not.toBeNull();
+    expect(screen.getByText(kunciRujukan)).toBeOnTheScreen();
+  });
+
+  test('a load that ends after the screen left changes nothing and raises nothing', async () => {
+    const ralatKonsol = jest.spyOn(console, 'error');
+    const pembina = jest.fn(pembinaHarga);
+    await pelayan.kawal('/gangguan', {
+      awalan: '/harga',
+      bilangan: 1,
+      jenis: 'lambat',
+      lambatMs: 500,
+    });
+    const { unmount } = papar('/harga', pembina);
+    expect(screen.getByTestId('muat-data-memuat')).toBeOnTheScreen();
+    await waitFor(() => expect(bacaan('/harga')).toBe(1));
+    unmount();
+    // the answer arrives and is saved, but nothing draws it
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    expect(await u.k.data.bacaSimpanan('/harga')).not.toBeNull();
+    expect(pembina).not.toHaveBeenCalled();
+    expect(ralatKonsol).not.toHaveBeenCalled();
+    ralatKonsol.mockRestore();
+  });
+});
