@@ -10,7 +10,20 @@ import { HasilHantar, type KeputusanHantar } from '@/konteks';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
 
-import { Kad, Nada, SenaraiIsi, SkrinAsas, laporHantar, nadaStatus, sahkan } from './komponen';
+import { NilaiDiperhati } from '@/util/diperhati';
+
+import {
+  InputNombor,
+  Kad,
+  Nada,
+  PengawalBorang,
+  Pilihan,
+  SenaraiIsi,
+  SkrinAsas,
+  laporHantar,
+  nadaStatus,
+  sahkan,
+} from './komponen';
 import { Bungkus, TindanUjian } from './komponen_ujian';
 
 const PENGGUNA = { id: 7, nama: 'Aminah binti Yusof', peranan: 'pembekal' };
@@ -289,5 +302,95 @@ describe('laporHantar', () => {
     expect(u.mesej.ditunjuk).toEqual([]);
     fireEvent.press(screen.getByText('Baik'));
     await waitFor(() => expect(screen.queryByText('Semak semula')).toBeNull());
+  });
+});
+
+describe('SkrinAsas', () => {
+  test('a back control only where the page allows it and there is a page to go back to', async () => {
+    function Awal() {
+      return <SkrinAsas tajuk="Utama" bolehKembali badan={<Text>Badan utama</Text>} />;
+    }
+    render(
+      <TindanUjian
+        konteks={u.k}
+        awal={() => <Awal />}
+        halaman={{
+          BarisGilir: () => (
+            <SkrinAsas
+              tajuk="Kedua"
+              bolehKembali
+              badan={<Text>Badan kedua</Text>}
+              bawah={<Text>Butang bawah</Text>}
+            />
+          ),
+        }}
+      />,
+    );
+    // the first page has nowhere to go back to, even when it allows it
+    await screen.findByText('Badan utama');
+    expect(screen.queryByTestId('butang-kembali')).toBeNull();
+    expect(screen.queryByTestId('bar-bawah')).toBeNull();
+
+    await simpanBaris(1, 0);
+    fireEvent.press(await screen.findByTestId('sepanduk-gilir'));
+    expect(await screen.findByText('Badan kedua')).toBeOnTheScreen();
+    expect(screen.getByTestId('bar-bawah')).toHaveTextContent('Butang bawah');
+    fireEvent.press(screen.getByTestId('butang-kembali'));
+    await waitFor(() => expect(screen.queryByText('Badan kedua')).toBeNull());
+    expect(screen.getByText('Badan utama')).toBeOnTheScreen();
+  });
+});
+
+describe('InputNombor and Pilihan', () => {
+  test('typing fills the holder; the form check shows the field error and clears it', () => {
+    const pengawal = new NilaiDiperhati('');
+    const borang = new PengawalBorang();
+    const berubah: string[] = [];
+    render(
+      <Bungkus konteks={u.k}>
+        <InputNombor
+          pengawal={pengawal}
+          label="Kuantiti"
+          akhiran="kg"
+          kunci="medan-kuantiti"
+          borang={borang}
+          bantuan="Anggaran berat."
+          bilaBerubah={(t) => berubah.push(t)}
+          pengesah={(t) => (t.trim() === '' ? 'Masukkan kuantiti.' : null)}
+        />
+      </Bungkus>,
+    );
+    expect(screen.getByText('Anggaran berat.')).toBeOnTheScreen();
+    let sah = true;
+    act(() => {
+      sah = borang.sah();
+    });
+    expect(sah).toBe(false);
+    expect(screen.getByTestId('medan-kuantiti-ralat')).toHaveTextContent('Masukkan kuantiti.');
+
+    fireEvent.changeText(screen.getByTestId('medan-kuantiti'), '12,5');
+    expect(pengawal.nilai).toBe('12,5');
+    expect(berubah).toEqual(['12,5']);
+    act(() => {
+      sah = borang.sah();
+    });
+    expect(sah).toBe(true);
+    expect(screen.queryByTestId('medan-kuantiti-ralat')).toBeNull();
+  });
+
+  test.each([
+    ['A', 'Gred A', 'A, Gred A'],
+    ['Isnin', '', 'Isnin'],
+  ])('tile %j / %j is announced as %j and runs its action', (label, keterangan, dituturkan) => {
+    const ditekan = jest.fn();
+    render(
+      <Bungkus konteks={u.k}>
+        <Pilihan label={label} keterangan={keterangan} dipilih bilaDitekan={ditekan} />
+      </Bungkus>,
+    );
+    const jubin = screen.getByRole('button', { name: dituturkan });
+    expect(jubin).toBeSelected();
+    fireEvent.press(jubin);
+    expect(ditekan).toHaveBeenCalledTimes(1);
   });
 });
