@@ -6,10 +6,15 @@ import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { StyleSheet } from 'react-native';
 
-import { HasilUlang, StatusGilir } from '@/data/baris_gilir';
+import { HasilUlang, ItemGilir, StatusGilir } from '@/data/baris_gilir';
 import { HasilHantar } from '@/konteks';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import { Bungkus, pakaiFetchNode } from '@/widget/komponen_ujian';
+import {
+  Bungkus,
+  mulaPelayanDemo,
+  pakaiFetchNode,
+  type PelayanDemo,
+} from '@/widget/komponen_ujian';
 
 import {
   BelumDihantar,
@@ -244,5 +249,74 @@ describe('BelumDihantar', () => {
     await waitFor(() => expect(screen.queryByTestId(`kad-belum-dihantar-${a.id}`)).toBeNull());
     await act(() => u.k.gilir.padam(b.id));
     await waitFor(() => expect(screen.queryByTestId('belum-dihantar')).toBeNull());
+  });
+});
+
+describe('"Hantar sekarang" against the demo server', () => {
+  let pelayan: PelayanDemo;
+
+  beforeAll(async () => {
+    pelayan = await mulaPelayanDemo();
+  });
+
+  afterAll(() => {
+    pelayan?.henti();
+  });
+
+  beforeEach(async () => {
+    u.bersih();
+    await pelayan.kawal('/set-semula');
+    await pelayan.kawal('/gangguan', undefined, 'DELETE');
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+    await u.k.logMasuk('012-100 0001', '111111');
+    await waitFor(() => expect(u.k.gilir.sedangUlang).toBe(false));
+  });
+
+  const simpan = (label: string) =>
+    u.k.gilir.tambah(
+      new ItemGilir({
+        penggunaId: u.k.sesi.penggunaId as number,
+        laluan: '/notifikasi/baca',
+        label,
+        medan: { x: '1' },
+      }),
+    );
+
+  test('busy while the run goes, then only the synchroniser speaks for rows sent', async () => {
+    const id = await simpan('Tanda dibaca');
+    await pelayan.kawal('/gangguan', {
+      awalan: '/notifikasi/baca',
+      bilangan: 1,
+      jenis: 'lambat',
+      lambatMs: 1000,
+    });
+    papar();
+    await screen.findByTestId(`kad-gilir-${id}`);
+    u.mesej.ditunjuk.length = 0;
+    fireEvent.press(butangHantar());
+    await waitFor(() => expect(within(butangHantar()).getByText('Menghantar…')).toBeOnTheScreen());
+    expect(butangHantar()).toBeDisabled();
+
+    expect(
+      await screen.findByText('Semua rekod sudah dihantar ke pusat.', {}, { timeout: 5000 }),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(butangHantar()).toBeEnabled());
+    expect(u.mesej.ditunjuk).toEqual(['1 rekod dari telefon telah dihantar ke pusat.']);
+  });
+
+  test('a busy server: the row stays and the page says the server has trouble', async () => {
+    const id = await simpan('Tanda dibaca');
+    await pelayan.kawal('/gangguan', {
+      awalan: '/notifikasi/baca',
+      bilangan: 1,
+      jenis: 'status',
+      kod: 503,
+    });
+    papar();
+    await screen.findByTestId(`kad-gilir-${id}`);
+    u.mesej.ditunjuk.length = 0;
+    fireEvent.press(butangHantar());
+    await waitFor(() => expect(u.mesej.ditunjuk).toEqual([MESEJ_PELAYAN_SIBUK]));
+    expect(screen.getByTestId(`kad-gilir-${id}`)).toBeOnTheScreen();
   });
 });
