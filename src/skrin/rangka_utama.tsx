@@ -11,6 +11,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
@@ -19,7 +20,7 @@ import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
 import { SkrinUtama } from '@/skrin/utama';
-import type { TemaTunasria } from '@/tema';
+import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
 import type { NamaIkon } from '@/widget/komponen';
 
@@ -98,7 +99,15 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
     <Tab.Navigator
       initialRouteName="Utama"
       backBehavior="none"
-      screenOptions={{ ...tema.pilihanTab, headerShown: false }}
+      screenOptions={{
+        ...tema.pilihanTab,
+        headerShown: false,
+        // "Makluman" must fit a quarter of a narrow phone at text size 1.4
+        tabBarItemStyle: gayaTab.item,
+        tabBarLabelStyle: [tema.pilihanTab.tabBarLabelStyle, gayaTab.label],
+        // the badge grows with its number instead of clipping it
+        tabBarBadgeStyle: [tema.pilihanTab.tabBarBadgeStyle, gayaTab.lencana],
+      }}
     >
       <Tab.Screen
         name="Utama"
@@ -212,3 +221,9 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
     </NavigationContainer>
   );
 }
+
+const gayaTab = StyleSheet.create({
+  item: { paddingHorizontal: 0 },
+  label: gaya(13, { w: 700 }),
+  lencana: { height: 'auto', minWidth: 22, lineHeight: 20, paddingHorizontal: 5, borderRadius: 11 },
+});
