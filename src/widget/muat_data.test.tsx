@@ -143,6 +143,37 @@ describe('muat dan talian', () => {
   });
 });
 
+describe('pull-to-refresh', () => {
+  /** Pulls the list down, as the finger does, and waits for the load to end. */
+  async function tarik() {
+    const kawalan = screen.getByTestId('senarai-isi').props.refreshControl as {
+      props: { onRefresh: () => void; refreshing: boolean };
+    };
+    const sebelum = bacaan('/harga');
+    act(() => kawalan.props.onRefresh());
+    await waitFor(() => expect(bacaan('/harga')).toBe(sebelum + 1));
+    await reda();
+    const selepas = screen.getByTestId('senarai-isi').props.refreshControl as typeof kawalan;
+    expect(selepas.props.refreshing).toBe(false);
+  }
+
+  test.each([
+    // a busy server: the saved copy replaces the fresh data, marked as such
+    [500, 'isi simpanan', true],
+    // a refusal is not answered from the phone: the data on screen stays, no error card
+    [404, 'isi segar', false],
+  ])('over fresh data, a %d answer leaves %j on screen', async (kod, isi, banner) => {
+    papar('/harga');
+    expect(await screen.findByText('isi segar')).toBeOnTheScreen();
+    await pelayan.kawal('/gangguan', { awalan: '/harga', bilangan: 1, jenis: 'status', kod });
+    await tarik();
+    expect(screen.getByText(isi)).toBeOnTheScreen();
+    expect(screen.queryByTestId('label-simpanan') !== null).toBe(banner);
+    expect(screen.queryByText('Tidak dapat dimuat')).toBeNull();
+    expect(screen.queryByTestId('muat-data-memuat')).toBeNull();
+  });
+});
+
 describe('ikutGilir', () => {
   const simpan = (label: string) =>
     u.k.gilir.tambah(

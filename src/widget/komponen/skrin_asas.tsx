@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import { Children, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,7 +50,7 @@ export function SkrinAsas({
           />
         ) : null}
         <Appbar.Content title={tajuk} titleStyle={palang.tajuk} color={palang.warnaIsi} />
-        {tindakan}
+        {Children.toArray(tindakan)}
       </Appbar.Header>
       <SepandukGilir />
       <View style={gayaSkrin.badan}>{badan}</View>
