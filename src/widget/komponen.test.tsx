@@ -19,6 +19,7 @@ import {
   PengawalBorang,
   Pilihan,
   SenaraiIsi,
+  SenaraiPanjang,
   SkrinAsas,
   laporHantar,
   nadaStatus,
@@ -112,6 +113,28 @@ describe('Kad and SenaraiIsi', () => {
       teksBerurutan(screen.toJSON()).filter((t) => /^(Data simpanan|Atas|Item)/.test(t)),
     ).toEqual(['Data simpanan telefon, dikemas kini 5/3/2024, 2:07 PTG', 'Atas', 'Item']);
   });
+});
+
+test('SenaraiPanjang builds only the rows near the screen of a long list, under the banner', () => {
+  const baris = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, nama: `Pekebun ${i + 1}` }));
+  render(
+    <Bungkus konteks={u.k}>
+      <SenaraiPanjang
+        hasil={{ data: {}, masa: new Date(2024, 2, 5, 14, 7) }}
+        data={baris}
+        kunciItem={(b) => String(b.id)}
+        paparItem={(b) => <Text testID="baris-pekebun">{b.nama}</Text>}
+        atas={[<Text key="a">Atas</Text>]}
+      />
+    </Bungkus>,
+  );
+  expect(screen.getByTestId('label-simpanan')).toBeOnTheScreen();
+  expect(screen.getByText('Atas')).toBeOnTheScreen();
+  expect(screen.getByText('Pekebun 1')).toBeOnTheScreen();
+  const dibina = screen.getAllByTestId('baris-pekebun').length;
+  expect(dibina).toBeGreaterThan(0);
+  expect(dibina).toBeLessThan(100);
+  expect(screen.queryByText('Pekebun 5000')).toBeNull();
 });
 
 async function simpanBaris(menunggu: number, perlu: number): Promise<void> {
