@@ -11,8 +11,9 @@ import { Kad, MuatData, SenaraiIsi, SkrinAsas } from '@/widget/komponen';
  * Stands in for a page that a later release builds: the common frame with
  * its title, and a card naming the page that will stand here. `anak` adds
  * what the demo needs meanwhile (the sign-out on the profile tab). A list
- * page given its `laluan` already reads it through the data-loading frame,
- * so offline it shows the saved copy's banner as the list will.
+ * page given its `laluan` already reads it through the data-loading frame
+ * under the card, so offline it shows the saved copy's banner (or the error
+ * card) as the list will.
  */
 export function SkrinAkanDatang({
   tajuk,
@@ -54,10 +55,16 @@ export function SkrinAkanDatang({
       bolehKembali={bolehKembali}
       badan={
         laluan ? (
-          <MuatData
-            laluan={laluan}
-            pembina={(_k, hasil) => <SenaraiIsi hasil={hasil} item={[kad, anak]} />}
-          />
+          <View style={gayaAkanDatang.lajur}>
+            <View style={gayaAkanDatang.atas}>
+              {kad}
+              {anak}
+            </View>
+            <MuatData
+              laluan={laluan}
+              pembina={(_k, hasil) => <SenaraiIsi hasil={hasil} item={[]} />}
+            />
+          </View>
         ) : (
           <ScrollView contentContainerStyle={gayaAkanDatang.isi}>
             {kad}
@@ -95,6 +102,8 @@ export function ProfilAkanDatang() {
 
 const gayaAkanDatang = StyleSheet.create({
   isi: { padding: 16, gap: 16 },
+  lajur: { flex: 1 },
+  atas: { paddingHorizontal: 16, paddingTop: 16 },
   kad: { alignItems: 'center', gap: 12, paddingVertical: 12 },
   tengah: { textAlign: 'center' },
   butang: { minHeight: 52, justifyContent: 'center', borderColor: warna.merah, borderWidth: 2 },

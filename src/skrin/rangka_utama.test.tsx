@@ -84,9 +84,13 @@ describe('bar tab', () => {
     expect(await screen.findByText('Papan harga')).toBeOnTheScreen();
     // the home page left with its state
     expect(screen.queryByText('Selamat datang,')).toBeNull();
+    await waitFor(() => expect(bacaan('/harga')).toBe(1));
     fireEvent.press(tab('profil'));
     expect(await screen.findByText('Profil pengguna')).toBeOnTheScreen();
     expect(screen.queryByText('Papan harga')).toBeNull();
+    fireEvent.press(tab('harga'));
+    expect(await screen.findByText('Papan harga')).toBeOnTheScreen();
+    await waitFor(() => expect(bacaan('/harga')).toBe(2));
     fireEvent.press(tab('utama'));
     expect(await screen.findByText('Selamat datang,')).toBeOnTheScreen();
     await waitFor(() => expect(bacaan('/bekalan')).toBe(2));

@@ -66,7 +66,12 @@ function TabUtama() {
 function TabHarga() {
   return (
     <SemasaDipilih>
-      <SkrinAkanDatang tajuk="Harga hari ini" nama="Papan harga" bolehKembali={false} />
+      <SkrinAkanDatang
+        tajuk="Harga hari ini"
+        nama="Papan harga"
+        laluan="/harga"
+        bolehKembali={false}
+      />
     </SemasaDipilih>
   );
 }

@@ -33,9 +33,9 @@ const MESEJ_TIADA_PERANAN = 'Peranan akaun ini tidak menggunakan app. Sila guna 
 const HALAMAN = {
   borangSedia: { tajuk: 'Lapor stok hari ini', nama: 'Borang laporan stok sedia dikutip' },
   borangRamalan: { tajuk: 'Jangkaan tuaian', nama: 'Borang jangkaan tuaian' },
-  kutipan: { tajuk: 'Jadual kutipan', nama: 'Jadual kutipan lori' },
-  bayaran: { tajuk: 'Penyata bayaran', nama: 'Penyata bayaran' },
-  pekebun: { tajuk: 'Pekebun', nama: 'Senarai pekebun' },
+  kutipan: { tajuk: 'Jadual kutipan', nama: 'Jadual kutipan lori', laluan: '/kutipan' },
+  bayaran: { tajuk: 'Penyata bayaran', nama: 'Penyata bayaran', laluan: '/bayaran' },
+  pekebun: { tajuk: 'Pekebun', nama: 'Senarai pekebun', laluan: '/pekebun' },
   daftarPekebun: { tajuk: 'Daftar pekebun', nama: 'Pendaftaran pekebun baharu' },
   bekalanSenarai: {
     tajuk: 'Rekod bekalan',
@@ -44,7 +44,7 @@ const HALAMAN = {
   },
   borangPesanan: { tajuk: 'Buat pesanan', nama: 'Borang pesanan' },
   pesananSenarai: { tajuk: 'Pesanan saya', nama: 'Senarai pesanan', laluan: '/pesanan' },
-  invois: { tajuk: 'Invois', nama: 'Senarai invois' },
+  invois: { tajuk: 'Invois', nama: 'Senarai invois', laluan: '/invois' },
 } satisfies Record<string, HalamanDibuka>;
 
 interface TugasPeranan {
@@ -204,7 +204,12 @@ export function SkrinUtama() {
 
   if (peranan === 'pemandu') {
     return (
-      <SkrinAkanDatang tajuk="Perjalanan saya" nama="Senarai perjalanan" bolehKembali={false} />
+      <SkrinAkanDatang
+        tajuk="Perjalanan saya"
+        nama="Senarai perjalanan"
+        laluan="/perjalanan"
+        bolehKembali={false}
+      />
     );
   }
 
