@@ -8,7 +8,16 @@ import { beforeEach, describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { bukaApp, FOLDER_ARTEFAK, gunaPelayar, tungguApp, ujiHalaman, urlAsas } from './pelayar';
+import {
+  bukaApp,
+  FOLDER_ARTEFAK,
+  gunaPelayar,
+  skalaTeks,
+  teksTerpotong,
+  tungguApp,
+  ujiHalaman,
+  urlAsas,
+} from './pelayar';
 
 const MESEJ_TAMAT =
   'Sesi anda telah tamat. Sila log masuk semula. Rekod dalam telefon akan dihantar selepas log masuk.';
@@ -66,45 +75,6 @@ async function teksKotak(halaman: Page, testId: string): Promise<string> {
 
 const teksKotakRalat = (halaman: Page) => teksKotak(halaman, 'kotak-ralat');
 
-/**
- * Draws every text at `faktor` times its size while the layout stays put,
- * the way Android's text-size setting scales sp and leaves dp alone. The
- * browser has no such setting of its own: page zoom would scale the layout
- * as well and hide cut-offs.
- */
-async function skalaTeks(halaman: Page, faktor: number): Promise<void> {
-  await halaman.evaluate((f) => {
-    const unsur = [...document.body.querySelectorAll<HTMLElement>('*')];
-    const asal = unsur.map((u) => {
-      const g = getComputedStyle(u);
-      return { u, saiz: parseFloat(g.fontSize), tinggi: g.lineHeight, jarak: g.letterSpacing };
-    });
-    for (const { u, saiz, tinggi, jarak } of asal) {
-      u.style.fontSize = `${saiz * f}px`;
-      if (tinggi.endsWith('px')) u.style.lineHeight = `${parseFloat(tinggi) * f}px`;
-      if (jarak.endsWith('px')) u.style.letterSpacing = `${parseFloat(jarak) * f}px`;
-    }
-  }, faktor);
-  // the field labels measure themselves again and settle
-  await halaman.waitForTimeout(600);
-}
-
-/** Texts whose box is wider than their container, or clipped by it. */
-async function teksTerpotong(halaman: Page): Promise<string[]> {
-  return halaman.evaluate(() => {
-    const hasil: string[] = [];
-    for (const u of document.querySelectorAll<HTMLElement>('[dir="auto"], input')) {
-      const teks = u instanceof HTMLInputElement ? u.value || u.placeholder : u.innerText;
-      if (!teks?.trim()) continue;
-      if (u.scrollWidth > u.clientWidth + 1 || u.scrollHeight > u.clientHeight + 2)
-        hasil.push(teks.trim());
-      const r = u.getBoundingClientRect();
-      if (r.right > window.innerWidth + 1 || r.left < -1) hasil.push(`${teks.trim()} (luar skrin)`);
-    }
-    return hasil;
-  });
-}
-
 describe('skrin log masuk dalam pelayar', () => {
   beforeEach(() => kawal('/set-semula'));
 
@@ -119,13 +89,16 @@ describe('skrin log masuk dalam pelayar', () => {
       async ({ halaman, ralatHalaman }) => {
         await bukaApp(halaman);
         await isiDanMasuk(halaman, telefon, pin);
-        const status = halaman.getByTestId('status-sesi');
+        const status = halaman.getByTestId('tab-utama');
         await status.waitFor({ timeout: 15_000 });
         const sesi = await bacaSesi(halaman);
         assert.equal(sesi.sudahMasuk, true);
         assert.equal(sesi.peranan, peranan);
         assert.ok(sesi.nama, 'rekod pengguna tanpa nama');
-        assert.equal((await status.innerText()).trim(), `Log masuk sebagai ${sesi.nama}`);
+        // the shell's home greets by name; the driver's home is the trip list
+        if (peranan !== 'pemandu')
+          assert.equal((await halaman.getByTestId('nama-pengguna').innerText()).trim(), sesi.nama);
+        else await halaman.getByText('Perjalanan saya').first().waitFor();
         assert.equal(await halaman.getByTestId('medan-telefon').count(), 0);
         assert.deepEqual(ralatHalaman, []);
       },
@@ -169,7 +142,7 @@ describe('skrin log masuk dalam pelayar', () => {
       // back online, the same page signs in
       await konteks.setOffline(false);
       await halaman.getByTestId('butang-log-masuk').click();
-      await halaman.getByTestId('status-sesi').waitFor({ timeout: 15_000 });
+      await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
     },
     { konteks: TELEFON },
   );
@@ -179,10 +152,10 @@ describe('skrin log masuk dalam pelayar', () => {
     async ({ halaman }) => {
       await bukaApp(halaman);
       await isiDanMasuk(halaman, '0121000003', '333333');
-      await halaman.getByTestId('status-sesi').waitFor({ timeout: 15_000 });
+      await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
       await halaman.reload();
       await tungguApp(halaman);
-      await halaman.getByTestId('status-sesi').waitFor({ timeout: 15_000 });
+      await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
       assert.equal(await halaman.getByTestId('medan-telefon').count(), 0);
       assert.equal((await bacaSesi(halaman)).peranan, 'pemandu');
     },
@@ -211,16 +184,16 @@ describe('skrin log masuk dalam pelayar', () => {
       async ({ halaman }) => {
         await bukaApp(halaman);
         await isiDanMasuk(halaman, '0121000004', '444444');
-        await halaman.getByTestId('status-sesi').waitFor({ timeout: 15_000 });
+        await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
         await kawal('/tamat-sesi', { telefon: '0121000004' });
         await lepasTamat(halaman);
         assert.equal(await teksKotak(halaman, 'kotak-maklumat'), MESEJ_TAMAT);
-        assert.equal(await halaman.getByTestId('status-sesi').count(), 0);
+        assert.equal(await halaman.getByTestId('tab-utama').count(), 0);
         assert.equal((await bacaSesi(halaman)).mesej, MESEJ_TAMAT);
 
         // signing in again removes the message
         await isiDanMasuk(halaman, '0121000004', '444444');
-        await halaman.getByTestId('status-sesi').waitFor({ timeout: 15_000 });
+        await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
         assert.equal((await bacaSesi(halaman)).mesej, null);
       },
       { konteks: TELEFON },
@@ -252,7 +225,7 @@ describe('skrin log masuk dalam pelayar', () => {
       assert.notEqual(await pin.getAttribute('type'), 'password');
       await pin.focus();
       await halaman.keyboard.press('Enter');
-      await halaman.getByTestId('status-sesi').waitFor({ timeout: 15_000 });
+      await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
     },
     { konteks: TELEFON },
   );

@@ -143,3 +143,48 @@ export async function tungguApp(halaman: Page): Promise<void> {
     },
   );
 }
+
+/**
+ * Draws every text at `faktor` times its size while the layout stays put,
+ * the way Android's text-size setting scales sp and leaves dp alone. The
+ * browser has no such setting of its own: page zoom would scale the layout
+ * as well and hide cut-offs. Icon glyphs (private-use characters) keep their
+ * size, as the app's icons do on the phone.
+ */
+export async function skalaTeks(halaman: Page, faktor: number): Promise<void> {
+  await halaman.evaluate((f) => {
+    const ikon = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u;
+    const unsur = [...document.body.querySelectorAll<HTMLElement>('*')].filter(
+      (u) => !(u.childElementCount === 0 && ikon.test(u.textContent ?? '')),
+    );
+    const asal = unsur.map((u) => {
+      const g = getComputedStyle(u);
+      return { u, saiz: parseFloat(g.fontSize), tinggi: g.lineHeight, jarak: g.letterSpacing };
+    });
+    for (const { u, saiz, tinggi, jarak } of asal) {
+      u.style.fontSize = `${saiz * f}px`;
+      if (tinggi.endsWith('px')) u.style.lineHeight = `${parseFloat(tinggi) * f}px`;
+      if (jarak.endsWith('px')) u.style.letterSpacing = `${parseFloat(jarak) * f}px`;
+    }
+  }, faktor);
+  // the field labels measure themselves again and settle
+  await halaman.waitForTimeout(600);
+}
+
+/** Texts (and inputs) whose box is wider or taller than their container, or off the screen. */
+export async function teksTerpotong(halaman: Page): Promise<string[]> {
+  return halaman.evaluate(() => {
+    const hasil: string[] = [];
+    for (const u of document.querySelectorAll<HTMLElement>('[dir="auto"], input')) {
+      if (u.getClientRects().length === 0) continue; // pages under the top one
+      const teks = u instanceof HTMLInputElement ? u.value || u.placeholder : u.innerText;
+      if (!teks?.trim()) continue;
+      if (u.scrollWidth > u.clientWidth + 1 || u.scrollHeight > u.clientHeight + 2)
+        hasil.push(teks.trim());
+      const r = u.getBoundingClientRect();
+      if (r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1))
+        hasil.push(`${teks.trim()} (luar skrin)`);
+    }
+    return hasil;
+  });
+}

@@ -11,7 +11,15 @@ import { beforeEach, describe } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { bukaApp, FOLDER_ARTEFAK, gunaPelayar, ujiHalaman, urlAsas } from './pelayar';
+import {
+  bukaApp,
+  FOLDER_ARTEFAK,
+  gunaPelayar,
+  skalaTeks,
+  teksTerpotong,
+  ujiHalaman,
+  urlAsas,
+} from './pelayar';
 
 const TELEFON = { viewport: { width: 412, height: 915 } };
 const TIADA_TALIAN = 'Tiada talian internet';
@@ -95,44 +103,6 @@ function hantar(h: Page, label: string, medan: Record<string, string>): Promise<
 async function tiadaTalian(konteks: BrowserContext, halaman: Page): Promise<void> {
   await konteks.setOffline(true);
   await halaman.getByText(TIADA_TALIAN, { exact: false }).first().waitFor();
-}
-
-/**
- * Draws every text at `faktor` times its size while the layout stays put,
- * the way Android's text-size setting scales sp and leaves dp alone.
- */
-async function skalaTeks(halaman: Page, faktor: number): Promise<void> {
-  await halaman.evaluate((f) => {
-    const unsur = [...document.body.querySelectorAll<HTMLElement>('*')];
-    const asal = unsur.map((u) => {
-      const g = getComputedStyle(u);
-      return { u, saiz: parseFloat(g.fontSize), tinggi: g.lineHeight, jarak: g.letterSpacing };
-    });
-    for (const { u, saiz, tinggi, jarak } of asal) {
-      u.style.fontSize = `${saiz * f}px`;
-      if (tinggi.endsWith('px')) u.style.lineHeight = `${parseFloat(tinggi) * f}px`;
-      if (jarak.endsWith('px')) u.style.letterSpacing = `${parseFloat(jarak) * f}px`;
-    }
-  }, faktor);
-  await halaman.waitForTimeout(600);
-}
-
-/** Texts whose box is wider or taller than their container, or off the screen. */
-async function teksTerpotong(halaman: Page): Promise<string[]> {
-  return halaman.evaluate(() => {
-    const hasil: string[] = [];
-    for (const u of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
-      if (u.getClientRects().length === 0) continue; // pages under the top one
-      const teks = u.innerText;
-      if (!teks?.trim()) continue;
-      if (u.scrollWidth > u.clientWidth + 1 || u.scrollHeight > u.clientHeight + 2)
-        hasil.push(teks.trim());
-      const r = u.getBoundingClientRect();
-      if (r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1))
-        hasil.push(`${teks.trim()} (luar skrin)`);
-    }
-    return hasil;
-  });
 }
 
 /** Screenshots of the page at 1.0 and 1.4, with the scrolling list grown to full height. */
@@ -370,7 +340,7 @@ describe('aplikasi selepas log masuk', () => {
     async ({ konteks, halaman }) => {
       await gilirBerdua(konteks, halaman);
       // The outbox page is another screen's layout: its cut-offs are listed, not failed on.
-      await tangkapDuaSkala(halaman, 'baris_gilir', 'senarai-gilir', { semakPotong: false });
+      await tangkapDuaSkala(halaman, 'baris_gilir', 'senarai-gilir');
     },
     { konteks: TELEFON },
   );

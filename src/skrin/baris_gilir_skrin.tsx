@@ -7,11 +7,20 @@ import { HasilUlang, StatusGilir, type ItemGilir, type KeputusanUlang } from '@/
 import { Konteks } from '@/konteks';
 import { gaya, warna, type TemaTunasria } from '@/tema';
 import { masaPendek } from '@/util/tarikh';
-import { Kad, Nada, PaparanKosong, PilStatus, SkrinAsas, sahkan } from '@/widget/komponen';
+import {
+  ButangGaris,
+  Kad,
+  Nada,
+  PaparanKosong,
+  PilStatus,
+  SkrinAsas,
+  sahkan,
+} from '@/widget/komponen';
 
 export { SepandukGilir } from '@/widget/komponen';
 
-export const MESEJ_TIADA_TALIAN = 'Tiada talian internet. Rekod akan dihantar sendiri bila talian ada.';
+export const MESEJ_TIADA_TALIAN =
+  'Tiada talian internet. Rekod akan dihantar sendiri bila talian ada.';
 export const MESEJ_PELAYAN_SIBUK = 'Pelayan sedang bermasalah. Akan dicuba lagi sendiri.';
 export const MESEJ_TIADA_MENUNGGU = 'Tiada rekod menunggu untuk dihantar.';
 
@@ -179,9 +188,7 @@ function KadGilir({
   cubaSemula: () => void;
   padam: () => void;
 }) {
-  const tema = useTheme<TemaTunasria>();
   const perlu = item.status === StatusGilir.perluDibetulkan;
-  const gb = tema.komponen.butangGaris;
   return (
     <Kad
       testID={`kad-gilir-${item.id}`}
@@ -198,34 +205,26 @@ function KadGilir({
             <PilStatus label="Menunggu talian" nada={Nada.perhatian} ikon="clock-outline" />
           )}
           {item.mesej ? (
-            <Text style={gaya(17, { w: 700, warna: warna.merah })} testID={`mesej-gilir-${item.id}`}>
+            <Text
+              style={gaya(17, { w: 700, warna: warna.merah })}
+              testID={`mesej-gilir-${item.id}`}
+            >
               {item.mesej}
             </Text>
           ) : null}
           {perlu ? (
             <View style={gayaGilir.butang}>
-              <Button
-                mode="outlined"
-                onPress={cubaSemula}
-                style={[gb.bekas, gayaGilir.sama]}
-                contentStyle={gb.isi}
-                labelStyle={gb.label}
-                textColor={gb.warnaTeks}
+              <ButangGaris
+                label="Cuba semula"
+                bilaDitekan={cubaSemula}
                 testID={`butang-cuba-semula-${item.id}`}
-              >
-                Cuba semula
-              </Button>
-              <Button
-                mode="outlined"
-                onPress={padam}
-                style={[gb.bekas, gayaGilir.sama, gayaGilir.bahaya]}
-                contentStyle={gb.isi}
-                labelStyle={[gb.label, { color: warna.merah }]}
-                textColor={warna.merah}
+              />
+              <ButangGaris
+                label="Padam"
+                bilaDitekan={padam}
+                warnaGaris={warna.merah}
                 testID={`butang-padam-${item.id}`}
-              >
-                Padam
-              </Button>
+              />
             </View>
           ) : null}
         </View>

@@ -1,7 +1,16 @@
 // The common components of every screen: the page frame, cards, status
 // pills and tones, list bodies, value rows, the number input, the choice
 // tile, the two dialogs and the data-loading frame.
-export { BarisNilai, InputNombor, Kad, PengawalBorang, PilStatus, Pilihan, TajukBahagian } from './komponen/asas';
+export {
+  BarisNilai,
+  ButangGaris,
+  InputNombor,
+  Kad,
+  PengawalBorang,
+  PilStatus,
+  Pilihan,
+  TajukBahagian,
+} from './komponen/asas';
 export type { NamaIkon } from './komponen/ikon';
 export { Nada, WARNA_NADA, nadaStatus, type WarnaNada } from './komponen/nada';
 export { SepandukGilir, teksSepanduk } from './komponen/sepanduk_gilir';

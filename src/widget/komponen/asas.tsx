@@ -201,13 +201,19 @@ export function InputNombor({
           bilaBerubah?.(t);
         }}
         error={ralat !== null}
-        style={[angka(26, { w: 700, warna: warna.teks }), { backgroundColor: g.bekas.backgroundColor }]}
+        style={[
+          angka(26, { w: 700, warna: warna.teks }),
+          { backgroundColor: g.bekas.backgroundColor },
+        ]}
         outlineStyle={{ borderRadius: 12, borderWidth: garis.borderWidth }}
         outlineColor={warna.garis}
         activeOutlineColor={warna.hijau}
         right={
           akhiran ? (
-            <TextInput.Affix text={akhiran} textStyle={gaya(20, { w: 700, warna: warna.teksPudar })} />
+            <TextInput.Affix
+              text={akhiran}
+              textStyle={gaya(20, { w: 700, warna: warna.teksPudar })}
+            />
           ) : undefined
         }
       />
@@ -243,11 +249,21 @@ export function Pilihan({
 }) {
   const [anim] = useState(() => new Animated.Value(dipilih ? 1 : 0));
   useEffect(() => {
-    Animated.timing(anim, { toValue: dipilih ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(anim, {
+      toValue: dipilih ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
   }, [anim, dipilih]);
 
-  const latar = anim.interpolate({ inputRange: [0, 1], outputRange: [warna.putih, warna.hijauPucat] });
-  const sempadan = anim.interpolate({ inputRange: [0, 1], outputRange: [warna.garis, warna.hijau] });
+  const latar = anim.interpolate({
+    inputRange: [0, 1],
+    outputRange: [warna.putih, warna.hijauPucat],
+  });
+  const sempadan = anim.interpolate({
+    inputRange: [0, 1],
+    outputRange: [warna.garis, warna.hijau],
+  });
   const lebar = anim.interpolate({ inputRange: [0, 1], outputRange: [1.5, 2.5] });
   const dituturkan = keterangan ? `${label}, ${keterangan}` : label;
   return (
@@ -260,10 +276,16 @@ export function Pilihan({
       testID={testID}
     >
       <Animated.View
-        style={[gayaAsas.pilihan, { backgroundColor: latar, borderColor: sempadan, borderWidth: lebar }]}
+        style={[
+          gayaAsas.pilihan,
+          { backgroundColor: latar, borderColor: sempadan, borderWidth: lebar },
+        ]}
       >
         <Text
-          style={[gaya(18, { w: 700, warna: dipilih ? warna.hijauGelap : warna.teks }), gayaAsas.tengah]}
+          style={[
+            gaya(18, { w: 700, warna: dipilih ? warna.hijauGelap : warna.teks }),
+            gayaAsas.tengah,
+          ]}
         >
           {label}
         </Text>
@@ -282,6 +304,14 @@ export function Pilihan({
 }
 
 const gayaAsas = StyleSheet.create({
+  butangGaris: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  labelButang: { textAlign: 'center' },
   pelapikKad: { padding: 16, borderRadius: RADIUS_KAD },
   potong: { overflow: 'hidden' },
   pil: {
@@ -311,3 +341,41 @@ const gayaAsas = StyleSheet.create({
   },
   tengah: { textAlign: 'center' },
 });
+
+/**
+ * An outlined button whose label may take two lines. Paper's button keeps its
+ * label on one line, which cuts it off when two share a row at large text.
+ */
+export function ButangGaris({
+  label,
+  bilaDitekan,
+  warnaGaris,
+  testID,
+}: {
+  label: string;
+  bilaDitekan: () => void;
+  warnaGaris?: string;
+  testID?: string;
+}) {
+  const tema = useTheme<TemaTunasria>();
+  const gb = tema.komponen.butangGaris;
+  const warnaTeks = warnaGaris ?? gb.warnaTeks;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={bilaDitekan}
+      testID={testID}
+      style={({ pressed }) => [
+        gb.bekas,
+        gayaAsas.butangGaris,
+        warnaGaris ? { borderColor: warnaGaris } : null,
+        pressed ? { opacity: 0.7 } : null,
+      ]}
+    >
+      <Text numberOfLines={2} style={[gb.label, gayaAsas.labelButang, { color: warnaTeks }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
