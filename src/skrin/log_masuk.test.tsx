@@ -7,13 +7,11 @@
 // demo server cannot run inside this environment (Expo's TextDecoder lacks
 // the encodings pdfkit needs), so it runs as a child process.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { spawn } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { PaperProvider } from 'react-native-paper';
 
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
+import { mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/widget/komponen_ujian';
 import { temaTunasria } from '@/tema';
 
 import { SkrinLogMasuk } from './log_masuk';
@@ -21,69 +19,6 @@ import { SkrinLogMasuk } from './log_masuk';
 const MESEJ_TAMAT =
   'Sesi anda telah tamat. Sila log masuk semula. Rekod dalam telefon akan dihantar selepas log masuk.';
 const SALAH = 'Nombor telefon atau PIN salah.';
-
-type Fetch = typeof fetch;
-const g = globalThis as { fetch: Fetch; originalfetch?: Fetch };
-const fetchExpo = g.fetch;
-
-interface PelayanDemo {
-  urlApi: string;
-  kawal(laluan: string, badan?: unknown): Promise<void>;
-  henti(): void;
-}
-
-/** Starts `tsx server/main.ts` with its control interface on a free port. */
-function mulaPelayanDemo(): Promise<PelayanDemo> {
-  const akar = path.resolve(__dirname, '..', '..');
-  const anak = spawn(path.join(akar, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: akar,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      KAWALAN: '1',
-      WEB_DIR: path.join(tmpdir(), 'pelitara-tiada-web'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const henti = () => {
-    try {
-      process.kill(-anak.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  return new Promise((lulus, gagal) => {
-    let keluaran = '';
-    const pemasa = setTimeout(() => {
-      henti();
-      gagal(new Error(`Pelayan demo tidak bermula:\n${keluaran}`));
-    }, 25_000);
-    const baca = (teks: Buffer) => {
-      keluaran += teks.toString();
-      const padan = /Pelayan demo: (http:\/\/\S+?)\/?$/m.exec(keluaran);
-      if (!padan) return;
-      clearTimeout(pemasa);
-      const url = padan[1];
-      lulus({
-        urlApi: `${url}/api/v1`,
-        henti,
-        async kawal(laluan, badan = {}) {
-          const j = await fetch(`${url}/_kawalan${laluan}`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify(badan),
-          });
-          if (!j.ok) throw new Error(`kawalan ${laluan}: ${j.status} ${await j.text()}`);
-        },
-      });
-    };
-    anak.stdout!.on('data', baca);
-    anak.stderr!.on('data', baca);
-    anak.on('exit', () => gagal(new Error(`Pelayan demo berhenti:\n${keluaran}`)));
-  });
-}
 
 /** A loopback port with nothing listening. (Port 9 will not do: fetch refuses it as a bad port.) */
 function portTertutup(): Promise<number> {
@@ -100,15 +35,16 @@ function portTertutup(): Promise<number> {
 let pelayan: PelayanDemo;
 let u: KonteksUjian | null = null;
 
+let pulihkanFetch: () => void = () => {};
+
 beforeAll(async () => {
-  if (!g.originalfetch) throw new Error('fetch Node tidak ditemui (globalThis.originalfetch)');
-  g.fetch = g.originalfetch;
+  pulihkanFetch = pakaiFetchNode();
   pelayan = await mulaPelayanDemo();
 });
 
 afterAll(() => {
   pelayan?.henti();
-  g.fetch = fetchExpo;
+  pulihkanFetch();
 });
 
 beforeEach(async () => {
