@@ -8,9 +8,6 @@ export { JawapanPelayan, mesejDariBadan, type PetaJson } from './jawapan';
 /** Text to text, read in its own order (forms, queries). */
 export type PetaTeks = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 
-/** A request with the signal that cancels it once its time limit has passed. */
-export type PermintaanBolehBatal = PermintaanHttp & { isyarat?: AbortSignal };
-
 /** The server answered with a status outside 200 to 299. */
 export class RalatApi extends Error {
   constructor(
@@ -198,7 +195,7 @@ export class KlienApi {
   }
 
   // The adapters read `isyarat` when they can cancel a request; the others ignore it.
-  private _ambil(permintaan: PermintaanBolehBatal): Promise<JawapanHttp> {
+  private _ambil(permintaan: PermintaanHttp): Promise<JawapanHttp> {
     return this.klien.ambil(permintaan);
   }
 

@@ -1,7 +1,11 @@
-import type { BorangMultipart, Http, JawapanHttp, PermintaanHttp, SistemFail } from './jenis';
-
-/** A request the client may cancel once its time limit has passed. */
-type PermintaanBolehBatal = PermintaanHttp & { isyarat?: AbortSignal };
+import {
+  jawapanDariFetch,
+  type BorangMultipart,
+  type Http,
+  type JawapanHttp,
+  type PermintaanHttp,
+  type SistemFail,
+} from './jenis';
 
 export type BahagianBorang =
   | { nama: string; nilai: string }
@@ -130,7 +134,7 @@ const ambilExpo: AmbilFetch = async (url, init) => {
 /** HTTP over expo/fetch; form files are read through `fail`. */
 export function binaHttp(fail: SistemFail, ambilFetch: AmbilFetch = ambilExpo) {
   return {
-    async ambil(permintaan: PermintaanBolehBatal): Promise<JawapanHttp> {
+    async ambil(permintaan: PermintaanHttp): Promise<JawapanHttp> {
       const { badan } = permintaan;
       const kepala = { ...permintaan.kepala };
       let isi: string | Uint8Array<ArrayBuffer> | undefined;
@@ -147,11 +151,7 @@ export function binaHttp(fail: SistemFail, ambilFetch: AmbilFetch = ambilExpo) {
         body: isi,
         signal: permintaan.isyarat,
       });
-      return {
-        kod: jawapan.status,
-        teks: () => jawapan.text(),
-        bait: async () => new Uint8Array(await jawapan.arrayBuffer()),
-      };
+      return jawapanDariFetch(jawapan);
     },
     borang: (): BorangMultipart => new BorangNative(fail),
     ralatRangkaian: ralatRangkaianNative,

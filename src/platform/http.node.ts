@@ -2,6 +2,7 @@ import { openAsBlob } from 'node:fs';
 import { stat } from 'node:fs/promises';
 
 import {
+  jawapanDariFetch,
   RalatFail,
   type BorangMultipart,
   type Http,
@@ -9,9 +10,6 @@ import {
   type PermintaanHttp,
   type SistemFail,
 } from './jenis';
-
-/** A request the client may cancel once its time limit has passed. */
-type PermintaanBolehBatal = PermintaanHttp & { isyarat?: AbortSignal };
 
 class BorangNode implements BorangMultipart {
   readonly data = new FormData();
@@ -112,7 +110,7 @@ export function ralatRangkaianNode(ralat: unknown): boolean {
 /** HTTP over Node's own fetch; form files are read through `fail`. */
 export function binaHttp(fail: SistemFail) {
   return {
-    async ambil(permintaan: PermintaanBolehBatal): Promise<JawapanHttp> {
+    async ambil(permintaan: PermintaanHttp): Promise<JawapanHttp> {
       const { badan } = permintaan;
       let isi: string | FormData | undefined;
       if (badan === undefined || typeof badan === 'string') isi = badan;
@@ -125,11 +123,7 @@ export function binaHttp(fail: SistemFail) {
         body: isi,
         signal: permintaan.isyarat,
       });
-      return {
-        kod: jawapan.status,
-        teks: () => jawapan.text(),
-        bait: async () => new Uint8Array(await jawapan.arrayBuffer()),
-      };
+      return jawapanDariFetch(jawapan);
     },
     borang: (): BorangMultipart => new BorangNode(fail),
     ralatRangkaian: ralatRangkaianNode,

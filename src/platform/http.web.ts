@@ -1,7 +1,11 @@
-import type { BorangMultipart, Http, JawapanHttp, PermintaanHttp, SistemFail } from './jenis';
-
-/** A request the client may cancel once its time limit has passed. */
-type PermintaanBolehBatal = PermintaanHttp & { isyarat?: AbortSignal };
+import {
+  jawapanDariFetch,
+  type BorangMultipart,
+  type Http,
+  type JawapanHttp,
+  type PermintaanHttp,
+  type SistemFail,
+} from './jenis';
 
 class BorangWeb implements BorangMultipart {
   readonly data = new FormData();
@@ -49,7 +53,7 @@ export function ralatRangkaianWeb(ralat: unknown): boolean {
 /** HTTP over the browser's fetch; form files are read through `fail`. */
 export function binaHttp(fail: SistemFail) {
   return {
-    async ambil(permintaan: PermintaanBolehBatal): Promise<JawapanHttp> {
+    async ambil(permintaan: PermintaanHttp): Promise<JawapanHttp> {
       const { badan } = permintaan;
       let isi: string | FormData | undefined;
       if (badan === undefined || typeof badan === 'string') isi = badan;
@@ -64,11 +68,7 @@ export function binaHttp(fail: SistemFail) {
         // The token goes in its header; cookies of the page are not wanted.
         credentials: 'omit',
       });
-      return {
-        kod: jawapan.status,
-        teks: () => jawapan.text(),
-        bait: async () => new Uint8Array(await jawapan.arrayBuffer()),
-      };
+      return jawapanDariFetch(jawapan);
     },
     borang: (): BorangMultipart => new BorangWeb(fail),
     ralatRangkaian: ralatRangkaianWeb,

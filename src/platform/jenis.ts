@@ -91,6 +91,21 @@ export interface PermintaanHttp {
   url: string;
   kepala: Record<string, string>;
   badan?: string | BorangMultipart;
+  /** Cancels the request once the client's time limit has passed. */
+  isyarat?: AbortSignal;
+}
+
+/** The answer of a fetch-style response, as every adapter hands it to the client. */
+export function jawapanDariFetch(jawapan: {
+  status: number;
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}): JawapanHttp {
+  return {
+    kod: jawapan.status,
+    teks: () => jawapan.text(),
+    bait: async () => new Uint8Array(await jawapan.arrayBuffer()),
+  };
 }
 
 export interface JawapanHttp {
@@ -107,9 +122,7 @@ export interface Http {
 }
 
 export type HasilBukaFail =
-  | { hasil: 'dibuka' }
-  | { hasil: 'tiadaAplikasi' }
-  | { hasil: 'gagal'; mesej: string };
+  { hasil: 'dibuka' } | { hasil: 'tiadaAplikasi' } | { hasil: 'gagal'; mesej: string };
 
 export interface PembukaFail {
   /** Hands a written PDF to a viewer and reports what happened. */
