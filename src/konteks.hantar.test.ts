@@ -1,25 +1,19 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { mulaServerUjian, type ServerUjian } from '../server/ujian';
-
 import { ItemGilir, StatusGilir } from '@/data/baris_gilir';
 import { HasilHantar } from '@/konteks';
 import { RalatFail } from '@/platform/jenis';
+import { gunaPelayanUjian } from '@/ujian/pelayan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 
 const tunggu = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 const DISIMPAN = 'Disimpan dalam telefon — akan dihantar bila talian ada';
 
 describe('Konteks.hantar', () => {
-  let pelayan: ServerUjian;
+  const pelayan = gunaPelayanUjian();
   let u: KonteksUjian;
 
-  beforeAll(async () => {
-    pelayan = await mulaServerUjian();
-  });
-  afterAll(() => pelayan.tutup());
-  beforeEach(() => pelayan.setSemula());
   afterEach(() => u?.bersih());
 
   async function masuk() {

@@ -1,21 +1,15 @@
-import { mulaServerUjian, type ServerUjian } from '../server/ujian';
-
 import { RalatApi, RalatRangkaian } from '@/api/klien';
 import { ItemGilir } from '@/data/baris_gilir';
+import { gunaPelayanUjian } from '@/ujian/pelayan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 
 const tunggu = (ms = 50) => new Promise((r) => setTimeout(r, ms));
 
 describe('sign-in, sign-out and profile refresh', () => {
-  let pelayan: ServerUjian;
+  const pelayan = gunaPelayanUjian();
   let u: KonteksUjian;
 
-  beforeAll(async () => {
-    pelayan = await mulaServerUjian();
-  });
-  afterAll(() => pelayan.tutup());
   beforeEach(async () => {
-    await pelayan.setSemula();
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
   });
   afterEach(() => u.bersih());

@@ -1,21 +1,15 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { mulaServerUjian, type ServerUjian } from '../server/ujian';
-
+import { gunaPelayanUjian } from '@/ujian/pelayan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 
 describe('Konteks.bukaPdf', () => {
-  let pelayan: ServerUjian;
+  const pelayan = gunaPelayanUjian();
   let u: KonteksUjian;
   let laluanPenyata: string;
 
-  beforeAll(async () => {
-    pelayan = await mulaServerUjian();
-  });
-  afterAll(() => pelayan.tutup());
   beforeEach(async () => {
-    await pelayan.setSemula();
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
     await u.k.logMasuk('0121000001', '111111');
     const { data } = await u.k.data.dapat('/bayaran');

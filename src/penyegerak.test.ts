@@ -1,19 +1,13 @@
-import { mulaServerUjian, type ServerUjian } from '../server/ujian';
-
 import { HasilUlang, ItemGilir } from '@/data/baris_gilir';
+import { gunaPelayanUjian } from '@/ujian/pelayan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 
 const tunggu = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 describe('Penyegerak', () => {
-  let pelayan: ServerUjian;
+  const pelayan = gunaPelayanUjian();
   let u: KonteksUjian;
 
-  beforeAll(async () => {
-    pelayan = await mulaServerUjian();
-  });
-  afterAll(() => pelayan.tutup());
-  beforeEach(() => pelayan.setSemula());
   afterEach(() => u?.bersih());
 
   async function masuk(jenisSambungan?: string[]) {

@@ -1,19 +1,13 @@
-import { mulaServerUjian, type ServerUjian } from '../../server/ujian';
-
 import { RalatApi, RalatRangkaian } from '@/api/klien';
+import { gunaPelayanUjian } from '@/ujian/pelayan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { capMasaTempatan } from '@/util/cap_masa';
 
 describe('SumberData and CacheTempatan', () => {
-  let pelayan: ServerUjian;
+  const pelayan = gunaPelayanUjian();
   let u: KonteksUjian;
 
-  beforeAll(async () => {
-    pelayan = await mulaServerUjian();
-  });
-  afterAll(() => pelayan.tutup());
   beforeEach(async () => {
-    await pelayan.setSemula();
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
     await u.k.sesi.simpan('tiada-token', { id: 12 });
   });
