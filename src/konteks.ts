@@ -67,11 +67,9 @@ const LUAR_TALIAN_TIDAK_SIMPAN: KeputusanHantar = {
   data: {},
   mesej: 'Tiada talian internet. Cuba lagi bila talian ada.',
 };
-const DISIMPAN: KeputusanHantar = {
-  hasil: HasilHantar.disimpan,
-  data: {},
-  mesej: 'Disimpan dalam telefon — akan dihantar bila talian ada',
-};
+/** The text of a form kept in the outbox; the submission reporter shows it too. */
+export const MESEJ_DISIMPAN = 'Disimpan dalam telefon — akan dihantar bila talian ada';
+const DISIMPAN: KeputusanHantar = { hasil: HasilHantar.disimpan, data: {}, mesej: MESEJ_DISIMPAN };
 const DIHANTAR_ULANG: KeputusanHantar = { hasil: HasilHantar.dihantar, data: {}, mesej: '' };
 
 const KUNCI_PENGGUNA_TERAKHIR = '_pengguna_terakhir';

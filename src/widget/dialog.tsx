@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { HasilHantar, Kunci, type KeputusanHantar, type Konteks } from '@/konteks';
+import { HasilHantar, Kunci, MESEJ_DISIMPAN, type KeputusanHantar, type Konteks } from '@/konteks';
 import { warna, type TemaTunasria } from '@/tema';
 
 /** One modal dialog: a title, a text, one filled button and optionally "Batal". */
@@ -54,7 +54,7 @@ export function sahkan(
   });
 }
 
-export const MESEJ_DISIMPAN = 'Disimpan dalam telefon — akan dihantar bila talian ada';
+export { MESEJ_DISIMPAN };
 
 /**
  * Reports a submission and says at once whether the form may close: a
