@@ -129,6 +129,15 @@ export interface PembukaFail {
   bukaPdf(laluan: string): Promise<HasilBukaFail>;
 }
 
+/**
+ * Hands an address to another app (the map app, the dialler, a browser).
+ * Only the schemes the app itself makes are opened (see `pelancar_url`).
+ */
+export interface PelancarUrl {
+  /** True when the address was handed over; false when refused or nothing could take it. Never throws. */
+  buka(url: string): Promise<boolean>;
+}
+
 export interface Platform {
   sqlite: KemudahanSqlite;
   storan: StoranSelamat;
@@ -137,6 +146,7 @@ export interface Platform {
   kitaran: KitaranHayat;
   http: Http;
   pembuka: PembukaFail;
+  pelancar: PelancarUrl;
   /** A random version 4 UUID. */
   uuid(): string;
   /** The server's base URL: the one setting of the app. */
