@@ -19,6 +19,8 @@ import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
+import { HalamanPerjalanan } from '@/skrin/perjalanan';
+import { HalamanHentian, HalamanTandatangan } from '@/skrin/perjalanan_hentian';
 import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
@@ -222,6 +224,9 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
         </Tindan.Screen>
         <Tindan.Screen name="BarisGilir" component={SkrinBarisGilir} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
+        <Tindan.Screen name="Perjalanan" component={HalamanPerjalanan} />
+        <Tindan.Screen name="Hentian" component={HalamanHentian} />
+        <Tindan.Screen name="Tandatangan" component={HalamanTandatangan} />
       </Tindan.Navigator>
     </NavigationContainer>
   );

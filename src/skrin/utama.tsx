@@ -7,8 +7,8 @@ import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import type { Peta as PetaSesi } from '@/sesi';
-import { SkrinAkanDatang } from '@/skrin/akan_datang';
 import type { LaluanTindan } from '@/skrin/laluan';
+import { SenaraiPerjalanan } from '@/skrin/perjalanan';
 import { angka, gaya, warna, type TemaTunasria } from '@/tema';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { huraiTarikh, tarikhPendek, ymd } from '@/util/tarikh';
@@ -202,16 +202,7 @@ export function SkrinUtama() {
     [navigasi],
   );
 
-  if (peranan === 'pemandu') {
-    return (
-      <SkrinAkanDatang
-        tajuk="Perjalanan saya"
-        nama="Senarai perjalanan"
-        laluan="/perjalanan"
-        bolehKembali={false}
-      />
-    );
-  }
+  if (peranan === 'pemandu') return <SenaraiPerjalanan />;
 
   const tugas = tugasPeranan(peranan);
   const ketiga = barisKetiga(pengguna);
