@@ -1,6 +1,7 @@
 // The control interface tests use to reset the data, inject faults, read the
 // forms that arrived and end sessions from the server's side.
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
 
 import { huraiGangguan } from './gangguan';
 import type { Keadaan } from './keadaan';
@@ -32,7 +33,17 @@ export function pasangKawalan(app: FastifyInstance, keadaan: Keadaan): void {
         `SELECT b.laluan, b.kaedah, b.medan, b.fail, b.uuid, b.kali, b.diterima, b.kod, u.telefon FROM borang b
          LEFT JOIN pengguna u ON u.id = b.pengguna_id ORDER BY b.id`,
       )
-      .all() as { laluan: string; kaedah: string; medan: string; fail: string; uuid: string | null; kali: number; diterima: number; kod: number; telefon: string | null }[];
+      .all() as {
+      laluan: string;
+      kaedah: string;
+      medan: string;
+      fail: string;
+      uuid: string | null;
+      kali: number;
+      diterima: number;
+      kod: number;
+      telefon: string | null;
+    }[];
     return {
       borang: baris.map((b) => ({
         laluan: b.laluan.replace(/^\/api\/v1/, ''),
@@ -48,6 +59,16 @@ export function pasangKawalan(app: FastifyInstance, keadaan: Keadaan): void {
     };
   });
 
+  // The bytes of an uploaded file, by the sha256 that `/borang` lists, so a test can look inside it.
+  app.get('/fail/:sha256', async (req, reply) => {
+    const { sha256 } = req.params as { sha256: string };
+    const f = keadaan.db
+      .prepare('SELECT jenis, laluan FROM fail_muat_naik WHERE sha256 = ? ORDER BY id DESC LIMIT 1')
+      .get(String(sha256)) as { jenis: string; laluan: string } | undefined;
+    if (!f) return reply.code(404).send({ message: 'Fail tidak ditemui.' });
+    return reply.type(f.jenis).send(fs.readFileSync(f.laluan));
+  });
+
   app.post('/tamat-sesi', async (req) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as { telefon?: unknown };
     const db = keadaan.db;
@@ -55,10 +76,13 @@ export function pasangKawalan(app: FastifyInstance, keadaan: Keadaan): void {
       return { dibatalkan: db.prepare('DELETE FROM token').run().changes };
     }
     const s = new Pengesah();
-    if (typeof b.telefon !== 'string' || !digitTelefon(b.telefon)) s.tambah('telefon', 'Nombor telefon tidak sah.');
+    if (typeof b.telefon !== 'string' || !digitTelefon(b.telefon))
+      s.tambah('telefon', 'Nombor telefon tidak sah.');
     s.semak();
     const n = db
-      .prepare('DELETE FROM token WHERE pengguna_id IN (SELECT id FROM pengguna WHERE telefon_digit = ?)')
+      .prepare(
+        'DELETE FROM token WHERE pengguna_id IN (SELECT id FROM pengguna WHERE telefon_digit = ?)',
+      )
       .run(digitTelefon(b.telefon as string)).changes;
     return { dibatalkan: n };
   });

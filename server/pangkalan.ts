@@ -41,7 +41,7 @@ CREATE TABLE harga (id INTEGER PRIMARY KEY, produk_id INTEGER NOT NULL REFERENCE
 CREATE TABLE perjalanan (id INTEGER PRIMARY KEY, no TEXT NOT NULL UNIQUE, jenis TEXT NOT NULL, tarikh TEXT NOT NULL,
   status TEXT NOT NULL, gudang_id INTEGER NOT NULL REFERENCES gudang(id), kenderaan TEXT, pemandu_id INTEGER REFERENCES pengguna(id),
   mula_pada TEXT, tamat_pada TEXT);
-CREATE TABLE hentian (id INTEGER PRIMARY KEY, perjalanan_id INTEGER NOT NULL REFERENCES perjalanan(id), urutan REAL NOT NULL,
+CREATE TABLE hentian (id INTEGER PRIMARY KEY, perjalanan_id INTEGER NOT NULL REFERENCES perjalanan(id), urutan NOT NULL,
   status TEXT NOT NULL, pekebun_id INTEGER REFERENCES pekebun(id), nota_hantar_id INTEGER, nama TEXT NOT NULL, alamat TEXT,
   lat REAL, lng REAL, telefon TEXT, masa_selesai TEXT, nama_penerima TEXT, catatan TEXT, sebab_gagal TEXT, catatan_pusat TEXT,
   gambar_id INTEGER REFERENCES fail_muat_naik(id), tandatangan_id INTEGER REFERENCES fail_muat_naik(id));
@@ -156,7 +156,8 @@ export interface Benih {
     tamat?: MasaBenih;
     hentian: {
       id: number;
-      urutan: number;
+      /** A number, or a text when the seed shows a server that sends it as one. */
+      urutan: number | string;
       status: string;
       pekebun_id?: number;
       nota_hantar_id?: number;
