@@ -33,17 +33,7 @@ export function pasangKawalan(app: FastifyInstance, keadaan: Keadaan): void {
         `SELECT b.laluan, b.kaedah, b.medan, b.fail, b.uuid, b.kali, b.diterima, b.kod, u.telefon FROM borang b
          LEFT JOIN pengguna u ON u.id = b.pengguna_id ORDER BY b.id`,
       )
-      .all() as {
-      laluan: string;
-      kaedah: string;
-      medan: string;
-      fail: string;
-      uuid: string | null;
-      kali: number;
-      diterima: number;
-      kod: number;
-      telefon: string | null;
-    }[];
+      .all() as { laluan: string; kaedah: string; medan: string; fail: string; uuid: string | null; kali: number; diterima: number; kod: number; telefon: string | null }[];
     return {
       borang: baris.map((b) => ({
         laluan: b.laluan.replace(/^\/api\/v1/, ''),
@@ -76,13 +66,10 @@ export function pasangKawalan(app: FastifyInstance, keadaan: Keadaan): void {
       return { dibatalkan: db.prepare('DELETE FROM token').run().changes };
     }
     const s = new Pengesah();
-    if (typeof b.telefon !== 'string' || !digitTelefon(b.telefon))
-      s.tambah('telefon', 'Nombor telefon tidak sah.');
+    if (typeof b.telefon !== 'string' || !digitTelefon(b.telefon)) s.tambah('telefon', 'Nombor telefon tidak sah.');
     s.semak();
     const n = db
-      .prepare(
-        'DELETE FROM token WHERE pengguna_id IN (SELECT id FROM pengguna WHERE telefon_digit = ?)',
-      )
+      .prepare('DELETE FROM token WHERE pengguna_id IN (SELECT id FROM pengguna WHERE telefon_digit = ?)')
       .run(digitTelefon(b.telefon as string)).changes;
     return { dibatalkan: n };
   });
