@@ -32,12 +32,14 @@ import {
 import {
   bacaPerjalanan,
   hentianDalamTelefon,
+  hentianKutip,
   idRekod,
   kadHentian,
   kadPerjalanan,
   kepalaPerjalanan,
   urlArah,
 } from './perjalanan_rekod';
+import { LABEL_DENGAN_IKON } from './perjalanan_tandatangan';
 
 /** Opens directions to the point in the map app (or a browser). */
 export async function bukaArah(lat: string | number, lng: string | number): Promise<void> {
@@ -275,7 +277,7 @@ function IsiPerjalanan({
             disabled={sibuk}
             style={gp.bekas}
             contentStyle={gp.isi}
-            labelStyle={gp.label}
+            labelStyle={[gp.label, LABEL_DENGAN_IKON]}
             buttonColor={gp.latar}
             testID="butang-mula-perjalanan"
           >
@@ -339,7 +341,15 @@ export function KadHentianPerjalanan({
                   <Text style={gaya(16, { warna: warna.teksPudar })}>{kad.alamat}</Text>
                 ) : null}
                 {kad.butiran !== '' ? (
-                  <Text style={angka(16, { w: 500, warna: warna.teks })}>{kad.butiran}</Text>
+                  <Text
+                    style={
+                      hentianKutip(hentian)
+                        ? gaya(16, { warna: warna.teks })
+                        : angka(16, { w: 500, warna: warna.teks })
+                    }
+                  >
+                    {kad.butiran}
+                  </Text>
                 ) : null}
                 <PilStatus
                   label={kad.pil.label}

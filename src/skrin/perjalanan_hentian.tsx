@@ -12,6 +12,7 @@ import { peta, teks, type Peta } from '@/util/format';
 import { useNilai } from '@/widget/guna_diperhati';
 import {
   BarisNilai,
+  ButangGaris,
   InputNombor,
   Kad,
   PengawalBorang,
@@ -41,7 +42,7 @@ import {
   semakBerat,
   semakPenerima,
 } from './perjalanan_rekod';
-import { SkrinTandatangan } from './perjalanan_tandatangan';
+import { LABEL_DENGAN_IKON, SkrinTandatangan } from './perjalanan_tandatangan';
 
 export const TEKS_SUDAH_DALAM_TELEFON =
   'Rekod hentian ini sudah disimpan dalam telefon dan akan dihantar sendiri bila talian ada.';
@@ -315,7 +316,7 @@ export function SkrinHentian({
                       />
                     </View>
                   ) : null}
-                  <ButangGarisIkon
+                  <ButangGaris
                     ikon="draw-pen"
                     label={_tandatangan ? 'Tandatangan semula' : 'Minta tandatangan penerima'}
                     bilaDitekan={() => void _mintaTandatangan()}
@@ -329,12 +330,12 @@ export function SkrinHentian({
                 kunci="medan-catatan"
                 baris={2}
               />
-              <ButangGarisIkon
+              <ButangGaris
                 ikon="alert-octagon-outline"
                 label={`Tidak dapat ${jenisGagal}`}
                 bilaDitekan={() => void _gagal()}
                 warnaGaris={warna.merah}
-                disabled={_sibuk}
+                lumpuh={_sibuk}
                 testID="butang-gagal"
               />
             </View>
@@ -355,7 +356,7 @@ export function SkrinHentian({
             disabled={_sibuk}
             style={gp.bekas}
             contentStyle={gp.isi}
-            labelStyle={[gp.label, _sibuk ? { color: gp.teksLumpuh } : null]}
+            labelStyle={[gp.label, LABEL_DENGAN_IKON, _sibuk ? { color: gp.teksLumpuh } : null]}
             buttonColor={gp.latar}
             testID="butang-sahkan-hentian"
           >
@@ -367,46 +368,10 @@ export function SkrinHentian({
   );
 }
 
-function ButangGarisIkon({
-  ikon,
-  label,
-  bilaDitekan,
-  warnaGaris,
-  disabled = false,
-  testID,
-}: {
-  ikon: string;
-  label: string;
-  bilaDitekan: () => void;
-  warnaGaris?: string;
-  disabled?: boolean;
-  testID: string;
-}) {
-  const tema = useTheme<TemaTunasria>();
-  const gb = tema.komponen.butangGaris;
-  return (
-    <Button
-      mode="outlined"
-      icon={ikon}
-      onPress={bilaDitekan}
-      disabled={disabled}
-      style={[gb.bekas, warnaGaris ? { borderColor: warnaGaris } : null]}
-      contentStyle={gb.isi}
-      labelStyle={[gb.label, { color: warnaGaris ?? gb.warnaTeks }]}
-      textColor={warnaGaris ?? gb.warnaTeks}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
-}
-
 /** The card at the top: whom the stop is for, and how to get there or call them. */
 function KadKepala({ hentian }: { hentian: Peta }) {
   const k = Konteks.i;
   const kepala = kepalaHentian(hentian);
-  const tema = useTheme<TemaTunasria>();
-  const gb = tema.komponen.butangGaris;
   const telefon = kepala.telefon;
   return (
     <Kad
@@ -424,32 +389,20 @@ function KadKepala({ hentian }: { hentian: Peta }) {
           {kepala.arah || telefon ? (
             <View style={gayaHt.barisButang}>
               {kepala.arah ? (
-                <Button
-                  mode="outlined"
-                  icon="directions"
-                  onPress={() => void bukaArah(kepala.arah!.lat, kepala.arah!.lng)}
-                  style={[gb.bekas, gayaHt.sama]}
-                  contentStyle={gb.isi}
-                  labelStyle={gb.label}
-                  textColor={gb.warnaTeks}
+                <ButangGaris
+                  ikon="directions"
+                  label="Arah"
+                  bilaDitekan={() => void bukaArah(kepala.arah!.lat, kepala.arah!.lng)}
                   testID="butang-arah"
-                >
-                  Arah
-                </Button>
+                />
               ) : null}
               {telefon ? (
-                <Button
-                  mode="outlined"
-                  icon="phone"
-                  onPress={() => void k.platform.pelancar.buka(telefon)}
-                  style={[gb.bekas, gayaHt.sama]}
-                  contentStyle={gb.isi}
-                  labelStyle={gb.label}
-                  textColor={gb.warnaTeks}
+                <ButangGaris
+                  ikon="phone"
+                  label="Telefon"
+                  bilaDitekan={() => void k.platform.pelancar.buka(telefon)}
                   testID="butang-telefon"
-                >
-                  Telefon
-                </Button>
+                />
               ) : null}
             </View>
           ) : null}

@@ -9,6 +9,9 @@ import { PadTandatangan, PengawalPad } from '@/widget/pad_tandatangan';
 
 import { PEN, pngTandatangan } from './perjalanan_png';
 
+/** Paper puts its icon over a label without margins; the theme's labels have none. */
+export const LABEL_DENGAN_IKON = { marginLeft: 24 } as const;
+
 /** The instruction above the pad; the name is shown as typed on the stop page (already trimmed). */
 export function arahanTandatangan(namaPenerima: string): string {
   return namaPenerima !== ''
@@ -98,7 +101,7 @@ export function SkrinTandatangan({
             onPress={() => pengawal.padam()}
             style={[gb.bekas, gayaTt.sama]}
             contentStyle={gb.isi}
-            labelStyle={gb.label}
+            labelStyle={[gb.label, LABEL_DENGAN_IKON]}
             textColor={gb.warnaTeks}
             testID="butang-padam-tandatangan"
           >
@@ -111,7 +114,7 @@ export function SkrinTandatangan({
             disabled={sibuk}
             style={[gp.bekas, gayaTt.sama]}
             contentStyle={gp.isi}
-            labelStyle={[gp.label, sibuk ? { color: gp.teksLumpuh } : null]}
+            labelStyle={[gp.label, LABEL_DENGAN_IKON, sibuk ? { color: gp.teksLumpuh } : null]}
             buttonColor={gp.latar}
             testID="butang-simpan-tandatangan"
           >

@@ -312,6 +312,8 @@ const gayaAsas = StyleSheet.create({
     paddingVertical: 12,
   },
   labelButang: { textAlign: 'center' },
+  denganIkon: { flexDirection: 'row', gap: 8 },
+  labelIkon: { flexShrink: 1 },
   pelapikKad: { padding: 16, borderRadius: RADIUS_KAD },
   potong: { overflow: 'hidden' },
   pil: {
@@ -350,30 +352,48 @@ export function ButangGaris({
   label,
   bilaDitekan,
   warnaGaris,
+  ikon,
+  lumpuh = false,
   testID,
 }: {
   label: string;
   bilaDitekan: () => void;
   warnaGaris?: string;
+  /** A decorative icon before the label. */
+  ikon?: NamaIkon;
+  lumpuh?: boolean;
   testID?: string;
 }) {
   const tema = useTheme<TemaTunasria>();
   const gb = tema.komponen.butangGaris;
-  const warnaTeks = warnaGaris ?? gb.warnaTeks;
+  const warnaTeks = lumpuh ? warna.teksPudar : (warnaGaris ?? gb.warnaTeks);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: lumpuh }}
+      disabled={lumpuh}
       onPress={bilaDitekan}
       testID={testID}
       style={({ pressed }) => [
         gb.bekas,
         gayaAsas.butangGaris,
+        ikon ? gayaAsas.denganIkon : null,
         warnaGaris ? { borderColor: warnaGaris } : null,
+        lumpuh ? { borderColor: warna.garis } : null,
         pressed ? { opacity: 0.7 } : null,
       ]}
     >
-      <Text numberOfLines={2} style={[gb.label, gayaAsas.labelButang, { color: warnaTeks }]}>
+      {ikon ? <MaterialCommunityIcons name={ikon} size={22} color={warnaTeks} aria-hidden /> : null}
+      <Text
+        numberOfLines={2}
+        style={[
+          gb.label,
+          gayaAsas.labelButang,
+          ikon ? gayaAsas.labelIkon : null,
+          { color: warnaTeks },
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
