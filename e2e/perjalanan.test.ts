@@ -222,9 +222,12 @@ describe('perjalanan pemandu', () => {
       // a signature is required before anything goes
       await halaman.getByTestId('medan-penerima').fill('Encik Harun');
       await halaman.getByTestId('kg-3232').fill('28,5');
+      await halaman.getByText('Perjalanan dimulakan.').waitFor({ state: 'hidden', timeout: 15_000 });
       await tangkap(halaman, 'hentian_hantar', 'isi-hentian');
       await halaman.getByTestId('butang-sahkan-hentian').click();
-      await halaman.getByText('Minta penerima menandatangani dahulu.').waitFor();
+      const tiadaTt = halaman.getByText('Minta penerima menandatangani dahulu.');
+      await tiadaTt.waitFor();
+      await tiadaTt.waitFor({ state: 'hidden', timeout: 15_000 });
 
       await halaman.getByTestId('butang-tandatangan').click();
       await halaman.getByText('Minta Encik Harun tandatangan di dalam kotak putih.').waitFor();

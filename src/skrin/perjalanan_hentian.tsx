@@ -34,6 +34,7 @@ import {
   hentianKutip,
   idRekod,
   itemHentian,
+  kataStatus,
   kepalaHentian,
   labelBerat,
   labelSahkan,
@@ -423,7 +424,7 @@ function KadSelesai({ hentian }: { hentian: Peta }) {
         <View style={gayaHt.kepala}>
           <PilStatus
             label={teks(hentian.get('status_label'))}
-            nada={nadaStatus(String(hentian.get('status') ?? null))}
+            nada={nadaStatus(kataStatus(hentian))}
           />
           {barisSelesai(hentian).map((b, i) => (
             <BarisNilai key={i} label={b.label} nilai={b.nilai} nilaiAngka={b.angka} />

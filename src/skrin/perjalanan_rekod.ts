@@ -14,19 +14,20 @@ export function labelJenis(jenis: unknown): string {
   return jenis === 'hantar' ? 'Penghantaran' : 'Kutipan';
 }
 
-/** A count the server sends: whole and finite, 0 when missing or unreadable. */
+/** A count or an id the server sends: a whole number, 0 when missing, unreadable or absurd. */
 function bilangan(nilai: unknown): number {
-  const n = nombor(nilai);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
+  const n = Math.trunc(nombor(nilai));
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 function ada(r: Peta, kunci: string): boolean {
   return r.get(kunci) != null;
 }
 
-/** The status word as the tone table reads it; a missing one is "null", which is neutral. */
-function kataStatus(r: Peta): string {
-  return String(r.get('status') ?? null);
+/** The status word as the tone table reads it; anything but a text is none (neutral). */
+export function kataStatus(r: Peta): string {
+  const s = r.get('status');
+  return typeof s === 'string' ? s : '';
 }
 
 export interface KadPerjalanan {
