@@ -1,6 +1,6 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -114,7 +114,8 @@ export function SkrinHentian({
 }) {
   const k = Konteks.i;
   const tema = useTheme<TemaTunasria>();
-  const navigasi = useNavigation();
+  // Outside a page stack (a test of the page alone) a signature comes from `mintaTandatangan`.
+  const navigasi = useContext(NavigationContext);
   const kutip = hentianKutip(hentian);
   const id = idRekod(hentian);
 
@@ -158,7 +159,7 @@ export function SkrinHentian({
     mintaTandatangan ??
     ((namaPenerima) =>
       tungguHasil<Uint8Array>((permintaan) =>
-        navigasi.dispatch(StackActions.push('Tandatangan', { namaPenerima, permintaan })),
+        navigasi?.dispatch(StackActions.push('Tandatangan', { namaPenerima, permintaan })),
       ));
 
   const _mintaTandatangan = async () => {

@@ -1,6 +1,9 @@
 // The receiver's signature as a PNG, drawn here in plain arithmetic rather
 // than by the platform's canvas, so that the phone, the browser and Node make
 // the same bytes from the same strokes and a test can read back the pixels.
+// First: the library needs a decoder the phone's runtime lacks.
+import './perjalanan_png_latin1';
+
 import { encode } from 'fast-png';
 
 /** One recorded touch point, in logical pixels of the pad. */

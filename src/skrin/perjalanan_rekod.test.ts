@@ -1,7 +1,7 @@
 // The rules of the trip pages on records as the server sends them, and on
 // records it should never send: every builder takes random malformed input
 // without throwing and shows the dash or its own fallback.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ItemGilir, StatusGilir } from '@/data/baris_gilir';
 import { binaKonteksUjian } from '@/ujian/fixture';
