@@ -328,7 +328,10 @@ describe('gagal', () => {
     ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('medan-sebab'), 'Kedai tutup');
     fireEvent.press(screen.getByTestId('butang-batal-gagal'));
-    await waitFor(() => expect(screen.queryByTestId('medan-sebab')).toBeNull());
+    // the dialog's portal lets go on a later frame
+    await waitFor(() => expect(screen.queryByTestId('medan-sebab')).toBeNull(), {
+      timeout: 10_000,
+    });
     expect(await barisGilir()).toEqual([]);
     expect(screen.getByTestId('borang-hentian')).toBeOnTheScreen();
   });

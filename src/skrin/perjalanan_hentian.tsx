@@ -342,11 +342,9 @@ export function SkrinHentian({
               />
             </View>
           )}
-          <DialogGagal
-            tajuk={`Tidak dapat ${jenisGagal}`}
-            terbuka={dialogGagal !== null}
-            selesai={(sebab) => dialogGagal?.(sebab)}
-          />
+          {dialogGagal !== null ? (
+            <DialogGagal tajuk={`Tidak dapat ${jenisGagal}`} selesai={dialogGagal} />
+          ) : null}
         </ScrollView>
       }
       bawah={
@@ -439,28 +437,21 @@ function KadSelesai({ hentian }: { hentian: Peta }) {
 /**
  * The reason for a failed stop. "Tanda gagal" answers the trimmed reason
  * only when it has more than 2 characters; "Batal" or a dismissal answers
- * nothing. The field is made anew for each opening.
+ * nothing. Mounted only while open, so the field is made anew each time.
  */
 function DialogGagal({
   tajuk,
-  terbuka,
   selesai,
 }: {
   tajuk: string;
-  terbuka: boolean;
   selesai: (sebab: string | null) => void;
 }) {
   const tema = useTheme<TemaTunasria>();
   const g = tema.komponen;
   return (
     <Portal>
-      <Dialog
-        visible={terbuka}
-        onDismiss={() => selesai(null)}
-        style={g.dialog.bekas}
-        testID="dialog-gagal"
-      >
-        {terbuka ? <IsiDialogGagal tajuk={tajuk} selesai={selesai} /> : null}
+      <Dialog visible onDismiss={() => selesai(null)} style={g.dialog.bekas} testID="dialog-gagal">
+        <IsiDialogGagal tajuk={tajuk} selesai={selesai} />
       </Dialog>
     </Portal>
   );
