@@ -189,7 +189,7 @@ describe('tandatangan dan penerima', () => {
     fireEvent.changeText(screen.getByTestId('medan-penerima'), 'Lim Mei Ling');
     const butang = () => screen.getByTestId('butang-tandatangan');
     expect(within(butang()).getByText('Minta tandatangan penerima')).toBeOnTheScreen();
-    for (const _ of [1, 2, 3]) {
+    for (let i = 0; i < 3; i++) {
       fireEvent.press(butang());
       await waitFor(() =>
         expect(within(butang()).getByText('Tandatangan semula')).toBeOnTheScreen(),
