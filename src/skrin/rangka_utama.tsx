@@ -17,6 +17,9 @@ import { useTheme } from 'react-native-paper';
 import type { Konteks, PengawalNavigasi } from '@/konteks';
 import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
+import { HalamanBorangBekalan } from '@/skrin/bekalan_borang';
+import { SkrinBekalanSenarai } from '@/skrin/bekalan_senarai';
+import { SkrinHarga } from '@/skrin/harga';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
 import { SkrinUtama } from '@/skrin/utama';
@@ -74,12 +77,7 @@ function TabUtama() {
 function TabHarga() {
   return (
     <SemasaDipilih>
-      <SkrinAkanDatang
-        tajuk="Harga hari ini"
-        nama="Papan harga"
-        laluan="/harga"
-        bolehKembali={false}
-      />
+      <SkrinHarga />
     </SemasaDipilih>
   );
 }
@@ -238,6 +236,8 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
         </Tindan.Screen>
         <Tindan.Screen name="BarisGilir" component={SkrinBarisGilir} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
+        <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalan} />
+        <Tindan.Screen name="BekalanSenarai" component={SkrinBekalanSenarai} />
       </Tindan.Navigator>
     </NavigationContainer>
   );
