@@ -2,6 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
 import { fail } from './fail.native';
+import { gambar } from './gambar.native';
 import { binaHttp } from './http.native';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.native';
@@ -24,6 +25,7 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  gambar,
   pelancar,
   uuid: () => randomUUID(),
   urlAsas: () => {

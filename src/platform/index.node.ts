@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { binaFailNode } from './fail.node';
+import { PemilihGambarUjian } from './gambar.node';
 import { binaHttp } from './http.node';
 import type { Platform } from './jenis';
 import { KitaranUjian } from './kitaran.node';
@@ -28,6 +29,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     kitaran: new KitaranUjian(),
     http: binaHttp(fail),
     pembuka: new PembukaUjian(),
+    gambar: new PemilihGambarUjian(),
     pelancar: new PelancarUjian(),
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,

@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { fail } from './fail.web';
+import { gambar } from './gambar.web';
 import { binaHttp } from './http.web';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.web';
@@ -25,6 +26,7 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  gambar,
   pelancar,
   uuid: () => randomUUID(),
   urlAsas: () => URL_ASAS || `${window.location.origin}/api/v1`,

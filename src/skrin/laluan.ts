@@ -17,6 +17,8 @@ export type LaluanTindan = {
   Hentian: { hentian: { [kunci: string]: unknown }; perjalananId: number };
   /** The receiver's signature; `permintaan` is the slot its bytes are handed back through. */
   Tandatangan: { namaPenerima: string; permintaan: number };
+  /** The supply reports of the signed-in user. */
+  BekalanSenarai: undefined;
 };
 
 export type LaluanTab = {

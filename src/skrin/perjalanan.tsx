@@ -8,15 +8,17 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { HasilData } from '@/data/sumber_data';
 import { HasilHantar, Konteks } from '@/konteks';
 import type { LaluanTindan } from '@/skrin/laluan';
-import { angka, gaya, warna, type TemaTunasria } from '@/tema';
+import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, type Peta } from '@/util/format';
 import { useDiperhati } from '@/widget/guna_diperhati';
 import {
+  ButangIkon,
+  ButangPenuh,
   Kad,
   MuatData,
   PaparanKosong,
@@ -39,7 +41,6 @@ import {
   kepalaPerjalanan,
   urlArah,
 } from './perjalanan_rekod';
-import { LABEL_DENGAN_IKON } from './perjalanan_tandatangan';
 
 /** Opens directions to the point in the map app (or a browser). */
 export async function bukaArah(lat: string | number, lng: string | number): Promise<void> {
@@ -214,7 +215,6 @@ function IsiPerjalanan({
   mula: (no: unknown) => Promise<void>;
   kunci: () => PengawalMuat | null;
 }) {
-  const tema = useTheme<TemaTunasria>();
   const navigasi = useNavigation<Navigasi>();
   const { perjalanan, hentian } = bacaPerjalanan(peta(hasil.data));
   const kepala = kepalaPerjalanan(perjalanan, hentian.length);
@@ -244,7 +244,6 @@ function IsiPerjalanan({
       kunci,
     );
 
-  const gp = tema.komponen.butangPenuh;
   return (
     <SenaraiIsi
       hasil={hasil}
@@ -269,20 +268,14 @@ function IsiPerjalanan({
           }
         />,
         kepala.bolehMula ? (
-          <Button
+          <ButangPenuh
             key="mula"
-            mode="contained"
-            icon="play"
-            onPress={() => void mula(perjalanan.get('no'))}
-            disabled={sibuk}
-            style={gp.bekas}
-            contentStyle={gp.isi}
-            labelStyle={[gp.label, LABEL_DENGAN_IKON]}
-            buttonColor={gp.latar}
+            ikon="play"
+            label="Mula perjalanan"
+            bilaDitekan={() => void mula(perjalanan.get('no'))}
+            lumpuh={sibuk}
             testID="butang-mula-perjalanan"
-          >
-            Mula perjalanan
-          </Button>
+          />
         ) : null,
         <TajukBahagian key="tajuk" tajuk="Hentian" />,
         hentian.length === 0 ? (
@@ -364,14 +357,11 @@ export function KadHentianPerjalanan({
       </View>
       {kad.arah ? (
         <View style={gayaPj.arah}>
-          <IconButton
-            icon="directions"
-            size={28}
-            iconColor={warna.hijauGelap}
-            containerColor={warna.hijauPucat}
-            accessibilityLabel="Buka arah ke lokasi"
-            onPress={() => void bukaArah(kad.arah!.lat, kad.arah!.lng)}
-            style={gayaPj.butangArah}
+          <ButangIkon
+            ikon="directions"
+            label="Buka arah ke lokasi"
+            warna={warna.hijauGelap}
+            bilaDitekan={() => void bukaArah(kad.arah!.lat, kad.arah!.lng)}
             testID={`butang-arah-${id}`}
           />
         </View>
@@ -406,6 +396,11 @@ const gayaPj = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   // The directions button sits over the card's top-right corner, outside its touch area.
-  arah: { position: 'absolute', top: 8, right: 8 },
-  butangArah: { margin: 0, width: 52, height: 52, borderRadius: 26 },
+  arah: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    borderRadius: 26,
+    backgroundColor: warna.hijauPucat,
+  },
 });

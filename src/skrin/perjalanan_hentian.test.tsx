@@ -217,9 +217,7 @@ describe('tandatangan dan penerima', () => {
     sahkan();
     if (mesej) await waitFor(() => expect(u.mesej.ditunjuk).toEqual([mesej]));
     else
-      expect(await screen.findByTestId('medan-penerima-ralat')).toHaveTextContent(
-        'Nama penerima wajib diisi.',
-      );
+      expect(await screen.findByText('Nama penerima wajib diisi.')).toBeOnTheScreen();
     expect(await barisGilir()).toEqual([]);
     expect(tutup).not.toHaveBeenCalled();
   });

@@ -2,18 +2,20 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { HasilHantar, Konteks, type KeputusanHantar } from '@/konteks';
 import type { LaluanTindan } from '@/skrin/laluan';
 import { angka, gaya, warna, type TemaTunasria } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
 import { peta, teks, type Peta } from '@/util/format';
-import { useNilai } from '@/widget/guna_diperhati';
 import {
   BarisNilai,
   ButangGaris,
+  ButangPenuh,
+  ButangTeks,
   InputNombor,
+  InputTeks as InputTeksBaris,
   Kad,
   PengawalBorang,
   PilStatus,
@@ -22,6 +24,7 @@ import {
   laporHantar,
   nadaStatus,
 } from '@/widget/komponen';
+import { InputGambar } from '@/widget/input_gambar';
 import { InputTeks } from '@/widget/input_teks';
 
 import { bukaArah } from './perjalanan';
@@ -43,7 +46,7 @@ import {
   semakBerat,
   semakPenerima,
 } from './perjalanan_rekod';
-import { LABEL_DENGAN_IKON, SkrinTandatangan } from './perjalanan_tandatangan';
+import { SkrinTandatangan } from './perjalanan_tandatangan';
 
 export const TEKS_SUDAH_DALAM_TELEFON =
   'Rekod hentian ini sudah disimpan dalam telefon dan akan dihantar sendiri bila talian ada.';
@@ -113,7 +116,6 @@ export function SkrinHentian({
   mintaTandatangan?: MintaTandatangan;
 }) {
   const k = Konteks.i;
-  const tema = useTheme<TemaTunasria>();
   // Outside a page stack (a test of the page alone) a signature comes from `mintaTandatangan`.
   const navigasi = useContext(NavigationContext);
   const kutip = hentianKutip(hentian);
@@ -130,10 +132,11 @@ export function SkrinHentian({
       pengawal: new NilaiDiperhati(beratAwal(item, kutip)),
     })),
   );
-  const [_namaPenerima] = useState(() => new NilaiDiperhati(''));
-  const [_catatan] = useState(() => new NilaiDiperhati(''));
+  const [_namaPenerima, setNamaPenerima] = useState('');
+  const [ralatPenerima, setRalatPenerima] = useState<string | null>(null);
+  const [_catatan, setCatatan] = useState('');
   const [_tandatangan, setTandatangan] = useState<Uint8Array | null>(null);
-  const [_gambar] = useState<string | null>(null);
+  const [_gambar, setGambar] = useState<string | null>(null);
   const [_sibuk, setSibuk] = useState(false);
   const [_dalamTelefon, setDalamTelefon] = useState<boolean | null>(null);
   const [dialogGagal, setDialogGagal] = useState<((sebab: string | null) => void) | null>(null);
@@ -164,7 +167,7 @@ export function SkrinHentian({
 
   const _mintaTandatangan = async () => {
     Keyboard.dismiss();
-    const bait = await minta(_namaPenerima.nilai.trim());
+    const bait = await minta(_namaPenerima.trim());
     // the keyboard must not come back with the stop page
     requestAnimationFrame(() => Keyboard.dismiss());
     if (bait && dipapar.current) setTandatangan(bait);
@@ -208,7 +211,11 @@ export function SkrinHentian({
   };
 
   const _sahkan = async () => {
-    if (!borang.sah()) return;
+    if (_sibuk) return;
+    const ralatNama = kutip ? null : semakPenerima(_namaPenerima);
+    setRalatPenerima(ralatNama);
+    const beratSah = borang.sah();
+    if (!beratSah || ralatNama !== null) return;
     const fail: Record<string, string> = {};
     if (_gambar) fail.gambar = _gambar;
     if (!kutip) {
@@ -231,8 +238,8 @@ export function SkrinHentian({
     const medan = medanSahkan({
       kutip,
       berat: berat.map((b) => ({ id: b.id, teks: b.pengawal.nilai })),
-      catatan: _catatan.nilai,
-      namaPenerima: _namaPenerima.nilai,
+      catatan: _catatan,
+      namaPenerima: _namaPenerima,
     });
     await _hantar(
       labelSahkan(hentian),
@@ -243,6 +250,8 @@ export function SkrinHentian({
   };
 
   const _gagal = async () => {
+    // The button stays drawn while a report goes; it does nothing then.
+    if (_sibuk) return;
     const sebab = await new Promise<string | null>((lulus) => setDialogGagal(() => lulus));
     setDialogGagal(null);
     if (sebab === null || !dipapar.current) return;
@@ -256,7 +265,6 @@ export function SkrinHentian({
 
   const menunggu = hentian.get('status') === 'menunggu';
   const adaBorang = menunggu && _dalamTelefon === false;
-  const gp = tema.komponen.butangPenuh;
   const jenisGagal = kutip ? 'kutip' : 'hantar';
 
   return (
@@ -298,13 +306,20 @@ export function SkrinHentian({
               ))}
               {!kutip ? (
                 <>
-                  <InputTeks
-                    pengawal={_namaPenerima}
+                  <InputTeksBaris
                     label="Nama penerima"
-                    kunci="medan-penerima"
-                    hurufBesar="words"
-                    pengesah={semakPenerima}
-                    borang={borang}
+                    nilai={_namaPenerima}
+                    ralat={ralatPenerima}
+                    gayaTeks={gaya(18, { warna: warna.teks })}
+                    input={{
+                      testID: 'medan-penerima',
+                      autoCapitalize: 'words',
+                      autoComplete: 'name',
+                      onChangeText: (t) => {
+                        setNamaPenerima(t);
+                        setRalatPenerima(null);
+                      },
+                    }}
                   />
                   <TajukBahagian tajuk="Tandatangan penerima" />
                   {_tandatangan ? (
@@ -326,9 +341,15 @@ export function SkrinHentian({
                   />
                 </>
               ) : null}
+              <InputGambar
+                label={kutip ? 'Gambar muatan' : 'Gambar barang diterima'}
+                laluanGambar={_gambar}
+                bilaBerubah={setGambar}
+              />
               <InputTeks
-                pengawal={_catatan}
                 label="Catatan (pilihan)"
+                nilai={_catatan}
+                bilaBerubah={setCatatan}
                 kunci="medan-catatan"
                 baris={2}
               />
@@ -337,7 +358,6 @@ export function SkrinHentian({
                 label={`Tidak dapat ${jenisGagal}`}
                 bilaDitekan={() => void _gagal()}
                 warnaGaris={warna.merah}
-                lumpuh={_sibuk}
                 testID="butang-gagal"
               />
             </View>
@@ -349,19 +369,13 @@ export function SkrinHentian({
       }
       bawah={
         adaBorang ? (
-          <Button
-            mode="contained"
-            icon="check"
-            onPress={() => void _sahkan()}
-            disabled={_sibuk}
-            style={gp.bekas}
-            contentStyle={gp.isi}
-            labelStyle={[gp.label, LABEL_DENGAN_IKON, _sibuk ? { color: gp.teksLumpuh } : null]}
-            buttonColor={gp.latar}
+          <ButangPenuh
+            ikon="check"
+            label={_sibuk ? 'Menghantar…' : kutip ? 'Sahkan kutipan' : 'Sahkan diterima'}
+            bilaDitekan={() => void _sahkan()}
+            lumpuh={_sibuk}
             testID="butang-sahkan-hentian"
-          >
-            {_sibuk ? 'Menghantar…' : kutip ? 'Sahkan kutipan' : 'Sahkan diterima'}
-          </Button>
+          />
         ) : undefined
       }
     />
@@ -393,6 +407,7 @@ function KadKepala({ hentian }: { hentian: Peta }) {
                   ikon="directions"
                   label="Arah"
                   bilaDitekan={() => void bukaArah(kepala.arah!.lat, kepala.arah!.lng)}
+                  gaya={gayaHt.sama}
                   testID="butang-arah"
                 />
               ) : null}
@@ -401,6 +416,7 @@ function KadKepala({ hentian }: { hentian: Peta }) {
                   ikon="phone"
                   label="Telefon"
                   bilaDitekan={() => void k.platform.pelancar.buka(telefon)}
+                  gaya={gayaHt.sama}
                   testID="butang-telefon"
                 />
               ) : null}
@@ -466,15 +482,15 @@ function IsiDialogGagal({
 }) {
   const tema = useTheme<TemaTunasria>();
   const g = tema.komponen;
-  const [sebab] = useState(() => new NilaiDiperhati(''));
-  const teksSebab = useNilai(sebab);
+  const [teksSebab, setTeksSebab] = useState('');
   return (
     <>
       <Dialog.Title style={g.dialog.tajuk}>{tajuk}</Dialog.Title>
       <Dialog.Content>
         <InputTeks
-          pengawal={sebab}
           label="Sebab"
+          nilai={teksSebab}
+          bilaBerubah={setTeksSebab}
           petunjuk="cth: pekebun tiada di ladang, jalan ditutup"
           kunci="medan-sebab"
           baris={3}
@@ -482,30 +498,16 @@ function IsiDialogGagal({
         />
       </Dialog.Content>
       <Dialog.Actions style={gayaHt.tindakan}>
-        <Button
-          mode="text"
-          onPress={() => selesai(null)}
-          style={g.butangTeks.bekas}
-          labelStyle={g.butangTeks.label}
-          textColor={g.butangTeks.warnaTeks}
-          testID="butang-batal-gagal"
-        >
-          Batal
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => {
+        <ButangTeks label="Batal" bilaDitekan={() => selesai(null)} testID="butang-batal-gagal" />
+        <ButangPenuh
+          label="Tanda gagal"
+          bilaDitekan={() => {
             const t = teksSebab.trim();
             if (t.length > 2) selesai(t);
           }}
-          style={gayaHt.penuh}
-          labelStyle={g.butangPenuh.label}
-          buttonColor={warna.merah}
-          textColor={warna.putih}
+          warnaLatar={warna.merah}
           testID="butang-tanda-gagal"
-        >
-          Tanda gagal
-        </Button>
+        />
       </Dialog.Actions>
     </>
   );

@@ -1,16 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
-import { gaya, warna, type TemaTunasria } from '@/tema';
-import { SkrinAsas } from '@/widget/komponen';
+import { gaya, warna } from '@/tema';
+import { ButangGaris, ButangPenuh, SkrinAsas } from '@/widget/komponen';
 import { PadTandatangan, PengawalPad } from '@/widget/pad_tandatangan';
 
 import { PEN, pngTandatangan } from './perjalanan_png';
-
-/** Paper puts its icon over a label without margins; the theme's labels have none. */
-export const LABEL_DENGAN_IKON = { marginLeft: 24 } as const;
 
 /** The instruction above the pad; the name is shown as typed on the stop page (already trimmed). */
 export function arahanTandatangan(namaPenerima: string): string {
@@ -44,7 +41,6 @@ export function SkrinTandatangan({
   /** The export; tests put a failing one in its place. */
   jana?: (pengawal: PengawalPad) => Promise<Uint8Array | null>;
 }) {
-  const tema = useTheme<TemaTunasria>();
   const [pengawal] = useState(() => new PengawalPad());
   const [sibuk, setSibuk] = useState(false);
   const dipapar = useRef(true);
@@ -72,8 +68,6 @@ export function SkrinTandatangan({
     selesai(bait);
   };
 
-  const gb = tema.komponen.butangGaris;
-  const gp = tema.komponen.butangPenuh;
   return (
     <SkrinAsas
       tajuk="Tandatangan penerima"
@@ -95,31 +89,21 @@ export function SkrinTandatangan({
       }
       bawah={
         <View style={gayaTt.butang}>
-          <Button
-            mode="outlined"
-            icon="refresh"
-            onPress={() => pengawal.padam()}
-            style={[gb.bekas, gayaTt.sama]}
-            contentStyle={gb.isi}
-            labelStyle={[gb.label, LABEL_DENGAN_IKON]}
-            textColor={gb.warnaTeks}
+          <ButangGaris
+            ikon="refresh"
+            label="Padam"
+            bilaDitekan={() => pengawal.padam()}
+            gaya={gayaTt.sama}
             testID="butang-padam-tandatangan"
-          >
-            Padam
-          </Button>
-          <Button
-            mode="contained"
-            icon="check"
-            onPress={() => void _selesai()}
-            disabled={sibuk}
-            style={[gp.bekas, gayaTt.sama]}
-            contentStyle={gp.isi}
-            labelStyle={[gp.label, LABEL_DENGAN_IKON, sibuk ? { color: gp.teksLumpuh } : null]}
-            buttonColor={gp.latar}
+          />
+          <ButangPenuh
+            ikon="check"
+            label="Simpan"
+            bilaDitekan={() => void _selesai()}
+            lumpuh={sibuk}
+            gaya={gayaTt.sama}
             testID="butang-simpan-tandatangan"
-          >
-            Simpan
-          </Button>
+          />
         </View>
       }
     />

@@ -10,6 +10,8 @@ const DITOLAK = [
   'file:///etc/passwd',
   'tel:012 100 0001',
   'tel:',
+  'tel:%20-',
+  'tel:012%2',
   'https://peta contoh.test/',
   'https://',
 ];
@@ -36,6 +38,12 @@ export function kesKontrakPelancar(pelancar: PelancarUrl): KesKontrak[] {
           'https://127.0.0.1:9/maps/dir/?api=1&destination=3.1,101.5',
         );
         samaNilai(dibuka, true, 'hasil buka');
+      },
+    },
+    {
+      nama: 'nombor telefon dengan tanda dan ruang terkod diserahkan kepada pendail',
+      async jalan() {
+        samaNilai(await pelancar.buka('tel:+60%2012-100%200001'), true, 'hasil buka');
       },
     },
   ];

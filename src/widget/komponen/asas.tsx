@@ -304,16 +304,6 @@ export function Pilihan({
 }
 
 const gayaAsas = StyleSheet.create({
-  butangGaris: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-  },
-  labelButang: { textAlign: 'center' },
-  denganIkon: { flexDirection: 'row', gap: 8 },
-  labelIkon: { flexShrink: 1 },
   pelapikKad: { padding: 16, borderRadius: RADIUS_KAD },
   potong: { overflow: 'hidden' },
   pil: {
@@ -343,59 +333,3 @@ const gayaAsas = StyleSheet.create({
   },
   tengah: { textAlign: 'center' },
 });
-
-/**
- * An outlined button whose label may take two lines. Paper's button keeps its
- * label on one line, which cuts it off when two share a row at large text.
- */
-export function ButangGaris({
-  label,
-  bilaDitekan,
-  warnaGaris,
-  ikon,
-  lumpuh = false,
-  testID,
-}: {
-  label: string;
-  bilaDitekan: () => void;
-  warnaGaris?: string;
-  /** A decorative icon before the label. */
-  ikon?: NamaIkon;
-  lumpuh?: boolean;
-  testID?: string;
-}) {
-  const tema = useTheme<TemaTunasria>();
-  const gb = tema.komponen.butangGaris;
-  const warnaTeks = lumpuh ? warna.teksPudar : (warnaGaris ?? gb.warnaTeks);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: lumpuh }}
-      disabled={lumpuh}
-      onPress={bilaDitekan}
-      testID={testID}
-      style={({ pressed }) => [
-        gb.bekas,
-        gayaAsas.butangGaris,
-        ikon ? gayaAsas.denganIkon : null,
-        warnaGaris ? { borderColor: warnaGaris } : null,
-        lumpuh ? { borderColor: warna.garis } : null,
-        pressed ? { opacity: 0.7 } : null,
-      ]}
-    >
-      {ikon ? <MaterialCommunityIcons name={ikon} size={22} color={warnaTeks} aria-hidden /> : null}
-      <Text
-        numberOfLines={2}
-        style={[
-          gb.label,
-          gayaAsas.labelButang,
-          ikon ? gayaAsas.labelIkon : null,
-          { color: warnaTeks },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
