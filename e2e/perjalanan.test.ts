@@ -4,11 +4,12 @@
 // server received is read back through its control interface, the signature
 // image included. Screenshots at text size 1.0 and 1.4.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe } from 'node:test';
 
-import { decode } from 'fast-png';
+import { decode, encode } from 'fast-png';
 import type { Page } from 'playwright-core';
 
 import {
@@ -84,6 +85,15 @@ async function bukaPerjalanan(halaman: Page, id: number): Promise<void> {
 async function bukaHentian(halaman: Page, id: number): Promise<void> {
   await halaman.getByTestId(`kad-hentian-${id}`).click();
   await halaman.getByTestId('kepala-hentian').waitFor();
+}
+
+/** A small PNG of its own colours: the photograph of the load. */
+function gambarPng(): Buffer {
+  const lebar = 48;
+  const tinggi = 32;
+  const data = new Uint8Array(lebar * tinggi * 3);
+  for (let i = 0; i < data.length; i += 3) data.set([30, 120, i % 256], i);
+  return Buffer.from(encode({ width: lebar, height: tinggi, data, channels: 3, depth: 8 }));
 }
 
 /** Draws a zigzag on the pad with the mouse; gives its points relative to the pad. */
@@ -222,7 +232,9 @@ describe('perjalanan pemandu', () => {
       // a signature is required before anything goes
       await halaman.getByTestId('medan-penerima').fill('Encik Harun');
       await halaman.getByTestId('kg-3232').fill('28,5');
-      await halaman.getByText('Perjalanan dimulakan.').waitFor({ state: 'hidden', timeout: 15_000 });
+      await halaman
+        .getByText('Perjalanan dimulakan.')
+        .waitFor({ state: 'hidden', timeout: 15_000 });
       await tangkap(halaman, 'hentian_hantar', 'isi-hentian');
       await halaman.getByTestId('butang-sahkan-hentian').click();
       const tiadaTt = halaman.getByText('Minta penerima menandatangani dahulu.');
@@ -281,6 +293,41 @@ describe('perjalanan pemandu', () => {
       }
       assert.ok(dakwat > 100, `piksel dakwat ${dakwat}`);
       assert.deepEqual(ralatHalaman, []);
+    },
+    { konteks: TELEFON },
+  );
+
+  ujiHalaman(
+    'kutipan dengan gambar dari pemilih fail, dihantar dengan beratnya',
+    async ({ halaman }) => {
+      await masuk(halaman);
+      await bukaPerjalanan(halaman, 1);
+      await bukaHentian(halaman, 11);
+      assert.equal(await halaman.getByText('Gambar muatan').count(), 1);
+      const foto = gambarPng();
+      const [pemilih] = await Promise.all([
+        halaman.waitForEvent('filechooser'),
+        halaman.getByTestId('butang-galeri').click(),
+      ]);
+      await pemilih.setFiles({ name: 'muatan.png', mimeType: 'image/png', buffer: foto });
+      await halaman.getByLabel('Gambar dipilih').waitFor();
+      await halaman.getByTestId('kg-1102').fill('355,5');
+      await halaman.getByTestId('butang-sahkan-hentian').click();
+      await halaman.getByText('Kutipan disahkan.').waitFor();
+      await halaman.getByTestId('pil-hentian-11').getByText('Selesai').waitFor();
+      const [b] = await tungguBorang('/hentian/11/kutip');
+      assert.equal(b.kod, 200);
+      assert.deepEqual(
+        b.medan.filter(([n]) => n !== 'uuid'),
+        [
+          ['kg[1101]', '60'],
+          ['kg[1102]', '355.5'],
+        ],
+      );
+      assert.deepEqual(
+        b.fail.map((f) => [f.medan, f.jenis, f.sha256]),
+        [['gambar', 'image/png', createHash('sha256').update(foto).digest('hex')]],
+      );
     },
     { konteks: TELEFON },
   );

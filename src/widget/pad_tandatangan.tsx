@@ -94,6 +94,8 @@ export function PadTandatangan({
       style={gayaPad.pad}
       testID={testID}
       accessible
+      // the drawing is what a screen reader can be told of: an image with its name
+      role="img"
       accessibilityLabel={label}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

@@ -191,6 +191,7 @@ export function InputNombor({
         testID={kunci}
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         value={teks}
         keyboardType="decimal-pad"
         inputMode="decimal"
