@@ -216,8 +216,7 @@ describe('tandatangan dan penerima', () => {
     }
     sahkan();
     if (mesej) await waitFor(() => expect(u.mesej.ditunjuk).toEqual([mesej]));
-    else
-      expect(await screen.findByText('Nama penerima wajib diisi.')).toBeOnTheScreen();
+    else expect(await screen.findByText('Nama penerima wajib diisi.')).toBeOnTheScreen();
     expect(await barisGilir()).toEqual([]);
     expect(tutup).not.toHaveBeenCalled();
   });
@@ -361,6 +360,23 @@ describe('dengan pelayan demo', () => {
       .hentian;
     expect(hentian.find((h) => h.id === 11)?.status).toBe('selesai');
     expect(hentian).toHaveLength(5);
+  });
+
+  test('an answer that arrives after another user signed in is saved for nobody', async () => {
+    await masukPelayan();
+    await pelayan.kawal('/gangguan', {
+      awalan: '/hentian/11',
+      bilangan: 1,
+      jenis: 'lambat',
+      lambatMs: 1500,
+    });
+    await papar(KUTIP);
+    sahkan();
+    await waitFor(() => expect(u.permintaan).toContain('POST /hentian/11/kutip'));
+    await act(() => u.k.sesi.simpan('token-lain', { id: 6, nama: 'Gopal', peranan: 'pemandu' }));
+    await waitFor(() => expect(tutup).toHaveBeenCalled(), { timeout: 10_000 });
+    const kunci = (await u.k.pangkalan.tanya('cache', {})).map((b) => String(b.kunci));
+    expect(kunci.filter((k) => k.includes('/perjalanan/1'))).toEqual([]);
   });
 
   test('a refusal shows "Semak semula" with the server\'s message and keeps every entry', async () => {
