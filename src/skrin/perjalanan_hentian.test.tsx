@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { StyleSheet } from 'react-native';
 
 import { ItemGilir, StatusGilir } from '@/data/baris_gilir';
+import type { PelancarUjian } from '@/platform/pelancar.node';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { peta } from '@/util/format';
 import {
@@ -178,6 +179,34 @@ describe('berat', () => {
     expect(new Uint8Array(readFileSync(`${sementara}/tandatangan/${baris.uuid}.png`))).toEqual(
       TT_A,
     );
+  });
+});
+
+describe('kepala hentian', () => {
+  test('collection: name, address, directions and the dialler; delivery: its note, no buttons without coordinates or phone', async () => {
+    await luarTalian();
+    await papar(KUTIP);
+    const kepala = screen.getByTestId('kepala-hentian');
+    for (const t of ['Kutip dari', 'Ahmad Zaki bin Hassan', 'Lot 221, Kampung Sungai Sireh']) {
+      expect(within(kepala).getByText(t)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Hentian 3')).toBeOnTheScreen();
+    const pelancar = u.platform.pelancar as PelancarUjian;
+    fireEvent.press(screen.getByTestId('butang-arah'));
+    fireEvent.press(screen.getByTestId('butang-telefon'));
+    await waitFor(() =>
+      expect(pelancar.dibuka).toEqual([
+        'https://www.google.com/maps/dir/?api=1&destination=3.4312875,101.1803412',
+        'tel:0121000001',
+      ]),
+    );
+    screen.unmount();
+    await papar(HANTAR);
+    expect(screen.getByText('Hantar kepada')).toBeOnTheScreen();
+    expect(screen.getByText('Nota hantar DO-1224')).toBeOnTheScreen();
+    expect(screen.queryByTestId('butang-arah')).toBeNull();
+    expect(screen.queryByTestId('butang-telefon')).toBeNull();
+    expect(screen.getByText('Gambar barang diterima')).toBeOnTheScreen();
   });
 });
 
