@@ -1,7 +1,15 @@
 // The outbox page over a real context: the Node platform, the real outbox in
 // SQLite and its attachment copies on disk. The server address is a closed
 // port, so every send fails as no network, exactly as on a phone without one.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react-native';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { StyleSheet } from 'react-native';
@@ -214,7 +222,9 @@ describe('halaman Rekod dalam telefon', () => {
     expect(within(screen.getByTestId('butang-dialog-ya')).getByText('Padam')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('butang-dialog-ya'));
 
-    await waitFor(() => expect(screen.queryByTestId(`kad-gilir-${b.id}`)).toBeNull());
+    // A check that fails cheaply: a failing toBeNull() prints the whole card
+    // tree on every poll, which alone outlasts the wait on a busy machine.
+    await waitForElementToBeRemoved(() => screen.queryByTestId(`kad-gilir-${b.id}`));
     expect(await u.k.gilir.cari(b.id)).toBeNull();
     expect(existsSync(b.salinan)).toBe(false);
     expect(existsSync(a.salinan)).toBe(true);
@@ -246,9 +256,11 @@ describe('BelumDihantar', () => {
     expect(screen.queryByTestId(`kad-belum-dihantar-${p.id}`)).toBeNull();
 
     await act(() => u.k.gilir.padam(a.id));
-    await waitFor(() => expect(screen.queryByTestId(`kad-belum-dihantar-${a.id}`)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId(`kad-belum-dihantar-${a.id}`) === null).toBe(true),
+    );
     await act(() => u.k.gilir.padam(b.id));
-    await waitFor(() => expect(screen.queryByTestId('belum-dihantar')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('belum-dihantar') === null).toBe(true));
   });
 });
 
