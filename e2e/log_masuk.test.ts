@@ -117,7 +117,7 @@ describe('skrin log masuk dalam pelayar', () => {
       });
       assert.equal(jawapan.status, 401);
       const { message } = (await jawapan.json()) as { message: string };
-      assert.ok(message);
+      assert.equal(message, 'Nombor telefon atau PIN salah.');
 
       await bukaApp(halaman);
       await isiDanMasuk(halaman, '0121000002', '999999');
