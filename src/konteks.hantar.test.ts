@@ -16,8 +16,12 @@ describe('Konteks.hantar', () => {
 
   afterEach(() => u?.bersih());
 
-  async function masuk() {
-    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+  // A form limit far below the fixture's usual one, so that a time-out costs
+  // a fraction of a second while a slowed answer still cannot beat it.
+  const HAD_BORANG_PENDEK = { hadMs: 3000, hadBorangMs: 300 };
+
+  async function masuk(tetapan?: { hadMs: number; hadBorangMs: number }) {
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi, tetapan });
     await u.k.logMasuk('0121000001', '111111');
     // The replay and poll that sign-in starts must be over before the test begins.
     await tunggu();
@@ -142,14 +146,14 @@ describe('Konteks.hantar', () => {
     ],
     [
       'a time-out, kept',
-      { jenis: 'lambat', lambatMs: 7000 },
+      { jenis: 'lambat', lambatMs: 1500 },
       true,
       HasilHantar.disimpan,
       DISIMPAN,
       1,
     ],
   ] as const)('%s', async (_n, g, bolehSimpan, hasil, mesej, baris) => {
-    await masuk();
+    await masuk(HAD_BORANG_PENDEK);
     await pelayan.gangguan({ awalan: '/uji/', bilangan: 1, ...g });
     const k = await u.k.hantar('Uji', '/uji/satu', { bolehSimpan });
     expect([k.hasil, k.mesej]).toEqual([hasil, mesej]);
