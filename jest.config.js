@@ -9,7 +9,11 @@ module.exports = {
     {
       displayName: 'teras',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/persediaan_teras.js'],
@@ -18,6 +22,7 @@ module.exports = {
       displayName: 'komponen',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transform: { '\\.ttf$': '<rootDir>/jest/aset_fon.js' },
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/persediaan_komponen.js'],
     },
