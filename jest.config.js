@@ -3,9 +3,10 @@
 // jest-expo with React Native Testing Library.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-// The PNG encoder and its buffer helper ship only as ES modules, so Jest
-// compiles them like the sources.
-const ESM = ['fast-png', 'iobuffer'];
+// Packages that ship only as ES modules, so Jest compiles them like the
+// sources: the PNG encoder and its buffer helper, and the colour helpers the
+// date picker carries.
+const ESM = ['fast-png', 'iobuffer', 'color', 'color-string', 'color-convert', 'color-name'];
 const abaikanTeras = [`/node_modules/(?!(${ESM.join('|')})/)`];
 const abaikanKomponen = require('jest-expo/jest-preset').transformIgnorePatterns.map((p, i) =>
   i === 0 ? p.replace('(?!(', `(?!(${ESM.join('|')}|`) : p,
