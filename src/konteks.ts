@@ -181,9 +181,14 @@ export class Konteks {
       hadMs: tetapan.hadMs,
       hadBorangMs: tetapan.hadBorangMs,
     });
-    k.api.bilaSesiTamat = () => k.sesiTamat();
+    k.api.bilaSesiTamat = (token) => k.sesiTamat(token);
     k.cache = new CacheTempatan(pangkalan);
-    k.data = new SumberData(k.api, k.cache, () => sesi.penggunaId);
+    k.data = new SumberData(
+      k.api,
+      k.cache,
+      () => sesi.penggunaId,
+      () => sesi.token,
+    );
     k.gilir = new BarisGilir(pangkalan, platform.fail);
     await k.gilir.bersihkanYatim(folderGilir, platform.fail);
     k.segerak = new Penyegerak(k);
@@ -212,9 +217,15 @@ export class Konteks {
     pemapar.tunjuk(mesej, TEMPOH_MESEJ_MS);
   }
 
-  /** Ends an expired sign-in; harmless when nobody is signed in. */
-  async sesiTamat(): Promise<void> {
+  /**
+   * Ends an expired sign-in; harmless when nobody is signed in. With `token`
+   * (the token a refused request went out with) it ends the session only while
+   * the session still holds that token: a late 401 of an earlier sign-in must
+   * not sign out the user who came after.
+   */
+  async sesiTamat(token?: string): Promise<void> {
     if (!this.sesi.sudahMasuk) return;
+    if (token !== undefined && this.sesi.token !== token) return;
     this.segerak.belumBaca.nilai = 0;
     await this.sesi.kosongkan({ mesej: MESEJ_SESI_TAMAT });
   }
@@ -229,11 +240,17 @@ export class Konteks {
       platform: 'android',
       versi_app: VERSI_APP,
     });
-    const pengguna = adalahPeta(jawapan.pengguna) ? jawapan.pengguna : null;
-    const id = pengguna && typeof pengguna.id === 'number' ? Math.trunc(pengguna.id) : null;
+    const token = jawapan.token;
+    const pengguna = jawapan.pengguna;
+    // Without both the phone would look signed in yet every request would be
+    // refused: an answer like that is the server's fault, and nothing is stored.
+    if (typeof token !== 'string' || token === '' || !adalahPeta(pengguna)) {
+      throw new RalatApi(500, mesejDariBadan({}, 500), jawapan);
+    }
+    const id = typeof pengguna.id === 'number' ? Math.trunc(pengguna.id) : null;
     const terakhir = await this._penggunaTerakhir();
     if (terakhir != null && terakhir !== id) await this.cache.kosongkan();
-    await this.sesi.simpan(String(jawapan.token), { ...(pengguna ?? {}) });
+    await this.sesi.simpan(token, { ...pengguna });
     await this._tandaPenggunaTerakhir(id);
     await this.segerak.kemasBilangan();
     void this.segerak.ulang().catch(() => {});
@@ -253,9 +270,13 @@ export class Konteks {
   }
 
   async segarkanProfil(): Promise<void> {
+    const milik = this.sesi.identiti;
     try {
       const jawapan = await this.api.dapat('/saya');
+      // An answer for the user who was signed in when it was asked, and nobody else.
+      if (!this.sesi.masihSama(milik)) return;
       if (adalahPeta(jawapan.pengguna)) await this.sesi.kemasPengguna({ ...jawapan.pengguna });
+      if (!this.sesi.masihSama(milik)) return;
       const belum = jawapan.notifikasi_belum_baca;
       if (typeof belum === 'number' && Number.isFinite(belum)) {
         this.segerak.belumBaca.nilai = Math.trunc(belum);
@@ -334,6 +355,8 @@ export class Konteks {
   ): Promise<KeputusanHantar> {
     const penggunaId = this.sesi.penggunaId;
     if (penggunaId == null) return { ...TIDAK_MASUK };
+    // The form is this user's: it goes out under this token or waits under this id.
+    const milik = this.sesi.identiti;
     const online = await this.adaTalian();
     const bilangan = await this.gilir.bilangan(penggunaId);
     const fields: Record<string, string> = { ...medan };
@@ -342,9 +365,16 @@ export class Konteks {
     if (!online && !bolehSimpan) return { ...LUAR_TALIAN_TIDAK_SIMPAN };
 
     if (!bolehSimpan || (online && bilangan.menunggu === 0)) {
+      if (!this.sesi.masihSama(milik)) {
+        // Signed out (or another user signed in) while this was being decided.
+        if (!bolehSimpan) return { ...TIDAK_MASUK };
+        await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
+        return { ...DISIMPAN };
+      }
+      const token = milik.token;
       let jawapan: JawapanPelayan;
       try {
-        jawapan = await this.api.hantarBorang(laluan, fields, fail);
+        jawapan = await this.api.hantarBorang(laluan, fields, fail, { token });
       } catch (e) {
         if (!(e instanceof RalatRangkaian)) throw e;
         if (!bolehSimpan) return { ...LUAR_TALIAN_TIDAK_SIMPAN };
@@ -357,7 +387,7 @@ export class Konteks {
       if (kod === 401) {
         if (bolehSimpan)
           await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
-        await this.sesiTamat();
+        if (token) await this.sesiTamat(token);
         return {
           hasil: bolehSimpan ? HasilHantar.disimpan : HasilHantar.ditolak,
           data: {},

@@ -68,12 +68,20 @@ export class Penyegerak {
 
   async ulang({ senyap = false }: { senyap?: boolean } = {}): Promise<KeputusanUlang | null> {
     const k = this.konteks;
-    const id = k.sesi.sudahMasuk ? k.sesi.penggunaId : null;
+    const sesi = k.sesi;
+    const id = sesi.sudahMasuk ? sesi.penggunaId : null;
     if (id == null) return null;
+    // The run is bound to the user and token it started with: each row goes out
+    // under its owner's token, and the run stops once the session changes hands.
+    const milik = sesi.identiti;
+    const token = milik.token as string;
+    const masihMilik = () => sesi.masihSama(milik);
     const hasil = await k.gilir.ulang(
       id,
-      (item) => k.api.hantarBorang(item.laluan, item.medan, item.fail),
+      (item) => k.api.hantarBorang(item.laluan, item.medan, item.fail, { token }),
       (_item, jawapan) => {
+        // Saved under the key of whoever is signed in now: only while that is the owner.
+        if (!masihMilik()) return;
         const perjalanan = jawapan.badan.perjalanan;
         if (adalahPeta(perjalanan) && perjalanan.id != null) {
           void k.data
@@ -81,10 +89,12 @@ export class Penyegerak {
             .catch(() => {});
         }
       },
+      masihMilik,
     );
     if (hasil.hasil === HasilUlang.sesiTamat) {
-      await k.sesiTamat();
-    } else if (!senyap) {
+      // Ends the session only if it is still the one the 401 was for.
+      await k.sesiTamat(token);
+    } else if (!senyap && masihMilik()) {
       if (hasil.dihantar > 0)
         k.maklum(`${hasil.dihantar} rekod dari telefon telah dihantar ke pusat.`);
       if (hasil.perluDibetulkan > 0) {
@@ -106,10 +116,15 @@ export class Penyegerak {
   /** Polls the notifications; every failure is swallowed. */
   async tinjauNotifikasi(): Promise<void> {
     const k = this.konteks;
-    if (!k.sesi.sudahMasuk) return;
+    const sesi = k.sesi;
+    if (!sesi.sudahMasuk) return;
+    const milik = sesi.identiti;
     try {
       const jawapan = await k.api.dapat('/notifikasi');
+      // A poll answered after a sign-out or another sign-in is for nobody.
+      if (!sesi.masihSama(milik)) return;
       await k.data.simpan('/notifikasi', jawapan);
+      if (!sesi.masihSama(milik)) return;
       const senarai = Array.isArray(jawapan.notifikasi) ? jawapan.notifikasi : [];
       this.belumBaca.nilai = senarai.filter((n) => adalahPeta(n) && n.dibaca !== true).length;
     } catch {

@@ -3,6 +3,12 @@ import { BolehDiperhati } from '@/util/diperhati';
 
 export type Peta = Record<string, unknown>;
 
+/** Whom a request was made for: the token and user held when it started. */
+export interface IdentitiSesi {
+  readonly token: string | null;
+  readonly penggunaId: number | null;
+}
+
 function adalahPeta(v: unknown): v is Peta {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -33,6 +39,16 @@ export class Sesi extends BolehDiperhati {
   get peranan(): string {
     const p = this.pengguna?.peranan;
     return p == null ? '' : String(p);
+  }
+
+  /** The session as it is now, to be compared when a late answer arrives. */
+  get identiti(): IdentitiSesi {
+    return { token: this.token, penggunaId: this.penggunaId };
+  }
+
+  /** True while the session still holds the token and user of `identiti`. */
+  masihSama(identiti: IdentitiSesi): boolean {
+    return this.token === identiti.token && this.penggunaId === identiti.penggunaId;
   }
 
   async muat(): Promise<void> {
