@@ -5,7 +5,7 @@ import { CacheTempatan } from '@/data/cache';
 import { Pangkalan } from '@/data/pangkalan';
 import { SumberData } from '@/data/sumber_data';
 import { Penyegerak } from '@/penyegerak';
-import type { Platform } from '@/platform/jenis';
+import type { HasilTugasLatar, Platform } from '@/platform/jenis';
 import { Sesi, type Peta } from '@/sesi';
 import { capMasaTempatan, mikrosaatKini } from '@/util/cap_masa';
 
@@ -109,6 +109,7 @@ class SekaliTulis<T> {
  */
 export class Konteks {
   private static _i: Konteks | null = null;
+  private static _janjiMula: Promise<Konteks> | null = null;
 
   static get i(): Konteks {
     if (!Konteks._i) throw new Error('Konteks belum dimulakan');
@@ -204,9 +205,48 @@ export class Konteks {
     return k;
   }
 
+  /**
+   * The one context of the process: the app's start-up and a background task
+   * that wakes the app headless share it, whichever comes first.
+   */
+  static mulaSekali(platform: Platform, tetapan: TetapanKonteks = {}): Promise<Konteks> {
+    if (Konteks._i) return Promise.resolve(Konteks._i);
+    if (!Konteks._janjiMula) {
+      const janji = Konteks.mula(platform, tetapan);
+      Konteks._janjiMula = janji;
+      // A start that failed may be tried again by the next caller.
+      janji.catch(() => {
+        if (Konteks._janjiMula === janji) Konteks._janjiMula = null;
+      });
+    }
+    return Konteks._janjiMula;
+  }
+
+  /**
+   * The body of the background task: the context is started headless when the
+   * app is not running (the same start-up order, no screen), then one replay
+   * for the signed-in user by the foreground's rules. Any failure is reported
+   * to the scheduler as such.
+   */
+  static async tugasLatar(
+    platform: Platform,
+    tetapan: TetapanKonteks = {},
+  ): Promise<HasilTugasLatar> {
+    try {
+      const k = await Konteks.mulaSekali(platform, tetapan);
+      const hasil = await k.segerak.ulangLatar();
+      // An expiry met by the run (or by the start's poll) must reach the store first.
+      await k.sesi.selesaiMenulis();
+      return hasil;
+    } catch {
+      return 'gagal';
+    }
+  }
+
   /** Only tests build several contexts in one process. */
   static _lupakan(): void {
     Konteks._i = null;
+    Konteks._janjiMula = null;
   }
 
   /** A short message at the bottom of the screen; a new one replaces the one shown. */

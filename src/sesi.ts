@@ -22,6 +22,8 @@ export class Sesi extends BolehDiperhati {
   token: string | null = null;
   pengguna: Peta | null = null;
   mesej: string | null = null;
+  /** The store writes of the last sign-out still under way. */
+  private _padamTertunda: Promise<void> = Promise.resolve();
 
   constructor(readonly storan: StoranSelamat) {
     super();
@@ -90,12 +92,24 @@ export class Sesi extends BolehDiperhati {
     this.token = null;
     this.pengguna = null;
     this.mesej = mesej ?? null;
-    try {
-      await this.storan.padam('token');
-      await this.storan.padam('pengguna');
-    } catch {
-      // The next start loads what the store kept; this run behaves as signed out.
-    }
+    const padam = (async () => {
+      try {
+        await this.storan.padam('token');
+        await this.storan.padam('pengguna');
+      } catch {
+        // The next start loads what the store kept; this run behaves as signed out.
+      }
+    })();
+    this._padamTertunda = padam;
+    await padam;
     this.maklumkan();
+  }
+
+  /**
+   * Resolves once a sign-out's store deletions are done. A background task
+   * waits for it before it ends, since the OS may end the process right after.
+   */
+  selesaiMenulis(): Promise<void> {
+    return this._padamTertunda;
   }
 }

@@ -5,6 +5,7 @@ import { fail } from './fail.native';
 import { binaHttp } from './http.native';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.native';
+import { latar } from './latar.native';
 import { pembuka } from './pembuka.native';
 import { sambungan } from './sambungan.native';
 import { sqlite } from './sqlite.native';
@@ -23,6 +24,7 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  latar,
   uuid: () => randomUUID(),
   urlAsas: () => {
     if (!URL_ASAS) throw new Error('EXPO_PUBLIC_URL_ASAS tidak ditetapkan semasa binaan.');

@@ -4,6 +4,7 @@ import { binaFailNode } from './fail.node';
 import { binaHttp } from './http.node';
 import type { Platform } from './jenis';
 import { KitaranUjian } from './kitaran.node';
+import { PenjadualLatarUjian } from './latar.node';
 import { PembukaUjian } from './pembuka.node';
 import { SambunganUjian } from './sambungan.node';
 import { sqlite } from './sqlite.node';
@@ -27,6 +28,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     kitaran: new KitaranUjian(),
     http: binaHttp(fail),
     pembuka: new PembukaUjian(),
+    latar: new PenjadualLatarUjian(),
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},

@@ -5,6 +5,7 @@ import { binaHttp } from './http.web';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.web';
 import { pasangKontrak } from './kontrak/pasang';
+import { latar } from './latar.web';
 import { pembuka } from './pembuka.web';
 import { sambungan } from './sambungan.web';
 import { sqlite } from './sqlite.web';
@@ -24,6 +25,7 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  latar,
   uuid: () => randomUUID(),
   urlAsas: () => URL_ASAS || `${window.location.origin}/api/v1`,
   // A browser tab has no orientation to lock.
