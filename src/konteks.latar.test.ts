@@ -154,6 +154,28 @@ describe('the background task', () => {
     expect((await diterima()).map((b) => [b.uuid, b.kali])).toEqual(uuid.map((x) => [x, 1]));
   });
 
+  test('the app opened while the headless task is starting shares its context', async () => {
+    await duaBarisMenunggu();
+    const platform = await tutupApl();
+    const tugas = Konteks.tugasLatar(platform, TETAPAN);
+    const apl = Konteks.mulaSekali(platform, TETAPAN);
+    expect(await tugas).toBe('berjaya');
+    expect(await apl).toBe(Konteks.i);
+    expect((await diterima()).map((b) => b.kali)).toEqual([1, 1]);
+  });
+
+  test('a start that fails is reported as a failure, and a later start may try again', async () => {
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+    await u.k.pangkalan.tutup();
+    Konteks._lupakan();
+    const rosak = binaPlatformNode({ akar: u.akar, urlAsas: 'http://koperasi.example/api/v1' });
+    expect(await Konteks.tugasLatar(rosak, TETAPAN)).toBe('gagal');
+    const platform = binaPlatformNode({ akar: u.akar, urlAsas: pelayan.urlApi });
+    latar = platform;
+    expect(await Konteks.tugasLatar(platform, TETAPAN)).toBe('berjaya');
+    expect(Konteks.i.platform).toBe(platform);
+  });
+
   test('scheduled while someone is signed in, stopped at sign-out and at expiry; the OS runs it only while scheduled', async () => {
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
     const penjadual = u.platform.latar;
