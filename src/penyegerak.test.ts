@@ -1,4 +1,9 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { HasilUlang, ItemGilir } from '@/data/baris_gilir';
+import { binaHttp as httpNode } from '@/platform/http.node';
+import { binaHttp as httpWeb } from '@/platform/http.web';
 import { borangBekalan, pilihanRujukan } from '@/ujian/borang_bekalan';
 import { gunaPelayanUjian } from '@/ujian/pelayan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
@@ -147,6 +152,52 @@ describe('Penyegerak', () => {
       ['/pesanan', 0],
     ]);
   });
+
+  test.each([
+    ['the Node adapter', httpNode],
+    ['the browser adapter', httpWeb],
+  ])(
+    'with %s, a copy that cannot be read (a directory in its place) marks its row and the rows behind it go',
+    async (_n, binaHttp) => {
+      await masuk();
+      // The same file system, read the way that adapter reads form files.
+      Object.assign(u.platform.http, binaHttp(u.platform.fail));
+      const rujukan = await pilihanRujukan(u.k);
+      const folder = path.join(u.k.folderGilir, 'u-folder_gambar.jpg');
+      mkdirSync(folder);
+      const id = u.k.sesi.penggunaId as number;
+      const rosak = await u.k.gilir.tambah(
+        new ItemGilir({
+          penggunaId: id,
+          uuid: 'u-folder',
+          laluan: '/bekalan',
+          medan: { ...borangBekalan(0, 'u-folder', rujukan).medan, uuid: 'u-folder' },
+          fail: { gambar: folder },
+          label: 'Rosak',
+        }),
+      );
+      await u.k.gilir.tambah(
+        new ItemGilir({
+          penggunaId: id,
+          uuid: 'u-selepas',
+          laluan: '/bekalan',
+          medan: { ...borangBekalan(1, 'u-selepas', rujukan).medan, uuid: 'u-selepas' },
+          label: 'Selepas',
+        }),
+      );
+      expect(await u.k.segerak.ulang()).toEqual({
+        hasil: HasilUlang.selesai,
+        dihantar: 1,
+        perluDibetulkan: 1,
+      });
+      const baris = await u.k.gilir.cari(rosak);
+      expect([baris?.status, baris?.mesej]).toEqual([
+        'perlu_dibetulkan',
+        `Fail lampiran tiada lagi dalam telefon (${folder}). Padam rekod ini dan isi semula.`,
+      ]);
+      expect((await pelayan.borang()).map((b) => b.uuid)).toEqual(['u-selepas']);
+    },
+  );
 
   test('a trip in an accepted answer is saved for the trip screen', async () => {
     await masuk();
