@@ -12,6 +12,7 @@ export {
   TajukBahagian,
 } from './komponen/asas';
 export type { NamaIkon } from './komponen/ikon';
+export { InputPin } from './komponen/input_pin';
 export { Nada, WARNA_NADA, nadaStatus, type WarnaNada } from './komponen/nada';
 export { SepandukGilir, teksSepanduk } from './komponen/sepanduk_gilir';
 export { SkrinAsas } from './komponen/skrin_asas';
