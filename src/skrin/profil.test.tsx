@@ -52,6 +52,10 @@ const medan = {
   ulang: () => screen.getByTestId('medan-pin-ulang'),
 };
 const butangTukar = () => screen.getByTestId('butang-tukar-pin');
+// Cheap checks for waits: a failing matcher on a whole element formats its
+// tree on every poll, which starves the very request being waited for.
+const sibuk = () => butangTukar().props.accessibilityState?.disabled === true;
+const labelTukar = () => (screen.queryByText('Menukar…') ? 'Menukar…' : 'Tukar PIN');
 const ralat = (kunci: 'lama' | 'baru' | 'ulang') =>
   screen.queryByTestId(`medan-pin-${kunci}-ralat`)?.props.children ?? null;
 const semuaRalat = () => ({ lama: ralat('lama'), baru: ralat('baru'), ulang: ralat('ulang') });
@@ -142,10 +146,7 @@ describe('tanpa pelayan', () => {
     expect(await u.k.gilir.senarai(ZAKI.id)).toEqual([]);
     // the typed PINs stay for another try
     expect(medan.lama().props.value).toBe('111111');
-    await waitFor(
-      () => expect(within(butangTukar()).getByText('Tukar PIN')).toBeOnTheScreen(),
-      LAMA,
-    );
+    await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Tukar PIN', false]), LAMA);
   });
 
   async function simpanBaris(menunggu: number, perlu: number) {
@@ -175,7 +176,7 @@ describe('tanpa pelayan', () => {
       );
       expect(screen.getByText('Log keluar?')).toBeOnTheScreen();
       tolak();
-      await waitFor(() => expect(screen.queryByTestId('dialog-mesej')).toBeNull(), LAMA);
+      await waitFor(() => expect(screen.queryByTestId('dialog-mesej') === null).toBe(true), LAMA);
       expect(u.k.sesi.sudahMasuk).toBe(true);
       expect(u.permintaan).not.toContain('POST /log-keluar');
     },
@@ -282,10 +283,7 @@ describe('tukar PIN dengan pelayan demo', () => {
     await screen.findByTestId('kad-tukar-pin');
     isi(k.pin[0], k.pin[1], k.pin[2]);
     fireEvent.press(butangTukar());
-    await waitFor(
-      () => expect(within(butangTukar()).getByText('Tukar PIN')).toBeOnTheScreen(),
-      LAMA,
-    );
+    await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Tukar PIN', false]), LAMA);
     await waitFor(() => expect(semuaRalat()).toEqual(k.ralat), LAMA);
     expect(u.mesej.ditunjuk).toEqual(k.mesej);
     expect([medan.lama(), medan.baru(), medan.ulang()].map((m) => m.props.value)).toEqual(k.pin);
@@ -302,14 +300,11 @@ describe('tukar PIN dengan pelayan demo', () => {
     isi('111111', '246810', '246810');
     fireEvent.press(butangTukar());
     fireEvent.press(butangTukar());
-    await waitFor(
-      () => expect(within(butangTukar()).getByText('Menukar…')).toBeOnTheScreen(),
-      LAMA,
-    );
+    await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Menukar…', true]), LAMA);
     expect(butangTukar()).toBeDisabled();
     fireEvent.press(butangTukar());
     await waitFor(() => expect(u.mesej.ditunjuk).toEqual(['PIN berjaya ditukar.']), LAMA);
-    await waitFor(() => expect(butangTukar()).toBeEnabled(), LAMA);
+    await waitFor(() => expect(sibuk()).toBe(false), LAMA);
     expect(within(butangTukar()).getByText('Tukar PIN')).toBeOnTheScreen();
     expect([medan.lama(), medan.baru(), medan.ulang()].map((m) => m.props.value)).toEqual([
       '',
@@ -338,15 +333,9 @@ describe('tukar PIN dengan pelayan demo', () => {
     await screen.findByTestId('kad-tukar-pin');
     isi('999999', '246810', '246810');
     fireEvent.press(butangTukar());
-    await waitFor(
-      () => expect(within(butangTukar()).getByText('Menukar…')).toBeOnTheScreen(),
-      LAMA,
-    );
+    await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Menukar…', true]), LAMA);
     await act(() => u.k.sesi.simpan('token-lain', { id: 5, nama: 'Siti', peranan: 'pembekal' }));
-    await waitFor(
-      () => expect(within(butangTukar()).getByText('Tukar PIN')).toBeOnTheScreen(),
-      LAMA,
-    );
+    await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Tukar PIN', false]), LAMA);
     expect(semuaRalat()).toEqual({ lama: null, baru: null, ulang: null });
     expect(u.mesej.ditunjuk).toEqual([]);
   });
