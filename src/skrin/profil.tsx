@@ -211,7 +211,8 @@ export function SkrinProfil() {
             onPress={() => void _logKeluar()}
             style={[bg.bekas, gayaProfil.keluar]}
             contentStyle={bg.isi}
-            labelStyle={[bg.label, { color: warna.merah }]}
+            // the theme's label drops Paper's margins, which keep the label clear of the icon
+            labelStyle={[bg.label, gayaProfil.labelKeluar]}
             textColor={warna.merah}
             testID="butang-log-keluar"
           >
@@ -235,5 +236,6 @@ const gayaProfil = StyleSheet.create({
   isiGilir: { flex: 1, gap: 2 },
   borang: { gap: 14 },
   keluar: { borderColor: warna.merah, borderWidth: 2 },
+  labelKeluar: { color: warna.merah, marginHorizontal: 24 },
   tengah: { textAlign: 'center' },
 });
