@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { RalatApi, RalatRangkaian } from '@/api/klien';
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
-import { gaya, warna, type TemaTunasria } from '@/tema';
+import { gaya, warna } from '@/tema';
 import type { Peta } from '@/util/format';
 import { useNilai } from '@/widget/guna_diperhati';
 import {
+  ButangTeks,
   Kad,
   MuatData,
   Nada,
@@ -21,14 +22,10 @@ import {
 
 import { bilanganBelumDibaca, isiNotifikasi, senaraiNotifikasi } from './notifikasi_rekod';
 
-// White on the green bar, dimmed while the request runs.
-const PUTIH_LUMPUH = 'rgba(255, 255, 255, 0.6)';
-
 export const MESEJ_TANDA_TIADA_TALIAN = 'Tiada talian internet. Cuba lagi bila talian ada.';
 
 /** The "Makluman" tab: the user's notifications and one action, mark all as read. */
 export function SkrinNotifikasi() {
-  const tema = useTheme<TemaTunasria>();
   const belumBaca = useNilai(Konteks.i.segerak.belumBaca);
   const [_sibuk, setSibuk] = useState(false);
   const _kunciMuat = useRef<PengawalMuat>(null);
@@ -70,22 +67,18 @@ export function SkrinNotifikasi() {
     }
   };
 
-  const bt = tema.komponen.butangTeks;
+  // White on the green bar; dimmed, still shown, while the request runs.
   const tindakan =
     belumBaca > 0
       ? [
-          <Button
+          <ButangTeks
             key="tanda-dibaca"
-            mode="text"
-            disabled={_sibuk}
-            onPress={() => void _tandaDibaca()}
-            style={[bt.bekas, gayaNotifikasi.butangAtas]}
-            labelStyle={[bt.label, { color: _sibuk ? PUTIH_LUMPUH : warna.putih }]}
-            textColor={warna.putih}
+            label="Tanda dibaca"
+            warnaTeks={warna.putih}
+            lumpuh={_sibuk}
+            bilaDitekan={() => void _tandaDibaca()}
             testID="butang-tanda-dibaca"
-          >
-            Tanda dibaca
-          </Button>,
+          />,
         ]
       : [];
 
@@ -145,7 +138,6 @@ function KadNotifikasi({ rekod, indeks }: { rekod: Peta; indeks: number }) {
 }
 
 const gayaNotifikasi = StyleSheet.create({
-  butangAtas: { marginRight: 4 },
   lajur: { gap: 6 },
   kepala: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   tajuk: { flexShrink: 1 },

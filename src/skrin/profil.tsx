@@ -2,13 +2,22 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { RalatApi, RalatRangkaian } from '@/api/klien';
 import { Konteks, VERSI_APP } from '@/konteks';
-import { gaya, warna, type TemaTunasria } from '@/tema';
+import { gaya, warna } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
-import { BarisNilai, InputPin, Kad, SkrinAsas, TajukBahagian, sahkan } from '@/widget/komponen';
+import {
+  BarisNilai,
+  ButangGaris,
+  ButangPenuh,
+  InputPin,
+  Kad,
+  SkrinAsas,
+  TajukBahagian,
+  sahkan,
+} from '@/widget/komponen';
 
 import {
   isiProfil,
@@ -30,7 +39,6 @@ type RalatBorang = Partial<Record<MedanPin, string>>;
  */
 export function SkrinProfil() {
   const k = Konteks.i;
-  const tema = useTheme<TemaTunasria>();
   const navigasi = useNavigation();
   const pengguna = useDiperhati(k.sesi, (s) => s.pengguna);
   const bilangan = useNilai(k.segerak.bilangan);
@@ -107,8 +115,6 @@ export function SkrinProfil() {
     ralatSah[kunciMedan] ?? _ralatMedan[kunciMedan] ?? null;
 
   const profil = isiProfil(pengguna);
-  const bp = tema.komponen.butangPenuh;
-  const bg = tema.komponen.butangGaris;
 
   return (
     <SkrinAsas
@@ -185,19 +191,12 @@ export function SkrinProfil() {
                   ralat={_hiasan('pin_baru_confirmation')}
                   kunci="medan-pin-ulang"
                 />
-                <Button
-                  mode="contained"
-                  disabled={_sibuk}
-                  onPress={() => void _tukarPin()}
-                  style={bp.bekas}
-                  contentStyle={bp.isi}
-                  labelStyle={[bp.label, _sibuk ? { color: bp.teksLumpuh } : null]}
-                  buttonColor={_sibuk ? bp.latarLumpuh : bp.latar}
-                  textColor={_sibuk ? bp.teksLumpuh : bp.warnaTeks}
+                <ButangPenuh
+                  label={_sibuk ? 'Menukar…' : 'Tukar PIN'}
+                  lumpuh={_sibuk}
+                  bilaDitekan={() => void _tukarPin()}
                   testID="butang-tukar-pin"
-                >
-                  {_sibuk ? 'Menukar…' : 'Tukar PIN'}
-                </Button>
+                />
                 <Text style={gaya(15, { warna: warna.teksPudar })}>
                   Selepas PIN ditukar, telefon lain yang menggunakan akaun ini akan dilog keluar.
                 </Text>
@@ -205,19 +204,13 @@ export function SkrinProfil() {
             }
           />
 
-          <Button
-            mode="outlined"
-            icon="logout"
-            onPress={() => void _logKeluar()}
-            style={[bg.bekas, gayaProfil.keluar]}
-            contentStyle={bg.isi}
-            // the theme's label drops Paper's margins, which keep the label clear of the icon
-            labelStyle={[bg.label, gayaProfil.labelKeluar]}
-            textColor={warna.merah}
+          <ButangGaris
+            label="Log keluar"
+            ikon="logout"
+            warnaGaris={warna.merah}
+            bilaDitekan={() => void _logKeluar()}
             testID="butang-log-keluar"
-          >
-            Log keluar
-          </Button>
+          />
 
           <Text style={[gaya(15, { warna: warna.teksPudar }), gayaProfil.tengah]}>
             {`Pelitara versi ${VERSI_APP}`}
@@ -235,7 +228,5 @@ const gayaProfil = StyleSheet.create({
   gilir: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   isiGilir: { flex: 1, gap: 2 },
   borang: { gap: 14 },
-  keluar: { borderColor: warna.merah, borderWidth: 2 },
-  labelKeluar: { color: warna.merah, marginHorizontal: 24 },
   tengah: { textAlign: 'center' },
 });

@@ -37,6 +37,7 @@ export function InputTeks({
   kanan,
   ruangKanan = false,
   rujukan,
+  idRalat,
 }: {
   label: string;
   petunjuk?: string;
@@ -48,6 +49,8 @@ export function InputTeks({
   kanan?: ReactNode;
   ruangKanan?: boolean;
   rujukan?: Ref<RujukanInputTeks>;
+  /** The testID of the validation message. */
+  idRalat?: string;
 }) {
   const tema = useTheme<TemaTunasria>();
   const [fokus, setFokus] = useState(false);
@@ -117,7 +120,13 @@ export function InputTeks({
         {kanan ? <View style={[gayaInput_.kanan, { top: ruangAtas }]}>{kanan}</View> : null}
       </View>
       {ralat ? (
-        <HelperText type="error" visible numberOfLines={g.barisRalat} style={g.ralat}>
+        <HelperText
+          type="error"
+          visible
+          numberOfLines={g.barisRalat}
+          style={g.ralat}
+          testID={idRalat}
+        >
           {ralat}
         </HelperText>
       ) : null}
