@@ -176,6 +176,7 @@ export function SkrinProfil() {
                   bilaBerubah={setPinLama}
                   ralat={_hiasan('pin_lama')}
                   kunci="medan-pin-lama"
+                  warnaLatar={warna.putih}
                 />
                 <InputPin
                   label="PIN baharu"
@@ -183,6 +184,7 @@ export function SkrinProfil() {
                   bilaBerubah={setPinBaru}
                   ralat={_hiasan('pin_baru')}
                   kunci="medan-pin-baru"
+                  warnaLatar={warna.putih}
                 />
                 <InputPin
                   label="Ulang PIN baharu"
@@ -190,6 +192,7 @@ export function SkrinProfil() {
                   bilaBerubah={setPinUlang}
                   ralat={_hiasan('pin_baru_confirmation')}
                   kunci="medan-pin-ulang"
+                  warnaLatar={warna.putih}
                 />
                 <ButangPenuh
                   label={_sibuk ? 'Menukar…' : 'Tukar PIN'}

@@ -18,12 +18,15 @@ export function InputPin({
   bilaBerubah,
   ralat,
   kunci,
+  warnaLatar,
 }: {
   label: string;
   nilai: string;
   bilaBerubah: (teks: string) => void;
   ralat?: string | null;
   kunci: string;
+  /** What the field stands on, as for `InputTeks`. */
+  warnaLatar?: string;
 }) {
   return (
     <InputTeks
@@ -32,6 +35,7 @@ export function InputPin({
       ralat={ralat ?? null}
       gayaTeks={GAYA_PIN}
       idRalat={`${kunci}-ralat`}
+      warnaLatar={warnaLatar}
       input={{
         testID: kunci,
         onChangeText: (t) => bilaBerubah(tapis(t)),

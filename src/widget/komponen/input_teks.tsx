@@ -38,6 +38,7 @@ export function InputTeks({
   ruangKanan = false,
   rujukan,
   idRalat,
+  warnaLatar = warna.latar,
 }: {
   label: string;
   petunjuk?: string;
@@ -51,6 +52,8 @@ export function InputTeks({
   rujukan?: Ref<RujukanInputTeks>;
   /** The testID of the validation message. */
   idRalat?: string;
+  /** What the field stands on (white inside a card), drawn behind the floating label. */
+  warnaLatar?: string;
 }) {
   const tema = useTheme<TemaTunasria>();
   const [fokus, setFokus] = useState(false);
@@ -104,7 +107,7 @@ export function InputTeks({
           {terapung ? (
             // masks the border behind the text: page colour above it, field colour below
             <View style={StyleSheet.absoluteFill}>
-              <View style={gayaInput_.latarLabelAtas} />
+              <View style={[gayaInput_.latarLabelAtas, { backgroundColor: warnaLatar }]} />
               <View style={gayaInput_.latarLabelBawah} />
             </View>
           ) : null}
