@@ -15,13 +15,15 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
-import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
+import { SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
 import { HalamanBorangBekalan } from '@/skrin/bekalan_borang';
 import { SkrinBekalanSenarai } from '@/skrin/bekalan_senarai';
 import { SkrinHarga } from '@/skrin/harga';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
+import { SkrinNotifikasi } from '@/skrin/notifikasi';
+import { SkrinProfil } from '@/skrin/profil';
 import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
@@ -85,7 +87,7 @@ function TabHarga() {
 function TabMakluman() {
   return (
     <SemasaDipilih>
-      <SkrinAkanDatang tajuk="Makluman" nama="Senarai makluman" bolehKembali={false} />
+      <SkrinNotifikasi />
     </SemasaDipilih>
   );
 }
@@ -93,7 +95,7 @@ function TabMakluman() {
 function TabProfil() {
   return (
     <SemasaDipilih>
-      <ProfilAkanDatang />
+      <SkrinProfil />
     </SemasaDipilih>
   );
 }
