@@ -131,6 +131,8 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
   const [_gambar, setGambar] = useState<string | null>(null);
   const [_tarikh, setTarikh] = useState(() => julatBekalan(jenis, jamBorang.sekarang()).lalai);
   const [kalendar, setKalendar] = useState(false);
+  // Drawn again when a date is refused, so the day tiles name the new days.
+  const [, setDetik] = useState(0);
 
   const dipapar = useRef(true);
   const sedangHantar = useRef(false);
@@ -184,6 +186,7 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
     const julat = julatBekalan(jenis, jamBorang.sekarang());
     if (!julat.mengandungi(_tarikh)) {
       k.maklum(mesejTarikh(jenis));
+      setDetik((d) => d + 1);
       return;
     }
     if (_produkId === null) return;
