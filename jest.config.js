@@ -3,15 +3,15 @@
 // jest-expo with React Native Testing Library.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-// jest-expo leaves node_modules untransformed but for React Native's own
-// packages; the date picker brings its own copy of `color`, shipped as ES
-// modules only, which must be transformed too.
-const abaiExpo = require('jest-expo/jest-preset').transformIgnorePatterns;
-const ESM_TAMBAHAN = ['color', 'color-string', 'color-convert', 'color-name'];
-const abaiKomponen = [
-  abaiExpo[0].replace('(?!(', `(?!(${ESM_TAMBAHAN.join('|')}|`),
-  ...abaiExpo.slice(1),
-];
+// Packages that ship only as ES modules, which Jest compiles like the
+// sources: the PNG encoder and its buffer helper, and the date picker's own
+// copy of `color` with its helpers.
+const ESM = ['fast-png', 'iobuffer'];
+const ESM_KOMPONEN = [...ESM, 'color', 'color-string', 'color-convert', 'color-name'];
+const abaikanTeras = [`/node_modules/(?!(${ESM.join('|')})/)`];
+const abaikanKomponen = require('jest-expo/jest-preset').transformIgnorePatterns.map((p, i) =>
+  i === 0 ? p.replace('(?!(', `(?!(${ESM_KOMPONEN.join('|')}|`) : p,
+);
 
 module.exports = {
   testTimeout: 30000,
@@ -21,15 +21,16 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: abaikanTeras,
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/persediaan_teras.js'],
     },
     {
       displayName: 'komponen',
       preset: 'jest-expo',
+      transformIgnorePatterns: abaikanKomponen,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
-      transformIgnorePatterns: abaiKomponen,
       setupFiles: ['<rootDir>/jest/persediaan_komponen.js'],
     },
   ],

@@ -6,6 +6,7 @@ import { gambar } from './gambar.native';
 import { binaHttp } from './http.native';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.native';
+import { pelancar } from './pelancar.native';
 import { pembuka } from './pembuka.native';
 import { sambungan } from './sambungan.native';
 import { sqlite } from './sqlite.native';
@@ -25,6 +26,7 @@ export const platform = {
   http: binaHttp(fail),
   pembuka,
   gambar,
+  pelancar,
   uuid: () => randomUUID(),
   urlAsas: () => {
     if (!URL_ASAS) throw new Error('EXPO_PUBLIC_URL_ASAS tidak ditetapkan semasa binaan.');

@@ -5,6 +5,7 @@ import { PemilihGambarUjian } from './gambar.node';
 import { binaHttp } from './http.node';
 import type { Platform } from './jenis';
 import { KitaranUjian } from './kitaran.node';
+import { PelancarUjian } from './pelancar.node';
 import { PembukaUjian } from './pembuka.node';
 import { SambunganUjian } from './sambungan.node';
 import { sqlite } from './sqlite.node';
@@ -29,6 +30,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     http: binaHttp(fail),
     pembuka: new PembukaUjian(),
     gambar: new PemilihGambarUjian(),
+    pelancar: new PelancarUjian(),
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},

@@ -6,6 +6,7 @@ import { binaHttp } from './http.web';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.web';
 import { pasangKontrak } from './kontrak/pasang';
+import { pelancar } from './pelancar.web';
 import { pembuka } from './pembuka.web';
 import { sambungan } from './sambungan.web';
 import { sqlite } from './sqlite.web';
@@ -26,6 +27,7 @@ export const platform = {
   http: binaHttp(fail),
   pembuka,
   gambar,
+  pelancar,
   uuid: () => randomUUID(),
   urlAsas: () => URL_ASAS || `${window.location.origin}/api/v1`,
   // A browser tab has no orientation to lock.

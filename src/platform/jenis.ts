@@ -152,6 +152,15 @@ export interface PemilihGambar {
   uriPaparan(laluan: string): Promise<string>;
 }
 
+/**
+ * Hands an address to another app (the map app, the dialler, a browser).
+ * Only the schemes the app itself makes are opened (see `pelancar_url`).
+ */
+export interface PelancarUrl {
+  /** True when the address was handed over; false when refused or nothing could take it. Never throws. */
+  buka(url: string): Promise<boolean>;
+}
+
 export interface Platform {
   sqlite: KemudahanSqlite;
   storan: StoranSelamat;
@@ -161,6 +170,7 @@ export interface Platform {
   http: Http;
   pembuka: PembukaFail;
   gambar: PemilihGambar;
+  pelancar: PelancarUrl;
   /** A random version 4 UUID. */
   uuid(): string;
   /** The server's base URL: the one setting of the app. */

@@ -3,7 +3,7 @@
 // nested garbage) and must neither throw nor show anything but its text, "—"
 // or the Part's fallback.
 import { render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { peta } from '@/util/format';

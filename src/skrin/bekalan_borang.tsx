@@ -3,22 +3,24 @@ import { StackActions, useNavigation, type NavigationProp } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
 import { RalatApi } from '@/api/klien';
 import { RalatFail } from '@/platform/jenis';
 import { Konteks } from '@/konteks';
 import type { LaluanTindan } from '@/skrin/laluan';
-import { angka, gaya, warna, type TemaTunasria } from '@/tema';
+import { angka, gaya, warna } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { julatBekalan, tarikhPanjang, tarikhPendek, ymd } from '@/util/tarikh';
 import { pilihanUnit } from '@/util/unit';
 import { GambarProduk, InputGambar } from '@/widget/input_gambar';
-import { InputTeks } from '@/widget/input_teks';
 import {
+  ButangGaris,
+  ButangPenuh,
   InputNombor,
+  InputTeks,
   Kad,
   PaparanRalat,
   PengawalBorang,
@@ -109,7 +111,6 @@ export function HalamanBorangBekalan({
 
 /** The supply report form: ready stock ("sedia") or a harvest forecast ("ramalan"). */
 export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta | null }) {
-  const tema = useTheme<TemaTunasria>();
   const navigasi = useNavigation();
   const k = Konteks.i;
   const ramalan = jenis === 'ramalan';
@@ -365,18 +366,12 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
 
         <TajukBahagian tajuk={ramalan ? 'Tarikh dijangka tuai' : 'Tarikh dituai'} />
         {ramalan ? (
-          <Button
-            mode="outlined"
-            icon="calendar"
-            onPress={_pilihTarikh}
-            style={tema.komponen.butangGaris.bekas}
-            contentStyle={[tema.komponen.butangGaris.isi, gayaBorang.kiri]}
-            labelStyle={[tema.komponen.butangGaris.label, gayaBorang.labelIkon]}
-            textColor={tema.komponen.butangGaris.warnaTeks}
+          <ButangGaris
+            label={tarikhPanjang(_tarikh)}
+            ikon="calendar"
+            bilaDitekan={_pilihTarikh}
             testID="butang-tarikh"
-          >
-            {tarikhPanjang(_tarikh)}
-          </Button>
+          />
         ) : (
           // Three tiles share the row while they fit; at large text the last
           // one goes under the others rather than breaking a word.
@@ -403,10 +398,15 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
         <InputTeks
           label="Catatan (pilihan)"
           nilai={_catatan}
-          bilaBerubah={setCatatan}
-          kunci="medan-catatan"
-          hadAksara={500}
-          baris={2}
+          ralat={null}
+          gayaTeks={gaya(18, { warna: warna.teks })}
+          input={{
+            onChangeText: setCatatan,
+            maxLength: 500,
+            multiline: true,
+            numberOfLines: 2,
+            testID: 'medan-catatan',
+          }}
         />
         <Text style={gaya(16, { warna: warna.teksPudar })}>
           Tiada talian? Laporan disimpan dalam telefon dan dihantar sendiri bila talian ada.
@@ -431,23 +431,15 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
     );
   }
 
-  const g = tema.komponen.butangPenuh;
   const bawah =
     !_memuat && _produk.length > 0 ? (
-      <Button
-        mode="contained"
-        icon="send"
-        disabled={_sibuk}
-        onPress={() => void _hantarBorang()}
-        style={g.bekas}
-        contentStyle={g.isi}
-        labelStyle={[g.label, gayaBorang.labelIkon, _sibuk ? { color: g.teksLumpuh } : null]}
-        buttonColor={_sibuk ? g.latarLumpuh : g.latar}
-        textColor={_sibuk ? g.teksLumpuh : g.warnaTeks}
+      <ButangPenuh
+        label={_sibuk ? 'Menghantar…' : 'Hantar ke pusat'}
+        ikon="send"
+        lumpuh={_sibuk}
+        bilaDitekan={() => void _hantarBorang()}
         testID="butang-hantar-bekalan"
-      >
-        {_sibuk ? 'Menghantar…' : 'Hantar ke pusat'}
-      </Button>
+      />
     ) : undefined;
 
   return <SkrinAsas tajuk={tajukBorang(jenis)} bolehKembali badan={badan} bawah={bawah} />;
@@ -468,7 +460,4 @@ const gayaBorang = StyleSheet.create({
   barisPilihan: { flexDirection: 'row', gap: 8 },
   barisHari: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   hari: { flexGrow: 1, flexBasis: 'auto' },
-  kiri: { justifyContent: 'flex-start' },
-  // the theme drops Paper's label margins, which also kept the text clear of the icon
-  labelIkon: { paddingLeft: 24 },
 });
