@@ -15,7 +15,7 @@ import {
   ButangPenuh,
   ButangTeks,
   InputNombor,
-  InputTeks as InputTeksBaris,
+  InputTeks,
   Kad,
   PengawalBorang,
   PilStatus,
@@ -25,7 +25,6 @@ import {
   nadaStatus,
 } from '@/widget/komponen';
 import { InputGambar } from '@/widget/input_gambar';
-import { InputTeks } from '@/widget/input_teks';
 
 import { bukaArah } from './perjalanan';
 import { beriHasil, tungguHasil } from './perjalanan_navigasi';
@@ -306,7 +305,7 @@ export function SkrinHentian({
               ))}
               {!kutip ? (
                 <>
-                  <InputTeksBaris
+                  <InputTeks
                     label="Nama penerima"
                     nilai={_namaPenerima}
                     ralat={ralatPenerima}
@@ -349,9 +348,14 @@ export function SkrinHentian({
               <InputTeks
                 label="Catatan (pilihan)"
                 nilai={_catatan}
-                bilaBerubah={setCatatan}
-                kunci="medan-catatan"
-                baris={2}
+                ralat={null}
+                gayaTeks={gaya(18, { warna: warna.teks })}
+                input={{
+                  onChangeText: setCatatan,
+                  multiline: true,
+                  numberOfLines: 2,
+                  testID: 'medan-catatan',
+                }}
               />
               <ButangGaris
                 ikon="alert-octagon-outline"
@@ -489,12 +493,18 @@ function IsiDialogGagal({
       <Dialog.Content>
         <InputTeks
           label="Sebab"
-          nilai={teksSebab}
-          bilaBerubah={setTeksSebab}
           petunjuk="cth: pekebun tiada di ladang, jalan ditutup"
-          kunci="medan-sebab"
-          baris={3}
-          fokusAwal
+          nilai={teksSebab}
+          ralat={null}
+          gayaTeks={gaya(18, { warna: warna.teks })}
+          warnaLatar={warna.putih}
+          input={{
+            onChangeText: setTeksSebab,
+            multiline: true,
+            numberOfLines: 3,
+            autoFocus: true,
+            testID: 'medan-sebab',
+          }}
         />
       </Dialog.Content>
       <Dialog.Actions style={gayaHt.tindakan}>

@@ -9,8 +9,9 @@ import { Text } from 'react-native-paper';
 import { Konteks } from '@/konteks';
 import type { SumberGambar } from '@/platform/jenis';
 import { gaya, warna } from '@/tema';
-import { ButangGaris } from '@/widget/komponen/butang';
-import type { NamaIkon } from '@/widget/komponen/ikon';
+
+import { ButangGaris } from './komponen/butang';
+import type { NamaIkon } from './komponen/ikon';
 
 export type { SumberGambar };
 
@@ -179,11 +180,10 @@ export function InputGambar({
     const laluan = await pilihGambar(sumber);
     if (laluan != null) bilaBerubah(laluan);
   };
-  // The shared outlined button: its icon is hidden from screen readers.
   const butang = (teks: string, ikon: NamaIkon, sumber: SumberGambar | null, testID: string) => (
     <ButangGaris
-      ikon={ikon}
       label={teks}
+      ikon={ikon}
       bilaDitekan={() => (sumber ? void pilih(sumber) : bilaBerubah(null))}
       gaya={sumber ? gayaGambar.sama : undefined}
       testID={testID}
@@ -263,5 +263,4 @@ const gayaGambar = StyleSheet.create({
     backgroundColor: warna.hijauPucat,
   },
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  labelIkon: { paddingLeft: 24 },
 });
