@@ -11,6 +11,11 @@ export type LaluanTindan = {
    * on their behalf.
    */
   BorangBekalan: { jenis: 'sedia' | 'ramalan'; pekebun?: { [kunci: string]: unknown } };
+  /** The buyer's order form, their orders, one order by its id, their invoices. */
+  BorangPesanan: undefined;
+  PesananSenarai: undefined;
+  PesananPapar: { id: number };
+  Invois: undefined;
 };
 
 export type LaluanTab = {

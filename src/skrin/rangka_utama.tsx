@@ -19,6 +19,12 @@ import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
+import {
+  BorangPesanan,
+  SkrinInvois,
+  SkrinPesananPapar,
+  SkrinPesananSenarai,
+} from '@/skrin/pembeli';
 import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
@@ -156,6 +162,10 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
   );
 }
 
+function HalamanPesananPapar({ route }: NativeStackScreenProps<LaluanTindan, 'PesananPapar'>) {
+  return <SkrinPesananPapar id={route.params.id} />;
+}
+
 function HalamanAkanDatang({ route }: NativeStackScreenProps<LaluanTindan, 'AkanDatang'>) {
   const { tajuk, nama, laluan } = route.params;
   return <SkrinAkanDatang tajuk={tajuk} nama={nama} laluan={laluan} bolehKembali />;
@@ -222,6 +232,10 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
         </Tindan.Screen>
         <Tindan.Screen name="BarisGilir" component={SkrinBarisGilir} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
+        <Tindan.Screen name="BorangPesanan" component={BorangPesanan} />
+        <Tindan.Screen name="PesananSenarai" component={SkrinPesananSenarai} />
+        <Tindan.Screen name="PesananPapar" component={HalamanPesananPapar} />
+        <Tindan.Screen name="Invois" component={SkrinInvois} />
       </Tindan.Navigator>
     </NavigationContainer>
   );

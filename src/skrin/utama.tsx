@@ -22,8 +22,13 @@ import {
   type NamaIkon,
 } from '@/widget/komponen';
 
-/** A page the home screen opens; until its release comes, a named placeholder. */
-export type HalamanDibuka = LaluanTindan['AkanDatang'];
+/**
+ * A page the home screen opens: `skrin` names a built page of the stack;
+ * without it, a named placeholder until its release comes.
+ */
+export type HalamanDibuka = LaluanTindan['AkanDatang'] & {
+  skrin?: 'BorangPesanan' | 'PesananSenarai' | 'Invois';
+};
 
 /** Pushes a page and completes when it has been closed again. */
 export type Buka = (halaman: HalamanDibuka) => Promise<void>;
@@ -42,9 +47,14 @@ const HALAMAN = {
     nama: 'Senarai laporan bekalan',
     laluan: '/bekalan',
   },
-  borangPesanan: { tajuk: 'Buat pesanan', nama: 'Borang pesanan' },
-  pesananSenarai: { tajuk: 'Pesanan saya', nama: 'Senarai pesanan', laluan: '/pesanan' },
-  invois: { tajuk: 'Invois', nama: 'Senarai invois', laluan: '/invois' },
+  borangPesanan: { tajuk: 'Buat pesanan', nama: 'Borang pesanan', skrin: 'BorangPesanan' },
+  pesananSenarai: {
+    tajuk: 'Pesanan saya',
+    nama: 'Senarai pesanan',
+    laluan: '/pesanan',
+    skrin: 'PesananSenarai',
+  },
+  invois: { tajuk: 'Invois', nama: 'Senarai invois', laluan: '/invois', skrin: 'Invois' },
 } satisfies Record<string, HalamanDibuka>;
 
 interface TugasPeranan {
@@ -191,7 +201,11 @@ export function SkrinUtama() {
   const buka = useCallback<Buka>(
     (halaman) =>
       new Promise<void>((selesai) => {
-        navigasi.dispatch(StackActions.push('AkanDatang', halaman));
+        navigasi.dispatch(
+          halaman.skrin
+            ? StackActions.push(halaman.skrin)
+            : StackActions.push('AkanDatang', halaman),
+        );
         // Coming back to the shell focuses this tab again.
         const henti = navigasi.addListener('focus', () => {
           henti();

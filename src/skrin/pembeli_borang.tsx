@@ -1,0 +1,443 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Menu, Text, useTheme } from 'react-native-paper';
+
+import { Konteks } from '@/konteks';
+import { angka, gaya, warna, type TemaTunasria } from '@/tema';
+import { NilaiDiperhati } from '@/util/diperhati';
+import { teks, teksKg, teksRm, type Peta } from '@/util/format';
+import { julatPesanan, tarikhPanjang } from '@/util/tarikh';
+import {
+  InputNombor,
+  InputTeks,
+  Kad,
+  PaparanRalat,
+  PengawalBorang,
+  SkrinAsas,
+  TajukBahagian,
+  laporHantar,
+} from '@/widget/komponen';
+
+import { gayaPembeli } from './pembeli_bersama';
+import {
+  bacaDataBorang,
+  barisBaru,
+  barisDipesan,
+  hargaJual,
+  jumlahBorang,
+  labelPesanan,
+  medanPesanan,
+  semakBerat,
+  teksAlamat,
+  type BarisPesanan,
+} from './pembeli_borang_logik';
+import { idBulat } from './pembeli_rekod';
+import { PemilihTarikh } from './pembeli_tarikh';
+
+const HIJAU_DIPESAN = '#3D7A1F';
+const MESEJ_BERJAYA = 'Pesanan dihantar. Anda akan dimaklumkan selepas agihan.';
+
+/** A line of the form: the weight lives in its own holder, read by the input and on submit. */
+interface _BarisPesanan {
+  produk: Peta;
+  gredId: number | null;
+  kg: NilaiDiperhati<string>;
+}
+
+function nilaiBaris(b: _BarisPesanan): BarisPesanan {
+  return { produk: b.produk, gredId: b.gredId, kg: b.kg.nilai };
+}
+
+/** "Buat pesanan": the buyer's order for one delivery day. Closes after it was sent or kept. */
+export function BorangPesanan() {
+  const navigasi = useNavigation();
+  const k = Konteks.i;
+  // Made once for the opened form: every attempt from it carries the same id.
+  const [uuid] = useState(() => k.platform.uuid());
+  const [tarikh, setTarikh] = useState(() => julatPesanan(new Date()).lalai);
+  const [borang] = useState(() => new PengawalBorang());
+  const [catatan] = useState(() => new NilaiDiperhati(''));
+  const [baris, setBaris] = useState<_BarisPesanan[]>([]);
+  const [gred, setGred] = useState<Peta[]>([]);
+  const [alamatHantar, setAlamatHantar] = useState<Peta[]>([]);
+  const [harga, setHarga] = useState<Peta[]>([]);
+  const [alamatId, setAlamatId] = useState<number | null>(null);
+  const [memuat, setMemuat] = useState(true);
+  const [sibuk, setSibuk] = useState(false);
+  const [ralat, setRalat] = useState<unknown>(null);
+  const [pilihTarikh, setPilihTarikh] = useState(false);
+  const [, setVersi] = useState(0);
+  const dipapar = useRef(true);
+  useEffect(() => {
+    dipapar.current = true;
+    return () => {
+      dipapar.current = false;
+    };
+  }, []);
+
+  // The reads of the form; the first runs over the initial loading state.
+  const _baca = useCallback(async () => {
+    let rujukan: unknown;
+    try {
+      rujukan = (await k.data.dapat('/rujukan')).data;
+    } catch (e) {
+      if (!dipapar.current) return;
+      setRalat(e);
+      setMemuat(false);
+      return;
+    }
+    // Without prices or addresses the form still works: no estimate, no address line.
+    const hargaHariIni = await k.data.dapat('/harga').then(
+      (h) => h.data,
+      () => ({}),
+    );
+    const invois = await k.data.dapat('/invois').then(
+      (h) => h.data,
+      () => ({}),
+    );
+    if (!dipapar.current) return;
+    const data = bacaDataBorang(rujukan, hargaHariIni, invois);
+    setGred(data.gred);
+    setBaris(
+      barisBaru(data).map((b) => ({
+        produk: b.produk,
+        gredId: b.gredId,
+        kg: new NilaiDiperhati(''),
+      })),
+    );
+    setHarga(data.harga);
+    setAlamatHantar(data.alamat);
+    setAlamatId((semasa) =>
+      semasa !== null ? semasa : data.alamat.length > 0 ? idBulat(data.alamat[0].get('id')) : null,
+    );
+    setMemuat(false);
+  }, [k]);
+
+  useEffect(() => {
+    void _baca();
+  }, [_baca]);
+
+  /** The retry of the error view: loading again from the start. */
+  const _muat = () => {
+    setMemuat(true);
+    setRalat(null);
+    return _baca();
+  };
+
+  const _hantarBorang = async () => {
+    if (!borang.sah()) return;
+    const semua = baris.map(nilaiBaris);
+    const dipesan = barisDipesan(semua);
+    if (dipesan.length === 0) {
+      k.maklum('Isi berat sekurang-kurangnya satu produk.');
+      return;
+    }
+    // The day may have turned while the form stood open.
+    if (!julatPesanan(new Date()).mengandungi(tarikh)) {
+      k.maklum('Tarikh hantar mesti sekurang-kurangnya esok.');
+      return;
+    }
+    setSibuk(true);
+    const keputusan = await k.hantar(labelPesanan(tarikh, semua), '/pesanan', {
+      uuid,
+      medan: medanPesanan({ tarikh, alamatId, catatan: catatan.nilai, baris: semua }),
+    });
+    if (!dipapar.current) return;
+    setSibuk(false);
+    if (laporHantar(k, keputusan, MESEJ_BERJAYA) && navigasi.canGoBack()) navigasi.goBack();
+  };
+
+  const bingkai = (badan: React.ReactNode, bawah?: React.ReactNode) => (
+    <SkrinAsas tajuk="Buat pesanan" bolehKembali badan={badan} bawah={bawah} />
+  );
+
+  if (memuat) {
+    return bingkai(
+      <View style={gayaBorang.tengah} testID="borang-memuat">
+        <ActivityIndicator size="large" color={warna.hijau} />
+      </View>,
+    );
+  }
+  if (baris.length === 0) {
+    return bingkai(<PaparanRalat ralat={ralat ?? 'Senarai produk kosong.'} cubaLagi={_muat} />);
+  }
+
+  const semua = baris.map(nilaiBaris);
+  const jumlah = jumlahBorang(semua, gred, harga);
+  const julat = julatPesanan(new Date());
+  const redraw = () => setVersi((v) => v + 1);
+
+  return (
+    <>
+      {bingkai(
+        <ScrollView contentContainerStyle={gayaBorang.isi} testID="borang-pesanan">
+          <TajukBahagian tajuk="Tarikh hantar" />
+          <ButangTarikh
+            teksTarikh={tarikhPanjang(tarikh)}
+            bilaDitekan={() => setPilihTarikh(true)}
+          />
+          <PilihanAlamat alamat={alamatHantar} alamatId={alamatId} bilaDipilih={setAlamatId} />
+          <TajukBahagian tajuk="Produk" />
+          <Text style={gaya(16, { warna: warna.teksPudar })}>
+            Isi berat bagi produk yang dipesan sahaja.
+          </Text>
+          {baris.map((b, i) => (
+            <KadBaris
+              key={i}
+              baris={b}
+              gred={gred}
+              harga={hargaJual(b.produk, b.gredId, gred, harga)}
+              borang={borang}
+              bilaBerubah={redraw}
+            />
+          ))}
+          <InputTeks pengawal={catatan} label="Catatan (pilihan)" baris={2} kunci="medan-catatan" />
+          <Text style={gaya(15, { warna: warna.teksPudar })}>
+            Harga dikira mengikut harga pada tarikh hantar. Agihan tertakluk kepada bekalan dan had
+            beli yang sama untuk semua pembeli.
+          </Text>
+        </ScrollView>,
+        <BawahBorang
+          kg={jumlah.kg}
+          nilai={jumlah.nilai}
+          sibuk={sibuk}
+          bilaDitekan={_hantarBorang}
+        />,
+      )}
+      <PemilihTarikh
+        terbuka={pilihTarikh}
+        julat={julat}
+        tarikh={julat.mengandungi(tarikh) ? tarikh : julat.lalai}
+        bantuan="Tarikh hantar"
+        bilaBatal={() => setPilihTarikh(false)}
+        bilaDipilih={(d) => {
+          setPilihTarikh(false);
+          setTarikh(d);
+        }}
+      />
+    </>
+  );
+}
+
+function ButangTarikh({
+  teksTarikh,
+  bilaDitekan,
+}: {
+  teksTarikh: string;
+  bilaDitekan: () => void;
+}) {
+  const g = useTheme<TemaTunasria>().komponen.butangGaris;
+  return (
+    <Button
+      mode="outlined"
+      icon="calendar"
+      onPress={bilaDitekan}
+      style={[g.bekas, gayaBorang.kiri]}
+      contentStyle={[g.isi, gayaBorang.isiKiri]}
+      labelStyle={g.label}
+      textColor={g.warnaTeks}
+      testID="pilih-tarikh-hantar"
+    >
+      {teksTarikh}
+    </Button>
+  );
+}
+
+/** "Hantar ke": a drop-down with two or more addresses, one line with exactly one. */
+function PilihanAlamat({
+  alamat,
+  alamatId,
+  bilaDipilih,
+}: {
+  alamat: Peta[];
+  alamatId: number | null;
+  bilaDipilih: (id: number | null) => void;
+}) {
+  const [buka, setBuka] = useState(false);
+  const g = useTheme<TemaTunasria>().komponen.butangGaris;
+  if (alamat.length === 0) return null;
+  if (alamat.length === 1) {
+    const a = alamat[0];
+    return (
+      <Text style={gaya(17, { warna: warna.teks })} testID="alamat-tunggal">
+        {`Hantar ke: ${teks(a.get('label'))} \u2014 ${teks(a.get('alamat'))}`}
+      </Text>
+    );
+  }
+  const dipilih = alamat.find((a) => idBulat(a.get('id')) === alamatId);
+  return (
+    <View style={gayaBorang.lajurKecil}>
+      <Text style={gaya(16, { w: 700, warna: warna.teksPudar })}>Hantar ke</Text>
+      <Menu
+        visible={buka}
+        onDismiss={() => setBuka(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Button
+            mode="outlined"
+            icon="chevron-down"
+            onPress={() => setBuka(true)}
+            style={g.bekas}
+            contentStyle={[g.isi, gayaBorang.isiKiri, gayaBorang.ikonKanan]}
+            labelStyle={[gaya(17, { warna: warna.teks }), gayaBorang.labelAlamat]}
+            textColor={warna.teks}
+            accessibilityLabel={`Hantar ke, ${dipilih ? teksAlamat(dipilih) : '\u2014'}`}
+            testID="pilih-alamat"
+          >
+            {dipilih ? teksAlamat(dipilih) : '\u2014'}
+          </Button>
+        }
+      >
+        {alamat.map((a, i) => {
+          const id = idBulat(a.get('id'));
+          return (
+            <Menu.Item
+              key={i}
+              title={teksAlamat(a)}
+              titleStyle={gaya(17, { warna: warna.teks })}
+              style={gayaBorang.itemMenu}
+              onPress={() => {
+                setBuka(false);
+                bilaDipilih(id);
+              }}
+              testID={`alamat-${id ?? i}`}
+            />
+          );
+        })}
+      </Menu>
+    </View>
+  );
+}
+
+function KadBaris({
+  baris,
+  gred,
+  harga,
+  borang,
+  bilaBerubah,
+}: {
+  baris: _BarisPesanan;
+  gred: Peta[];
+  harga: number | null;
+  borang: PengawalBorang;
+  bilaBerubah: () => void;
+}) {
+  const nama = teks(baris.produk.get('nama'));
+  const dipesan = barisDipesan([nilaiBaris(baris)]).length > 0;
+  return (
+    <Kad
+      testID={`kad-produk-${teks(baris.produk.get('id'), '')}`}
+      warnaSempadan={dipesan ? HIJAU_DIPESAN : undefined}
+      isi={
+        <View style={gayaPembeli.lajur}>
+          <View style={gayaPembeli.baris}>
+            <Text style={[gaya(19, { w: 700, warna: warna.teks }), gayaPembeli.isi]}>{nama}</Text>
+            {harga !== null ? (
+              <Text style={angka(17, { w: 700, warna: warna.hijau })}>{`${teksRm(harga)}/kg`}</Text>
+            ) : (
+              <Text style={gaya(15, { warna: warna.teksPudar })}>Tiada harga hari ini</Text>
+            )}
+          </View>
+          <View style={gayaBorang.barisBawah}>
+            <View style={gayaBorang.berat}>
+              <InputNombor
+                pengawal={baris.kg}
+                label="Berat"
+                akhiran="kg"
+                kunci={`pesan-kg-${teks(baris.produk.get('id'), '')}`}
+                pengesah={semakBerat}
+                bilaBerubah={bilaBerubah}
+                borang={borang}
+              />
+            </View>
+            <View style={gayaBorang.cip}>
+              {gred.map((g, i) => {
+                const id = idBulat(g.get('id'));
+                const pilih = id !== null && id === baris.gredId;
+                return (
+                  <Chip
+                    key={i}
+                    selected={pilih}
+                    showSelectedCheck={false}
+                    onPress={() => {
+                      baris.gredId = id;
+                      bilaBerubah();
+                    }}
+                    style={[gayaBorang.satuCip, pilih ? gayaBorang.cipPilih : null]}
+                    textStyle={gaya(17, { w: 700, warna: pilih ? warna.hijauGelap : warna.teks })}
+                    accessibilityState={{ selected: pilih }}
+                    testID={`gred-${teks(baris.produk.get('id'), '')}-${teks(g.get('kod'), '')}`}
+                  >
+                    {teks(g.get('kod'))}
+                  </Chip>
+                );
+              })}
+            </View>
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+function BawahBorang({
+  kg,
+  nilai,
+  sibuk,
+  bilaDitekan,
+}: {
+  kg: number;
+  nilai: number;
+  sibuk: boolean;
+  bilaDitekan: () => void;
+}) {
+  const g = useTheme<TemaTunasria>().komponen.butangPenuh;
+  return (
+    <View style={gayaBorang.bawah}>
+      {kg > 0 ? (
+        <View style={gayaPembeli.barisBalut} testID="jumlah-pesanan">
+          <Text style={[angka(18, { w: 700, warna: warna.teks }), gayaPembeli.isi]}>
+            {`Jumlah ${teksKg(kg)}`}
+          </Text>
+          {nilai > 0 ? (
+            <Text style={angka(18, { w: 700, warna: warna.hijau })} testID="anggaran-nilai">
+              {`\u2248 ${teksRm(nilai)}`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      <Button
+        mode="contained"
+        icon={sibuk ? undefined : 'send'}
+        onPress={bilaDitekan}
+        disabled={sibuk}
+        style={g.bekas}
+        contentStyle={g.isi}
+        labelStyle={g.label}
+        buttonColor={g.latar}
+        textColor={g.warnaTeks}
+        testID="butang-hantar-pesanan"
+      >
+        {sibuk ? 'Menghantar…' : 'Hantar pesanan'}
+      </Button>
+    </View>
+  );
+}
+
+const gayaBorang = StyleSheet.create({
+  tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  isi: { padding: 16, gap: 14, paddingBottom: 32 },
+  kiri: { alignSelf: 'flex-start' },
+  isiKiri: { justifyContent: 'flex-start' },
+  ikonKanan: { flexDirection: 'row-reverse' },
+  labelAlamat: { flexShrink: 1 },
+  lajurKecil: { gap: 6 },
+  itemMenu: { minHeight: 48, maxWidth: 380 },
+  barisBawah: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, flexWrap: 'wrap' },
+  berat: { flexGrow: 1, flexBasis: 160 },
+  cip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 6 },
+  satuCip: { minHeight: 48, minWidth: 48, justifyContent: 'center', backgroundColor: warna.putih },
+  cipPilih: { backgroundColor: warna.hijauPucat, borderColor: warna.hijau },
+  bawah: { gap: 10 },
+});
