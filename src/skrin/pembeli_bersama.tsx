@@ -32,7 +32,7 @@ export function ButangPdf({
       onPress={() => void Konteks.i.bukaPdf(dokumen.laluan, dokumen.nama)}
       style={g.bekas}
       contentStyle={g.isi}
-      labelStyle={g.label}
+      labelStyle={[g.label, gayaPembeli.labelDenganIkon]}
       textColor={g.warnaTeks}
       testID={testID}
     >
@@ -46,4 +46,6 @@ export const gayaPembeli = StyleSheet.create({
   barisBalut: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   isi: { flex: 1, flexShrink: 1 },
   lajur: { gap: 8, alignSelf: 'stretch' },
+  // The theme's button labels have no side margins, and Paper pulls the label 16 towards its icon.
+  labelDenganIkon: { marginLeft: 26 },
 });

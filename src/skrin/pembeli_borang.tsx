@@ -1,7 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Menu, Text, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Chip,
+  Dialog,
+  Portal,
+  RadioButton,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
 import { angka, gaya, warna, type TemaTunasria } from '@/tema';
@@ -235,7 +244,7 @@ function ButangTarikh({
       onPress={bilaDitekan}
       style={[g.bekas, gayaBorang.kiri]}
       contentStyle={[g.isi, gayaBorang.isiKiri]}
-      labelStyle={g.label}
+      labelStyle={[g.label, gayaPembeli.labelDenganIkon]}
       textColor={g.warnaTeks}
       testID="pilih-tarikh-hantar"
     >
@@ -266,46 +275,55 @@ function PilihanAlamat({
     );
   }
   const dipilih = alamat.find((a) => idBulat(a.get('id')) === alamatId);
+  const teksDipilih = dipilih ? teksAlamat(dipilih) : '\u2014';
   return (
     <View style={gayaBorang.lajurKecil}>
       <Text style={gaya(16, { w: 700, warna: warna.teksPudar })}>Hantar ke</Text>
-      <Menu
-        visible={buka}
-        onDismiss={() => setBuka(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Button
-            mode="outlined"
-            icon="chevron-down"
-            onPress={() => setBuka(true)}
-            style={g.bekas}
-            contentStyle={[g.isi, gayaBorang.isiKiri, gayaBorang.ikonKanan]}
-            labelStyle={[gaya(17, { warna: warna.teks }), gayaBorang.labelAlamat]}
-            textColor={warna.teks}
-            accessibilityLabel={`Hantar ke, ${dipilih ? teksAlamat(dipilih) : '\u2014'}`}
-            testID="pilih-alamat"
-          >
-            {dipilih ? teksAlamat(dipilih) : '\u2014'}
-          </Button>
-        }
+      <Button
+        mode="outlined"
+        icon="chevron-down"
+        onPress={() => setBuka(true)}
+        style={g.bekas}
+        contentStyle={[g.isi, gayaBorang.isiAlamat]}
+        labelStyle={[gaya(17, { warna: warna.teks }), gayaBorang.labelAlamat]}
+        textColor={warna.teks}
+        accessibilityLabel={`Hantar ke, ${teksDipilih}`}
+        testID="pilih-alamat"
       >
-        {alamat.map((a, i) => {
-          const id = idBulat(a.get('id'));
-          return (
-            <Menu.Item
-              key={i}
-              title={teksAlamat(a)}
-              titleStyle={gaya(17, { warna: warna.teks })}
-              style={gayaBorang.itemMenu}
-              onPress={() => {
-                setBuka(false);
-                bilaDipilih(id);
-              }}
-              testID={`alamat-${id ?? i}`}
-            />
-          );
-        })}
-      </Menu>
+        {teksDipilih}
+      </Button>
+      {/* The choices open over the page as a list, each a full-width row. */}
+      <Portal>
+        <Dialog visible={buka} onDismiss={() => setBuka(false)} testID="dialog-alamat">
+          <Dialog.Title style={gaya(20, { w: 700, warna: warna.teks })}>Hantar ke</Dialog.Title>
+          <Dialog.ScrollArea style={gayaBorang.skrolAlamat}>
+            <ScrollView>
+              <RadioButton.Group
+                value={alamatId === null ? '' : String(alamatId)}
+                onValueChange={(v) => {
+                  setBuka(false);
+                  bilaDipilih(idBulat(v));
+                }}
+              >
+                {alamat.map((a, i) => {
+                  const id = idBulat(a.get('id'));
+                  return (
+                    <RadioButton.Item
+                      key={i}
+                      label={teksAlamat(a)}
+                      value={id === null ? `tiada-${i}` : String(id)}
+                      labelStyle={gaya(17, { warna: warna.teks })}
+                      color={warna.hijau}
+                      style={gayaBorang.itemAlamat}
+                      testID={`alamat-${id ?? i}`}
+                    />
+                  );
+                })}
+              </RadioButton.Group>
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
@@ -414,7 +432,7 @@ function BawahBorang({
         disabled={sibuk}
         style={g.bekas}
         contentStyle={g.isi}
-        labelStyle={g.label}
+        labelStyle={[g.label, sibuk ? null : gayaPembeli.labelDenganIkon]}
         buttonColor={g.latar}
         textColor={g.warnaTeks}
         testID="butang-hantar-pesanan"
@@ -430,10 +448,11 @@ const gayaBorang = StyleSheet.create({
   isi: { padding: 16, gap: 14, paddingBottom: 32 },
   kiri: { alignSelf: 'flex-start' },
   isiKiri: { justifyContent: 'flex-start' },
-  ikonKanan: { flexDirection: 'row-reverse' },
-  labelAlamat: { flexShrink: 1 },
+  isiAlamat: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  labelAlamat: { flexShrink: 1, marginLeft: 0, marginRight: 26 },
+  skrolAlamat: { maxHeight: 420, paddingHorizontal: 0 },
+  itemAlamat: { minHeight: 56 },
   lajurKecil: { gap: 6 },
-  itemMenu: { minHeight: 48, maxWidth: 380 },
   barisBawah: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, flexWrap: 'wrap' },
   berat: { flexGrow: 1, flexBasis: 160 },
   cip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 6 },
