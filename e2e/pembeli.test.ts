@@ -106,6 +106,47 @@ function hariDepan(n: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+const HARI = ['Ahad', 'Isnin', 'Selasa', 'Rabu', 'Khamis', 'Jumaat', 'Sabtu'];
+const BULAN =
+  'Januari Februari Mac April Mei Jun Julai Ogos September Oktober November Disember'.split(' ');
+
+function tarikhDepan(n: number): Date {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  d.setDate(d.getDate() + n);
+  return d;
+}
+
+/** "Isnin, 21 Disember 2026" of today plus `n` days. */
+function tarikhPanjang(n: number): string {
+  const d = tarikhDepan(n);
+  return `${HARI[d.getDay()]}, ${d.getDate()} ${BULAN[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** The calendar's cell of today plus `n` days (its key counts months from 0). */
+function hariKalendar(h: Page, n: number) {
+  const d = tarikhDepan(n);
+  return h.getByTestId(
+    `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
+  );
+}
+
+async function dilumpuhkan(sel: ReturnType<typeof hariKalendar>): Promise<boolean> {
+  return (await sel.getAttribute('aria-disabled')) === 'true';
+}
+
+/** Turns the calendar forward until the month of today plus `n` days is shown. */
+async function bulanDepan(h: Page, n: number): Promise<void> {
+  const sasaran = tarikhDepan(n);
+  const kini = new Date();
+  const langkah =
+    (sasaran.getFullYear() - kini.getFullYear()) * 12 + sasaran.getMonth() - kini.getMonth();
+  for (let i = 0; i < langkah; i += 1) {
+    await h.getByTestId('react-native-paper-dates-next-month').click();
+  }
+  await hariKalendar(h, n).waitFor();
+}
+
 const ALAMAT_SHAH_ALAM =
   'Gudang Shah Alam — Lot 5, Jalan Utas 15/7, Seksyen 15, 40200 Shah Alam, Selangor';
 
@@ -135,7 +176,25 @@ describe('pesanan pembeli', () => {
       assert.match(await borang.getByTestId('pilih-alamat').innerText(), /Cawangan Klang/);
       await borang.getByTestId('pilih-alamat').click();
       await halaman.getByTestId('alamat-2').click();
-      await borang.getByTestId('pilih-alamat').getByText(/Gudang Shah Alam/).waitFor();
+      await borang
+        .getByTestId('pilih-alamat')
+        .getByText(/Gudang Shah Alam/)
+        .waitFor();
+
+      // the picker offers tomorrow to the 61st day only; the last day is taken
+      await borang.getByTestId('pilih-tarikh-hantar').click();
+      await hariKalendar(halaman, 1).waitFor();
+      assert.equal(await dilumpuhkan(hariKalendar(halaman, 0)), true, 'hari ini');
+      assert.equal(await dilumpuhkan(hariKalendar(halaman, 1)), false, 'esok');
+      await halaman.getByText('Tarikh hantar', { exact: true }).last().waitFor();
+      await bulanDepan(halaman, 61);
+      assert.equal(await dilumpuhkan(hariKalendar(halaman, 61)), false, 'hari ke-61');
+      assert.equal(await dilumpuhkan(hariKalendar(halaman, 62)), true, 'hari ke-62');
+      await hariKalendar(halaman, 61).click();
+      mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+      await halaman.screenshot({ path: path.join(FOLDER_ARTEFAK, 'pembeli_pemilih_tarikh.png') });
+      await halaman.getByTestId('react-native-paper-dates-save').click();
+      await borang.getByTestId('pilih-tarikh-hantar').getByText(tarikhPanjang(61)).waitFor();
 
       // the chosen address is cut with an ellipsis by design
       await tangkapDuaSkala(halaman, 'pembeli_borang', 'borang-pesanan', {
@@ -148,7 +207,7 @@ describe('pesanan pembeli', () => {
 
       const [b] = await borangPesanan();
       assert.deepEqual(b.medan, [
-        ['tarikh_hantar', hariDepan(1)],
+        ['tarikh_hantar', hariDepan(61)],
         ['alamat_hantar_id', '2'],
         ['item[0][produk_id]', '1'],
         ['item[0][gred_id]', '1'],
@@ -163,8 +222,231 @@ describe('pesanan pembeli', () => {
       const senarai = atas(halaman);
       await senarai.getByTestId('kad-pesanan').first().waitFor();
       assert.equal(await senarai.getByTestId('kad-pesanan').count(), 9);
-      assert.match(await senarai.getByText(/Dipesan 15\.00 kg · Diagih 0\.00 kg/).innerText(), /15/);
+      assert.match(
+        await senarai.getByText(/Dipesan 15\.00 kg · Diagih 0\.00 kg/).innerText(),
+        /15/,
+      );
       assert.deepEqual(ralatHalaman, []);
+    },
+    { konteks: TELEFON },
+  );
+
+  ujiHalaman(
+    'pesanan luar talian: disimpan, kekal selepas muat semula, dihantar sekali bila talian ada',
+    async ({ konteks, halaman, ralatHalaman }) => {
+      await masuk(halaman);
+      await bukaBorang(halaman);
+      const borang = atas(halaman);
+      await konteks.setOffline(true);
+      await borang
+        .getByText(/Tiada talian internet/)
+        .first()
+        .waitFor();
+      await borang.getByTestId('pesan-kg-2').fill('12.00');
+      await borang.getByTestId('butang-hantar-pesanan').click();
+      await snack(halaman, 'Disimpan dalam telefon — akan dihantar bila talian ada').waitFor();
+      await halaman.getByTestId('jubin-Pesanan saya').waitFor();
+      const sepanduk = halaman.getByTestId('teks-sepanduk-gilir').first();
+      await sepanduk.getByText(/1 rekod dalam telefon belum dihantar/).waitFor();
+      assert.deepEqual(await borangPesanan(), []);
+
+      // the server is busy when the phone comes back: the order stays in the phone
+      await kawal('/gangguan', {
+        awalan: '/pesanan',
+        kaedah: 'POST',
+        bilangan: 1000,
+        jenis: 'status',
+        kod: 503,
+        badan: '',
+      });
+      await konteks.setOffline(false);
+      await halaman.reload();
+      await tungguApp(halaman);
+      await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
+      await halaman
+        .getByTestId('teks-sepanduk-gilir')
+        .first()
+        .getByText('1 rekod dalam telefon belum dihantar')
+        .waitFor();
+      assert.deepEqual(await borangPesanan(), []);
+
+      await kawal('/gangguan', undefined, 'DELETE');
+      await halaman.getByTestId('sepanduk-gilir').first().click();
+      await halaman.getByTestId('butang-hantar-sekarang').click();
+      await halaman.getByTestId('sepanduk-gilir').waitFor({ state: 'detached', timeout: 15_000 });
+      const diterima = await borangPesanan();
+      assert.equal(diterima.length, 1);
+      assert.equal(diterima[0].kali, 1);
+      assert.equal(diterima[0].diterima, true);
+      assert.deepEqual(
+        diterima[0].medan.filter(([n]) => n.startsWith('item')),
+        [
+          ['item[0][produk_id]', '2'],
+          ['item[0][gred_id]', '1'],
+          ['item[0][kg]', '12'],
+        ],
+      );
+      assert.deepEqual(
+        ralatHalaman.filter((r) => !/Failed to load resource/.test(r)),
+        [],
+      );
+    },
+    { konteks: TELEFON },
+  );
+
+  ujiHalaman(
+    'pembeli kedua: satu alamat tanpa senarai pilihan, alamat itu tetap dihantar',
+    async ({ halaman }) => {
+      await masuk(halaman, '0121000007', '777777');
+      await bukaBorang(halaman);
+      const borang = atas(halaman);
+      await borang
+        .getByText(
+          'Hantar ke: Dapur pusat — No. 3, Jalan Bestari 2, 45000 Kuala Selangor, Selangor',
+        )
+        .waitFor();
+      assert.equal(await borang.getByTestId('pilih-alamat').count(), 0);
+      await borang.getByTestId('pesan-kg-5').fill('4');
+      await borang.getByTestId('butang-hantar-pesanan').click();
+      await snack(halaman, 'Pesanan dihantar. Anda akan dimaklumkan selepas agihan.').waitFor();
+      const [b] = await borangPesanan();
+      assert.deepEqual(b.medan.slice(0, 2), [
+        ['tarikh_hantar', hariDepan(1)],
+        ['alamat_hantar_id', '3'],
+      ]);
+    },
+    { konteks: TELEFON },
+  );
+});
+
+/** Clicks a document button and gives the download (pop-ups are blocked in these tests). */
+async function muatTurun(
+  halaman: Page,
+  butang: ReturnType<Page['getByTestId']>,
+): Promise<Download> {
+  const [muat, permintaan] = await Promise.all([
+    halaman.waitForEvent('download'),
+    halaman.waitForRequest((r) => /\/pdf$/.test(r.url())),
+    butang.click(),
+  ]);
+  (muat as Download & { laluanApi?: string }).laluanApi = new URL(permintaan.url()).pathname;
+  return muat;
+}
+
+async function semakPdf(muat: Download, nama: string, laluanApi: string): Promise<void> {
+  assert.equal(muat.suggestedFilename(), nama);
+  assert.equal((muat as Download & { laluanApi?: string }).laluanApi, `/api/v1${laluanApi}`);
+  const { readFileSync } = await import('node:fs');
+  const bait = readFileSync((await muat.path())!);
+  assert.equal(bait.subarray(0, 5).toString('latin1'), '%PDF-');
+  assert.ok(bait.length > 500, `PDF ${nama} terlalu kecil: ${bait.length}`);
+}
+
+// The viewer of the browser build opens a new tab; with pop-ups blocked it
+// downloads the file under its name, which is what the test reads.
+const tanpaPopup = {
+  konteks: { ...TELEFON, acceptDownloads: true },
+  sediakan: async ({ konteks }: { konteks: import('playwright-core').BrowserContext }) => {
+    await konteks.addInitScript(() => {
+      window.open = () => null;
+    });
+  },
+};
+
+describe('pesanan, penghantaran dan invois', () => {
+  beforeEach(async () => {
+    await kawal('/set-semula');
+  });
+
+  ujiHalaman(
+    'senarai pesanan, butiran dengan nota hantar dan invois dalam PDF',
+    async ({ halaman, ralatHalaman }) => {
+      await masuk(halaman);
+      await bukaJubin(halaman, 'Pesanan saya');
+      const senarai = atas(halaman);
+      await senarai.getByTestId('kad-pesanan').first().waitFor();
+      assert.equal(await senarai.getByTestId('kad-pesanan').count(), 8);
+      await tangkapDuaSkala(halaman, 'pembeli_pesanan_senarai', 'senarai-isi');
+
+      await senarai.getByTestId('kad-pesanan').filter({ hasText: 'PS-2063' }).click();
+      const papar = atas(halaman);
+      await papar.getByTestId('kad-nota-hantar').first().waitFor();
+      assert.match(await papar.getByTestId('kad-pesanan-papar').innerText(), /Cawangan Klang/);
+      const item = papar.getByTestId('kad-item-pesanan');
+      assert.equal(await item.count(), 2);
+      assert.match(await item.nth(0).innerText(), /Harga\s+RM 4\.70\/kg/);
+      // the unpriced line has no price row; nothing allocated shows 0.00 kg
+      assert.doesNotMatch(await item.nth(1).innerText(), /Harga/);
+      assert.match(await item.nth(1).innerText(), /Diagih\s+0\.00 kg/);
+      const nota = papar.getByTestId('kad-nota-hantar');
+      assert.equal(await nota.nth(0).getByTestId('butang-pdf-invois-nota').count(), 1);
+      assert.equal(await nota.nth(1).getByTestId('butang-pdf-invois-nota').count(), 0);
+      await tangkapDuaSkala(halaman, 'pembeli_pesanan_papar', 'senarai-isi');
+
+      await semakPdf(
+        await muatTurun(halaman, nota.nth(0).getByTestId('butang-pdf-nota')),
+        'DO-1215.pdf',
+        '/nota-hantar/312/pdf',
+      );
+      await semakPdf(
+        await muatTurun(halaman, nota.nth(0).getByTestId('butang-pdf-invois-nota')),
+        'invois-403.pdf',
+        '/invois/403/pdf',
+      );
+      assert.deepEqual(ralatHalaman, []);
+    },
+    tanpaPopup,
+  );
+
+  ujiHalaman(
+    'invois: kad baki tertunggak, baris kredit, PDF dengan nombor invois sebagai nama',
+    async ({ halaman, ralatHalaman }) => {
+      await masuk(halaman);
+      await bukaJubin(halaman, 'Invois');
+      const skrin = atas(halaman);
+      await skrin.getByTestId('kad-invois').first().waitFor();
+      // INV-0311 (1,316.00) and INV-0288 (300.00) are overdue
+      assert.equal(await skrin.getByTestId('jumlah-tertunggak').innerText(), 'RM 1,616.00');
+      const kad = skrin.getByTestId('kad-invois');
+      const kredit = kad.filter({ hasText: 'INV-0356' });
+      assert.match(await kredit.innerText(), /Kredit\s+− RM 20\.00/);
+      assert.doesNotMatch(await kad.filter({ hasText: 'INV-0342' }).innerText(), /Kredit/);
+      assert.match(await kad.filter({ hasText: 'INV-0311' }).innerText(), /Tertunggak/);
+      await tangkapDuaSkala(halaman, 'pembeli_invois', 'senarai-isi');
+
+      await semakPdf(
+        await muatTurun(
+          halaman,
+          kad.filter({ hasText: 'INV-0311' }).getByTestId('butang-pdf-invois'),
+        ),
+        'INV-0311.pdf',
+        '/invois/401/pdf',
+      );
+      assert.deepEqual(ralatHalaman, []);
+    },
+    tanpaPopup,
+  );
+
+  ujiHalaman(
+    'pembeli kedua: invois tertunggak berbaki 0 tanpa kad baki; pesanan tanpa produk',
+    async ({ halaman }) => {
+      await masuk(halaman, '0121000007', '777777');
+      await bukaJubin(halaman, 'Invois');
+      const skrin = atas(halaman);
+      const lewat = skrin.getByTestId('kad-invois').filter({ hasText: 'INV-0297' });
+      await lewat.waitFor();
+      assert.match(await lewat.innerText(), /Tertunggak/);
+      assert.match(await lewat.innerText(), /Baki\s+RM 0\.00/);
+      assert.equal(await skrin.getByTestId('kad-tertunggak').count(), 0);
+
+      await halaman.getByTestId('butang-kembali').last().click();
+      await bukaJubin(halaman, 'Pesanan saya');
+      const senarai = atas(halaman);
+      await senarai.getByTestId('kad-pesanan').filter({ hasText: 'PS-2083' }).click();
+      const papar = atas(halaman);
+      await papar.getByText('Produk & agihan').waitFor();
+      assert.equal(await papar.getByTestId('kad-item-pesanan').count(), 0);
+      assert.equal(await papar.getByText('Penghantaran').count(), 0);
     },
     { konteks: TELEFON },
   );
