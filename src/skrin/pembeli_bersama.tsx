@@ -45,7 +45,11 @@ export const gayaPembeli = StyleSheet.create({
   baris: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   barisBalut: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   isi: { flex: 1, flexShrink: 1 },
+  // The heading of a wrapping row keeps most of the width; the pill beside it moves under it.
+  kepala: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '55%' },
+  tetap: { flexShrink: 0 },
   lajur: { gap: 8, alignSelf: 'stretch' },
-  // The theme's button labels have no side margins, and Paper pulls the label 16 towards its icon.
-  labelDenganIkon: { marginLeft: 26 },
+  // The theme's button labels have no side margins and Paper pulls the label 16 towards its icon;
+  // padding rather than a margin, which the theme's own margin shorthand would override on the web.
+  labelDenganIkon: { paddingLeft: 24 },
 });

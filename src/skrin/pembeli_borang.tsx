@@ -349,8 +349,10 @@ function KadBaris({
       warnaSempadan={dipesan ? HIJAU_DIPESAN : undefined}
       isi={
         <View style={gayaPembeli.lajur}>
-          <View style={gayaPembeli.baris}>
-            <Text style={[gaya(19, { w: 700, warna: warna.teks }), gayaPembeli.isi]}>{nama}</Text>
+          <View style={gayaPembeli.barisBalut}>
+            <Text style={[gaya(19, { w: 700, warna: warna.teks }), gayaPembeli.kepala]}>
+              {nama}
+            </Text>
             {harga !== null ? (
               <Text style={angka(17, { w: 700, warna: warna.hijau })}>{`${teksRm(harga)}/kg`}</Text>
             ) : (
@@ -449,7 +451,7 @@ const gayaBorang = StyleSheet.create({
   kiri: { alignSelf: 'flex-start' },
   isiKiri: { justifyContent: 'flex-start' },
   isiAlamat: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
-  labelAlamat: { flexShrink: 1, marginLeft: 0, marginRight: 26 },
+  labelAlamat: { flexShrink: 1, paddingRight: 24 },
   skrolAlamat: { maxHeight: 420, paddingHorizontal: 0 },
   itemAlamat: { minHeight: 56 },
   lajurKecil: { gap: 6 },

@@ -76,7 +76,10 @@ export function KadTertunggak({ jumlah }: { jumlah: number }) {
           <Text style={[gaya(19, { w: 700, warna: MERAH_KRITIKAL }), gayaPembeli.isi]}>
             Baki tertunggak
           </Text>
-          <Text style={angka(22, { w: 700, warna: MERAH_KRITIKAL })} testID="jumlah-tertunggak">
+          <Text
+            style={[angka(22, { w: 700, warna: MERAH_KRITIKAL }), gayaPembeli.tetap]}
+            testID="jumlah-tertunggak"
+          >
             {teksRm(jumlah)}
           </Text>
         </View>
@@ -95,7 +98,9 @@ export function KadInvoisIni({ rekod }: { rekod: Peta }) {
       isi={
         <View style={gayaPembeli.lajur}>
           <View style={gayaPembeli.barisBalut}>
-            <Text style={[angka(19, { w: 700, warna: warna.teks }), gayaPembeli.isi]}>{m.no}</Text>
+            <Text style={[angka(19, { w: 700, warna: warna.teks }), gayaPembeli.kepala]}>
+              {m.no}
+            </Text>
             <PilStatus label={m.pil.label} nada={m.pil.nada} ikon={m.pil.ikon} />
           </View>
           <Text

@@ -134,7 +134,7 @@ function KadItem({ baris }: { baris: BarisItem }) {
       isi={
         <View style={gayaPembeli.lajur}>
           <View style={gayaPembeli.barisBalut}>
-            <Text style={[gaya(18, { w: 700, warna: warna.teks }), gayaPembeli.isi]}>
+            <Text style={[gaya(18, { w: 700, warna: warna.teks }), gayaPembeli.kepala]}>
               {baris.tajuk}
             </Text>
             <PilStatus label={baris.pil.label} nada={baris.pil.nada} />
