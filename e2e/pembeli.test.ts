@@ -167,6 +167,21 @@ describe('pesanan pembeli', () => {
       assert.match(await borang.getByTestId('kad-produk-3').innerText(), /Tiada harga hari ini/);
       assert.match(await borang.getByTestId('kad-produk-1').innerText(), /RM 4\.80\/kg/);
 
+      // product pictures from the server; Bendi has none and keeps its letter
+      await borang
+        .getByTestId('kad-produk-1')
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) =>
+          img.complete && img.naturalWidth > 0
+            ? undefined
+            : new Promise((lulus) => img.addEventListener('load', lulus, { once: true })),
+        );
+      assert.equal(
+        await borang.getByTestId('kad-produk-5').getByTestId('gambar-produk-ganti').innerText(),
+        'B',
+      );
+
       await borang.getByTestId('pesan-kg-1').fill('2,5');
       await borang.getByTestId('pesan-kg-3').fill('12.50');
       await borang.getByTestId('jumlah-pesanan').getByText('Jumlah 15.00 kg').waitFor();

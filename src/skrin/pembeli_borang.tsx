@@ -27,6 +27,7 @@ import {
   TajukBahagian,
   laporHantar,
 } from '@/widget/komponen';
+import { GambarProduk } from '@/widget/input_gambar';
 
 import { gayaPembeli } from './pembeli_bersama';
 import {
@@ -52,6 +53,12 @@ interface _BarisPesanan {
   produk: Peta;
   gredId: number | null;
   kg: NilaiDiperhati<string>;
+}
+
+/** The picture's location as the server gives it; anything but text is no picture. */
+function gambarProduk(produk: Peta): string | null {
+  const g = produk.get('gambar_url');
+  return typeof g === 'string' ? g : null;
 }
 
 function nilaiBaris(b: _BarisPesanan): BarisPesanan {
@@ -350,6 +357,7 @@ function KadBaris({
       isi={
         <View style={gayaPembeli.lajur}>
           <View style={gayaPembeli.barisBalut}>
+            <GambarProduk gambar={gambarProduk(baris.produk)} nama={nama} saiz={48} />
             <Text style={[gaya(19, { w: 700, warna: warna.teks }), gayaPembeli.kepala]}>
               {nama}
             </Text>

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { angka, gaya, warna } from '@/tema';
@@ -71,13 +71,13 @@ export function KadTertunggak({ jumlah }: { jumlah: number }) {
       warnaSempadan={MERAH_KRITIKAL}
       warnaLatar={MERAH_PUCAT}
       isi={
-        <View style={gayaPembeli.baris}>
+        <View style={gayaPembeli.barisBalut}>
           <MaterialCommunityIcons name="alert" size={28} color={MERAH_KRITIKAL} aria-hidden />
-          <Text style={[gaya(19, { w: 700, warna: MERAH_KRITIKAL }), gayaPembeli.isi]}>
+          <Text style={[gaya(19, { w: 700, warna: MERAH_KRITIKAL }), gayaInvois.label]}>
             Baki tertunggak
           </Text>
           <Text
-            style={[angka(22, { w: 700, warna: MERAH_KRITIKAL }), gayaPembeli.tetap]}
+            style={[angka(22, { w: 700, warna: MERAH_KRITIKAL }), gayaInvois.jumlah]}
             testID="jumlah-tertunggak"
           >
             {teksRm(jumlah)}
@@ -133,3 +133,9 @@ export function KadInvoisIni({ rekod }: { rekod: Peta }) {
     />
   );
 }
+
+// With too little room the total moves under the label, still at the right.
+const gayaInvois = StyleSheet.create({
+  label: { flexGrow: 1, flexShrink: 1 },
+  jumlah: { flexShrink: 0, marginLeft: 'auto' },
+});
