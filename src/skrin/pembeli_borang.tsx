@@ -358,7 +358,7 @@ function KadBaris({
         <View style={gayaPembeli.lajur}>
           <View style={gayaPembeli.barisBalut}>
             <GambarProduk gambar={gambarProduk(baris.produk)} nama={nama} saiz={48} />
-            <Text style={[gaya(19, { w: 700, warna: warna.teks }), gayaPembeli.kepala]}>
+            <Text style={[gaya(19, { w: 700, warna: warna.teks }), gayaBorang.namaProduk]}>
               {nama}
             </Text>
             {harga !== null ? (
@@ -469,4 +469,6 @@ const gayaBorang = StyleSheet.create({
   satuCip: { minHeight: 48, minWidth: 48, justifyContent: 'center', backgroundColor: warna.putih },
   cipPilih: { backgroundColor: warna.hijauPucat, borderColor: warna.hijau },
   bawah: { gap: 10 },
+  // The price stays beside the name while the name keeps room for a word or two.
+  namaProduk: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 110 },
 });

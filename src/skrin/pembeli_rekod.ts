@@ -49,9 +49,29 @@ export function idBulat(nilai: unknown): number | null {
   return null;
 }
 
+/**
+ * The status word whose tone a pill takes: text as sent, a missing one as
+ * "null". Objects and lists give no word: turning one into text can throw
+ * (a "toString" key from the server) and no tone is meant by it anyway.
+ */
+export function kataStatus(nilai: unknown): string {
+  if (typeof nilai === 'string') return nilai;
+  if (nilai == null) return 'null';
+  return typeof nilai === 'object' ? '' : String(nilai);
+}
+
 /** The pill of a record's own status: its label, and the tone of its status word. */
 function pilStatus(r: Peta): Pil {
-  return { label: teks(r.get('status_label')), nada: nadaStatus(String(r.get('status') ?? null)) };
+  return { label: teks(r.get('status_label')), nada: nadaStatus(kataStatus(r.get('status'))) };
+}
+
+/**
+ * A date field as the date helpers may read it: only text is a date here. An
+ * object from the server can carry its own "toString" key, and turning it
+ * into text would throw.
+ */
+function tarikhRekod(nilai: unknown): string | null {
+  return typeof nilai === 'string' ? nilai : null;
 }
 
 // ---- Invoices --------------------------------------------------------------------------
@@ -92,7 +112,7 @@ export function binaKadInvois(r: Peta): KadInvois {
     no: teks(r.get('no')),
     tertunggak: lewat,
     pil: lewat ? { label: 'Tertunggak', nada: Nada.kritikal, ikon: 'alert-outline' } : pilStatus(r),
-    tarikh: `${tarikhPendek(r.get('tarikh'))} · akhir ${tarikhPendek(r.get('tarikh_akhir'))}`,
+    tarikh: `${tarikhPendek(tarikhRekod(r.get('tarikh')))} · akhir ${tarikhPendek(tarikhRekod(r.get('tarikh_akhir')))}`,
     nilai,
     pdf: id === null ? null : { laluan: `/invois/${id}/pdf`, nama: teks(r.get('no'), 'invois') },
   };
@@ -117,7 +137,7 @@ export interface KadPesanan {
 export function binaKadPesanan(r: Peta): KadPesanan {
   return {
     id: idBulat(r.get('id')),
-    tajuk: `Hantar ${tarikhPendek(r.get('tarikh_hantar'))}`,
+    tajuk: `Hantar ${tarikhPendek(tarikhRekod(r.get('tarikh_hantar')))}`,
     no: teks(r.get('no')),
     kg: `Dipesan ${teksKg(r.get('kg_dipesan'))} · Diagih ${teksKg(r.get('kg_diagih'))}`,
     pil: pilStatus(r),
@@ -181,7 +201,7 @@ export function binaPaparPesanan(data: unknown): PaparPesanan {
   const alamat = r.get('alamat');
   return {
     no: teks(r.get('no')),
-    tajuk: `Hantar ${tarikhPanjang(r.get('tarikh_hantar'))}`,
+    tajuk: `Hantar ${tarikhPanjang(tarikhRekod(r.get('tarikh_hantar')))}`,
     alamat: alamat == null ? null : teks(alamat),
     pil: pilStatus(r),
     item: senaraiPeta(r.get('item')).map(binaItem),
