@@ -1,7 +1,7 @@
 // The builders of the buyer's cards over server records: malformed records
 // never throw and show the dash or the documented fallback; the overdue sum,
 // the credit row and the document paths and names.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { peta, senaraiPeta, type Peta } from '@/util/format';
 import { Nada } from '@/widget/komponen/nada';
