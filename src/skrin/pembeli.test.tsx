@@ -206,6 +206,82 @@ describe('borang pesanan', () => {
     expect(baris.uuid).toEqual(expect.any(String));
   });
 
+  test('two quick taps offline keep one order in the phone', async () => {
+    await mula();
+    await bukaBorang();
+    u.platform.sambungan.putus();
+    await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(false));
+    isi('pesan-kg-2', '4');
+    // both taps land before the busy button is drawn
+    const { onPress } = screen.UNSAFE_getByProps({ testID: 'butang-hantar-pesanan' }).props;
+    await act(async () => {
+      onPress();
+      onPress();
+    });
+    expect(await screen.findByTestId('buka')).toBeOnTheScreen();
+    expect(await u.k.gilir.senarai(u.k.sesi.penggunaId as number)).toHaveLength(1);
+  });
+
+  test('the day turned while the form stood open: the date message, nothing sent', async () => {
+    await mula();
+    await bukaBorang();
+    // only the clock is moved: the form's date was tomorrow, it is now today
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+      ],
+    });
+    try {
+      const esok = julatPesanan(new Date()).awal;
+      jest.setSystemTime(new Date(esok.getFullYear(), esok.getMonth(), esok.getDate(), 0, 5));
+      isi('pesan-kg-2', '4');
+      hantarPesanan();
+      await waitFor(() =>
+        expect(u.mesej.semasa).toBe('Tarikh hantar mesti sekurang-kurangnya esok.'),
+      );
+      expect(u.permintaan.filter((p) => p === 'POST /pesanan')).toEqual([]);
+      expect(screen.getByTestId('butang-hantar-pesanan')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('offline with nothing saved: the error card; the saved reference data opens the form offline', async () => {
+    await mula();
+    u.platform.sambungan.putus();
+    await pelayan.kawal('/gangguan', { awalan: '/rujukan', bilangan: 1, jenis: 'putus' });
+    await buka('BorangPesanan', () => <BorangPesanan />);
+    expect(
+      await screen.findByText('Tidak dapat dimuat', {}, { timeout: 10_000 }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Tiada talian internet dan tiada data disimpan dalam telefon untuk skrin ini. Cuba lagi bila talian ada.',
+      ),
+    ).toBeOnTheScreen();
+    // once read, the reference data, prices and addresses come from the phone
+    for (const laluan of ['/rujukan', '/harga', '/invois']) await u.k.data.dapat(laluan);
+    for (const awalan of ['/rujukan', '/harga', '/invois'])
+      await pelayan.kawal('/gangguan', { awalan, bilangan: 1, jenis: 'putus' });
+    fireEvent.press(screen.getByTestId('butang-cuba-lagi'));
+    expect(await screen.findByTestId('pesan-kg-1')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('kad-produk-1')).getByText('RM 4.80/kg')).toBeOnTheScreen();
+    expect(screen.getByTestId('pilih-alamat')).toBeOnTheScreen();
+  });
+
   test('the second buyer: one address as a line, no drop-down, its id still sent', async () => {
     await mula(PEMBELI_KEDUA);
     await bukaBorang();

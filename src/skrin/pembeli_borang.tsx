@@ -85,6 +85,7 @@ export function BorangPesanan() {
   const [pilihTarikh, setPilihTarikh] = useState(false);
   const [, setVersi] = useState(0);
   const dipapar = useRef(true);
+  const sibukRef = useRef(false);
   useEffect(() => {
     dipapar.current = true;
     return () => {
@@ -142,6 +143,8 @@ export function BorangPesanan() {
   };
 
   const _hantarBorang = async () => {
+    // A second tap before the busy state is drawn must not store a second copy.
+    if (sibukRef.current) return;
     if (!borang.sah()) return;
     const semua = baris.map(nilaiBaris);
     const dipesan = barisDipesan(semua);
@@ -154,12 +157,14 @@ export function BorangPesanan() {
       k.maklum('Tarikh hantar mesti sekurang-kurangnya esok.');
       return;
     }
+    sibukRef.current = true;
     setSibuk(true);
     const keputusan = await k.hantar(labelPesanan(tarikh, semua), '/pesanan', {
       uuid,
       medan: medanPesanan({ tarikh, alamatId, catatan: catatan.nilai, baris: semua }),
     });
     if (!dipapar.current) return;
+    sibukRef.current = false;
     setSibuk(false);
     if (laporHantar(k, keputusan, MESEJ_BERJAYA) && navigasi.canGoBack()) navigasi.goBack();
   };
@@ -294,7 +299,6 @@ function PilihanAlamat({
         contentStyle={[g.isi, gayaBorang.isiAlamat]}
         labelStyle={[gaya(17, { warna: warna.teks }), gayaBorang.labelAlamat]}
         textColor={warna.teks}
-        accessibilityLabel={`Hantar ke, ${teksDipilih}`}
         testID="pilih-alamat"
       >
         {teksDipilih}
