@@ -273,6 +273,27 @@ describe('membuka halaman dari skrin utama', () => {
   });
 });
 
+describe('halaman pembeli dari skrin utama', () => {
+  const PEMBELI = { id: 4, nama: 'Tan Mei Ling', peranan: 'pembeli' };
+  const SIMPANAN = {
+    '/pesanan': { pesanan: [{ id: 1, no: 'PS-1', status: 'menunggu', status_label: 'Menunggu' }] },
+    '/invois': { invois: [{ id: 2, no: 'INV-2', tertunggak: true, baki: 10 }], alamat: [] },
+  };
+
+  test.each([
+    ['jubin-Pesanan saya', 'kad-pesanan'],
+    ['jubin-Invois', 'kad-invois'],
+    ['butang-lihat-semua', 'kad-pesanan'],
+    // nothing saved for the form's reference data: its error card, not a placeholder
+    ['jubin-Buat pesanan', 'paparan-ralat'],
+  ])('%s opens the built page (%s), not a placeholder', async (butang, isi) => {
+    await masukSebagai(PEMBELI, SIMPANAN);
+    fireEvent.press(await screen.findByTestId(butang));
+    expect(await screen.findByTestId(isi)).toBeOnTheScreen();
+    expect(screen.queryByTestId('akan-datang')).toBeNull();
+  });
+});
+
 describe('fungsi ringkasan', () => {
   // 10:00 on 20 December 2026 in Kuala Lumpur
   const sekarang = new Date('2026-12-20T02:00:00Z');
