@@ -381,7 +381,7 @@ describe('pesanan, penghantaran dan invois', () => {
       const senarai = atas(halaman);
       await senarai.getByTestId('kad-pesanan').first().waitFor();
       assert.equal(await senarai.getByTestId('kad-pesanan').count(), 8);
-      await tangkapDuaSkala(halaman, 'pembeli_pesanan_senarai', 'senarai-isi');
+      await tangkapDuaSkala(halaman, 'pembeli_pesanan_senarai', 'senarai-panjang');
 
       await senarai.getByTestId('kad-pesanan').filter({ hasText: 'PS-2063' }).click();
       const papar = atas(halaman);

@@ -12,12 +12,19 @@ import {
   PaparanKosong,
   PilStatus,
   SenaraiIsi,
+  SenaraiPanjang,
   SkrinAsas,
   TajukBahagian,
 } from '@/widget/komponen';
 
 import { ButangPdf, gayaPembeli } from './pembeli_bersama';
-import { binaKadPesanan, binaPaparPesanan, type BarisItem, type KadNota } from './pembeli_rekod';
+import {
+  binaKadPesanan,
+  binaPaparPesanan,
+  idBulat,
+  type BarisItem,
+  type KadNota,
+} from './pembeli_rekod';
 
 /** "Pesanan saya": every order of the buyer, in the server's order. */
 export function SkrinPesananSenarai() {
@@ -30,20 +37,14 @@ export function SkrinPesananSenarai() {
           laluan="/pesanan"
           pembina={(_k, hasil) => {
             const pesanan = senaraiPeta(peta(hasil.data).get('pesanan'));
+            // A buyer's orders pile up over the years: only the cards near the screen are built.
             return (
-              <SenaraiIsi
+              <SenaraiPanjang
                 hasil={hasil}
-                item={
-                  pesanan.length === 0
-                    ? [
-                        <PaparanKosong
-                          key="kosong"
-                          mesej="Belum ada pesanan."
-                          ikon="receipt-text-outline"
-                        />,
-                      ]
-                    : pesanan.map((r, i) => <KadPesananIni key={i} rekod={r} />)
-                }
+                data={pesanan}
+                paparItem={(r) => <KadPesananIni rekod={r} />}
+                kunciItem={(r, i) => `${idBulat(r.get('id')) ?? 'x'}-${i}`}
+                kosong={<PaparanKosong mesej="Belum ada pesanan." ikon="receipt-text-outline" />}
               />
             );
           }}
