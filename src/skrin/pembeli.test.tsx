@@ -9,6 +9,7 @@ import { Button } from 'react-native-paper';
 
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { julatPesanan, tarikhPanjang } from '@/util/tarikh';
+import { ButangPenuh } from '@/widget/komponen';
 import {
   TindanUjian,
   mulaPelayanDemo,
@@ -213,10 +214,10 @@ describe('borang pesanan', () => {
     await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(false));
     isi('pesan-kg-2', '4');
     // both taps land before the busy button is drawn
-    const { onPress } = screen.UNSAFE_getByProps({ testID: 'butang-hantar-pesanan' }).props;
+    const tekan = screen.UNSAFE_getByType(ButangPenuh).props.bilaDitekan;
     await act(async () => {
-      onPress();
-      onPress();
+      tekan();
+      tekan();
     });
     expect(await screen.findByTestId('buka')).toBeOnTheScreen();
     expect(await u.k.gilir.senarai(u.k.sesi.penggunaId as number)).toHaveLength(1);

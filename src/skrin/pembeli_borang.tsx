@@ -1,25 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Chip,
-  Dialog,
-  Portal,
-  RadioButton,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Chip, Dialog, Portal, RadioButton, Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
-import { angka, gaya, warna, type TemaTunasria } from '@/tema';
+import { angka, gaya, warna } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
 import { teks, teksKg, teksRm, type Peta } from '@/util/format';
 import { julatPesanan, tarikhPanjang } from '@/util/tarikh';
 import {
+  BlokSentuh,
+  ButangGaris,
+  ButangPenuh,
   InputNombor,
-  InputTeks,
   Kad,
   PaparanRalat,
   PengawalBorang,
@@ -28,6 +22,7 @@ import {
   laporHantar,
 } from '@/widget/komponen';
 import { GambarProduk } from '@/widget/input_gambar';
+import { InputTeks } from '@/widget/input_teks';
 
 import { gayaPembeli } from './pembeli_bersama';
 import {
@@ -73,7 +68,7 @@ export function BorangPesanan() {
   const [uuid] = useState(() => k.platform.uuid());
   const [tarikh, setTarikh] = useState(() => julatPesanan(new Date()).lalai);
   const [borang] = useState(() => new PengawalBorang());
-  const [catatan] = useState(() => new NilaiDiperhati(''));
+  const [catatan, setCatatan] = useState('');
   const [baris, setBaris] = useState<_BarisPesanan[]>([]);
   const [gred, setGred] = useState<Peta[]>([]);
   const [alamatHantar, setAlamatHantar] = useState<Peta[]>([]);
@@ -161,7 +156,7 @@ export function BorangPesanan() {
     setSibuk(true);
     const keputusan = await k.hantar(labelPesanan(tarikh, semua), '/pesanan', {
       uuid,
-      medan: medanPesanan({ tarikh, alamatId, catatan: catatan.nilai, baris: semua }),
+      medan: medanPesanan({ tarikh, alamatId, catatan, baris: semua }),
     });
     if (!dipapar.current) return;
     sibukRef.current = false;
@@ -213,7 +208,13 @@ export function BorangPesanan() {
               bilaBerubah={redraw}
             />
           ))}
-          <InputTeks pengawal={catatan} label="Catatan (pilihan)" baris={2} kunci="medan-catatan" />
+          <InputTeks
+            label="Catatan (pilihan)"
+            nilai={catatan}
+            bilaBerubah={setCatatan}
+            baris={2}
+            kunci="medan-catatan"
+          />
           <Text style={gaya(15, { warna: warna.teksPudar })}>
             Harga dikira mengikut harga pada tarikh hantar. Agihan tertakluk kepada bekalan dan had
             beli yang sama untuk semua pembeli.
@@ -248,20 +249,14 @@ function ButangTarikh({
   teksTarikh: string;
   bilaDitekan: () => void;
 }) {
-  const g = useTheme<TemaTunasria>().komponen.butangGaris;
   return (
-    <Button
-      mode="outlined"
-      icon="calendar"
-      onPress={bilaDitekan}
-      style={[g.bekas, gayaBorang.kiri]}
-      contentStyle={[g.isi, gayaBorang.isiKiri]}
-      labelStyle={[g.label, gayaPembeli.labelDenganIkon]}
-      textColor={g.warnaTeks}
+    <ButangGaris
+      label={teksTarikh}
+      ikon="calendar"
+      bilaDitekan={bilaDitekan}
+      gaya={gayaBorang.kiri}
       testID="pilih-tarikh-hantar"
-    >
-      {teksTarikh}
-    </Button>
+    />
   );
 }
 
@@ -276,7 +271,6 @@ function PilihanAlamat({
   bilaDipilih: (id: number | null) => void;
 }) {
   const [buka, setBuka] = useState(false);
-  const g = useTheme<TemaTunasria>().komponen.butangGaris;
   if (alamat.length === 0) return null;
   if (alamat.length === 1) {
     const a = alamat[0];
@@ -291,18 +285,18 @@ function PilihanAlamat({
   return (
     <View style={gayaBorang.lajurKecil}>
       <Text style={gaya(16, { w: 700, warna: warna.teksPudar })}>Hantar ke</Text>
-      <Button
-        mode="outlined"
-        icon="chevron-down"
-        onPress={() => setBuka(true)}
-        style={g.bekas}
-        contentStyle={[g.isi, gayaBorang.isiAlamat]}
-        labelStyle={[gaya(17, { warna: warna.teks }), gayaBorang.labelAlamat]}
-        textColor={warna.teks}
+      <BlokSentuh
+        bilaDitekan={() => setBuka(true)}
+        gaya={gayaBorang.pilihAlamat}
         testID="pilih-alamat"
       >
-        {teksDipilih}
-      </Button>
+        <View style={gayaPembeli.baris}>
+          <Text numberOfLines={1} style={[gaya(17, { warna: warna.teks }), gayaPembeli.isi]}>
+            {teksDipilih}
+          </Text>
+          <MaterialCommunityIcons name="chevron-down" size={24} color={warna.teks} aria-hidden />
+        </View>
+      </BlokSentuh>
       {/* The choices open over the page as a list, each a full-width row. */}
       <Portal>
         <Dialog visible={buka} onDismiss={() => setBuka(false)} testID="dialog-alamat">
@@ -424,7 +418,6 @@ function BawahBorang({
   sibuk: boolean;
   bilaDitekan: () => void;
 }) {
-  const g = useTheme<TemaTunasria>().komponen.butangPenuh;
   return (
     <View style={gayaBorang.bawah}>
       {kg > 0 ? (
@@ -439,20 +432,13 @@ function BawahBorang({
           ) : null}
         </View>
       ) : null}
-      <Button
-        mode="contained"
-        icon={sibuk ? undefined : 'send'}
-        onPress={bilaDitekan}
-        disabled={sibuk}
-        style={g.bekas}
-        contentStyle={g.isi}
-        labelStyle={[g.label, sibuk ? null : gayaPembeli.labelDenganIkon]}
-        buttonColor={g.latar}
-        textColor={g.warnaTeks}
+      <ButangPenuh
+        label={sibuk ? 'Menghantar…' : 'Hantar pesanan'}
+        ikon="send"
+        lumpuh={sibuk}
+        bilaDitekan={bilaDitekan}
         testID="butang-hantar-pesanan"
-      >
-        {sibuk ? 'Menghantar…' : 'Hantar pesanan'}
-      </Button>
+      />
     </View>
   );
 }
@@ -461,9 +447,16 @@ const gayaBorang = StyleSheet.create({
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   isi: { padding: 16, gap: 14, paddingBottom: 32 },
   kiri: { alignSelf: 'flex-start' },
-  isiKiri: { justifyContent: 'flex-start' },
-  isiAlamat: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
-  labelAlamat: { flexShrink: 1, paddingRight: 24 },
+  pilihAlamat: {
+    minHeight: 56,
+    justifyContent: 'center',
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: warna.hijau,
+    backgroundColor: warna.putih,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   skrolAlamat: { maxHeight: 420, paddingHorizontal: 0 },
   itemAlamat: { minHeight: 56 },
   lajurKecil: { gap: 6 },

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
@@ -11,12 +11,15 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
 import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
+import { HalamanBorangBekalan } from '@/skrin/bekalan_borang';
+import { SkrinBekalanSenarai } from '@/skrin/bekalan_senarai';
+import { SkrinHarga } from '@/skrin/harga';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
 import {
@@ -39,6 +42,14 @@ const Tab = createBottomTabNavigator<LaluanTab>();
 /** The accessible description of the notifications tab. */
 export function labelMakluman(belumBaca: number): string {
   return belumBaca > 0 ? `${belumBaca} makluman belum dibaca` : 'Makluman';
+}
+
+/**
+ * The tab's spoken name: its visible label first, then the badge's
+ * description, so the name holds what is seen and what the badge says.
+ */
+export function namaTabMakluman(belumBaca: number): string {
+  return belumBaca > 0 ? `Makluman, ${labelMakluman(belumBaca)}` : 'Makluman';
 }
 
 // Each visit to a tab builds its page from scratch: leaving a tab drops the
@@ -72,12 +83,7 @@ function TabUtama() {
 function TabHarga() {
   return (
     <SemasaDipilih>
-      <SkrinAkanDatang
-        tajuk="Harga hari ini"
-        nama="Papan harga"
-        laluan="/harga"
-        bolehKembali={false}
-      />
+      <SkrinHarga />
     </SemasaDipilih>
   );
 }
@@ -110,6 +116,12 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
     <Tab.Navigator
       initialRouteName="Utama"
       backBehavior="none"
+      // the tabs are the app's navigation landmark
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Menu utama">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         ...tema.pilihanTab,
         headerShown: false,
@@ -145,8 +157,10 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
           title: 'Makluman',
           tabBarButtonTestID: 'tab-makluman',
           tabBarIcon: ikonTab('bell-outline', 'bell'),
-          tabBarBadge: belumBaca > 0 ? belumBaca : undefined,
-          tabBarAccessibilityLabel: labelMakluman(belumBaca),
+          // the space keeps the number a word of its own in the text a
+          // screen reader compares with the tab's name ("2 Makluman")
+          tabBarBadge: belumBaca > 0 ? `${belumBaca} ` : undefined,
+          tabBarAccessibilityLabel: namaTabMakluman(belumBaca),
         }}
       />
       <Tab.Screen
@@ -232,6 +246,8 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
         </Tindan.Screen>
         <Tindan.Screen name="BarisGilir" component={SkrinBarisGilir} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
+        <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalan} />
+        <Tindan.Screen name="BekalanSenarai" component={SkrinBekalanSenarai} />
         <Tindan.Screen name="BorangPesanan" component={BorangPesanan} />
         <Tindan.Screen name="PesananSenarai" component={SkrinPesananSenarai} />
         <Tindan.Screen name="PesananPapar" component={HalamanPesananPapar} />

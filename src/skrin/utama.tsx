@@ -2,18 +2,20 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import type { Peta as PetaSesi } from '@/sesi';
 import { SkrinAkanDatang } from '@/skrin/akan_datang';
 import type { LaluanTindan } from '@/skrin/laluan';
-import { angka, gaya, warna, type TemaTunasria } from '@/tema';
+import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { huraiTarikh, tarikhPendek, ymd } from '@/util/tarikh';
 import { useDiperhati } from '@/widget/guna_diperhati';
 import {
+  BlokSentuh,
+  ButangTeks,
   Kad,
   PaparanKosong,
   PilStatus,
@@ -22,13 +24,13 @@ import {
   type NamaIkon,
 } from '@/widget/komponen';
 
-/**
- * A page the home screen opens: `skrin` names a built page of the stack;
- * without it, a named placeholder until its release comes.
- */
-export type HalamanDibuka = LaluanTindan['AkanDatang'] & {
-  skrin?: 'BorangPesanan' | 'PesananSenarai' | 'Invois';
-};
+/** A page of the stack with its parameters. */
+type Skrin = {
+  [N in keyof LaluanTindan]: { skrin: N; param: LaluanTindan[N] };
+}[keyof LaluanTindan];
+
+/** A page the home screen opens; until its release comes, a named placeholder. */
+export type HalamanDibuka = LaluanTindan['AkanDatang'] | Skrin;
 
 /** Pushes a page and completes when it has been closed again. */
 export type Buka = (halaman: HalamanDibuka) => Promise<void>;
@@ -36,25 +38,16 @@ export type Buka = (halaman: HalamanDibuka) => Promise<void>;
 const MESEJ_TIADA_PERANAN = 'Peranan akaun ini tidak menggunakan app. Sila guna panel pejabat.';
 
 const HALAMAN = {
-  borangSedia: { tajuk: 'Lapor stok hari ini', nama: 'Borang laporan stok sedia dikutip' },
-  borangRamalan: { tajuk: 'Jangkaan tuaian', nama: 'Borang jangkaan tuaian' },
+  borangSedia: { skrin: 'BorangBekalan', param: { jenis: 'sedia' } },
+  borangRamalan: { skrin: 'BorangBekalan', param: { jenis: 'ramalan' } },
   kutipan: { tajuk: 'Jadual kutipan', nama: 'Jadual kutipan lori', laluan: '/kutipan' },
   bayaran: { tajuk: 'Penyata bayaran', nama: 'Penyata bayaran', laluan: '/bayaran' },
   pekebun: { tajuk: 'Pekebun', nama: 'Senarai pekebun', laluan: '/pekebun' },
   daftarPekebun: { tajuk: 'Daftar pekebun', nama: 'Pendaftaran pekebun baharu' },
-  bekalanSenarai: {
-    tajuk: 'Rekod bekalan',
-    nama: 'Senarai laporan bekalan',
-    laluan: '/bekalan',
-  },
-  borangPesanan: { tajuk: 'Buat pesanan', nama: 'Borang pesanan', skrin: 'BorangPesanan' },
-  pesananSenarai: {
-    tajuk: 'Pesanan saya',
-    nama: 'Senarai pesanan',
-    laluan: '/pesanan',
-    skrin: 'PesananSenarai',
-  },
-  invois: { tajuk: 'Invois', nama: 'Senarai invois', laluan: '/invois', skrin: 'Invois' },
+  bekalanSenarai: { skrin: 'BekalanSenarai', param: undefined },
+  borangPesanan: { skrin: 'BorangPesanan', param: undefined },
+  pesananSenarai: { skrin: 'PesananSenarai', param: undefined },
+  invois: { skrin: 'Invois', param: undefined },
 } satisfies Record<string, HalamanDibuka>;
 
 interface TugasPeranan {
@@ -202,8 +195,8 @@ export function SkrinUtama() {
     (halaman) =>
       new Promise<void>((selesai) => {
         navigasi.dispatch(
-          halaman.skrin
-            ? StackActions.push(halaman.skrin)
+          'skrin' in halaman
+            ? StackActions.push(halaman.skrin, halaman.param)
             : StackActions.push('AkanDatang', halaman),
         );
         // Coming back to the shell focuses this tab again.
@@ -287,13 +280,10 @@ export function JubinTugas({
       style={[gayaJubin.bekas, utama ? gayaJubin.bekasUtama : gayaJubin.bekasBiasa]}
       testID={utama ? 'jubin-utama' : 'jubin-biasa'}
     >
-      <TouchableRipple
-        onPress={bilaDitekan}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={`${tajuk}, ${keterangan}`}
-        rippleColor={utama ? 'rgba(255, 255, 255, 0.24)' : 'rgba(61, 122, 31, 0.16)'}
-        style={gayaJubin.sentuh}
+      <BlokSentuh
+        bilaDitekan={bilaDitekan}
+        warnaRiak={utama ? 'rgba(255, 255, 255, 0.24)' : 'rgba(61, 122, 31, 0.16)'}
+        gaya={gayaJubin.sentuh}
         testID={`jubin-${tajuk}`}
       >
         <View style={gayaJubin.baris}>
@@ -318,7 +308,7 @@ export function JubinTugas({
           </View>
           <MaterialCommunityIcons name="chevron-right" size={28} color={teksUtama} aria-hidden />
         </View>
-      </TouchableRipple>
+      </BlokSentuh>
     </View>
   );
 }
@@ -424,7 +414,6 @@ function Ringkas({
   baris: (hasil: HasilData) => ReactNode[];
   kosong: string;
 }) {
-  const tema = useTheme<TemaTunasria>();
   const [hasil, setHasil] = useState<HasilData | null>(null);
   useEffect(() => {
     let dipapar = true;
@@ -443,7 +432,6 @@ function Ringkas({
 
   if (!hasil) return null;
   const semua = baris(hasil);
-  const g = tema.komponen.butangTeks;
   return (
     <Kad
       testID="kad-ringkas"
@@ -453,16 +441,7 @@ function Ringkas({
             <Text style={[gaya(19, { w: 700, warna: warna.teks }), gayaUtama.kiri]} role="heading">
               {tajuk}
             </Text>
-            <Button
-              mode="text"
-              onPress={lihatSemua}
-              style={g.bekas}
-              labelStyle={g.label}
-              textColor={g.warnaTeks}
-              testID="butang-lihat-semua"
-            >
-              Lihat semua
-            </Button>
+            <ButangTeks label="Lihat semua" bilaDitekan={lihatSemua} testID="butang-lihat-semua" />
           </View>
           {semua.length === 0 && kosong !== '' ? (
             <Text style={gaya(17, { warna: warna.teksPudar })}>{kosong}</Text>
