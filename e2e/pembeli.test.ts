@@ -206,8 +206,6 @@ describe('pesanan pembeli', () => {
       assert.equal(await dilumpuhkan(hariKalendar(halaman, 61)), false, 'hari ke-61');
       assert.equal(await dilumpuhkan(hariKalendar(halaman, 62)), true, 'hari ke-62');
       await hariKalendar(halaman, 61).click();
-      mkdirSync(FOLDER_ARTEFAK, { recursive: true });
-      await halaman.screenshot({ path: path.join(FOLDER_ARTEFAK, 'pembeli_pemilih_tarikh.png') });
       await halaman.getByTestId('react-native-paper-dates-save').click();
       await borang.getByTestId('pilih-tarikh-hantar').getByText(tarikhPanjang(61)).waitFor();
 

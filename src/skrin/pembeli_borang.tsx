@@ -463,7 +463,8 @@ const gayaBorang = StyleSheet.create({
   barisBawah: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, flexWrap: 'wrap' },
   berat: { flexGrow: 1, flexBasis: 160 },
   cip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 6 },
-  satuCip: { minHeight: 48, minWidth: 48, justifyContent: 'center', backgroundColor: warna.putih },
+  // 48 x 48 inside the chip's own border
+  satuCip: { minHeight: 50, minWidth: 50, justifyContent: 'center', backgroundColor: warna.putih },
   cipPilih: { backgroundColor: warna.hijauPucat, borderColor: warna.hijau },
   bawah: { gap: 10 },
   // The price stays beside the name while the name keeps room for a word or two.
