@@ -6,6 +6,7 @@ import { binaHttp } from './http.web';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.web';
 import { pasangKontrak } from './kontrak/pasang';
+import { latar } from './latar.web';
 import { pelancar } from './pelancar.web';
 import { pembuka } from './pembuka.web';
 import { sambungan } from './sambungan.web';
@@ -26,6 +27,7 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  latar,
   gambar,
   pelancar,
   uuid: () => randomUUID(),

@@ -15,19 +15,21 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
-import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
+import { SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
 import { HalamanBorangBekalan } from '@/skrin/bekalan_borang';
 import { SkrinBekalanSenarai } from '@/skrin/bekalan_senarai';
 import { SkrinHarga } from '@/skrin/harga';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
+import { SkrinNotifikasi } from '@/skrin/notifikasi';
 import {
   BorangPesanan,
   SkrinInvois,
   SkrinPesananPapar,
   SkrinPesananSenarai,
 } from '@/skrin/pembeli';
+import { SkrinProfil } from '@/skrin/profil';
 import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
@@ -91,7 +93,7 @@ function TabHarga() {
 function TabMakluman() {
   return (
     <SemasaDipilih>
-      <SkrinAkanDatang tajuk="Makluman" nama="Senarai makluman" bolehKembali={false} />
+      <SkrinNotifikasi />
     </SemasaDipilih>
   );
 }
@@ -99,7 +101,7 @@ function TabMakluman() {
 function TabProfil() {
   return (
     <SemasaDipilih>
-      <ProfilAkanDatang />
+      <SkrinProfil />
     </SemasaDipilih>
   );
 }

@@ -257,6 +257,38 @@ describe('membuka halaman dari skrin utama', () => {
     expect(screen.queryByText('Jadual kutipan lori')).toBeNull();
   });
 
+  // Every tile of every role, pressed: a placeholder names the page to come,
+  // a built page shows its own content (here over a closed port: its saved
+  // copy or its error card), and the back control leads home again.
+  test.each([
+    ['pembekal', 'Lapor stok hari ini', { teks: 'Tidak dapat dimuat' }],
+    ['pembekal', 'Jangkaan tuaian', { teks: 'Tidak dapat dimuat' }],
+    ['pembekal', 'Jadual kutipan', { akanDatang: 'Jadual kutipan lori' }],
+    ['pembekal', 'Penyata bayaran', { akanDatang: 'Penyata bayaran' }],
+    ['lapangan', 'Pekebun', { akanDatang: 'Senarai pekebun' }],
+    ['lapangan', 'Daftar pekebun', { akanDatang: 'Pendaftaran pekebun baharu' }],
+    ['lapangan', 'Rekod saya', { teks: 'Belum ada laporan.' }],
+    ['pembeli', 'Buat pesanan', { teks: 'Tidak dapat dimuat' }],
+    ['pembeli', 'Pesanan saya', { teks: 'Belum ada pesanan.' }],
+    ['pembeli', 'Invois', { teks: 'Tidak dapat dimuat' }],
+  ])('%s: the tile "%s" opens %j', async (peranan, jubin, halaman) => {
+    await masukSebagai(
+      { id: 5, nama: 'Pengguna Ujian', peranan },
+      { '/bekalan': { bekalan: [] }, '/pesanan': { pesanan: [] } },
+    );
+    fireEvent.press(await screen.findByTestId(`jubin-${jubin}`));
+    if ('akanDatang' in halaman) {
+      const kad = await screen.findByTestId('akan-datang');
+      expect(within(kad).getByText(halaman.akanDatang)).toBeOnTheScreen();
+    } else {
+      expect(await screen.findByText(halaman.teks)).toBeOnTheScreen();
+      expect(screen.queryByTestId('akan-datang')).toBeNull();
+    }
+    fireEvent.press(screen.getByTestId('butang-kembali'));
+    await waitFor(() => expect(screen.queryByTestId('butang-kembali')).toBeNull());
+    expect(screen.getByTestId(`jubin-${jubin}`)).toBeOnTheScreen();
+  });
+
   test('"Lihat semua" opens the list through the same road', async () => {
     await masukSebagai(
       { id: 6, nama: 'Rahman', peranan: 'lapangan' },
