@@ -155,6 +155,10 @@ export async function tungguApp(halaman: Page): Promise<void> {
       timeout: 20_000,
     },
   );
+  // the platform's contract suites live in a chunk of their own, outside the app's script
+  await halaman.evaluate(() =>
+    (globalThis as { __muatKontrak?: () => Promise<void> }).__muatKontrak?.(),
+  );
 }
 
 /**

@@ -1,5 +1,4 @@
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import { pasangKawalan } from './kawalan';
 import { Keadaan } from './keadaan';
 import { HAD_FAIL_BAIT } from './pintu';
 import { RalatHttp } from './ralat';
+import { pasangWeb } from './web';
 
 export interface PilihanServer {
   kawalan: boolean;
@@ -188,8 +188,7 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
   const webDir = pilihan.webDir ? path.resolve(pilihan.webDir) : undefined;
   const adaWeb = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
   if (adaWeb) {
-    // Dotfiles in the build folder (editor, VCS or deployment leftovers) are never served.
-    await app.register(fastifyStatic, { root: webDir!, prefix: '/', wildcard: true, index: 'index.html', dotfiles: 'deny' });
+    await pasangWeb(app, webDir!);
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -197,7 +196,10 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
     const bukanHalaman = laluan === '/api' || laluan.startsWith('/api/') || laluan.startsWith('/_kawalan');
     if (!bukanHalaman && adaWeb && (req.method === 'GET' || req.method === 'HEAD')) {
       // Single-page app: every other page path is drawn by index.html.
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(fs.createReadStream(path.join(webDir!, 'index.html')));
     }
     return reply.code(404).send({ message: 'Laluan tidak dijumpai.' });
   });

@@ -6,6 +6,7 @@ import { Konteks } from '@/konteks';
 import { platform } from '@/platform';
 import { AppTunasria } from '@/skrin/akar';
 import { warna } from '@/tema';
+import { daftarPekerjaServis } from '@/widget/daftar_pekerja';
 import { muatFon } from '@/widget/muat_fon';
 
 /** Start-up: everything the first screen needs, in order. */
@@ -49,4 +50,5 @@ export function main(): void {
   // is handled there (the app then draws in the system font).
   muatFon().catch(() => undefined);
   registerRootComponent(() => <Pelancar mula={mula} />);
+  daftarPekerjaServis();
 }

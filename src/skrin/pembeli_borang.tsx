@@ -14,6 +14,7 @@ import {
   ButangGaris,
   ButangPenuh,
   InputNombor,
+  InputTeks,
   Kad,
   PaparanRalat,
   PengawalBorang,
@@ -22,7 +23,6 @@ import {
   laporHantar,
 } from '@/widget/komponen';
 import { GambarProduk } from '@/widget/input_gambar';
-import { InputTeks } from '@/widget/input_teks';
 
 import { gayaPembeli } from './pembeli_bersama';
 import {
@@ -211,9 +211,14 @@ export function BorangPesanan() {
           <InputTeks
             label="Catatan (pilihan)"
             nilai={catatan}
-            bilaBerubah={setCatatan}
-            baris={2}
-            kunci="medan-catatan"
+            ralat={null}
+            gayaTeks={gaya(18, { warna: warna.teks })}
+            input={{
+              onChangeText: setCatatan,
+              multiline: true,
+              numberOfLines: 2,
+              testID: 'medan-catatan',
+            }}
           />
           <Text style={gaya(15, { warna: warna.teksPudar })}>
             Harga dikira mengikut harga pada tarikh hantar. Agihan tertakluk kepada bekalan dan had

@@ -295,7 +295,6 @@ describe('membuka halaman dari skrin utama', () => {
       { '/bekalan': { bekalan: [] } },
     );
     fireEvent.press(await screen.findByTestId('butang-lihat-semua'));
-    // the supply records page, over the saved empty list
     expect(await screen.findByText('Belum ada laporan.')).toBeOnTheScreen();
     // the list page reads its path through the data-loading frame: the saved copy, marked
     expect(screen.getByText(/^Data simpanan telefon, dikemas kini /)).toBeOnTheScreen();
