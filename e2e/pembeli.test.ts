@@ -286,7 +286,12 @@ describe('pesanan pembeli', () => {
       await kawal('/gangguan', undefined, 'DELETE');
       await halaman.getByTestId('sepanduk-gilir').first().click();
       await halaman.getByTestId('butang-hantar-sekarang').click();
-      await halaman.getByTestId('sepanduk-gilir').waitFor({ state: 'detached', timeout: 15_000 });
+      // every page's banner goes once the outbox is empty
+      await halaman.waitForFunction(
+        () => document.querySelector('[data-testid="sepanduk-gilir"]') === null,
+        undefined,
+        { timeout: 15_000 },
+      );
       const diterima = await borangPesanan();
       assert.equal(diterima.length, 1);
       assert.equal(diterima[0].kali, 1);
