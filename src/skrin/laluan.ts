@@ -19,6 +19,11 @@ export type LaluanTindan = {
   Tandatangan: { namaPenerima: string; permintaan: number };
   /** The supply reports of the signed-in user. */
   BekalanSenarai: undefined;
+  /** The buyer's order form, their orders, one order by its id, their invoices. */
+  BorangPesanan: undefined;
+  PesananSenarai: undefined;
+  PesananPapar: { id: number };
+  Invois: undefined;
 };
 
 export type LaluanTab = {

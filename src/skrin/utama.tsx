@@ -45,9 +45,9 @@ const HALAMAN = {
   pekebun: { tajuk: 'Pekebun', nama: 'Senarai pekebun', laluan: '/pekebun' },
   daftarPekebun: { tajuk: 'Daftar pekebun', nama: 'Pendaftaran pekebun baharu' },
   bekalanSenarai: { skrin: 'BekalanSenarai', param: undefined },
-  borangPesanan: { tajuk: 'Buat pesanan', nama: 'Borang pesanan' },
-  pesananSenarai: { tajuk: 'Pesanan saya', nama: 'Senarai pesanan', laluan: '/pesanan' },
-  invois: { tajuk: 'Invois', nama: 'Senarai invois', laluan: '/invois' },
+  borangPesanan: { skrin: 'BorangPesanan', param: undefined },
+  pesananSenarai: { skrin: 'PesananSenarai', param: undefined },
+  invois: { skrin: 'Invois', param: undefined },
 } satisfies Record<string, HalamanDibuka>;
 
 interface TugasPeranan {

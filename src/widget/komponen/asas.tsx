@@ -191,6 +191,7 @@ export function InputNombor({
         testID={kunci}
         mode="outlined"
         label={label}
+        // Paper's floating label is not tied to the field on the web
         accessibilityLabel={label}
         value={teks}
         keyboardType="decimal-pad"
