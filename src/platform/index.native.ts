@@ -5,7 +5,9 @@ import { fail } from './fail.native';
 import { binaHttp } from './http.native';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.native';
+import { lokasi } from './lokasi.native';
 import { pembuka } from './pembuka.native';
+import { pelancar } from './pelancar.native';
 import { sambungan } from './sambungan.native';
 import { sqlite } from './sqlite.native';
 import { storan } from './storan.native';
@@ -23,6 +25,8 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  pelancar,
+  lokasi,
   uuid: () => randomUUID(),
   urlAsas: () => {
     if (!URL_ASAS) throw new Error('EXPO_PUBLIC_URL_ASAS tidak ditetapkan semasa binaan.');

@@ -4,7 +4,9 @@ import { binaFailNode } from './fail.node';
 import { binaHttp } from './http.node';
 import type { Platform } from './jenis';
 import { KitaranUjian } from './kitaran.node';
+import { LokasiUjian } from './lokasi.node';
 import { PembukaUjian } from './pembuka.node';
+import { PelancarUjian } from './pelancar.node';
 import { SambunganUjian } from './sambungan.node';
 import { sqlite } from './sqlite.node';
 import { StoranUjian } from './storan.node';
@@ -27,6 +29,8 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     kitaran: new KitaranUjian(),
     http: binaHttp(fail),
     pembuka: new PembukaUjian(),
+    pelancar: new PelancarUjian(),
+    lokasi: new LokasiUjian(),
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},

@@ -5,7 +5,9 @@ import { binaHttp } from './http.web';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.web';
 import { pasangKontrak } from './kontrak/pasang';
+import { lokasi } from './lokasi.web';
 import { pembuka } from './pembuka.web';
+import { pelancar } from './pelancar.web';
 import { sambungan } from './sambungan.web';
 import { sqlite } from './sqlite.web';
 import { storan } from './storan.web';
@@ -24,6 +26,8 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  pelancar,
+  lokasi,
   uuid: () => randomUUID(),
   urlAsas: () => URL_ASAS || `${window.location.origin}/api/v1`,
   // A browser tab has no orientation to lock.
