@@ -8,7 +8,9 @@ function ada(): boolean {
 }
 
 function ambil(pilihan: PositionOptions): Promise<GeolocationPosition> {
-  return new Promise((lulus, gagal) => navigator.geolocation.getCurrentPosition(lulus, gagal, pilihan));
+  return new Promise((lulus, gagal) =>
+    navigator.geolocation.getCurrentPosition(lulus, gagal, pilihan),
+  );
 }
 
 function ralatDari(e: unknown): Error {

@@ -11,6 +11,15 @@ export type LaluanTindan = {
    * on their behalf.
    */
   BorangBekalan: { jenis: 'sedia' | 'ramalan'; pekebun?: { [kunci: string]: unknown } };
+  /** The field officer's smallholder directory. */
+  PekebunSenarai: undefined;
+  /** One smallholder's page; `pekebun` is the record it was opened with (plain JSON). */
+  PekebunPapar: { pekebun: { [kunci: string]: unknown } };
+  /** The registration of a new smallholder. */
+  DaftarPekebun: undefined;
+  /** A smallholder's collection schedule and payment statements. */
+  Kutipan: undefined;
+  Bayaran: undefined;
 };
 
 export type LaluanTab = {

@@ -17,8 +17,11 @@ import { useTheme } from 'react-native-paper';
 import type { Konteks, PengawalNavigasi } from '@/konteks';
 import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
+import { SkrinBayaran, SkrinKutipan } from '@/skrin/kutipan_bayaran';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
+import { SkrinPekebunPapar, SkrinPekebunSenarai } from '@/skrin/pekebun';
+import { SkrinDaftarPekebun } from '@/skrin/pekebun_daftar';
 import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
@@ -222,6 +225,11 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
         </Tindan.Screen>
         <Tindan.Screen name="BarisGilir" component={SkrinBarisGilir} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
+        <Tindan.Screen name="PekebunSenarai" component={SkrinPekebunSenarai} />
+        <Tindan.Screen name="PekebunPapar" component={SkrinPekebunPapar} />
+        <Tindan.Screen name="DaftarPekebun" component={SkrinDaftarPekebun} />
+        <Tindan.Screen name="Kutipan" component={SkrinKutipan} />
+        <Tindan.Screen name="Bayaran" component={SkrinBayaran} />
       </Tindan.Navigator>
     </NavigationContainer>
   );

@@ -243,18 +243,19 @@ describe('membuka halaman dari skrin utama', () => {
   test('a tile opens its page; coming back reads the summary once more, not the greeting', async () => {
     await masukSebagai(
       { id: 5, nama: 'Aminah', peranan: 'pembekal' },
-      { '/bekalan': { bekalan: [] } },
+      { '/bekalan': { bekalan: [] }, '/kutipan': { kutipan: [] } },
     );
     await screen.findByText('Laporan terkini');
     expect(bacaanRingkas()).toEqual(['GET /bekalan']);
 
     fireEvent.press(screen.getByTestId('jubin-Jadual kutipan'));
-    expect(await screen.findByText('Jadual kutipan lori')).toBeOnTheScreen();
+    const kosong = /^Belum ada kutipan dijadualkan\./;
+    expect(await screen.findByText(kosong)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('butang-kembali'));
 
     await waitFor(() => expect(bacaanRingkas()).toEqual(['GET /bekalan', 'GET /bekalan']));
     expect(await screen.findByText('Laporan terkini')).toBeOnTheScreen();
-    expect(screen.queryByText('Jadual kutipan lori')).toBeNull();
+    expect(screen.queryByText(kosong)).toBeNull();
   });
 
   test('"Lihat semua" opens the list through the same road', async () => {

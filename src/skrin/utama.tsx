@@ -28,6 +28,14 @@ export type HalamanDibuka = LaluanTindan['AkanDatang'];
 /** Pushes a page and completes when it has been closed again. */
 export type Buka = (halaman: HalamanDibuka) => Promise<void>;
 
+/** Tiles whose page is built: the page stack's route for the placeholder's title. */
+const HALAMAN_SIAP: Partial<Record<string, keyof LaluanTindan>> = {
+  Pekebun: 'PekebunSenarai',
+  'Daftar pekebun': 'DaftarPekebun',
+  'Jadual kutipan': 'Kutipan',
+  'Penyata bayaran': 'Bayaran',
+};
+
 const MESEJ_TIADA_PERANAN = 'Peranan akaun ini tidak menggunakan app. Sila guna panel pejabat.';
 
 const HALAMAN = {
@@ -191,7 +199,8 @@ export function SkrinUtama() {
   const buka = useCallback<Buka>(
     (halaman) =>
       new Promise<void>((selesai) => {
-        navigasi.dispatch(StackActions.push('AkanDatang', halaman));
+        const siap = HALAMAN_SIAP[halaman.tajuk];
+        navigasi.dispatch(siap ? StackActions.push(siap) : StackActions.push('AkanDatang', halaman));
         // Coming back to the shell focuses this tab again.
         const henti = navigasi.addListener('focus', () => {
           henti();
