@@ -1,13 +1,14 @@
 // A smallholder's collection schedule and payment statements: two read-only
 // lists through the data-loading frame.
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
-import { angka, gaya, warna, type TemaTunasria } from '@/tema';
+import { angka, gaya, warna } from '@/tema';
 import { senaraiPeta } from '@/util/format';
 import {
   BarisNilai,
+  ButangDuaBaris,
   Kad,
   MuatData,
   PaparanKosong,
@@ -77,8 +78,6 @@ export function KadKutipan({ rekod }: { rekod: unknown }) {
 
 /** One payment statement with its amounts and its PDF. */
 export function KadPenyata({ rekod }: { rekod: unknown }) {
-  const tema = useTheme<TemaTunasria>();
-  const g = tema.komponen.butangGaris;
   const isi = isiKadPenyata(rekod);
   return (
     <Kad
@@ -95,18 +94,14 @@ export function KadPenyata({ rekod }: { rekod: unknown }) {
           {isi.dibayar !== null ? (
             <Text style={gaya(16, { warna: warna.teks })}>{isi.dibayar}</Text>
           ) : null}
-          <Button
-            mode="outlined"
-            icon="file-pdf-box"
-            onPress={() => void Konteks.i.bukaPdf(isi.pdf.laluan, isi.pdf.nama)}
-            style={g.bekas}
-            contentStyle={g.isi}
-            labelStyle={g.label}
-            textColor={g.warnaTeks}
+          <ButangDuaBaris
+            jenis="garis"
+            ikon="file-pdf-box"
+            label="Buka penyata (PDF)"
+            lebarPenuh
+            bilaDitekan={() => void Konteks.i.bukaPdf(isi.pdf.laluan, isi.pdf.nama)}
             testID="butang-pdf-penyata"
-          >
-            Buka penyata (PDF)
-          </Button>
+          />
         </View>
       }
     />

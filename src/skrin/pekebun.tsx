@@ -4,19 +4,20 @@ import { useNavigation, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import type { Peta as Objek } from '@/sesi';
 import type { LaluanTindan } from '@/skrin/laluan';
-import { angka, gaya, warna, type TemaTunasria } from '@/tema';
+import { angka, gaya, warna } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
 import { peta, senaraiPeta, teks, teksKg } from '@/util/format';
 import { tarikhPendek } from '@/util/tarikh';
 import {
   BarisNilai,
   ButangGaris,
+  ButangDuaBaris,
   InputTeks,
   Kad,
   KonteksMuat,
@@ -102,7 +103,6 @@ export const KadPekebun = memo(function KadPekebun({
  */
 export function SkrinPekebunSenarai() {
   const navigasi = useNavigation<Navigasi>();
-  const tema = useTheme<TemaTunasria>();
   // The search text lives outside the screen's state: typing redraws the
   // field alone, not the list (the clear button follows on the next redraw).
   const [cari] = useState(() => new NilaiDiperhati(''));
@@ -198,7 +198,6 @@ export function SkrinPekebunSenarai() {
       </KonteksMuat.Provider>
     );
   }
-  const g = tema.komponen.butangGaris;
   return (
     <SkrinAsas
       tajuk="Pekebun"
@@ -231,18 +230,14 @@ export function SkrinPekebunSenarai() {
         </View>
       }
       bawah={
-        <Button
-          mode="outlined"
-          icon="account-plus-outline"
-          onPress={() => navigasi.push('DaftarPekebun')}
-          style={g.bekas}
-          contentStyle={g.isi}
-          labelStyle={g.label}
-          textColor={g.warnaTeks}
+        <ButangDuaBaris
+          jenis="garis"
+          ikon="account-plus-outline"
+          label="Daftar pekebun baharu"
+          lebarPenuh
+          bilaDitekan={() => navigasi.push('DaftarPekebun')}
           testID="butang-daftar-pekebun-baharu"
-        >
-          Daftar pekebun baharu
-        </Button>
+        />
       }
     />
   );
@@ -283,8 +278,6 @@ function KadLaporan({ rekod }: { rekod: unknown }) {
 
 /** The record's card on its page: code and district, name, details, the call button. */
 export function KadButiranPekebun({ rekod }: { rekod: unknown }) {
-  const tema = useTheme<TemaTunasria>();
-  const g = tema.komponen.butangGaris;
   const b = butiranPekebun(rekod);
   return (
     <Kad
@@ -301,21 +294,17 @@ export function KadButiranPekebun({ rekod }: { rekod: unknown }) {
             ))}
           </View>
           {b.uriTelefon !== null ? (
-            <Button
-              mode="outlined"
-              icon="phone"
-              onPress={() => {
+            <ButangDuaBaris
+              jenis="garis"
+              ikon="phone"
+              label="Telefon pekebun"
+              lebarPenuh
+              bilaDitekan={() => {
                 const uri = b.uriTelefon!;
                 void Konteks.i.platform.pelancar.buka(uri).catch(() => undefined);
               }}
-              style={g.bekas}
-              contentStyle={g.isi}
-              labelStyle={g.label}
-              textColor={g.warnaTeks}
               testID="butang-telefon-pekebun"
-            >
-              Telefon pekebun
-            </Button>
+            />
           ) : null}
         </View>
       }
@@ -335,7 +324,6 @@ const GANTI_BORANG = {
  */
 export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'PekebunPapar'> }) {
   const navigasi = useNavigation<Navigasi>();
-  const tema = useTheme<TemaTunasria>();
   const asal = route.params.pekebun;
   const laluan = laluanButiran(asal);
 
@@ -355,25 +343,15 @@ export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'P
   const bina = (hasil: HasilData, muatSemula: () => Promise<void>) => {
     const rekod = rekodDimuat(hasil.data, asal);
     const bekalan = senaraiPeta(hasil.data.bekalan);
-    const g = tema.komponen.butangPenuh;
     const item = [
       <KadButiranPekebun key="kad" rekod={rekod} />,
       laluan !== null ? (
         <View key="lapor" style={gayaPekebun.barisButang}>
-          <View style={gayaPekebun.isi}>
-            <Button
-              mode="contained"
-              onPress={() => lapor('sedia', rekod, muatSemula)}
-              style={g.bekas}
-              contentStyle={g.isi}
-              labelStyle={g.label}
-              buttonColor={g.latar}
-              textColor={g.warnaTeks}
-              testID="butang-lapor-stok-pekebun"
-            >
-              Lapor stok
-            </Button>
-          </View>
+          <ButangDuaBaris
+            label="Lapor stok"
+            bilaDitekan={() => lapor('sedia', rekod, muatSemula)}
+            testID="butang-lapor-stok-pekebun"
+          />
           <ButangGaris
             label="Jangkaan tuai"
             bilaDitekan={() => lapor('ramalan', rekod, muatSemula)}

@@ -14,6 +14,7 @@ import { NilaiDiperhati } from '@/util/diperhati';
 import { senaraiPeta, teks, type Peta } from '@/util/format';
 import {
   BarisSemak,
+  ButangDuaBaris,
   InputTeks,
   Kad,
   MenuPilih,
@@ -106,7 +107,6 @@ function DialogPin({ papar }: { papar: PinDipapar | null }) {
 /** "Daftar pekebun": the registration form of a new smallholder. */
 export function SkrinDaftarPekebun() {
   const navigasi = useNavigation<Navigasi>();
-  const tema = useTheme<TemaTunasria>();
   const [medan] = useState(() => ({
     nama: new NilaiDiperhati(''),
     telefon: new NilaiDiperhati(''),
@@ -245,8 +245,6 @@ export function SkrinDaftarPekebun() {
     if (dipapar.current) navigasi.replace('PekebunPapar', { pekebun });
   };
 
-  const gp = tema.komponen.butangPenuh;
-  const gg = tema.komponen.butangGaris;
   let badan;
   if (memuat) {
     badan = (
@@ -299,19 +297,15 @@ export function SkrinDaftarPekebun() {
         />
         <View style={gayaDaftar.bahagian}>
           <TajukBahagian tajuk="Lokasi ladang" />
-          <Button
-            mode="outlined"
-            icon="crosshairs-gps"
-            disabled={mencariLokasi}
-            onPress={() => void _lokasi()}
-            style={gg.bekas}
-            contentStyle={gg.isi}
-            labelStyle={gg.label}
-            textColor={gg.warnaTeks}
+          <ButangDuaBaris
+            jenis="garis"
+            ikon="crosshairs-gps"
+            label={kedudukan ? 'Kemas kini lokasi' : 'Guna lokasi telefon sekarang'}
+            lumpuh={mencariLokasi}
+            lebarPenuh
+            bilaDitekan={() => void _lokasi()}
             testID="butang-lokasi"
-          >
-            {kedudukan ? 'Kemas kini lokasi' : 'Guna lokasi telefon sekarang'}
-          </Button>
+          />
           {statusLokasi !== null ? (
             <Text style={gaya(16, { warna: warna.teksPudar })} testID="status-lokasi">
               {statusLokasi}
@@ -361,20 +355,14 @@ export function SkrinDaftarPekebun() {
         badan={badan}
         bawah={
           !memuat && daerah.length > 0 ? (
-            <Button
-              mode="contained"
-              icon="account-check-outline"
-              disabled={sibuk}
-              onPress={() => void _daftar()}
-              style={gp.bekas}
-              contentStyle={gp.isi}
-              labelStyle={gp.label}
-              buttonColor={sibuk ? gp.latarLumpuh : gp.latar}
-              textColor={sibuk ? gp.teksLumpuh : gp.warnaTeks}
+            <ButangDuaBaris
+              ikon="account-check-outline"
+              label={sibuk ? 'Mendaftar…' : 'Daftar pekebun'}
+              lumpuh={sibuk}
+              lebarPenuh
+              bilaDitekan={() => void _daftar()}
               testID="butang-daftar-pekebun"
-            >
-              {sibuk ? 'Mendaftar…' : 'Daftar pekebun'}
-            </Button>
+            />
           ) : undefined
         }
       />

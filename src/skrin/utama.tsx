@@ -200,7 +200,9 @@ export function SkrinUtama() {
     (halaman) =>
       new Promise<void>((selesai) => {
         const siap = HALAMAN_SIAP[halaman.tajuk];
-        navigasi.dispatch(siap ? StackActions.push(siap) : StackActions.push('AkanDatang', halaman));
+        navigasi.dispatch(
+          siap ? StackActions.push(siap) : StackActions.push('AkanDatang', halaman),
+        );
         // Coming back to the shell focuses this tab again.
         const henti = navigasi.addListener('focus', () => {
           henti();

@@ -11,7 +11,12 @@ export {
   Pilihan,
   TajukBahagian,
 } from './komponen/asas';
-export { BarisSemak, InputTeks, MenuPilih } from './komponen/input_teks';
+export {
+  BarisSemak,
+  ButangDuaBaris,
+  InputTeks,
+  MenuPilih,
+} from './komponen/input_teks';
 export type { NamaIkon } from './komponen/ikon';
 export { Nada, WARNA_NADA, nadaStatus, type WarnaNada } from './komponen/nada';
 export { SepandukGilir, teksSepanduk } from './komponen/sepanduk_gilir';

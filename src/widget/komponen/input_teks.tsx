@@ -301,3 +301,78 @@ const gayaInput = StyleSheet.create({
   barisMenu: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   itemMenu: { minHeight: 48, maxWidth: 400 },
 });
+
+/**
+ * A filled or outlined button with an optional icon whose label may take two
+ * lines: Paper's keeps its label on one line, which cuts a long label off at
+ * large text or when two buttons share a row.
+ */
+export function ButangDuaBaris({
+  label,
+  bilaDitekan,
+  jenis = 'penuh',
+  ikon,
+  lumpuh = false,
+  lebarPenuh = false,
+  testID,
+}: {
+  label: string;
+  bilaDitekan: () => void;
+  jenis?: 'penuh' | 'garis';
+  ikon?: NamaIkon;
+  lumpuh?: boolean;
+  /** Takes the row's width instead of sharing it with a sibling. */
+  lebarPenuh?: boolean;
+  testID?: string;
+}) {
+  const tema = useTheme<TemaTunasria>();
+  const p = tema.komponen.butangPenuh;
+  const g = tema.komponen.butangGaris;
+  const penuh = jenis === 'penuh';
+  const warnaTeks = penuh
+    ? lumpuh
+      ? p.teksLumpuh
+      : p.warnaTeks
+    : lumpuh
+      ? warna.teksPudar
+      : g.warnaTeks;
+  const bekas = penuh
+    ? [p.bekas, { backgroundColor: lumpuh ? p.latarLumpuh : p.latar }]
+    : [g.bekas, lumpuh ? { borderColor: warna.garis } : null];
+  return (
+    <TouchableRipple
+      onPress={bilaDitekan}
+      disabled={lumpuh}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: lumpuh }}
+      rippleColor={penuh ? 'rgba(255, 255, 255, 0.24)' : 'rgba(61, 122, 31, 0.16)'}
+      style={[bekas, gayaButang.bekas, lebarPenuh ? null : gayaButang.kongsi]}
+      testID={testID}
+    >
+      <View style={gayaButang.baris}>
+        {ikon ? (
+          <MaterialCommunityIcons name={ikon} size={24} color={warnaTeks} aria-hidden />
+        ) : null}
+        <Text
+          numberOfLines={2}
+          style={[penuh ? p.label : g.label, gayaButang.label, { color: warnaTeks }]}
+        >
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const gayaButang = StyleSheet.create({
+  bekas: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  kongsi: { flex: 1 },
+  baris: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  label: { textAlign: 'center', flexShrink: 1 },
+});
