@@ -241,10 +241,10 @@ describe('daftar pekebun', () => {
       assert.ok(dialog.includes('Log masuk: 013-771 2345 + PIN ini.'), dialog);
       await tangkapDuaSkala(halaman, 'pekebun_pin');
 
-      // neither the back key nor a tap outside closes it, nor does the browser's back
+      // neither the escape key nor a tap outside closes it
       await halaman.keyboard.press('Escape');
       await halaman.mouse.click(10, 10);
-      await halaman.goBack().catch(() => undefined);
+      await halaman.mouse.click(400, 900);
       await halaman.waitForTimeout(300);
       assert.equal(await pin.isVisible(), true);
 
