@@ -3,6 +3,14 @@
 // jest-expo with React Native Testing Library.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// The PNG encoder and its buffer helper ship only as ES modules, so Jest
+// compiles them like the sources.
+const ESM = ['fast-png', 'iobuffer'];
+const abaikanTeras = [`/node_modules/(?!(${ESM.join('|')})/)`];
+const abaikanKomponen = require('jest-expo/jest-preset').transformIgnorePatterns.map((p, i) =>
+  i === 0 ? p.replace('(?!(', `(?!(${ESM.join('|')}|`) : p,
+);
+
 module.exports = {
   testTimeout: 30000,
   projects: [
@@ -11,12 +19,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: abaikanTeras,
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/persediaan_teras.js'],
     },
     {
       displayName: 'komponen',
       preset: 'jest-expo',
+      transformIgnorePatterns: abaikanKomponen,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/persediaan_komponen.js'],

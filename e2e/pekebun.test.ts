@@ -88,19 +88,16 @@ async function tangkapDuaSkala(halaman: Page, nama: string, idSkrol?: string): P
 /** Records the "tel:" links the page hands to the browser, instead of following them. */
 async function rakamPautan(konteks: BrowserContext): Promise<void> {
   await konteks.addInitScript(() => {
-    const g = globalThis as { __pautan?: string[] };
+    const g = globalThis as unknown as { __pautan: string[]; open: typeof window.open };
     g.__pautan = [];
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = (e.target as Element | null)?.closest?.('a');
-        if (a && a.href.startsWith('tel:')) {
-          g.__pautan!.push(a.href);
-          e.preventDefault();
-        }
-      },
-      true,
-    );
+    const asal = g.open.bind(globalThis);
+    g.open = ((url?: string | URL, ...lain: [string?, string?]) => {
+      if (String(url).startsWith('tel:')) {
+        g.__pautan.push(String(url));
+        return {} as Window;
+      }
+      return asal(url, ...lain);
+    }) as typeof window.open;
   });
 }
 

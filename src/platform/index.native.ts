@@ -2,12 +2,13 @@ import { randomUUID } from 'expo-crypto';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
 import { fail } from './fail.native';
+import { gambar } from './gambar.native';
 import { binaHttp } from './http.native';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.native';
 import { lokasi } from './lokasi.native';
-import { pembuka } from './pembuka.native';
 import { pelancar } from './pelancar.native';
+import { pembuka } from './pembuka.native';
 import { sambungan } from './sambungan.native';
 import { sqlite } from './sqlite.native';
 import { storan } from './storan.native';
@@ -27,6 +28,7 @@ export const platform = {
   pembuka,
   pelancar,
   lokasi,
+  gambar,
   uuid: () => randomUUID(),
   urlAsas: () => {
     if (!URL_ASAS) throw new Error('EXPO_PUBLIC_URL_ASAS tidak ditetapkan semasa binaan.');

@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 
 import { binaFailNode } from './fail.node';
+import { PemilihGambarUjian } from './gambar.node';
 import { binaHttp } from './http.node';
 import type { Platform } from './jenis';
 import { KitaranUjian } from './kitaran.node';
 import { LokasiUjian } from './lokasi.node';
-import { PembukaUjian } from './pembuka.node';
 import { PelancarUjian } from './pelancar.node';
+import { PembukaUjian } from './pembuka.node';
 import { SambunganUjian } from './sambungan.node';
 import { sqlite } from './sqlite.node';
 import { StoranUjian } from './storan.node';
@@ -31,6 +32,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     pembuka: new PembukaUjian(),
     pelancar: new PelancarUjian(),
     lokasi: new LokasiUjian(),
+    gambar: new PemilihGambarUjian(),
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},

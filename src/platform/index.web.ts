@@ -1,13 +1,14 @@
 import { randomUUID } from 'expo-crypto';
 
 import { fail } from './fail.web';
+import { gambar } from './gambar.web';
 import { binaHttp } from './http.web';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.web';
 import { pasangKontrak } from './kontrak/pasang';
 import { lokasi } from './lokasi.web';
-import { pembuka } from './pembuka.web';
 import { pelancar } from './pelancar.web';
+import { pembuka } from './pembuka.web';
 import { sambungan } from './sambungan.web';
 import { sqlite } from './sqlite.web';
 import { storan } from './storan.web';
@@ -28,6 +29,7 @@ export const platform = {
   pembuka,
   pelancar,
   lokasi,
+  gambar,
   uuid: () => randomUUID(),
   urlAsas: () => URL_ASAS || `${window.location.origin}/api/v1`,
   // A browser tab has no orientation to lock.

@@ -129,10 +129,36 @@ export interface PembukaFail {
   bukaPdf(laluan: string): Promise<HasilBukaFail>;
 }
 
-/** Hands a URL (a "tel:" link, map directions) to the phone's handler for its scheme. */
-export interface Pelancar {
-  /** Opens `url` the platform's default way; a text that is no absolute URL is refused. */
-  buka(url: string): Promise<void>;
+/** Where a photograph comes from. */
+export type SumberGambar = 'kamera' | 'galeri';
+
+export interface PilihanGambar {
+  sumber: SumberGambar;
+  /** Pictures larger than this are scaled down, keeping their proportions. */
+  lebarMaks: number;
+  tinggiMaks: number;
+  /** Image quality of a re-encoded picture, 0 to 100. */
+  kualiti: number;
+}
+
+/** The camera and gallery picker. */
+export interface PemilihGambar {
+  /**
+   * Asks the user for one picture; gives the path of a readable file, or null
+   * when the user cancels. Throws when the picker cannot open (permission refused).
+   */
+  pilih(pilihan: PilihanGambar): Promise<string | null>;
+  /** An address an image view can show a picked file's picture from. */
+  uriPaparan(laluan: string): Promise<string>;
+}
+
+/**
+ * Hands an address to another app (the map app, the dialler, a browser).
+ * Only the schemes the app itself makes are opened (see `pelancar_url`).
+ */
+export interface PelancarUrl {
+  /** True when the address was handed over; false when refused or nothing could take it. Never throws. */
+  buka(url: string): Promise<boolean>;
 }
 
 /** The location permission as far as the app cares. */
@@ -172,7 +198,8 @@ export interface Platform {
   kitaran: KitaranHayat;
   http: Http;
   pembuka: PembukaFail;
-  pelancar: Pelancar;
+  gambar: PemilihGambar;
+  pelancar: PelancarUrl;
   lokasi: Lokasi;
   /** A random version 4 UUID. */
   uuid(): string;

@@ -4,7 +4,6 @@ import path from 'node:path';
 
 import { binaPlatformNode } from './index.node';
 import { kesKontrakLokasi } from './kontrak/kontrak_lokasi';
-import { kesKontrakPelancar } from './kontrak/kontrak_pelancar';
 import { binaKesKontrak, binaKesMuatSemula } from './kontrak/semua';
 
 // The same contract suites the browser build runs in Chromium, here against
@@ -53,18 +52,11 @@ describe('kontrak platform Node: dimulakan semula', () => {
   });
 });
 
-describe('kontrak platform Node: pelancar dan lokasi', () => {
+describe('kontrak platform Node: lokasi', () => {
   const p = bina();
-  const kes = [...kesKontrakPelancar(p.pelancar), ...kesKontrakLokasi(p.lokasi)];
+  const kes = kesKontrakLokasi(p.lokasi);
 
   test.each(kes.map((k) => [k.nama, k] as const))('%s', async (_nama, k) => {
     await k.jalan();
-  });
-
-  test('pelancar Node merekod hanya pautan yang diterima', async () => {
-    const q = bina();
-    await q.pelancar.buka('tel:0123');
-    await expect(q.pelancar.buka('0123')).rejects.toThrow('Bukan URL yang sah');
-    expect(q.pelancar.dibuka).toEqual(['tel:0123']);
   });
 });

@@ -1,12 +1,15 @@
-import type { Pelancar } from './jenis';
-import { semakUrl } from './pelancar_url';
+import type { PelancarUrl } from './jenis';
+import { urlBolehDibuka } from './pelancar_url';
 
-/** Records the URLs it was given, as a phone would have opened them. */
-export class PelancarUjian implements Pelancar {
+/** Records the addresses it was asked to open; whether another app takes them is settable. */
+export class PelancarUjian implements PelancarUrl {
   readonly dibuka: string[] = [];
+  /** What the phone answers for an allowed address: false is a phone with no app for it. */
+  adaAplikasi = true;
 
-  async buka(url: string): Promise<void> {
-    semakUrl(url);
+  async buka(url: string): Promise<boolean> {
+    if (!urlBolehDibuka(url)) return false;
     this.dibuka.push(url);
+    return this.adaAplikasi;
   }
 }

@@ -1,22 +1,19 @@
-import type { Pelancar } from './jenis';
-import { semakUrl } from './pelancar_url';
+import type { PelancarUrl } from './jenis';
+import { urlBolehDibuka } from './pelancar_url';
 
+// expo-linking in the browser replaces the app's own page with the address,
+// which would drop the app mid-trip; a new tab keeps it.
 export const pelancar = {
-  async buka(url: string): Promise<void> {
-    semakUrl(url);
-    // A link clicked in the page: the browser hands "tel:" to the system's
-    // handler and opens web addresses in a new tab, leaving the app in place.
-    const a = document.createElement('a');
-    a.href = url;
-    if (/^https?:/i.test(url)) {
-      a.target = '_blank';
-      a.rel = 'noopener';
-    }
-    document.body.appendChild(a);
+  async buka(url: string): Promise<boolean> {
+    if (!urlBolehDibuka(url)) return false;
     try {
-      a.click();
-    } finally {
-      a.remove();
+      const tab = window.open(url, '_blank');
+      if (!tab) return false;
+      // The map page must not reach back into the app's page.
+      tab.opener = null;
+      return true;
+    } catch {
+      return false;
     }
   },
-} satisfies Pelancar;
+} satisfies PelancarUrl;

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
-import { Kad, MuatData, SenaraiIsi, SkrinAsas } from '@/widget/komponen';
+import { ButangGaris, Kad, MuatData, SenaraiIsi, SkrinAsas } from '@/widget/komponen';
 
 /**
  * Stands in for a page that a later release builds: the common frame with
@@ -84,17 +84,13 @@ export function ProfilAkanDatang() {
       nama="Profil pengguna"
       bolehKembali={false}
       anak={
-        <Button
-          mode="outlined"
-          icon="logout"
-          onPress={() => void Konteks.i.logKeluar()}
-          style={gayaAkanDatang.butang}
-          labelStyle={gaya(18, { w: 700 })}
-          textColor={warna.merah}
+        <ButangGaris
+          label="Log keluar"
+          ikon="logout"
+          warnaGaris={warna.merah}
+          bilaDitekan={() => void Konteks.i.logKeluar()}
           testID="butang-log-keluar"
-        >
-          Log keluar
-        </Button>
+        />
       }
     />
   );
@@ -106,5 +102,4 @@ const gayaAkanDatang = StyleSheet.create({
   atas: { paddingHorizontal: 16, paddingTop: 16 },
   kad: { alignItems: 'center', gap: 12, paddingVertical: 12 },
   tengah: { textAlign: 'center' },
-  butang: { minHeight: 52, justifyContent: 'center', borderColor: warna.merah, borderWidth: 2 },
 });

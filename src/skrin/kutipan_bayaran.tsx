@@ -8,7 +8,7 @@ import { angka, gaya, warna } from '@/tema';
 import { senaraiPeta } from '@/util/format';
 import {
   BarisNilai,
-  ButangDuaBaris,
+  ButangGaris,
   Kad,
   MuatData,
   PaparanKosong,
@@ -94,11 +94,9 @@ export function KadPenyata({ rekod }: { rekod: unknown }) {
           {isi.dibayar !== null ? (
             <Text style={gaya(16, { warna: warna.teks })}>{isi.dibayar}</Text>
           ) : null}
-          <ButangDuaBaris
-            jenis="garis"
+          <ButangGaris
             ikon="file-pdf-box"
             label="Buka penyata (PDF)"
-            lebarPenuh
             bilaDitekan={() => void Konteks.i.bukaPdf(isi.pdf.laluan, isi.pdf.nama)}
             testID="butang-pdf-penyata"
           />

@@ -17,8 +17,8 @@ import { tarikhPendek } from '@/util/tarikh';
 import {
   BarisNilai,
   ButangGaris,
-  ButangDuaBaris,
-  InputTeks,
+  ButangPenuh,
+  MedanTeks,
   Kad,
   KonteksMuat,
   MuatData,
@@ -205,7 +205,7 @@ export function SkrinPekebunSenarai() {
       badan={
         <View style={gayaPekebun.lajur}>
           <View style={gayaPekebun.cari}>
-            <InputTeks
+            <MedanTeks
               pengawal={cari}
               label="Cari nama atau telefon"
               kunci="cari-pekebun"
@@ -230,11 +230,9 @@ export function SkrinPekebunSenarai() {
         </View>
       }
       bawah={
-        <ButangDuaBaris
-          jenis="garis"
+        <ButangGaris
           ikon="account-plus-outline"
           label="Daftar pekebun baharu"
-          lebarPenuh
           bilaDitekan={() => navigasi.push('DaftarPekebun')}
           testID="butang-daftar-pekebun-baharu"
         />
@@ -294,11 +292,9 @@ export function KadButiranPekebun({ rekod }: { rekod: unknown }) {
             ))}
           </View>
           {b.uriTelefon !== null ? (
-            <ButangDuaBaris
-              jenis="garis"
+            <ButangGaris
               ikon="phone"
               label="Telefon pekebun"
-              lebarPenuh
               bilaDitekan={() => {
                 const uri = b.uriTelefon!;
                 void Konteks.i.platform.pelancar.buka(uri).catch(() => undefined);
@@ -347,12 +343,14 @@ export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'P
       <KadButiranPekebun key="kad" rekod={rekod} />,
       laluan !== null ? (
         <View key="lapor" style={gayaPekebun.barisButang}>
-          <ButangDuaBaris
+          <ButangPenuh
+            gaya={gayaPekebun.isi}
             label="Lapor stok"
             bilaDitekan={() => lapor('sedia', rekod, muatSemula)}
             testID="butang-lapor-stok-pekebun"
           />
           <ButangGaris
+            gaya={gayaPekebun.isi}
             label="Jangkaan tuai"
             bilaDitekan={() => lapor('ramalan', rekod, muatSemula)}
             testID="butang-jangkaan-tuai-pekebun"

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { HasilHantar, Konteks } from '@/konteks';
 import type { Peta as Objek } from '@/sesi';
@@ -14,8 +14,9 @@ import { NilaiDiperhati } from '@/util/diperhati';
 import { senaraiPeta, teks, type Peta } from '@/util/format';
 import {
   BarisSemak,
-  ButangDuaBaris,
-  InputTeks,
+  ButangGaris,
+  ButangPenuh,
+  MedanTeks,
   Kad,
   MenuPilih,
   PaparanRalat,
@@ -84,18 +85,11 @@ function DialogPin({ papar }: { papar: PinDipapar | null }) {
               </Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button
-                mode="contained"
-                onPress={papar.tutup}
-                style={g.butangPenuh.bekas}
-                contentStyle={g.butangPenuh.isi}
-                labelStyle={g.butangPenuh.label}
-                buttonColor={g.butangPenuh.latar}
-                textColor={g.butangPenuh.warnaTeks}
+              <ButangPenuh
+                label="Saya sudah catat PIN"
+                bilaDitekan={papar.tutup}
                 testID="butang-pin-dicatat"
-              >
-                Saya sudah catat PIN
-              </Button>
+              />
             </Dialog.Actions>
           </>
         ) : null}
@@ -262,7 +256,7 @@ export function SkrinDaftarPekebun() {
         keyboardShouldPersistTaps="handled"
         testID="borang-pekebun"
       >
-        <InputTeks
+        <MedanTeks
           pengawal={medan.nama}
           label="Nama penuh"
           kunci="medan-nama-pekebun"
@@ -270,7 +264,7 @@ export function SkrinDaftarPekebun() {
           pengesah={sahNama}
           borang={borang}
         />
-        <InputTeks
+        <MedanTeks
           pengawal={medan.telefon}
           label="Telefon"
           kunci="medan-telefon-pekebun"
@@ -289,7 +283,7 @@ export function SkrinDaftarPekebun() {
           borang={borang}
           pengesah={sahDaerah}
         />
-        <InputTeks
+        <MedanTeks
           pengawal={medan.alamat}
           label="Alamat ladang (pilihan)"
           kunci="medan-alamat-ladang"
@@ -297,12 +291,10 @@ export function SkrinDaftarPekebun() {
         />
         <View style={gayaDaftar.bahagian}>
           <TajukBahagian tajuk="Lokasi ladang" />
-          <ButangDuaBaris
-            jenis="garis"
+          <ButangGaris
             ikon="crosshairs-gps"
             label={kedudukan ? 'Kemas kini lokasi' : 'Guna lokasi telefon sekarang'}
             lumpuh={mencariLokasi}
-            lebarPenuh
             bilaDitekan={() => void _lokasi()}
             testID="butang-lokasi"
           />
@@ -312,7 +304,7 @@ export function SkrinDaftarPekebun() {
             </Text>
           ) : null}
         </View>
-        <InputTeks
+        <MedanTeks
           pengawal={medan.keluasan}
           label="Keluasan (pilihan)"
           kunci="medan-keluasan"
@@ -355,11 +347,10 @@ export function SkrinDaftarPekebun() {
         badan={badan}
         bawah={
           !memuat && daerah.length > 0 ? (
-            <ButangDuaBaris
+            <ButangPenuh
               ikon="account-check-outline"
               label={sibuk ? 'Mendaftar…' : 'Daftar pekebun'}
               lumpuh={sibuk}
-              lebarPenuh
               bilaDitekan={() => void _daftar()}
               testID="butang-daftar-pekebun"
             />

@@ -124,23 +124,19 @@ export function butiranPekebun(rekod: unknown): ButiranPekebun {
   };
 }
 
-// What a URI path may hold as it is (RFC 3986 pchar and "/"); the rest is
-// percent-encoded as UTF-8.
-const AKSARA_LALUAN = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+// What a telephone link keeps as it is: digits and the marks a number is
+// written with. Everything else, spaces and "#" among them (a URI path may
+// not hold them), is percent-encoded as UTF-8.
+const AKSARA_TEL = /^[0-9+*().-]$/;
+const _utf8 = new TextEncoder();
 
 /** "tel:" and the telephone text with the characters a URI path does not allow percent-encoded. */
 export function uriTelefon(telefon: string): string {
   let laluan = '';
   for (const c of telefon) {
-    if (AKSARA_LALUAN.test(c)) laluan += c;
-    else {
-      try {
-        laluan += encodeURIComponent(c);
-      } catch {
-        // a lone surrogate has no UTF-8 form: the replacement character stands in
-        laluan += '%EF%BF%BD';
-      }
-    }
+    if (AKSARA_TEL.test(c)) laluan += c;
+    // a lone surrogate encodes as the replacement character
+    else for (const b of _utf8.encode(c)) laluan += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return `tel:${laluan}`;
 }

@@ -66,7 +66,7 @@ describe('bar tab', () => {
     act(() => {
       u.k.segerak.belumBaca.nilai = 12;
     });
-    expect(tab('makluman').props.accessibilityLabel).toBe('12 makluman belum dibaca');
+    expect(tab('makluman').props.accessibilityLabel).toBe('Makluman, 12 makluman belum dibaca');
     expect(tab('makluman')).toHaveTextContent(/12/);
     expect(tab('makluman')).toHaveTextContent(/Makluman/);
     act(() => {

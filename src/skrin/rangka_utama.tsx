@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
@@ -11,7 +11,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
@@ -36,6 +36,14 @@ const Tab = createBottomTabNavigator<LaluanTab>();
 /** The accessible description of the notifications tab. */
 export function labelMakluman(belumBaca: number): string {
   return belumBaca > 0 ? `${belumBaca} makluman belum dibaca` : 'Makluman';
+}
+
+/**
+ * The tab's spoken name: its visible label first, then the badge's
+ * description, so the name holds what is seen and what the badge says.
+ */
+export function namaTabMakluman(belumBaca: number): string {
+  return belumBaca > 0 ? `Makluman, ${labelMakluman(belumBaca)}` : 'Makluman';
 }
 
 // Each visit to a tab builds its page from scratch: leaving a tab drops the
@@ -107,6 +115,12 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
     <Tab.Navigator
       initialRouteName="Utama"
       backBehavior="none"
+      // the tabs are the app's navigation landmark
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Menu utama">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         ...tema.pilihanTab,
         headerShown: false,
@@ -142,8 +156,10 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
           title: 'Makluman',
           tabBarButtonTestID: 'tab-makluman',
           tabBarIcon: ikonTab('bell-outline', 'bell'),
-          tabBarBadge: belumBaca > 0 ? belumBaca : undefined,
-          tabBarAccessibilityLabel: labelMakluman(belumBaca),
+          // the space keeps the number a word of its own in the text a
+          // screen reader compares with the tab's name ("2 Makluman")
+          tabBarBadge: belumBaca > 0 ? `${belumBaca} ` : undefined,
+          tabBarAccessibilityLabel: namaTabMakluman(belumBaca),
         }}
       />
       <Tab.Screen

@@ -2,18 +2,20 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import type { Peta as PetaSesi } from '@/sesi';
 import { SkrinAkanDatang } from '@/skrin/akan_datang';
 import type { LaluanTindan } from '@/skrin/laluan';
-import { angka, gaya, warna, type TemaTunasria } from '@/tema';
+import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { huraiTarikh, tarikhPendek, ymd } from '@/util/tarikh';
 import { useDiperhati } from '@/widget/guna_diperhati';
 import {
+  BlokSentuh,
+  ButangTeks,
   Kad,
   PaparanKosong,
   PilStatus,
@@ -284,13 +286,10 @@ export function JubinTugas({
       style={[gayaJubin.bekas, utama ? gayaJubin.bekasUtama : gayaJubin.bekasBiasa]}
       testID={utama ? 'jubin-utama' : 'jubin-biasa'}
     >
-      <TouchableRipple
-        onPress={bilaDitekan}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={`${tajuk}, ${keterangan}`}
-        rippleColor={utama ? 'rgba(255, 255, 255, 0.24)' : 'rgba(61, 122, 31, 0.16)'}
-        style={gayaJubin.sentuh}
+      <BlokSentuh
+        bilaDitekan={bilaDitekan}
+        warnaRiak={utama ? 'rgba(255, 255, 255, 0.24)' : 'rgba(61, 122, 31, 0.16)'}
+        gaya={gayaJubin.sentuh}
         testID={`jubin-${tajuk}`}
       >
         <View style={gayaJubin.baris}>
@@ -315,7 +314,7 @@ export function JubinTugas({
           </View>
           <MaterialCommunityIcons name="chevron-right" size={28} color={teksUtama} aria-hidden />
         </View>
-      </TouchableRipple>
+      </BlokSentuh>
     </View>
   );
 }
@@ -421,7 +420,6 @@ function Ringkas({
   baris: (hasil: HasilData) => ReactNode[];
   kosong: string;
 }) {
-  const tema = useTheme<TemaTunasria>();
   const [hasil, setHasil] = useState<HasilData | null>(null);
   useEffect(() => {
     let dipapar = true;
@@ -440,7 +438,6 @@ function Ringkas({
 
   if (!hasil) return null;
   const semua = baris(hasil);
-  const g = tema.komponen.butangTeks;
   return (
     <Kad
       testID="kad-ringkas"
@@ -450,16 +447,7 @@ function Ringkas({
             <Text style={[gaya(19, { w: 700, warna: warna.teks }), gayaUtama.kiri]} role="heading">
               {tajuk}
             </Text>
-            <Button
-              mode="text"
-              onPress={lihatSemua}
-              style={g.bekas}
-              labelStyle={g.label}
-              textColor={g.warnaTeks}
-              testID="butang-lihat-semua"
-            >
-              Lihat semua
-            </Button>
+            <ButangTeks label="Lihat semua" bilaDitekan={lihatSemua} testID="butang-lihat-semua" />
           </View>
           {semua.length === 0 && kosong !== '' ? (
             <Text style={gaya(17, { warna: warna.teksPudar })}>{kosong}</Text>

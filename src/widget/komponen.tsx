@@ -3,7 +3,6 @@
 // tile, the two dialogs and the data-loading frame.
 export {
   BarisNilai,
-  ButangGaris,
   InputNombor,
   Kad,
   PengawalBorang,
@@ -12,11 +11,14 @@ export {
   TajukBahagian,
 } from './komponen/asas';
 export {
-  BarisSemak,
-  ButangDuaBaris,
-  InputTeks,
-  MenuPilih,
-} from './komponen/input_teks';
+  BlokSentuh,
+  ButangGaris,
+  ButangIkon,
+  ButangPenuh,
+  ButangTeks,
+} from './komponen/butang';
+export { InputTeks, type RujukanInputTeks } from './komponen/input_teks';
+export { BarisSemak, MedanTeks, MenuPilih } from './komponen/medan_teks';
 export type { NamaIkon } from './komponen/ikon';
 export { Nada, WARNA_NADA, nadaStatus, type WarnaNada } from './komponen/nada';
 export { SepandukGilir, teksSepanduk } from './komponen/sepanduk_gilir';

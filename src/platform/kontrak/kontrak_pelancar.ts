@@ -1,20 +1,49 @@
-import type { Pelancar } from '../jenis';
-import { mestiGagal, type KesKontrak } from './uji';
+import type { PelancarUrl } from '../jenis';
+import { samaNilai, type KesKontrak } from './uji';
 
-export function kesKontrakPelancar(pelancar: Pelancar): KesKontrak[] {
+// Addresses a server record could smuggle into a directions or dialler link.
+const DITOLAK = [
+  '',
+  'http://contoh.test/maps',
+  'javascript:alert(1)',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'file:///etc/passwd',
+  'tel:012 100 0001',
+  'tel:',
+  'tel:%20-',
+  'tel:012%2',
+  'https://peta contoh.test/',
+  'https://',
+];
+
+export function kesKontrakPelancar(pelancar: PelancarUrl): KesKontrak[] {
   return [
     {
-      nama: 'pautan tel dengan aksara yang dikodkan diterima',
+      nama: 'alamat selain https dan tel digit ditolak tanpa membuang ralat',
       async jalan() {
-        await pelancar.buka('tel:012-345%206789');
+        const hasil: boolean[] = [];
+        for (const url of DITOLAK) hasil.push(await pelancar.buka(url));
+        samaNilai(
+          hasil,
+          DITOLAK.map(() => false),
+          'hasil alamat ditolak',
+        );
       },
     },
     {
-      nama: 'teks tanpa skema atau berjarak ditolak, tiada yang dibuka',
+      nama: 'alamat arah https diserahkan kepada aplikasi lain',
       async jalan() {
-        for (const t of ['012-3456789', '', 'tel:012 345', 'javascript alert(1)']) {
-          await mestiGagal(() => pelancar.buka(t), `buka(${JSON.stringify(t)})`);
-        }
+        // A closed port: the browser's new tab or the map app finds nothing, which is no failure of the launcher.
+        const dibuka = await pelancar.buka(
+          'https://127.0.0.1:9/maps/dir/?api=1&destination=3.1,101.5',
+        );
+        samaNilai(dibuka, true, 'hasil buka');
+      },
+    },
+    {
+      nama: 'nombor telefon dengan tanda dan ruang terkod diserahkan kepada pendail',
+      async jalan() {
+        samaNilai(await pelancar.buka('tel:+60%2012-100%200001'), true, 'hasil buka');
       },
     },
   ];

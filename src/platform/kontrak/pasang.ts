@@ -1,6 +1,5 @@
 import type { Platform } from '../jenis';
 import { kesKontrakLokasi } from './kontrak_lokasi';
-import { kesKontrakPelancar } from './kontrak_pelancar';
 import { binaKesKontrak, binaKesMuatSemula, type PemanduKontrak } from './semua';
 import { jalankanSemua, RalatKontrak, type HasilKes } from './uji';
 
@@ -9,8 +8,8 @@ export interface KontrakPelayar {
   jalan(): Promise<HasilKes[]>;
   sebelumMuatSemula(): Promise<HasilKes[]>;
   selepasMuatSemula(): Promise<HasilKes[]>;
-  /** The URL launcher and, under a granted location permission, the location service. */
-  pelancarLokasi(): Promise<HasilKes[]>;
+  /** The location service, under a granted location permission. */
+  lokasi(): Promise<HasilKes[]>;
 }
 
 /** Functions a browser test exposes to the page (Playwright's exposeFunction) to switch the network. */
@@ -72,8 +71,8 @@ export function pasangKontrak(p: Platform): void {
       const kes = binaKesMuatSemula(p, await laluanKekal(p));
       return jalankanSemua(kes.map((k) => ({ nama: k.nama, jalan: k.sebelum })));
     },
-    async pelancarLokasi() {
-      return jalankanSemua([...kesKontrakPelancar(p.pelancar), ...kesKontrakLokasi(p.lokasi)]);
+    async lokasi() {
+      return jalankanSemua(kesKontrakLokasi(p.lokasi));
     },
     async selepasMuatSemula() {
       const kes = binaKesMuatSemula(p, await laluanKekal(p));

@@ -1,283 +1,123 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState, type ComponentProps, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
-import {
-  Checkbox,
-  HelperText,
-  Menu,
-  Text,
-  TextInput,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { gaya, garisInput, warna, type TemaTunasria } from '@/tema';
-import type { NilaiDiperhati } from '@/util/diperhati';
-import { useNilai } from '@/widget/guna_diperhati';
 
-import type { PengawalBorang } from './asas';
-import type { NamaIkon } from './ikon';
+const SAIZ_LABEL = 18;
+/** The label's line at 1.0; measured again once drawn. */
+const TINGGI_LABEL = SAIZ_LABEL * 1.25;
+/** The figures of 24 to 28 with the theme's 18 above and below. */
+const TINGGI_MEDAN = 64;
 
-// The field's text lives in the caller's holder, so the form reads it directly.
-function tulisTeks(pengawal: NilaiDiperhati<string>, teks: string): void {
-  pengawal.nilai = teks;
-}
+export type RujukanInputTeks = ComponentRef<typeof TextInput>;
 
-/** Registers a field's check with its form; the error shows under the field. */
-function useSemakan(
-  borang: PengawalBorang | undefined,
-  semak: (() => string | null) | undefined,
-): [string | null, (r: string | null) => void] {
-  const [ralat, setRalat] = useState<string | null>(null);
-  const rujukan = useRef(semak);
-  useEffect(() => {
-    rujukan.current = semak;
-  }, [semak]);
-  useEffect(() => {
-    if (!borang) return;
-    return borang.daftar(() => {
-      const r = rujukan.current?.() ?? null;
-      setRalat(r);
-      return r === null;
-    });
-  }, [borang]);
-  return [ralat, setRalat];
-}
+type PropsInput = Omit<
+  ComponentProps<typeof TextInput>,
+  'label' | 'value' | 'error' | 'style' | 'placeholder'
+>;
 
 /**
- * The one text field of the forms: outlined, label 18, the error of the
- * form's check under it. The text lives in the caller's holder; `tapis`
- * decides what may be typed at all.
+ * One outlined field in the theme's input look: white, corners 12, the
+ * border by state, the label 18 (muted inside the empty field, bold dark
+ * green on the border once the field is focused or filled), the hint while
+ * focused and empty, and the validation message under it.
+ *
+ * The label is drawn here rather than by Paper: Paper sizes its label from
+ * the input's font (24 to 28 here) and shrinks it to 12 on the border,
+ * where its clipping box also cuts the top off a large label.
  */
 export function InputTeks({
-  pengawal,
   label,
-  kunci,
-  pengesah,
-  borang,
-  tapis,
-  bilaBerubah,
-  bilaHantar,
-  ikon,
-  kanan,
-  akhiran,
-  gayaTeks,
-  papanKekunci = 'default',
-  tindakanKekunci,
-  hurufBesar = 'sentences',
-  baris = 1,
-}: {
-  pengawal: NilaiDiperhati<string>;
-  label: string;
-  kunci: string;
-  pengesah?: (teks: string) => string | null;
-  borang?: PengawalBorang;
-  tapis?: (teks: string) => string;
-  bilaBerubah?: (teks: string) => void;
-  bilaHantar?: () => void;
-  /** An icon before the text (decorative). */
-  ikon?: NamaIkon;
-  /** An icon action at the field's end (a clear button), named by `label`. */
-  kanan?: { ikon: NamaIkon; label: string; bilaDitekan: () => void; testID?: string };
-  akhiran?: string;
-  gayaTeks?: TextStyle;
-  papanKekunci?: 'default' | 'phone-pad' | 'decimal-pad';
-  tindakanKekunci?: 'search' | 'next' | 'done';
-  hurufBesar?: 'none' | 'sentences' | 'words';
-  baris?: number;
-}) {
-  const tema = useTheme<TemaTunasria>();
-  const teks = useNilai(pengawal);
-  const [fokus, setFokus] = useState(false);
-  const [ralat] = useSemakan(borang, pengesah ? () => pengesah(pengawal.nilai) : undefined);
-  const g = tema.komponen.input;
-  const garis = garisInput({ fokus, ralat: ralat !== null });
-  const inputMode =
-    papanKekunci === 'phone-pad' ? 'tel' : papanKekunci === 'decimal-pad' ? 'decimal' : undefined;
-  return (
-    <View>
-      <TextInput
-        testID={kunci}
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={teks}
-        keyboardType={papanKekunci}
-        inputMode={inputMode}
-        autoCapitalize={hurufBesar}
-        returnKeyType={tindakanKekunci}
-        enterKeyHint={tindakanKekunci}
-        onSubmitEditing={bilaHantar}
-        multiline={baris > 1}
-        numberOfLines={baris > 1 ? baris : undefined}
-        onFocus={() => setFokus(true)}
-        onBlur={() => setFokus(false)}
-        onChangeText={(t) => {
-          const baru = tapis ? tapis(t) : t;
-          tulisTeks(pengawal, baru);
-          bilaBerubah?.(baru);
-        }}
-        error={ralat !== null}
-        style={[
-          gayaTeks ?? gaya(18, { warna: warna.teks }),
-          { backgroundColor: g.bekas.backgroundColor },
-          baris > 1 ? { minHeight: 28 * baris + 32 } : null,
-        ]}
-        outlineStyle={{ borderRadius: 12, borderWidth: garis.borderWidth }}
-        outlineColor={warna.garis}
-        activeOutlineColor={warna.hijau}
-        left={
-          ikon ? (
-            <TextInput.Icon icon={ikon} color={warna.teksPudar} accessibilityElementsHidden />
-          ) : undefined
-        }
-        right={
-          kanan ? (
-            <TextInput.Icon
-              icon={kanan.ikon}
-              color={warna.teksPudar}
-              onPress={kanan.bilaDitekan}
-              accessibilityLabel={kanan.label}
-              testID={kanan.testID}
-            />
-          ) : akhiran ? (
-            <TextInput.Affix
-              text={akhiran}
-              textStyle={gaya(18, { w: 700, warna: warna.teksPudar })}
-            />
-          ) : undefined
-        }
-      />
-      {ralat !== null ? (
-        <HelperText type="error" style={g.ralat} testID={`${kunci}-ralat`}>
-          {ralat}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
-/** A check box row: the box, the label and an optional subtitle, one touch target. */
-export function BarisSemak({
-  label,
-  subtajuk,
-  ditanda,
-  bilaDitekan,
-  testID,
-}: {
-  label: string;
-  subtajuk?: string;
-  ditanda: boolean;
-  bilaDitekan: () => void;
-  testID?: string;
-}) {
-  const tema = useTheme<TemaTunasria>();
-  const k = tema.komponen.kotakSemak;
-  return (
-    <TouchableRipple
-      onPress={bilaDitekan}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ditanda }}
-      accessibilityLabel={subtajuk ? `${label}, ${subtajuk}` : label}
-      style={gayaInput.semak}
-      testID={testID}
-    >
-      <View style={gayaInput.barisSemak}>
-        <View importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Checkbox.Android
-            status={ditanda ? 'checked' : 'unchecked'}
-            color={k.warnaDitanda}
-            uncheckedColor={k.warnaSempadan}
-          />
-        </View>
-        <View style={gayaInput.isi}>
-          <Text style={gaya(18, { w: 700, warna: warna.teks })}>{label}</Text>
-          {subtajuk ? <Text style={gaya(16, { warna: warna.teksPudar })}>{subtajuk}</Text> : null}
-        </View>
-      </View>
-    </TouchableRipple>
-  );
-}
-
-/**
- * A drop-down: a field-like control showing the chosen entry's label that
- * opens a menu of the entries. Its check runs with the form's.
- */
-export function MenuPilih<T extends string | number>({
-  label,
-  entri,
+  petunjuk,
+  ralat,
   nilai,
-  bilaDipilih,
-  kunci,
-  borang,
-  pengesah,
+  gayaTeks,
+  input,
+  kanan,
+  ruangKanan = false,
+  rujukan,
 }: {
   label: string;
-  entri: readonly { nilai: T; label: string }[];
-  nilai: T | null;
-  bilaDipilih: (nilai: T) => void;
-  kunci: string;
-  borang?: PengawalBorang;
-  pengesah?: (nilai: T | null) => string | null;
+  petunjuk?: string;
+  ralat: string | null;
+  nilai: string;
+  gayaTeks: TextStyle;
+  input: PropsInput;
+  /** Drawn over the field's right end (Paper's own slot takes no tooltip). */
+  kanan?: ReactNode;
+  ruangKanan?: boolean;
+  rujukan?: Ref<RujukanInputTeks>;
 }) {
   const tema = useTheme<TemaTunasria>();
-  const [buka, setBuka] = useState(false);
-  const nilaiRujukan = useRef(nilai);
-  useEffect(() => {
-    nilaiRujukan.current = nilai;
-  }, [nilai]);
-  const [ralat, setRalat] = useSemakan(
-    borang,
-    pengesah ? () => pengesah(nilaiRujukan.current) : undefined,
-  );
-  const dipilih = entri.find((e) => e.nilai === nilai);
+  const [fokus, setFokus] = useState(false);
+  // the label's drawn height, which grows with the system text size
+  const [tinggiLabel, setTinggiLabel] = useState(TINGGI_LABEL);
+  const { fontSize = 18, ...fon } = gayaTeks;
+  const terapung = fokus || nilai.length > 0;
   const g = tema.komponen.input;
+  const warnaLabel = ralat != null ? warna.merah : terapung ? warna.hijauGelap : warna.teksPudar;
+  // room above the border for the upper half of the floating label
+  const ruangAtas = Math.ceil(tinggiLabel / 2);
+
   return (
     <View>
-      <Menu
-        visible={buka}
-        onDismiss={() => setBuka(false)}
-        anchorPosition="bottom"
-        anchor={
-          <TouchableRipple
-            onPress={() => setBuka(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${dipilih?.label ?? 'belum dipilih'}`}
-            style={[gayaInput.menu, { borderColor: ralat ? warna.merah : warna.garis }]}
-            testID={kunci}
-          >
-            <View style={gayaInput.barisMenu}>
-              <View style={gayaInput.isi}>
-                <Text style={gaya(15, { w: 700, warna: warna.hijauGelap })}>{label}</Text>
-                <Text style={gaya(18, { warna: warna.teks })}>{dipilih?.label ?? ''}</Text>
-              </View>
-              <MaterialCommunityIcons
-                name="menu-down"
-                size={28}
-                color={warna.teksPudar}
-                aria-hidden
-              />
+      <View style={{ paddingTop: ruangAtas }}>
+        <TextInput
+          {...input}
+          // Paper's typing passes React Native's own ref type and its handle type as one
+          ref={rujukan as never}
+          mode="outlined"
+          value={nilai}
+          error={ralat != null}
+          accessibilityLabel={label}
+          placeholder={fokus ? petunjuk : undefined}
+          onFocus={(e) => {
+            setFokus(true);
+            input.onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFokus(false);
+            input.onBlur?.(e);
+          }}
+          style={{ fontSize, height: TINGGI_MEDAN, backgroundColor: warna.putih }}
+          contentStyle={[fon, ruangKanan ? gayaInput_.ruangKanan : null]}
+          outlineStyle={{ borderRadius: 12, ...garisInput({ fokus, ralat: ralat != null }) }}
+          textColor={warna.teks}
+          placeholderTextColor={warna.teksPudar}
+          selectionColor={warna.hijauPucat}
+          cursorColor={warna.hijau}
+        />
+        <View
+          pointerEvents="none"
+          onLayout={(e) => setTinggiLabel(e.nativeEvent.layout.height)}
+          style={[
+            gayaInput_.label,
+            terapung
+              ? { top: ruangAtas - tinggiLabel / 2, left: 10 }
+              : { top: ruangAtas + (TINGGI_MEDAN - tinggiLabel) / 2, left: 14 },
+          ]}
+        >
+          {terapung ? (
+            // masks the border behind the text: page colour above it, field colour below
+            <View style={StyleSheet.absoluteFill}>
+              <View style={gayaInput_.latarLabelAtas} />
+              <View style={gayaInput_.latarLabelBawah} />
             </View>
-          </TouchableRipple>
-        }
-      >
-        {entri.map((e) => (
-          <Menu.Item
-            key={String(e.nilai)}
-            title={e.label}
-            titleStyle={gaya(18, { warna: warna.teks })}
-            style={gayaInput.itemMenu}
-            testID={`${kunci}-${e.nilai}`}
-            onPress={() => {
-              setBuka(false);
-              setRalat(null);
-              bilaDipilih(e.nilai);
-            }}
-          />
-        ))}
-      </Menu>
-      {ralat !== null ? (
-        <HelperText type="error" style={g.ralat} testID={`${kunci}-ralat`}>
+          ) : null}
+          <Text
+            // the input carries the same name for screen readers
+            importantForAccessibility="no"
+            aria-hidden
+            style={gaya(SAIZ_LABEL, { w: terapung ? 700 : 400, warna: warnaLabel, tinggi: 1.25 })}
+          >
+            {label}
+          </Text>
+        </View>
+        {kanan ? <View style={[gayaInput_.kanan, { top: ruangAtas }]}>{kanan}</View> : null}
+      </View>
+      {ralat ? (
+        <HelperText type="error" visible numberOfLines={g.barisRalat} style={g.ralat}>
           {ralat}
         </HelperText>
       ) : null}
@@ -285,94 +125,10 @@ export function MenuPilih<T extends string | number>({
   );
 }
 
-const gayaInput = StyleSheet.create({
-  semak: { minHeight: 48, borderRadius: 12, paddingVertical: 4 },
-  barisSemak: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  isi: { flex: 1, flexShrink: 1 },
-  menu: {
-    minHeight: 60,
-    borderWidth: 1.5,
-    borderRadius: 12,
-    backgroundColor: warna.putih,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    justifyContent: 'center',
-  },
-  barisMenu: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  itemMenu: { minHeight: 48, maxWidth: 400 },
-});
-
-/**
- * A filled or outlined button with an optional icon whose label may take two
- * lines: Paper's keeps its label on one line, which cuts a long label off at
- * large text or when two buttons share a row.
- */
-export function ButangDuaBaris({
-  label,
-  bilaDitekan,
-  jenis = 'penuh',
-  ikon,
-  lumpuh = false,
-  lebarPenuh = false,
-  testID,
-}: {
-  label: string;
-  bilaDitekan: () => void;
-  jenis?: 'penuh' | 'garis';
-  ikon?: NamaIkon;
-  lumpuh?: boolean;
-  /** Takes the row's width instead of sharing it with a sibling. */
-  lebarPenuh?: boolean;
-  testID?: string;
-}) {
-  const tema = useTheme<TemaTunasria>();
-  const p = tema.komponen.butangPenuh;
-  const g = tema.komponen.butangGaris;
-  const penuh = jenis === 'penuh';
-  const warnaTeks = penuh
-    ? lumpuh
-      ? p.teksLumpuh
-      : p.warnaTeks
-    : lumpuh
-      ? warna.teksPudar
-      : g.warnaTeks;
-  const bekas = penuh
-    ? [p.bekas, { backgroundColor: lumpuh ? p.latarLumpuh : p.latar }]
-    : [g.bekas, lumpuh ? { borderColor: warna.garis } : null];
-  return (
-    <TouchableRipple
-      onPress={bilaDitekan}
-      disabled={lumpuh}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: lumpuh }}
-      rippleColor={penuh ? 'rgba(255, 255, 255, 0.24)' : 'rgba(61, 122, 31, 0.16)'}
-      style={[bekas, gayaButang.bekas, lebarPenuh ? null : gayaButang.kongsi]}
-      testID={testID}
-    >
-      <View style={gayaButang.baris}>
-        {ikon ? (
-          <MaterialCommunityIcons name={ikon} size={24} color={warnaTeks} aria-hidden />
-        ) : null}
-        <Text
-          numberOfLines={2}
-          style={[penuh ? p.label : g.label, gayaButang.label, { color: warnaTeks }]}
-        >
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
-const gayaButang = StyleSheet.create({
-  bekas: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  kongsi: { flex: 1 },
-  baris: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  label: { textAlign: 'center', flexShrink: 1 },
+const gayaInput_ = StyleSheet.create({
+  ruangKanan: { paddingRight: 60 },
+  kanan: { position: 'absolute', right: 4, bottom: 0, justifyContent: 'center' },
+  label: { position: 'absolute', paddingHorizontal: 4, maxWidth: '85%' },
+  latarLabelAtas: { flex: 1, backgroundColor: warna.latar },
+  latarLabelBawah: { flex: 1, backgroundColor: warna.putih },
 });
