@@ -4,8 +4,9 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // The PNG encoder and its buffer helper ship only as ES modules, so Jest
-// compiles them like the sources.
-const ESM = ['fast-png', 'iobuffer'];
+// compiles them like the sources; so does the colour library the date
+// picker carries in its own node_modules.
+const ESM = ['fast-png', 'iobuffer', 'color', 'color-string'];
 const abaikanTeras = [`/node_modules/(?!(${ESM.join('|')})/)`];
 const abaikanKomponen = require('jest-expo/jest-preset').transformIgnorePatterns.map((p, i) =>
   i === 0 ? p.replace('(?!(', `(?!(${ESM.join('|')}|`) : p,

@@ -9,11 +9,12 @@ import { Text } from 'react-native-paper';
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import type { Peta as Objek } from '@/sesi';
+import { bukaBorangBekalan } from '@/skrin/bekalan_borang';
+import { KadBekalan } from '@/skrin/bekalan_senarai';
 import type { LaluanTindan } from '@/skrin/laluan';
-import { angka, gaya, warna } from '@/tema';
+import { gaya, warna } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
-import { peta, senaraiPeta, teks, teksKg } from '@/util/format';
-import { tarikhPendek } from '@/util/tarikh';
+import { senaraiPeta, teks } from '@/util/format';
 import {
   BarisNilai,
   ButangGaris,
@@ -24,12 +25,10 @@ import {
   MuatData,
   PaparanKosong,
   PaparanRalat,
-  PilStatus,
   SenaraiIsi,
   SenaraiPanjang,
   SkrinAsas,
   TajukBahagian,
-  nadaStatus,
 } from '@/widget/komponen';
 
 import {
@@ -245,35 +244,6 @@ function kunciPekebun(r: Objek, i: number): string {
   return `${i}:${String(r.id)}`;
 }
 
-/** A supply record on the smallholder's page: product and grade, weight, ready date, status. */
-function KadLaporan({ rekod }: { rekod: unknown }) {
-  const r = peta(rekod);
-  const produk = teks(peta(r.get('produk')).get('nama'));
-  const gred = teks(r.get('gred'), '');
-  return (
-    <Kad
-      testID="kad-laporan"
-      isi={
-        <View style={gayaPekebun.lajurKad}>
-          <View style={gayaPekebun.baris}>
-            <Text style={[gaya(18, { w: 700, warna: warna.teks }), gayaPekebun.isi]}>
-              {gred ? `${produk} ${gred}` : produk}
-            </Text>
-            <PilStatus
-              label={teks(r.get('status_label'))}
-              nada={nadaStatus(String(r.get('status') ?? null))}
-            />
-          </View>
-          <Text style={gaya(16, { warna: warna.teksPudar })}>
-            {`${teks(r.get('jenis_label'))} · ${tarikhPendek(r.get('tarikh_sedia'))}`}
-          </Text>
-          <Text style={angka(18, { w: 700, warna: warna.teks })}>{teksKg(r.get('kg'))}</Text>
-        </View>
-      }
-    />
-  );
-}
-
 /** The record's card on its page: code and district, name, details, the call button. */
 export function KadButiranPekebun({ rekod }: { rekod: unknown }) {
   const b = butiranPekebun(rekod);
@@ -308,31 +278,19 @@ export function KadButiranPekebun({ rekod }: { rekod: unknown }) {
   );
 }
 
-// What stands in for the supply form until its page is part of the stack.
-const GANTI_BORANG = {
-  sedia: { tajuk: 'Lapor stok hari ini', nama: 'Borang laporan stok sedia dikutip' },
-  ramalan: { tajuk: 'Jangkaan tuaian', nama: 'Borang jangkaan tuaian' },
-} as const;
-
 /**
  * One smallholder's page: their card, the two reports an officer files on
  * their behalf, and their latest supply reports.
  */
 export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'PekebunPapar'> }) {
-  const navigasi = useNavigation<Navigasi>();
   const asal = route.params.pekebun;
   const laluan = laluanButiran(asal);
 
+  const navigasiAkar = useNavigation();
+  // Back from the form with a report sent or kept: the page shows it.
   const lapor = (jenis: 'sedia' | 'ramalan', rekod: unknown, muatSemula: () => Promise<void>) => {
-    if (navigasi.getState().routeNames.includes('BorangBekalan')) {
-      navigasi.push('BorangBekalan', { jenis, pekebun: objekRekod(rekod) });
-    } else {
-      navigasi.push('AkanDatang', GANTI_BORANG[jenis]);
-    }
-    // Back from the form: the page shows what was just reported.
-    const henti = navigasi.addListener('focus', () => {
-      henti();
-      void muatSemula();
+    void bukaBorangBekalan(navigasiAkar, { jenis, pekebun: objekRekod(rekod) }).then((dilapor) => {
+      if (dilapor) void muatSemula();
     });
   };
 
@@ -360,7 +318,7 @@ export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'P
       <TajukBahagian key="tajuk" tajuk="Laporan terkini" />,
       ...(bekalan.length === 0
         ? [<PaparanKosong key="kosong" ikon="inbox-outline" mesej="Belum ada laporan." />]
-        : bekalan.map((b, i) => <KadLaporan key={`b${i}`} rekod={b} />)),
+        : bekalan.map((b, i) => <KadBekalan key={`b${i}`} rekod={b} lihatPembekal={false} />)),
     ];
     return <SenaraiIsi hasil={hasil} item={item} />;
   };

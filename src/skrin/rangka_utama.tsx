@@ -17,6 +17,9 @@ import { useTheme } from 'react-native-paper';
 import type { Konteks, PengawalNavigasi } from '@/konteks';
 import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
+import { HalamanBorangBekalan } from '@/skrin/bekalan_borang';
+import { SkrinBekalanSenarai } from '@/skrin/bekalan_senarai';
+import { SkrinHarga } from '@/skrin/harga';
 import { SkrinBayaran, SkrinKutipan } from '@/skrin/kutipan_bayaran';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
@@ -77,12 +80,7 @@ function TabUtama() {
 function TabHarga() {
   return (
     <SemasaDipilih>
-      <SkrinAkanDatang
-        tajuk="Harga hari ini"
-        nama="Papan harga"
-        laluan="/harga"
-        bolehKembali={false}
-      />
+      <SkrinHarga />
     </SemasaDipilih>
   );
 }
@@ -241,6 +239,8 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
         </Tindan.Screen>
         <Tindan.Screen name="BarisGilir" component={SkrinBarisGilir} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
+        <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalan} />
+        <Tindan.Screen name="BekalanSenarai" component={SkrinBekalanSenarai} />
         <Tindan.Screen name="PekebunSenarai" component={SkrinPekebunSenarai} />
         <Tindan.Screen name="PekebunPapar" component={SkrinPekebunPapar} />
         <Tindan.Screen name="DaftarPekebun" component={SkrinDaftarPekebun} />

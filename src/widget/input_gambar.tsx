@@ -186,7 +186,8 @@ export function InputGambar({
       onPress={() => (sumber ? void pilih(sumber) : bilaBerubah(null))}
       style={[g.bekas, sumber ? gayaGambar.sama : null]}
       contentStyle={g.isi}
-      labelStyle={g.label}
+      // the theme drops Paper's label margins, which also kept the text clear of the icon
+      labelStyle={[g.label, gayaGambar.labelIkon]}
       textColor={g.warnaTeks}
       testID={testID}
     >
@@ -267,4 +268,5 @@ const gayaGambar = StyleSheet.create({
     backgroundColor: warna.hijauPucat,
   },
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  labelIkon: { paddingLeft: 24 },
 });
