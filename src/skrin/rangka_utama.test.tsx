@@ -81,15 +81,15 @@ describe('bar tab', () => {
     await paparMasuk();
     await waitFor(() => expect(bacaan('/bekalan')).toBe(1));
     fireEvent.press(tab('harga'));
-    expect(await screen.findByText('Papan harga')).toBeOnTheScreen();
+    expect(await screen.findByText('Harga hari ini')).toBeOnTheScreen();
     // the home page left with its state
     expect(screen.queryByText('Selamat datang,')).toBeNull();
     await waitFor(() => expect(bacaan('/harga')).toBe(1));
     fireEvent.press(tab('profil'));
     expect(await screen.findByText('Profil pengguna')).toBeOnTheScreen();
-    expect(screen.queryByText('Papan harga')).toBeNull();
+    expect(screen.queryByText('Harga hari ini')).toBeNull();
     fireEvent.press(tab('harga'));
-    expect(await screen.findByText('Papan harga')).toBeOnTheScreen();
+    expect(await screen.findByText('Harga hari ini')).toBeOnTheScreen();
     await waitFor(() => expect(bacaan('/harga')).toBe(2));
     fireEvent.press(tab('utama'));
     expect(await screen.findByText('Selamat datang,')).toBeOnTheScreen();
@@ -110,7 +110,7 @@ describe('keluar dari sesi', () => {
   test('an expiry while a page is pushed closes it; the next sign-in starts fresh on "Utama"', async () => {
     await paparMasuk();
     fireEvent.press(tab('harga'));
-    await screen.findByText('Papan harga');
+    await screen.findByText('Harga hari ini');
     fireEvent.press(tab('utama'));
     fireEvent.press(await screen.findByTestId('jubin-Penyata bayaran'));
     expect(await screen.findByTestId('butang-kembali')).toBeOnTheScreen();

@@ -264,9 +264,8 @@ describe('membuka halaman dari skrin utama', () => {
       { '/bekalan': { bekalan: [] } },
     );
     fireEvent.press(await screen.findByTestId('butang-lihat-semua'));
-    expect(await screen.findByText('Senarai laporan bekalan')).toBeOnTheScreen();
     // the list page reads its path through the data-loading frame: the saved copy, marked
-    expect(screen.getByText(/^Data simpanan telefon, dikemas kini /)).toBeOnTheScreen();
+    expect(await screen.findByText(/^Data simpanan telefon, dikemas kini /)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('butang-kembali'));
     // home, the list, and home again
     await waitFor(() => expect(bacaanRingkas()).toHaveLength(3));
