@@ -170,6 +170,25 @@ describe('direktori pekebun', () => {
       await tangkapDuaSkala(halaman, 'pekebun_papar', 'senarai-isi');
       await halaman.getByTestId('butang-telefon-pekebun').click();
       assert.deepEqual(await pautan(halaman), ['tel:013-455%202190']);
+
+      // a stock report on the smallholder's behalf, then the page shows it
+      const sebelum = await halaman.getByTestId('kad-bekalan').count();
+      await halaman.getByTestId('butang-lapor-stok-pekebun').click();
+      await halaman.getByTestId('kad-bagi-pihak').waitFor({ timeout: 15_000 });
+      assert.match(await halaman.getByTestId('kad-bagi-pihak').innerText(), /Muthusamy a\/l Rajoo/);
+      await halaman.getByTestId('pilih-produk').click();
+      await halaman.getByTestId('pilih-produk-2').click();
+      await halaman.getByTestId('medan-kuantiti').fill('12');
+      await halaman.getByTestId('pilih-gred-2').click();
+      await halaman.getByTestId('butang-hantar-bekalan').click();
+      await halaman.getByTestId('kad-butiran-pekebun').waitFor({ timeout: 15_000 });
+      await halaman.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid="kad-bekalan"]').length === n + 1,
+        sebelum,
+      );
+      const [lapor] = await borangDiterima('/bekalan');
+      assert.equal(lapor.kod, 201);
+      assert.equal(Object.fromEntries(lapor.medan).pembekal_id, '3');
     },
     { konteks: TELEFON, sediakan: ({ konteks }) => rakamPautan(konteks) },
   );
@@ -200,16 +219,23 @@ describe('daftar pekebun', () => {
   beforeEach(() => kawal('/set-semula'));
 
   ujiHalaman(
-    'ralat pengesahan, lokasi dari geolokasi pelayar, PIN dipapar sekali, kemudian butiran pekebun',
+    'borang kosong: mesej di bawah medan, tiada yang dihantar, tangkapan skrin',
     async ({ halaman }) => {
       await masukPegawai(halaman);
       await bukaBorang(halaman);
       await halaman.getByTestId('butang-daftar-pekebun').click();
       await halaman.getByText('Masukkan nama penuh pekebun.').waitFor();
       await halaman.getByText('Nombor telefon tidak sah.').waitFor();
+      assert.deepEqual(await borangDiterima('/pekebun'), []);
       await tangkapDuaSkala(halaman, 'pekebun_daftar_ralat', 'borang-pekebun');
-      // the text scaling of the screenshots stays with the page: start on a fresh form
-      await halaman.getByTestId('butang-kembali').click();
+    },
+    { konteks: TELEFON },
+  );
+
+  ujiHalaman(
+    'lokasi dari geolokasi pelayar, PIN dipapar sekali, kemudian butiran pekebun',
+    async ({ halaman }) => {
+      await masukPegawai(halaman);
       await bukaBorang(halaman);
 
       await halaman.getByTestId('medan-nama-pekebun').fill('Zulaikha binti Jaafar');

@@ -12,7 +12,7 @@ export interface Pil {
 }
 
 function pil(r: Map<string, unknown>): Pil {
-  return { label: teks(r.get('status_label')), nada: nadaStatus(String(r.get('status') ?? null)) };
+  return { label: teks(r.get('status_label')), nada: nadaStatus(teks(r.get('status'), '')) };
 }
 
 export interface BarisItemKutip {

@@ -1,15 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
-import {
-  Checkbox,
-  HelperText,
-  Menu,
-  Text,
-  TextInput,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { gaya, garisInput, warna, type TemaTunasria } from '@/tema';
 import type { NilaiDiperhati } from '@/util/diperhati';
@@ -97,58 +89,62 @@ export function MedanTeks({
     papanKekunci === 'phone-pad' ? 'tel' : papanKekunci === 'decimal-pad' ? 'decimal' : undefined;
   return (
     <View>
-      <TextInput
-        testID={kunci}
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={teks}
-        keyboardType={papanKekunci}
-        inputMode={inputMode}
-        autoCapitalize={hurufBesar}
-        returnKeyType={tindakanKekunci}
-        enterKeyHint={tindakanKekunci}
-        onSubmitEditing={bilaHantar}
-        multiline={baris > 1}
-        numberOfLines={baris > 1 ? baris : undefined}
-        onFocus={() => setFokus(true)}
-        onBlur={() => setFokus(false)}
-        onChangeText={(t) => {
-          const baru = tapis ? tapis(t) : t;
-          tulisTeks(pengawal, baru);
-          bilaBerubah?.(baru);
-        }}
-        error={ralat !== null}
-        style={[
-          gayaTeks ?? gaya(18, { warna: warna.teks }),
-          { backgroundColor: g.bekas.backgroundColor },
-          baris > 1 ? { minHeight: 28 * baris + 32 } : null,
-        ]}
-        outlineStyle={{ borderRadius: 12, borderWidth: garis.borderWidth }}
-        outlineColor={warna.garis}
-        activeOutlineColor={warna.hijau}
-        left={
-          ikon ? (
-            <TextInput.Icon icon={ikon} color={warna.teksPudar} accessibilityElementsHidden />
-          ) : undefined
-        }
-        right={
-          kanan ? (
-            <TextInput.Icon
-              icon={kanan.ikon}
-              color={warna.teksPudar}
-              onPress={kanan.bilaDitekan}
-              accessibilityLabel={kanan.label}
-              testID={kanan.testID}
-            />
-          ) : akhiran ? (
-            <TextInput.Affix
-              text={akhiran}
-              textStyle={gaya(18, { w: 700, warna: warna.teksPudar })}
-            />
-          ) : undefined
-        }
-      />
+      <View style={gayaInput.barisMedan}>
+        {ikon ? (
+          <View style={gayaInput.ikonMedan} pointerEvents="none" aria-hidden>
+            <MaterialCommunityIcons name={ikon} size={26} color={warna.teksPudar} aria-hidden />
+          </View>
+        ) : null}
+        <View style={gayaInput.isi}>
+          <TextInput
+            testID={kunci}
+            mode="outlined"
+            label={label}
+            accessibilityLabel={label}
+            value={teks}
+            keyboardType={papanKekunci}
+            inputMode={inputMode}
+            autoCapitalize={hurufBesar}
+            returnKeyType={tindakanKekunci}
+            enterKeyHint={tindakanKekunci}
+            onSubmitEditing={bilaHantar}
+            multiline={baris > 1}
+            numberOfLines={baris > 1 ? baris : undefined}
+            onFocus={() => setFokus(true)}
+            onBlur={() => setFokus(false)}
+            onChangeText={(t) => {
+              const baru = tapis ? tapis(t) : t;
+              tulisTeks(pengawal, baru);
+              bilaBerubah?.(baru);
+            }}
+            error={ralat !== null}
+            style={[
+              gayaTeks ?? gaya(18, { warna: warna.teks }),
+              { backgroundColor: g.bekas.backgroundColor },
+              baris > 1 ? { minHeight: 28 * baris + 32 } : null,
+            ]}
+            outlineStyle={{ borderRadius: 12, borderWidth: garis.borderWidth }}
+            outlineColor={warna.garis}
+            activeOutlineColor={warna.hijau}
+            right={
+              kanan ? (
+                <TextInput.Icon
+                  icon={kanan.ikon}
+                  color={warna.teksPudar}
+                  onPress={kanan.bilaDitekan}
+                  accessibilityLabel={kanan.label}
+                  testID={kanan.testID}
+                />
+              ) : akhiran ? (
+                <TextInput.Affix
+                  text={akhiran}
+                  textStyle={gaya(18, { w: 700, warna: warna.teksPudar })}
+                />
+              ) : undefined
+            }
+          />
+        </View>
+      </View>
       {ralat !== null ? (
         <HelperText type="error" style={g.ralat} testID={`${kunci}-ralat`}>
           {ralat}
@@ -179,16 +175,18 @@ export function BarisSemak({
       onPress={bilaDitekan}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: ditanda }}
+      aria-checked={ditanda}
       accessibilityLabel={subtajuk ? `${label}, ${subtajuk}` : label}
       style={gayaInput.semak}
       testID={testID}
     >
       <View style={gayaInput.barisSemak}>
-        <View importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Checkbox.Android
-            status={ditanda ? 'checked' : 'unchecked'}
-            color={k.warnaDitanda}
-            uncheckedColor={k.warnaSempadan}
+        <View style={gayaInput.kotak} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <MaterialCommunityIcons
+            name={ditanda ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={28}
+            color={ditanda ? k.warnaDitanda : k.warnaSempadan}
+            aria-hidden
           />
         </View>
         <View style={gayaInput.isi}>
@@ -233,50 +231,46 @@ export function MenuPilih<T extends string | number>({
   );
   const dipilih = entri.find((e) => e.nilai === nilai);
   const g = tema.komponen.input;
+  const butang = (
+    <TouchableRipple
+      onPress={() => setBuka(true)}
+      accessibilityRole="button"
+      style={[gayaInput.menu, { borderColor: ralat ? warna.merah : warna.garis }]}
+      testID={kunci}
+    >
+      <View style={gayaInput.barisMenu}>
+        <View style={gayaInput.isi}>
+          <Text style={gaya(15, { w: 700, warna: warna.hijauGelap })}>{label}</Text>
+          <Text style={gaya(18, { warna: warna.teks })}>{dipilih?.label ?? ''}</Text>
+        </View>
+        <MaterialCommunityIcons name="menu-down" size={28} color={warna.teksPudar} aria-hidden />
+      </View>
+    </TouchableRipple>
+  );
   return (
     <View>
-      <Menu
-        visible={buka}
-        onDismiss={() => setBuka(false)}
-        anchorPosition="bottom"
-        anchor={
-          <TouchableRipple
-            onPress={() => setBuka(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${dipilih?.label ?? 'belum dipilih'}`}
-            style={[gayaInput.menu, { borderColor: ralat ? warna.merah : warna.garis }]}
-            testID={kunci}
-          >
-            <View style={gayaInput.barisMenu}>
-              <View style={gayaInput.isi}>
-                <Text style={gaya(15, { w: 700, warna: warna.hijauGelap })}>{label}</Text>
-                <Text style={gaya(18, { warna: warna.teks })}>{dipilih?.label ?? ''}</Text>
-              </View>
-              <MaterialCommunityIcons
-                name="menu-down"
-                size={28}
-                color={warna.teksPudar}
-                aria-hidden
-              />
-            </View>
-          </TouchableRipple>
-        }
-      >
-        {entri.map((e) => (
-          <Menu.Item
-            key={String(e.nilai)}
-            title={e.label}
-            titleStyle={gaya(18, { warna: warna.teks })}
-            style={gayaInput.itemMenu}
-            testID={`${kunci}-${e.nilai}`}
-            onPress={() => {
-              setBuka(false);
-              setRalat(null);
-              bilaDipilih(e.nilai);
-            }}
-          />
-        ))}
-      </Menu>
+      {/* Paper's menu gives focus back to its anchor whenever it settles, also
+          while another field is being typed in: it is mounted only while open. */}
+      {buka ? (
+        <Menu visible onDismiss={() => setBuka(false)} anchorPosition="bottom" anchor={butang}>
+          {entri.map((e) => (
+            <Menu.Item
+              key={String(e.nilai)}
+              title={e.label}
+              titleStyle={gaya(18, { warna: warna.teks })}
+              style={gayaInput.itemMenu}
+              testID={`${kunci}-${e.nilai}`}
+              onPress={() => {
+                setBuka(false);
+                setRalat(null);
+                bilaDipilih(e.nilai);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        butang
+      )}
       {ralat !== null ? (
         <HelperText type="error" style={g.ralat} testID={`${kunci}-ralat`}>
           {ralat}
@@ -287,6 +281,9 @@ export function MenuPilih<T extends string | number>({
 }
 
 const gayaInput = StyleSheet.create({
+  barisMedan: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ikonMedan: { width: 32, alignItems: 'center', paddingTop: 6 },
+  kotak: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   semak: { minHeight: 48, borderRadius: 12, paddingVertical: 4 },
   barisSemak: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   isi: { flex: 1, flexShrink: 1 },
