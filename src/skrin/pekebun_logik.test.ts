@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { RalatRangkaian } from '@/api/klien';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
