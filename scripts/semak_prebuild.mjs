@@ -1,7 +1,11 @@
-// npm run prebuild:check: runs `expo prebuild --platform android --no-install`
-// in a temporary copy of the project and checks the generated Android project:
-// the manifest exists, the only dangerous permissions the app ends up with are
-// CAMERA and ACCESS_FINE_LOCATION, and release builds refuse cleartext HTTP.
+// npm run prebuild:check: bundles the Android app (`expo export --platform
+// android`, Hermes bytecode) so that an import only the `.native` files make
+// cannot pass unnoticed, then runs `expo prebuild --platform android
+// --no-install` in a temporary copy of the project and checks the generated
+// Android project: the manifest exists, the only dangerous permissions the app
+// ends up with are CAMERA and ACCESS_FINE_LOCATION, and release builds refuse
+// cleartext HTTP.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -183,9 +187,42 @@ export function semak(folderAndroid) {
   return masalah;
 }
 
+// The first bytes of every Hermes bytecode file.
+const MAGIK_HERMES = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/**
+ * Bundles the Android app from the sources, offline, into `folder`, and
+ * checks that the bundle named by the export's metadata is Hermes bytecode.
+ * Metro fails the export on any import it cannot resolve, which is the point:
+ * Jest and the browser build never load the `.native` files.
+ */
+export async function semakBundelAndroid(folder) {
+  const keluaran = path.join(folder, 'android-bundel');
+  await jalan(
+    path.join(AKAR, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--output-dir', keluaran],
+    AKAR,
+    { CI: '1', EXPO_OFFLINE: '1' },
+  );
+  const metadata = JSON.parse(readFileSync(path.join(keluaran, 'metadata.json'), 'utf8'));
+  const bundel = metadata?.fileMetadata?.android?.bundle;
+  if (typeof bundel !== 'string') throw new Error('metadata.json tidak menamakan bundel Android');
+  const fail = path.join(keluaran, bundel);
+  if (!existsSync(fail)) throw new Error(`bundel Android tiada: ${bundel}`);
+  const bait = readFileSync(fail);
+  if (!bait.subarray(0, MAGIK_HERMES.length).equals(MAGIK_HERMES))
+    throw new Error(`bundel Android bukan kod bait Hermes: ${bundel}`);
+  return { bundel, saiz: bait.length };
+}
+
 async function utama() {
   const sementara = mkdtempSync(path.join(tmpdir(), 'pelitara-prebuild-'));
   try {
+    const { saiz } = await semakBundelAndroid(sementara);
+    process.stdout.write(
+      `prebuild:check: bundel Android (kod bait Hermes) ${(saiz / 1e6).toFixed(1)} MB dibina.\n`,
+    );
+
     const projek = path.join(sementara, 'projek');
     cpSync(AKAR, projek, {
       recursive: true,

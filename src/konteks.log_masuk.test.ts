@@ -37,7 +37,7 @@ describe('sign-in, sign-out and profile refresh', () => {
     async (_n, telefon, pin, jenis) => {
       const e = await u.k.logMasuk(telefon, pin).catch((x: unknown) => x);
       expect(e).toBeInstanceOf(jenis);
-      expect((e as RalatApi).mesej.length).toBeGreaterThan(0);
+      expect((e as RalatApi).mesej).toBe('Nombor telefon atau PIN salah.');
       expect(u.k.sesi.sudahMasuk).toBe(false);
       expect(u.k.sesi.mesej).toBeNull();
     },

@@ -419,12 +419,23 @@ describe('hantarBorang outcomes', () => {
   });
 
   test('the form limit is its own: a post slower than the JSON limit still succeeds', async () => {
-    const k = binaKlien(undefined, { hadMs: 100, hadBorangMs: 5000 });
-    await masuk(k);
-    await server.gangguan({ awalan: '/bekalan', kaedah: 'POST', jenis: 'lambat', lambatMs: 400 });
-    await expect(k.api.hantarBorang('/bekalan', { uuid: 'lambat' }, {})).resolves.toBeInstanceOf(
-      JawapanPelayan,
-    );
+    // Signed in by a client with the usual limits, so the short JSON limit
+    // below is met only by the slowed requests, however busy the machine is.
+    const masukBiasa = binaKlien();
+    await masuk(masukBiasa);
+    const k = binaKlien(undefined, { hadMs: 300, hadBorangMs: 60_000 });
+    k.token.nilai = masukBiasa.token.nilai;
+    await server.gangguan({ awalan: '/saya', jenis: 'lambat', lambatMs: LAMBAT_MS });
+    await expect(k.api.dapat('/saya')).rejects.toBeInstanceOf(RalatRangkaian);
+    await server.gangguan({
+      awalan: '/bekalan',
+      kaedah: 'POST',
+      jenis: 'lambat',
+      lambatMs: LAMBAT_MS,
+    });
+    const jawapan = await k.api.hantarBorang('/bekalan', { uuid: 'lambat' }, {});
+    expect(jawapan).toBeInstanceOf(JawapanPelayan);
+    expect(jawapan.kod).toBe(422);
   });
 });
 

@@ -135,23 +135,48 @@ describe('BarisGilir', () => {
     expect(await gilir.cari(id)).toBeNull();
   });
 
-  test('deleting removes the row first, then each copy, ignoring a copy that cannot be deleted', async () => {
-    const satu = path.join(akar, 'a.jpg');
-    const dua = path.join(akar, 'b.png');
-    writeFileSync(satu, 'a');
-    writeFileSync(dua, 'b');
-    const cubaan: string[] = [];
-    const g = new BarisGilir(db, fail(), async (l) => {
-      cubaan.push(l);
-      if (l === satu) throw new Error('tidak boleh');
-      rmSync(l);
-    });
-    const id = await g.tambah(item(7, '/x', { fail: { gambar: satu, tandatangan: dua } }));
-    await g.padam(id);
-    expect(cubaan).toEqual([satu, dua]);
-    expect(await g.cari(id)).toBeNull();
-    expect(existsSync(dua)).toBe(false);
-  });
+  // A process killed between the two steps must leave stray copies (swept at
+  // start-up), never a row whose copies are gone; so the order is checked at
+  // each copy's deletion, on both roads that delete a row.
+  test.each([
+    ['the user deletes it', (g: BarisGilir, _id: number) => g.padam(_id)],
+    [
+      'the server accepted it in a replay',
+      (g: BarisGilir) =>
+        g.ulang(
+          7,
+          async () => new JawapanPelayan(201, {}),
+          () => {},
+        ),
+    ],
+  ])(
+    'when %s: the row goes first, then each copy in order (a failing one skipped), then the notice',
+    async (_n, padam) => {
+      const satu = path.join(akar, 'a.jpg');
+      const dua = path.join(akar, 'b.png');
+      writeFileSync(satu, 'a');
+      writeFileSync(dua, 'b');
+      const peristiwa: string[] = [];
+      let id = 0;
+      const g = new BarisGilir(db, fail(), async (l) => {
+        const ada = (await g.cari(id)) !== null;
+        peristiwa.push(`${path.basename(l)}: baris ${ada ? 'masih ada' : 'sudah tiada'}`);
+        if (l === satu) throw new Error('tidak boleh');
+        rmSync(l);
+      });
+      id = await g.tambah(item(7, '/x', { fail: { gambar: satu, tandatangan: dua } }));
+      g.dengar(() => peristiwa.push('notis'));
+      await padam(g, id);
+      expect(peristiwa.slice(0, 3)).toEqual([
+        'a.jpg: baris sudah tiada',
+        'b.png: baris sudah tiada',
+        'notis',
+      ]);
+      expect(await g.cari(id)).toBeNull();
+      expect(existsSync(satu)).toBe(true);
+      expect(existsSync(dua)).toBe(false);
+    },
+  );
 
   test('the default copy deletion ignores a missing file', async () => {
     await expect(_padamFailLalai(path.join(akar, 'tiada.jpg'), fail())).resolves.toBeUndefined();

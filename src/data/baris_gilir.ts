@@ -238,8 +238,16 @@ export class BarisGilir extends BolehDiperhati {
   /** Deletes the row first, then its attachment copies (their failures ignored). */
   async padam(id: number): Promise<void> {
     const item = await this.cari(id);
-    if (!item) return;
-    await this.pangkalan.hapus('baris_gilir', 'id = ?', [id]);
+    if (item) await this._padamItem(item);
+  }
+
+  /**
+   * `padam` of a row already in hand (the replay's own), without reading it
+   * again. A row the user deleted meanwhile is gone: nothing more is done.
+   */
+  private async _padamItem(item: ItemGilir): Promise<void> {
+    const dihapus = await this.pangkalan.hapus('baris_gilir', 'id = ?', [item.id as number]);
+    if (dihapus === 0) return;
     for (const laluan of Object.values(item.fail)) {
       try {
         await this.padamFail(laluan);
@@ -311,7 +319,7 @@ export class BarisGilir extends BolehDiperhati {
         }
         const kod = jawapan.kod;
         if (kod >= 200 && kod <= 299) {
-          await this.padam(id);
+          await this._padamItem(item);
           try {
             selepasDihantar(item, jawapan);
           } catch {
