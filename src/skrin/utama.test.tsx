@@ -258,29 +258,36 @@ describe('membuka halaman dari skrin utama', () => {
     expect(screen.queryByText(kosong)).toBeNull();
   });
 
-  // Every tile of every role, pressed: the page it opens names itself, and the
-  // back control leads home again.
+  // Every tile of every role, pressed: the page it opens names itself (a page
+  // still to come on its placeholder card, a built one in its top bar), and
+  // the back control leads home again.
   test.each([
-    ['pembekal', 'Lapor stok hari ini', 'Borang laporan stok sedia dikutip'],
-    ['pembekal', 'Jangkaan tuaian', 'Borang jangkaan tuaian'],
-    ['pembekal', 'Jadual kutipan', 'Jadual kutipan lori'],
-    ['pembekal', 'Penyata bayaran', 'Penyata bayaran'],
-    ['lapangan', 'Pekebun', 'Senarai pekebun'],
-    ['lapangan', 'Daftar pekebun', 'Pendaftaran pekebun baharu'],
-    ['lapangan', 'Rekod saya', 'Senarai laporan bekalan'],
-    ['pembeli', 'Buat pesanan', 'Borang pesanan'],
-    ['pembeli', 'Pesanan saya', 'Senarai pesanan'],
-    ['pembeli', 'Invois', 'Senarai invois'],
-  ])('%s: the tile "%s" opens "%s"', async (peranan, jubin, halaman) => {
+    ['pembekal', 'Lapor stok hari ini', { tajuk: 'Lapor stok' }],
+    ['pembekal', 'Jangkaan tuaian', { tajuk: 'Jangkaan tuaian' }],
+    ['pembekal', 'Jadual kutipan', { tajuk: 'Jadual kutipan' }],
+    ['pembekal', 'Penyata bayaran', { tajuk: 'Penyata bayaran' }],
+    ['lapangan', 'Pekebun', { tajuk: 'Pekebun' }],
+    ['lapangan', 'Daftar pekebun', { tajuk: 'Daftar pekebun' }],
+    ['lapangan', 'Rekod saya', { tajuk: 'Rekod saya' }],
+    ['pembeli', 'Buat pesanan', { akanDatang: 'Borang pesanan' }],
+    ['pembeli', 'Pesanan saya', { akanDatang: 'Senarai pesanan' }],
+    ['pembeli', 'Invois', { akanDatang: 'Senarai invois' }],
+  ] as const)('%s: the tile "%s" opens its page', async (peranan, jubin, halaman) => {
     await masukSebagai(
       { id: 5, nama: 'Pengguna Ujian', peranan },
       { '/bekalan': { bekalan: [] }, '/pesanan': { pesanan: [] } },
     );
     fireEvent.press(await screen.findByTestId(`jubin-${jubin}`));
-    const kad = await screen.findByTestId('akan-datang');
-    expect(within(kad).getByText(halaman)).toBeOnTheScreen();
+    if ('akanDatang' in halaman) {
+      const kad = await screen.findByTestId('akan-datang');
+      expect(within(kad).getByText(halaman.akanDatang)).toBeOnTheScreen();
+    } else {
+      // the page on top carries the back control and its title (home lies hidden under it)
+      expect(await screen.findByTestId('butang-kembali')).toBeOnTheScreen();
+      expect(await screen.findByText(halaman.tajuk)).toBeOnTheScreen();
+    }
     fireEvent.press(screen.getByTestId('butang-kembali'));
-    await waitFor(() => expect(screen.queryByTestId('akan-datang') === null).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('butang-kembali')).toBeNull());
     expect(screen.getByTestId(`jubin-${jubin}`)).toBeOnTheScreen();
   });
 
