@@ -149,11 +149,12 @@ export function janaPekebun(s: SpesifikasiJana, idProduk: readonly number[]): Pe
     if (jenis < 0.45) nama = `${pilih(LELAKI)} bin ${pilih(BAPA)}`;
     else if (jenis < 0.9) nama = `${pilih(PEREMPUAN)} binti ${pilih(BAPA)}`;
     else nama = pilih(LAIN);
-    // Telephones are unique by construction: the index is in their digits.
+    const id = s.id_mula + i;
+    // Codes and telephones are unique by construction: the id is in their digits.
     const telefon =
       r() < 0.12
         ? null
-        : `01${pilih([2, 3, 7, 9])}-${String(600 + Math.floor(i / 10000)).padStart(3, '0')} ${String(i % 10000).padStart(4, '0')}`;
+        : `01${pilih([2, 3, 7, 9])}-${String(600 + Math.floor(id / 10000)).padStart(3, '0')} ${String(id % 10000).padStart(4, '0')}`;
     const tanaman: number[] = [];
     if (r() >= 0.1) {
       const n = 1 + Math.floor(r() * 3);
@@ -163,8 +164,8 @@ export function janaPekebun(s: SpesifikasiJana, idProduk: readonly number[]): Pe
       }
     }
     hasil.push({
-      id: s.id_mula + i,
-      kod: `PKB-J${String(i + 1).padStart(5, '0')}`,
+      id,
+      kod: `PKB-J${String(id).padStart(5, '0')}`,
       nama,
       telefon,
       alamat:

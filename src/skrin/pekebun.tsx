@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -30,6 +30,7 @@ import {
   SkrinAsas,
   TajukBahagian,
 } from '@/widget/komponen';
+import type { KonteksMuatData } from '@/widget/muat_data';
 
 import {
   LALUAN_PEKEBUN,
@@ -173,6 +174,10 @@ export function SkrinPekebunSenarai() {
   );
   const paparItem = useCallback((r: Objek) => <KadPekebun rekod={r} bilaDitekan={buka} />, [buka]);
 
+  const muatKonteks = useMemo(
+    () => ({ muatSemula: _muat, menyegar, tarikSegar }),
+    [_muat, menyegar, tarikSegar],
+  );
   const q = cari.nilai.trim();
   let isi;
   if (keadaan.hasil === null && keadaan.memuat) {
@@ -185,16 +190,13 @@ export function SkrinPekebunSenarai() {
     isi = <PaparanRalat ralat={keadaan.ralat} cubaLagi={_muat} />;
   } else {
     isi = (
-      <KonteksMuat.Provider value={{ muatSemula: _muat, menyegar, tarikSegar }}>
-        <SenaraiPanjang
-          hasil={keadaan.hasil}
-          data={keadaan.pekebun}
-          paparItem={paparItem}
-          kunciItem={kunciPekebun}
-          kosong={<PaparanKosong ikon="inbox-outline" mesej={mesejKosong(q)} />}
-          testID="senarai-pekebun"
-        />
-      </KonteksMuat.Provider>
+      <SenaraiPekebun
+        hasil={keadaan.hasil}
+        pekebun={keadaan.pekebun}
+        mesej={mesejKosong(q)}
+        paparItem={paparItem}
+        muat={muatKonteks}
+      />
     );
   }
   return (
@@ -240,9 +242,42 @@ export function SkrinPekebunSenarai() {
   );
 }
 
+// A record keeps its row across searches (its card is not built again);
+// a record without a whole-number id is keyed by its place.
 function kunciPekebun(r: Objek, i: number): string {
-  return `${i}:${String(r.id)}`;
+  return typeof r.id === 'number' && Number.isSafeInteger(r.id) ? String(r.id) : `i${i}`;
 }
+
+/**
+ * The list body, drawn again only when its result changes: a load that
+ * starts redraws the screen (the clear button) but not thousands of rows.
+ */
+const SenaraiPekebun = memo(function SenaraiPekebun({
+  hasil,
+  pekebun,
+  mesej,
+  paparItem,
+  muat,
+}: {
+  hasil: HasilData;
+  pekebun: Objek[];
+  mesej: string;
+  paparItem: (r: Objek) => ReactElement;
+  muat: KonteksMuatData;
+}) {
+  return (
+    <KonteksMuat.Provider value={muat}>
+      <SenaraiPanjang
+        hasil={hasil}
+        data={pekebun}
+        paparItem={paparItem}
+        kunciItem={kunciPekebun}
+        kosong={<PaparanKosong ikon="inbox-outline" mesej={mesej} />}
+        testID="senarai-pekebun"
+      />
+    </KonteksMuat.Provider>
+  );
+});
 
 /** The record's card on its page: code and district, name, details, the call button. */
 export function KadButiranPekebun({ rekod }: { rekod: unknown }) {

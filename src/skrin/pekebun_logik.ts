@@ -39,6 +39,39 @@ export function tapisPekebun(senarai: readonly Objek[], q: string): Objek[] {
   );
 }
 
+interface EntriCarian {
+  rekod: Objek;
+  nama: string;
+  telefon: string;
+}
+
+// The search texts of a saved list, made once per list read: each keystroke
+// offline then compares texts only.
+const _indeks = new WeakMap<object, EntriCarian[]>();
+
+function indeksCarian(data: object): EntriCarian[] {
+  let indeks = _indeks.get(data);
+  if (!indeks) {
+    indeks = senaraiPekebun(data).map((rekod) => ({
+      rekod,
+      nama: teks(rekod.nama, '').toLowerCase(),
+      telefon: teks(rekod.telefon, ''),
+    }));
+    _indeks.set(data, indeks);
+  }
+  return indeks;
+}
+
+/** `tapisPekebun` over a saved list answer. */
+export function tapisSimpanan(data: object, q: string): Objek[] {
+  const cari = q.toLowerCase();
+  const hasil: Objek[] = [];
+  for (const e of indeksCarian(data)) {
+    if (e.nama.includes(cari) || e.telefon.includes(cari)) hasil.push(e.rekod);
+  }
+  return hasil;
+}
+
 /**
  * The list for the search text `q` (already trimmed): the server's answer, or
  * its saved copy; without a network and with a search, the saved full list
@@ -57,7 +90,7 @@ export async function muatPekebun(
     const simpanan = await simpananPenuh();
     if (!simpanan) throw e;
     return {
-      data: { pekebun: tapisPekebun(senaraiPekebun(simpanan.data), q) },
+      data: { pekebun: tapisSimpanan(simpanan.data, q) },
       masa: simpanan.masa ?? new Date(),
     };
   }
@@ -136,7 +169,9 @@ export function uriTelefon(telefon: string): string {
   for (const c of telefon) {
     if (AKSARA_TEL.test(c)) laluan += c;
     // a lone surrogate encodes as the replacement character
-    else for (const b of _utf8.encode(c)) laluan += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+    else
+      for (const b of _utf8.encode(c))
+        laluan += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return `tel:${laluan}`;
 }
