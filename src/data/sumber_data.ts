@@ -40,18 +40,28 @@ export class SumberData {
     return `${pengguna}|${laluan}${bahagian}`;
   }
 
+  // Saves still being written, per key, in the order they were asked for.
+  private readonly _menyimpan = new Map<string, Promise<void>>();
+
+  /**
+   * `simpanLatar`: the answer is shown while its copy is still being written
+   * (a list of thousands takes seconds to write on a slow phone); reads of the
+   * same key wait for it, and saves of one key land in order.
+   */
   async dapat(
     laluan: string,
-    { query }: { query?: Record<string, string> } = {},
+    { query, simpanLatar = false }: { query?: Record<string, string>; simpanLatar?: boolean } = {},
   ): Promise<HasilData> {
     // Fixed before the request: a late answer still lands under the user who asked.
     const kunci = this.kunci(laluan, query);
     try {
       const badan = await this.api.dapat(laluan, { query });
-      await this.cache.simpan(kunci, JSON.stringify(badan));
+      const simpan = this._simpanBerturut(kunci, JSON.stringify(badan));
+      if (!simpanLatar) await simpan;
       return { data: badan, masa: null };
     } catch (e) {
       if (!bolehGantiSimpanan(e)) throw e;
+      await this._menyimpan.get(kunci);
       const simpanan = await this.cache.baca(kunci);
       if (!simpanan) throw e;
       return kePeta(simpanan);
@@ -62,8 +72,23 @@ export class SumberData {
     await this.cache.simpan(this.kunci(laluan), JSON.stringify(data));
   }
 
+  private _simpanBerturut(kunci: string, teks: string): Promise<void> {
+    const dahulu = this._menyimpan.get(kunci) ?? Promise.resolve();
+    const kini = dahulu.then(() => this.cache.simpan(kunci, teks));
+    // A background save that fails leaves the older copy; the caller that
+    // waits for its own save still sees the failure.
+    const senyap = kini.catch(() => undefined);
+    this._menyimpan.set(kunci, senyap);
+    void senyap.then(() => {
+      if (this._menyimpan.get(kunci) === senyap) this._menyimpan.delete(kunci);
+    });
+    return kini;
+  }
+
   async bacaSimpanan(laluan: string): Promise<HasilData | null> {
-    const simpanan = await this.cache.baca(this.kunci(laluan));
+    const kunci = this.kunci(laluan);
+    await this._menyimpan.get(kunci);
+    const simpanan = await this.cache.baca(kunci);
     return simpanan ? kePeta(simpanan) : null;
   }
 }

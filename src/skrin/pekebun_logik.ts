@@ -12,7 +12,10 @@ export const LALUAN_PEKEBUN = '/pekebun';
 
 /** The reads a search needs, as `SumberData` offers them. */
 export interface SumberPekebun {
-  dapat(laluan: string, pilihan: { query?: Record<string, string> }): Promise<HasilData>;
+  dapat(
+    laluan: string,
+    pilihan: { query?: Record<string, string>; simpanLatar?: boolean },
+  ): Promise<HasilData>;
   bacaSimpanan(laluan: string): Promise<HasilData | null>;
 }
 
@@ -84,7 +87,11 @@ export async function muatPekebun(
   simpananPenuh: () => Promise<HasilData | null> = () => sumber.bacaSimpanan(LALUAN_PEKEBUN),
 ): Promise<HasilData> {
   try {
-    return await sumber.dapat(LALUAN_PEKEBUN, q ? { query: { cari: q } } : {});
+    // The area's list runs to thousands: shown while its copy is being written.
+    return await sumber.dapat(LALUAN_PEKEBUN, {
+      ...(q ? { query: { cari: q } } : {}),
+      simpanLatar: true,
+    });
   } catch (e) {
     if (!(e instanceof RalatRangkaian) || q === '') throw e;
     const simpanan = await simpananPenuh();
