@@ -93,6 +93,30 @@ async function skrinPertama(s: Sisi): Promise<number> {
   return tamat - mula;
 }
 
+/**
+ * The keystroke's own work: the key, the field drawn again and the pending
+ * search put back, measured before the pause ends and the search runs.
+ */
+async function kekunciSahaja(s: Sisi, kekunci: string): Promise<number> {
+  const { halaman, cdp } = s;
+  const sebelum = await masaTugas(cdp);
+  await halaman.getByTestId('cari-pekebun').press(kekunci);
+  await halaman.evaluate(
+    () =>
+      new Promise<void>((lulus) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => lulus())),
+      ),
+  );
+  const kos = (await masaTugas(cdp)) - sebelum;
+  // let the search of this key run and finish before the next one
+  await halaman.waitForEvent('requestfailed', {
+    predicate: (r) => new URL(r.url()).pathname === '/api/v1/pekebun',
+    timeout: 30_000,
+  });
+  await halaman.evaluate(() => new Promise<void>((lulus) => setTimeout(lulus, 300)));
+  return kos;
+}
+
 async function masaTugas(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
@@ -157,10 +181,18 @@ export async function jalankanP4(): Promise<HasilBench> {
     // the first search reads the saved list from the database once
     await ketukan(besar, 'a');
     const kos: number[] = [];
-    for (let i = 0; i < 10; i += 1) kos.push(await ketukan(besar, i % 2 === 0 ? 'h' : 'Backspace'));
+    const kitaran: number[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      const kunci = i % 2 === 0 ? 'h' : 'Backspace';
+      kos.push(await kekunciSahaja(besar, kunci));
+      kitaran.push(await ketukan(besar, kunci === 'h' ? 'Backspace' : 'h'));
+    }
     const k = statistik(kos);
     console.log(
-      `P4: satu ketukan carian luar talian atas ${BESAR} rekod, kerja bebenang utama (ms): ${teksStatistik(k, 1)}`,
+      `P4: satu ketukan carian luar talian atas ${BESAR} rekod, kerja bebenang utama kekunci itu sendiri (ms): ${teksStatistik(k, 1)}`,
+    );
+    console.log(
+      `P4: carian selepas jeda (tapis ${BESAR} rekod dan lukis senarai), kerja bebenang utama (ms): ${teksStatistik(statistik(kitaran), 1)}`,
     );
     await besar.konteks.close();
     await kecil.konteks.close();
