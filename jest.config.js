@@ -3,13 +3,14 @@
 // jest-expo with React Native Testing Library.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-// The PNG encoder and its buffer helper ship only as ES modules, so Jest
-// compiles them like the sources; so does the colour library the date
-// picker carries in its own node_modules.
-const ESM = ['fast-png', 'iobuffer', 'color', 'color-string'];
+// Packages that ship only as ES modules, which Jest compiles like the
+// sources: the PNG encoder and its buffer helper, and the date picker's own
+// copy of `color` with its helpers.
+const ESM = ['fast-png', 'iobuffer'];
+const ESM_KOMPONEN = [...ESM, 'color', 'color-string', 'color-convert', 'color-name'];
 const abaikanTeras = [`/node_modules/(?!(${ESM.join('|')})/)`];
 const abaikanKomponen = require('jest-expo/jest-preset').transformIgnorePatterns.map((p, i) =>
-  i === 0 ? p.replace('(?!(', `(?!(${ESM.join('|')}|`) : p,
+  i === 0 ? p.replace('(?!(', `(?!(${ESM_KOMPONEN.join('|')}|`) : p,
 );
 
 module.exports = {

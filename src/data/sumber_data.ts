@@ -1,4 +1,4 @@
-import { RalatApi, RalatRangkaian, type KlienApi } from '@/api/klien';
+import { RalatApi, RalatRangkaian, mesejDariBadan, type KlienApi } from '@/api/klien';
 import type { Peta } from '@/sesi';
 
 import type { CacheTempatan, DataCache } from './cache';
@@ -23,6 +23,14 @@ function bolehGantiSimpanan(e: unknown): boolean {
 }
 
 /**
+ * The failure of a read whose session ended (or changed hands) while it was on
+ * its way: the answer is for nobody, so it is neither saved nor shown.
+ */
+function ralatSesiBerubah(): RalatApi {
+  return new RalatApi(401, mesejDariBadan({}, 401), {});
+}
+
+/**
  * Every screen read: the server first, the answer saved per user; the last
  * saved answer, marked with its time, when the server cannot be reached.
  */
@@ -31,6 +39,8 @@ export class SumberData {
     readonly api: KlienApi,
     readonly cache: CacheTempatan,
     readonly bacaPenggunaId: () => number | null,
+    /** The session's token at each call; a read answered under another token is dropped. */
+    readonly bacaToken: () => string | null = () => null,
   ) {}
 
   kunci(laluan: string, query?: Record<string, string> | null): string {
@@ -52,29 +62,34 @@ export class SumberData {
     laluan: string,
     { query, simpanLatar = false }: { query?: Record<string, string>; simpanLatar?: boolean } = {},
   ): Promise<HasilData> {
-    // Fixed before the request: a late answer still lands under the user who asked.
+    // Fixed before the request, with the session it belongs to: an answer that
+    // arrives after a sign-out or another sign-in must not write the cache back
+    // (it was just emptied) nor reach the next user's screen.
     const kunci = this.kunci(laluan, query);
+    const pengguna = this.bacaPenggunaId();
+    const token = this.bacaToken();
+    const masihSama = () => this.bacaPenggunaId() === pengguna && this.bacaToken() === token;
+    let badan: Peta;
     try {
-      const badan = await this.api.dapat(laluan, { query });
-      const simpan = this._simpanBerturut(kunci, JSON.stringify(badan));
-      if (!simpanLatar) await simpan;
-      return { data: badan, masa: null };
+      badan = await this.api.dapat(laluan, { query });
     } catch (e) {
-      if (!bolehGantiSimpanan(e)) throw e;
+      // The read's own failure passes on; a saved copy is only for the session that asked.
+      if (!bolehGantiSimpanan(e) || !masihSama()) throw e;
       await this._menyimpan.get(kunci);
       const simpanan = await this.cache.baca(kunci);
-      if (!simpanan) throw e;
+      if (!simpanan || !masihSama()) throw e;
       return kePeta(simpanan);
     }
+    if (!masihSama()) throw ralatSesiBerubah();
+    const simpan = this._simpanBerturut(kunci, JSON.stringify(badan), masihSama);
+    if (!simpanLatar) await simpan;
+    return { data: badan, masa: null };
   }
 
-  async simpan(laluan: string, data: Peta): Promise<void> {
-    await this.cache.simpan(this.kunci(laluan), JSON.stringify(data));
-  }
-
-  private _simpanBerturut(kunci: string, teks: string): Promise<void> {
+  private _simpanBerturut(kunci: string, teks: string, masihSama: () => boolean): Promise<void> {
     const dahulu = this._menyimpan.get(kunci) ?? Promise.resolve();
-    const kini = dahulu.then(() => this.cache.simpan(kunci, teks));
+    // A copy whose session ended while it waited its turn is not written.
+    const kini = dahulu.then(() => (masihSama() ? this.cache.simpan(kunci, teks) : undefined));
     // A background save that fails leaves the older copy; the caller that
     // waits for its own save still sees the failure.
     const senyap = kini.catch(() => undefined);
@@ -83,6 +98,10 @@ export class SumberData {
       if (this._menyimpan.get(kunci) === senyap) this._menyimpan.delete(kunci);
     });
     return kini;
+  }
+
+  async simpan(laluan: string, data: Peta): Promise<void> {
+    await this.cache.simpan(this.kunci(laluan), JSON.stringify(data));
   }
 
   async bacaSimpanan(laluan: string): Promise<HasilData | null> {

@@ -7,6 +7,7 @@ import { binaHttp } from './http.native';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.native';
 import { lokasi } from './lokasi.native';
+import { latar } from './latar.native';
 import { pelancar } from './pelancar.native';
 import { pembuka } from './pembuka.native';
 import { sambungan } from './sambungan.native';
@@ -26,9 +27,10 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  latar,
+  gambar,
   pelancar,
   lokasi,
-  gambar,
   uuid: () => randomUUID(),
   urlAsas: () => {
     if (!URL_ASAS) throw new Error('EXPO_PUBLIC_URL_ASAS tidak ditetapkan semasa binaan.');

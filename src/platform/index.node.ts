@@ -6,6 +6,7 @@ import { binaHttp } from './http.node';
 import type { Platform } from './jenis';
 import { KitaranUjian } from './kitaran.node';
 import { LokasiUjian } from './lokasi.node';
+import { PenjadualLatarUjian } from './latar.node';
 import { PelancarUjian } from './pelancar.node';
 import { PembukaUjian } from './pembuka.node';
 import { SambunganUjian } from './sambungan.node';
@@ -30,9 +31,10 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     kitaran: new KitaranUjian(),
     http: binaHttp(fail),
     pembuka: new PembukaUjian(),
+    latar: new PenjadualLatarUjian(),
+    gambar: new PemilihGambarUjian(),
     pelancar: new PelancarUjian(),
     lokasi: new LokasiUjian(),
-    gambar: new PemilihGambarUjian(),
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},

@@ -7,6 +7,7 @@ import type { Platform } from './jenis';
 import { kitaran } from './kitaran.web';
 import { pasangKontrak } from './kontrak/pasang';
 import { lokasi } from './lokasi.web';
+import { latar } from './latar.web';
 import { pelancar } from './pelancar.web';
 import { pembuka } from './pembuka.web';
 import { sambungan } from './sambungan.web';
@@ -27,9 +28,10 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  latar,
+  gambar,
   pelancar,
   lokasi,
-  gambar,
   uuid: () => randomUUID(),
   urlAsas: () => URL_ASAS || `${window.location.origin}/api/v1`,
   // A browser tab has no orientation to lock.
@@ -37,5 +39,10 @@ export const platform = {
 } satisfies Platform;
 
 // The browser build is also the test target: its tests run the platform's
-// contract suites in the page through `globalThis.__kontrak`.
-pasangKontrak(platform);
+// contract suites in the page through `globalThis.__kontrak`. The suites are
+// test code, kept out of the app's own script: a separate chunk that only a
+// test asks for (the browser test harness does, once the app is up).
+(globalThis as { __muatKontrak?: () => Promise<void> }).__muatKontrak = async () => {
+  const { pasangKontrak } = await import('./kontrak/pasang');
+  pasangKontrak(platform);
+};

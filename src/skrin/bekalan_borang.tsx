@@ -16,11 +16,11 @@ import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { julatBekalan, tarikhPanjang, tarikhPendek, ymd } from '@/util/tarikh';
 import { pilihanUnit } from '@/util/unit';
 import { GambarProduk, InputGambar } from '@/widget/input_gambar';
-import { InputTeks } from '@/widget/input_teks';
 import {
   ButangGaris,
   ButangPenuh,
   InputNombor,
+  InputTeks,
   Kad,
   PaparanRalat,
   PengawalBorang,
@@ -132,6 +132,8 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
   const [_gambar, setGambar] = useState<string | null>(null);
   const [_tarikh, setTarikh] = useState(() => julatBekalan(jenis, jamBorang.sekarang()).lalai);
   const [kalendar, setKalendar] = useState(false);
+  // Drawn again when a date is refused, so the day tiles name the new days.
+  const [, setDetik] = useState(0);
 
   const dipapar = useRef(true);
   const sedangHantar = useRef(false);
@@ -185,6 +187,7 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
     const julat = julatBekalan(jenis, jamBorang.sekarang());
     if (!julat.mengandungi(_tarikh)) {
       k.maklum(mesejTarikh(jenis));
+      setDetik((d) => d + 1);
       return;
     }
     if (_produkId === null) return;
@@ -395,10 +398,15 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
         <InputTeks
           label="Catatan (pilihan)"
           nilai={_catatan}
-          bilaBerubah={setCatatan}
-          kunci="medan-catatan"
-          hadAksara={500}
-          baris={2}
+          ralat={null}
+          gayaTeks={gaya(18, { warna: warna.teks })}
+          input={{
+            onChangeText: setCatatan,
+            maxLength: 500,
+            multiline: true,
+            numberOfLines: 2,
+            testID: 'medan-catatan',
+          }}
         />
         <Text style={gaya(16, { warna: warna.teksPudar })}>
           Tiada talian? Laporan disimpan dalam telefon dan dihantar sendiri bila talian ada.
@@ -452,5 +460,4 @@ const gayaBorang = StyleSheet.create({
   barisPilihan: { flexDirection: 'row', gap: 8 },
   barisHari: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   hari: { flexGrow: 1, flexBasis: 'auto' },
-  // the theme drops Paper's label margins, which also kept the text clear of the icon
 });

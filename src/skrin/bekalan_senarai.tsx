@@ -33,6 +33,7 @@ export interface IsiKadBekalan {
 export function isiKadBekalan(rekod: Peta, lihatPembekal: boolean): IsiKadBekalan {
   const produk = peta(rekod.get('produk'));
   const kgDiagih = nombor(rekod.get('kg_diagih'));
+  const status = rekod.get('status');
   return {
     tajuk: `${teks(produk.get('nama'))}  ·  gred ${teks(rekod.get('gred'))}`,
     jenisTarikh: `${teks(rekod.get('jenis_label'))} · ${tarikhPendek(rekod.get('tarikh_sedia'))}`,
@@ -40,7 +41,8 @@ export function isiKadBekalan(rekod: Peta, lihatPembekal: boolean): IsiKadBekala
     kg: teksKg(rekod.get('kg')),
     status: {
       label: teks(rekod.get('status_label')),
-      nada: nadaStatus(String(rekod.get('status') ?? null)),
+      // only a status word has a tone; anything else is neutral
+      nada: nadaStatus(typeof status === 'string' ? status : ''),
     },
     diagih: kgDiagih > 0 ? `Diagih ${teksKg(kgDiagih)}` : null,
   };

@@ -199,7 +199,7 @@ const gayaHarga = StyleSheet.create({
   lajur: { gap: 12 },
   atas: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   nama: { flex: 1, gap: 2 },
-  jual: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '45%' },
+  jual: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '60%' },
   kanan: { textAlign: 'right' },
   fakta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   beza: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -297,6 +297,7 @@ describe('membuka halaman dari skrin utama', () => {
       { '/bekalan': { bekalan: [] } },
     );
     fireEvent.press(await screen.findByTestId('butang-lihat-semua'));
+    expect(await screen.findByText('Belum ada laporan.')).toBeOnTheScreen();
     // the list page reads its path through the data-loading frame: the saved copy, marked
     expect(await screen.findByText(/^Data simpanan telefon, dikemas kini /)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('butang-kembali'));

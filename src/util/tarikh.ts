@@ -41,10 +41,10 @@ const _ISO =
 export function huraiTarikh(nilai: unknown): Date | null {
   if (nilai == null) return null;
   if (nilai instanceof Date) return Number.isNaN(nilai.getTime()) ? null : nilai;
-  // Only text holds a date: String() of an object may throw (no prototype) or
-  // make a date of an array that happens to hold one.
-  if (typeof nilai !== 'string') return null;
-  const m = _ISO.exec(nilai.trim());
+  // Only text (or a number) can be a date: String() of a list would read its
+  // element, and of an object without a prototype it throws.
+  if (typeof nilai !== 'string' && typeof nilai !== 'number') return null;
+  const m = _ISO.exec(String(nilai).trim());
   if (!m) return null;
   const [, ty, tb, th, tj, tm, ts, tpecahan, tzon] = m;
   const tahun = Number(ty);

@@ -4,11 +4,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
 import type { SumberGambar } from '@/platform/jenis';
-import { gaya, warna, type TemaTunasria } from '@/tema';
+import { gaya, warna } from '@/tema';
+
+import { ButangGaris } from './komponen/butang';
+import type { NamaIkon } from './komponen/ikon';
 
 export type { SumberGambar };
 
@@ -173,26 +176,18 @@ export function InputGambar({
   laluanGambar: string | null;
   bilaBerubah: (laluan: string | null) => void;
 }) {
-  const tema = useTheme<TemaTunasria>();
-  const g = tema.komponen.butangGaris;
   const pilih = async (sumber: SumberGambar) => {
     const laluan = await pilihGambar(sumber);
     if (laluan != null) bilaBerubah(laluan);
   };
-  const butang = (teks: string, ikon: string, sumber: SumberGambar | null, testID: string) => (
-    <Button
-      mode="outlined"
-      icon={ikon}
-      onPress={() => (sumber ? void pilih(sumber) : bilaBerubah(null))}
-      style={[g.bekas, sumber ? gayaGambar.sama : null]}
-      contentStyle={g.isi}
-      // the theme drops Paper's label margins, which also kept the text clear of the icon
-      labelStyle={[g.label, gayaGambar.labelIkon]}
-      textColor={g.warnaTeks}
+  const butang = (teks: string, ikon: NamaIkon, sumber: SumberGambar | null, testID: string) => (
+    <ButangGaris
+      label={teks}
+      ikon={ikon}
+      bilaDitekan={() => (sumber ? void pilih(sumber) : bilaBerubah(null))}
+      gaya={sumber ? gayaGambar.sama : undefined}
       testID={testID}
-    >
-      {teks}
-    </Button>
+    />
   );
   return (
     <View style={gayaGambar.lajur} testID="input-gambar">
@@ -268,5 +263,4 @@ const gayaGambar = StyleSheet.create({
     backgroundColor: warna.hijauPucat,
   },
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  labelIkon: { paddingLeft: 24 },
 });

@@ -92,7 +92,7 @@ export function PilihSenarai<T extends string | number>({
           visible={terbuka}
           onDismiss={() => setTerbuka(false)}
           style={[tema.komponen.dialog.bekas, gayaPilih.dialog]}
-          testID={`${kunci}-senarai`}
+          testID={`senarai-${kunci}`}
         >
           <Dialog.Title style={tema.komponen.dialog.tajuk}>{label}</Dialog.Title>
           <Dialog.ScrollArea style={gayaPilih.skrol}>

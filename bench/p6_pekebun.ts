@@ -1,4 +1,4 @@
-// P4: the smallholder directory in Chromium on the browser build, the CPU
+// P6: the smallholder directory in Chromium on the browser build, the CPU
 // slowed four times (a modest phone). The directory's first screen with
 // 5,000 smallholders against the same screen with 50, rounds alternated; and
 // the main thread's work of one keystroke of the offline search over the
@@ -146,11 +146,11 @@ async function ketukan(s: Sisi, kekunci: string): Promise<number> {
   return (await masaTugas(cdp)) - sebelum;
 }
 
-export async function jalankanP4(): Promise<HasilBench> {
-  const folder = mkdtempSync(path.join(tmpdir(), 'pelitara-p4-'));
+export async function jalankanP6(): Promise<HasilBench> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'pelitara-p6-'));
   const web = path.join(folder, 'web');
   delete process.env.EXPO_PUBLIC_URL_ASAS;
-  console.log('P4: mengeksport binaan web...');
+  console.log('P6: mengeksport binaan web...');
   await eksportWeb(web);
   const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: web, BENIH: benihBench(folder) } });
   const pelayar = await chromium.launch({
@@ -168,10 +168,10 @@ export async function jalankanP4(): Promise<HasilBench> {
       { pusingan: 7, panasan: 1 },
     );
     console.log(
-      `P4: skrin pertama ${BESAR} pekebun (ms): ${teksStatistik(statistik(pusingan.apl), 0)}`,
+      `P6: skrin pertama ${BESAR} pekebun (ms): ${teksStatistik(statistik(pusingan.apl), 0)}`,
     );
     console.log(
-      `P4: skrin pertama ${KECIL} pekebun (ms): ${teksStatistik(statistik(pusingan.asas), 0)}`,
+      `P6: skrin pertama ${KECIL} pekebun (ms): ${teksStatistik(statistik(pusingan.asas), 0)}`,
     );
 
     // The full list is saved by the visits above; offline, each key filters it.
@@ -189,15 +189,15 @@ export async function jalankanP4(): Promise<HasilBench> {
     }
     const k = statistik(kos);
     console.log(
-      `P4: satu ketukan carian luar talian atas ${BESAR} rekod, kerja bebenang utama kekunci itu sendiri (ms): ${teksStatistik(k, 1)}`,
+      `P6: satu ketukan carian luar talian atas ${BESAR} rekod, kerja bebenang utama kekunci itu sendiri (ms): ${teksStatistik(k, 1)}`,
     );
     console.log(
-      `P4: carian selepas jeda (tapis ${BESAR} rekod dan lukis senarai), kerja bebenang utama (ms): ${teksStatistik(statistik(kitaran), 1)}`,
+      `P6: carian selepas jeda (tapis ${BESAR} rekod dan lukis senarai), kerja bebenang utama (ms): ${teksStatistik(statistik(kitaran), 1)}`,
     );
     await besar.konteks.close();
     await kecil.konteks.close();
     return {
-      nama: `P4 skrin pertama direktori ${BESAR} ÷ ${KECIL} pekebun (Chromium, CPU 4x perlahan)`,
+      nama: `P6 skrin pertama direktori ${BESAR} ÷ ${KECIL} pekebun (Chromium, CPU 4x perlahan)`,
       nisbah: statistik(pusingan.nisbah),
       sasaran: 1.5,
       semakan: [
