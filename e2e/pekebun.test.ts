@@ -340,7 +340,11 @@ describe('daftar pekebun', () => {
       await halaman.getByTestId('butang-kembali').click();
       await bukaDirektori(halaman);
       await konteks.setOffline(true);
-      await halaman.getByText(TIADA_TALIAN, { exact: false }).first().waitFor();
+      await halaman
+        .getByText(TIADA_TALIAN, { exact: false })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
 
       await cari(halaman).fill('Ab');
       await halaman.getByText(/^Data simpanan telefon, dikemas kini /).waitFor({ timeout: 15_000 });
