@@ -307,6 +307,18 @@ describe('daftar pekebun', () => {
       });
       // the PIN was shown and kept nowhere in the phone
       assert.ok(!(await isiPangkalan(halaman)).includes(nilaiPin));
+
+      // the location service's contract, in this browser with the permission granted
+      const kontrak = await halaman.evaluate(async () => {
+        const g = globalThis as unknown as {
+          __muatKontrak: () => Promise<void>;
+          __kontrak: { lokasi(): Promise<{ nama: string; lulus: boolean; ralat?: string }[]> };
+        };
+        await g.__muatKontrak();
+        return g.__kontrak.lokasi();
+      });
+      assert.equal(kontrak.length, 2);
+      assert.deepEqual(kontrak.filter((k) => !k.lulus), []);
     },
     {
       konteks: {

@@ -5,7 +5,6 @@ import { gambar } from './gambar.web';
 import { binaHttp } from './http.web';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.web';
-import { pasangKontrak } from './kontrak/pasang';
 import { lokasi } from './lokasi.web';
 import { latar } from './latar.web';
 import { pelancar } from './pelancar.web';
