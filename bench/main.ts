@@ -7,6 +7,7 @@ import { jalankanP1 } from './p1_ulang';
 import { jalankanP2 } from './p2_cache';
 import { jalankanP3 } from './p3_bilangan';
 import { jalankanP4Js, jalankanP4Masa } from './skrin_pertama';
+import { jalankanP6 } from './p6_pekebun';
 import { lulus, teksStatistik, type HasilBench } from './ukur';
 
 async function utama(): Promise<void> {
@@ -17,6 +18,7 @@ async function utama(): Promise<void> {
     P1: jalankanP1,
     P4: jalankanP4Masa,
     P5: jalankanP4Js,
+    P6: jalankanP6,
   };
   const hasil: HasilBench[] = [];
   for (const [nama, jalan] of Object.entries(semua)) {

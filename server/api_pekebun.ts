@@ -89,7 +89,8 @@ export function pasangPekebun(app: FastifyInstance, keadaan: Keadaan): void {
     const cari = typeof query.cari === 'string' ? query.cari.trim().slice(0, 100) : '';
     let baris: Baris[];
     if (!cari) {
-      baris = db.prepare('SELECT * FROM pekebun WHERE daerah_id = ? ORDER BY nama COLLATE NOCASE, id LIMIT 500').all(pengguna.daerah_id) as Baris[];
+      // The whole area: the phone keeps it to search without a network.
+      baris = db.prepare('SELECT * FROM pekebun WHERE daerah_id = ? ORDER BY nama COLLATE NOCASE, id LIMIT 10000').all(pengguna.daerah_id) as Baris[];
     } else {
       const digit = cari.replace(/\D/g, '');
       baris = db

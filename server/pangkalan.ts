@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 
+import { janaPekebun, type SpesifikasiJana } from './jana_pekebun';
 import { digitTelefon, hashPin, type HashPin } from './keselamatan';
 import { type JenisLabel, statusSah } from './label';
 import { hariIni, masaPada, tambahHari } from './masa';
@@ -224,6 +225,8 @@ export interface Benih {
     dibayar_lewat?: boolean;
   }[];
   notifikasi: { pengguna_id: number; tajuk: string | null; mesej: string; masa: MasaBenih | null; dibaca: boolean }[];
+  /** Districts of generated smallholders, added to `pekebun` while loading. */
+  pekebun_jana?: SpesifikasiJana[];
 }
 
 export const bundar2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
@@ -298,7 +301,11 @@ export async function binaPangkalan(benih: Benih, hari = hariIni()): Promise<Db>
     const pekebun = masuk(`INSERT INTO pekebun (id, kod, nama, telefon, telefon_digit, alamat, daerah_id, lat, lng,
       keluasan_ekar, nama_pembekal, dicipta_pada) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const tanaman = masuk('INSERT INTO tanaman (pekebun_id, produk_id, urutan) VALUES (?, ?, ?)');
-    for (const k of benih.pekebun) {
+    const semuaPekebun = [
+      ...benih.pekebun,
+      ...(benih.pekebun_jana ?? []).flatMap((j) => janaPekebun(j, benih.produk.map((p) => p.id))),
+    ];
+    for (const k of semuaPekebun) {
       const tel = k.telefon?.trim() || null;
       pekebun.run(k.id, k.kod ?? `PKB-${String(k.id).padStart(4, '0')}`, k.nama, tel, tel ? digitTelefon(tel) : null,
         k.alamat ?? null, k.daerah_id, k.lat ?? null, k.lng ?? null, k.keluasan_ekar ?? null, k.nama_pembekal ?? null,

@@ -26,6 +26,31 @@ describe('direktori pekebun', () => {
     expect(luar.map((k) => k.id).sort((a, b) => a - b)).toEqual([22, 23, 24]);
   });
 
+  test('daerah janaan: lebih 3,000 pekebun, sama pada setiap muatan, nama pelbagai, ada yang tanpa telefon atau tanaman', async () => {
+    const pegawai = { telefon: '0121000009', pin: '999999' };
+    const senarai = (await (await masuk(pegawai)).dapat('/pekebun')).badan.pekebun as any[];
+    expect(senarai.length).toBeGreaterThanOrEqual(3000);
+    expect(senarai.every((k) => k.daerah.nama === 'Kuala Langat')).toBe(true);
+    expect(new Set(senarai.map((k) => k.nama)).size).toBeGreaterThan(500);
+    const tanpaTelefon = senarai.filter((k) => k.telefon === null).length;
+    const tanpaTanaman = senarai.filter((k) => k.tanaman.length === 0).length;
+    expect(tanpaTelefon).toBeGreaterThan(100);
+    expect(tanpaTanaman).toBeGreaterThan(100);
+    const telefon = senarai
+      .filter((k) => k.telefon !== null)
+      .map((k) => k.telefon.replace(/\D/g, ''));
+    expect(new Set(telefon).size).toBe(telefon.length);
+    // a reset loads the same generated records
+    await pelayan().setSemula();
+    const lagi = (await (await masuk(pegawai)).dapat('/pekebun')).badan.pekebun as any[];
+    expect(lagi.map((k) => [k.id, k.nama, k.telefon])).toEqual(
+      senarai.map((k) => [k.id, k.nama, k.telefon]),
+    );
+    // the first officer's district is untouched by it
+    const asal = (await (await masuk(DEMO.lapangan)).dapat('/pekebun')).badan.pekebun as any[];
+    expect(asal.length).toBeLessThan(100);
+  });
+
   test.each([
     ['nama, huruf besar kecil bercampur', 'aMiNaH', [2, 21]],
     ['digit telefon', '012100', [1, 2, 21]],

@@ -349,6 +349,7 @@ test('jadual kutipan pekebun: dijadual, dalam perjalanan, dikutip, gagal dan bel
     'dijadual',
     'dijadual',
     'dikutip',
+    'dikutip',
     'gagal',
   ]);
   expect(kutipan.find((k) => k.id === 71)).toMatchObject({

@@ -1,6 +1,8 @@
 // Database rows turned into the JSON records the app reads.
 import { LABEL_JENIS_BEKALAN, LABEL_PERANAN, label } from './label';
 import { hariIni } from './masa';
+import type Database from 'better-sqlite3';
+
 import { bundar2, type Db } from './pangkalan';
 
 export interface BarisPengguna {
@@ -313,12 +315,30 @@ export function rekodPenyata(s: Baris): Baris {
 
 // ---- smallholders ----
 
+// A district's whole list is thousands of rows: the three lookups of each
+// record are prepared once per database.
+const _sqlPekebun = new WeakMap<Db, { daerah: Database.Statement; tanaman: Database.Statement; akaun: Database.Statement }>();
+
+function sqlPekebun(db: Db) {
+  let q = _sqlPekebun.get(db);
+  if (!q) {
+    q = {
+      daerah: db.prepare('SELECT id, nama FROM daerah WHERE id = ?'),
+      tanaman: db.prepare(
+        'SELECT p.id AS produk_id, p.nama FROM tanaman t JOIN produk p ON p.id = t.produk_id WHERE t.pekebun_id = ? ORDER BY t.urutan',
+      ),
+      akaun: db.prepare('SELECT 1 FROM pengguna WHERE pekebun_id = ?'),
+    };
+    _sqlPekebun.set(db, q);
+  }
+  return q;
+}
+
 export function rekodPekebun(db: Db, k: Baris): Baris {
-  const d = db.prepare('SELECT id, nama FROM daerah WHERE id = ?').get(k.daerah_id) as Baris | undefined;
-  const tanaman = db
-    .prepare('SELECT p.id AS produk_id, p.nama FROM tanaman t JOIN produk p ON p.id = t.produk_id WHERE t.pekebun_id = ? ORDER BY t.urutan')
-    .all(k.id) as Baris[];
-  const akaun = db.prepare('SELECT 1 FROM pengguna WHERE pekebun_id = ?').get(k.id);
+  const q = sqlPekebun(db);
+  const d = q.daerah.get(k.daerah_id) as Baris | undefined;
+  const tanaman = q.tanaman.all(k.id) as Baris[];
+  const akaun = q.akaun.get(k.id);
   return {
     id: k.id,
     kod: k.kod,

@@ -163,3 +163,36 @@ describe('SumberData and CacheTempatan', () => {
     expect(await u.k.pangkalan.tanya('cache')).toEqual([]);
   });
 });
+
+describe('SumberData: a copy written in the background', () => {
+  const pelayan = gunaPelayanUjian();
+  let u: KonteksUjian;
+
+  beforeEach(async () => {
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+    await u.k.logMasuk('012-100 0002', '222222');
+  });
+  afterEach(() => u.bersih());
+
+  test('a read of the key waits for the copy still being written', async () => {
+    let tulis = 0;
+    const simpan = u.k.cache.simpan.bind(u.k.cache);
+    u.k.cache.simpan = async (kunci, data) => {
+      await simpan(kunci, data);
+      if (kunci.endsWith('|/pekebun')) tulis += 1;
+    };
+    const h = await u.k.data.dapat('/pekebun', { simpanLatar: true });
+    expect(h.masa).toBeNull();
+    const simpanan = await u.k.data.bacaSimpanan('/pekebun');
+    expect(tulis).toBe(1);
+    expect(simpanan?.data).toEqual(h.data);
+  });
+
+  test('offline right after: the fallback reads the copy that was still being written', async () => {
+    const h = await u.k.data.dapat('/pekebun', { simpanLatar: true });
+    await pelayan.gangguan({ awalan: '/pekebun', bilangan: 1, jenis: 'putus' });
+    const lagi = await u.k.data.dapat('/pekebun', { simpanLatar: true });
+    expect(lagi.masa).not.toBeNull();
+    expect(lagi.data).toEqual(h.data);
+  });
+});

@@ -6,6 +6,7 @@ import { gambar } from './gambar.native';
 import { binaHttp } from './http.native';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.native';
+import { lokasi } from './lokasi.native';
 import { latar } from './latar.native';
 import { pelancar } from './pelancar.native';
 import { pembuka } from './pembuka.native';
@@ -29,6 +30,7 @@ export const platform = {
   latar,
   gambar,
   pelancar,
+  lokasi,
   uuid: () => randomUUID(),
   urlAsas: () => {
     if (!URL_ASAS) throw new Error('EXPO_PUBLIC_URL_ASAS tidak ditetapkan semasa binaan.');

@@ -5,6 +5,7 @@ import { PemilihGambarUjian } from './gambar.node';
 import { binaHttp } from './http.node';
 import type { Platform } from './jenis';
 import { KitaranUjian } from './kitaran.node';
+import { LokasiUjian } from './lokasi.node';
 import { PenjadualLatarUjian } from './latar.node';
 import { PelancarUjian } from './pelancar.node';
 import { PembukaUjian } from './pembuka.node';
@@ -33,6 +34,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     latar: new PenjadualLatarUjian(),
     gambar: new PemilihGambarUjian(),
     pelancar: new PelancarUjian(),
+    lokasi: new LokasiUjian(),
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},

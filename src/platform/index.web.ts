@@ -5,6 +5,7 @@ import { gambar } from './gambar.web';
 import { binaHttp } from './http.web';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.web';
+import { lokasi } from './lokasi.web';
 import { latar } from './latar.web';
 import { pelancar } from './pelancar.web';
 import { pembuka } from './pembuka.web';
@@ -29,6 +30,7 @@ export const platform = {
   latar,
   gambar,
   pelancar,
+  lokasi,
   uuid: () => randomUUID(),
   urlAsas: () => URL_ASAS || `${window.location.origin}/api/v1`,
   // A browser tab has no orientation to lock.

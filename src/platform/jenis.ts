@@ -177,6 +177,35 @@ export interface PelancarUrl {
   buka(url: string): Promise<boolean>;
 }
 
+/** The location permission as far as the app cares. */
+export type IzinLokasi = 'dibenarkan' | 'ditolak' | 'ditolakSelamanya';
+
+export interface KedudukanLokasi {
+  lat: number;
+  lng: number;
+  /** Accuracy radius in metres; null when the device does not say. */
+  ketepatan: number | null;
+}
+
+/** The position did not come within the time limit (distinct from every other failure). */
+export class RalatMasaLokasi extends Error {
+  constructor() {
+    super('Lokasi tidak dijumpai dalam had masa');
+    this.name = 'RalatMasaLokasi';
+  }
+}
+
+/** The phone's location service and its permission. */
+export interface Lokasi {
+  /** Whether the location service (GPS) is switched on. */
+  hidup(): Promise<boolean>;
+  izin(): Promise<IzinLokasi>;
+  /** Asks the user once; gives the answer. */
+  mintaIzin(): Promise<IzinLokasi>;
+  /** The current position with high accuracy; `RalatMasaLokasi` after `hadMs`. */
+  kedudukan(pilihan: { hadMs: number }): Promise<KedudukanLokasi>;
+}
+
 export interface Platform {
   sqlite: KemudahanSqlite;
   storan: StoranSelamat;
@@ -188,6 +217,7 @@ export interface Platform {
   latar: PenjadualLatar;
   gambar: PemilihGambar;
   pelancar: PelancarUrl;
+  lokasi: Lokasi;
   /** A random version 4 UUID. */
   uuid(): string;
   /** The server's base URL: the one setting of the app. */

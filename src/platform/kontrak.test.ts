@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { binaPlatformNode } from './index.node';
+import { kesKontrakLokasi } from './kontrak/kontrak_lokasi';
 import { binaKesKontrak, binaKesMuatSemula } from './kontrak/semua';
 
 // The same contract suites the browser build runs in Chromium, here against
@@ -48,5 +49,14 @@ describe('kontrak platform Node: dimulakan semula', () => {
   test.each(sebelum.map((k, i) => [k.nama, i] as const))('%s', async (_nama, i) => {
     await sebelum[i].sebelum();
     await selepas[i].selepas();
+  });
+});
+
+describe('kontrak platform Node: lokasi', () => {
+  const p = bina();
+  const kes = kesKontrakLokasi(p.lokasi);
+
+  test.each(kes.map((k) => [k.nama, k] as const))('%s', async (_nama, k) => {
+    await k.jalan();
   });
 });

@@ -24,6 +24,15 @@ export type LaluanTindan = {
   PesananSenarai: undefined;
   PesananPapar: { id: number };
   Invois: undefined;
+  /** The field officer's smallholder directory. */
+  PekebunSenarai: undefined;
+  /** One smallholder's page; `pekebun` is the record it was opened with (plain JSON). */
+  PekebunPapar: { pekebun: { [kunci: string]: unknown } };
+  /** The registration of a new smallholder. */
+  DaftarPekebun: undefined;
+  /** A smallholder's collection schedule and payment statements. */
+  Kutipan: undefined;
+  Bayaran: undefined;
 };
 
 export type LaluanTab = {

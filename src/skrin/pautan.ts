@@ -26,6 +26,10 @@ export const ALAMAT_HALAMAN: PathConfigMap<LaluanTindan> = {
   BarisGilir: 'rekod-dalam-telefon',
   // its parameters are plain texts, carried in the query
   AkanDatang: 'halaman',
+  PekebunSenarai: 'pekebun',
+  DaftarPekebun: 'daftar-pekebun',
+  Kutipan: 'jadual-kutipan',
+  Bayaran: 'penyata-bayaran',
 };
 
 type KeadaanPautan = NonNullable<ReturnType<typeof getStateFromPath>>;

@@ -21,6 +21,7 @@ import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
 import { HalamanBorangBekalan } from '@/skrin/bekalan_borang';
 import { SkrinBekalanSenarai } from '@/skrin/bekalan_senarai';
 import { SkrinHarga } from '@/skrin/harga';
+import { SkrinBayaran, SkrinKutipan } from '@/skrin/kutipan_bayaran';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
 import { HalamanPerjalanan } from '@/skrin/perjalanan';
@@ -34,6 +35,8 @@ import {
 } from '@/skrin/pembeli';
 import { SkrinProfil } from '@/skrin/profil';
 import { pautanWeb } from '@/skrin/pautan';
+import { SkrinPekebunPapar, SkrinPekebunSenarai } from '@/skrin/pekebun';
+import { SkrinDaftarPekebun } from '@/skrin/pekebun_daftar';
 import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
@@ -271,6 +274,11 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
         <Tindan.Screen name="PesananSenarai" component={SkrinPesananSenarai} />
         <Tindan.Screen name="PesananPapar" component={HalamanPesananPapar} />
         <Tindan.Screen name="Invois" component={SkrinInvois} />
+        <Tindan.Screen name="PekebunSenarai" component={SkrinPekebunSenarai} />
+        <Tindan.Screen name="PekebunPapar" component={SkrinPekebunPapar} />
+        <Tindan.Screen name="DaftarPekebun" component={SkrinDaftarPekebun} />
+        <Tindan.Screen name="Kutipan" component={SkrinKutipan} />
+        <Tindan.Screen name="Bayaran" component={SkrinBayaran} />
       </Tindan.Navigator>
     </NavigationContainer>
   );

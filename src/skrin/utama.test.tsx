@@ -243,47 +243,43 @@ describe('membuka halaman dari skrin utama', () => {
   test('a tile opens its page; coming back reads the summary once more, not the greeting', async () => {
     await masukSebagai(
       { id: 5, nama: 'Aminah', peranan: 'pembekal' },
-      { '/bekalan': { bekalan: [] } },
+      { '/bekalan': { bekalan: [] }, '/kutipan': { kutipan: [] } },
     );
     await screen.findByText('Laporan terkini');
     expect(bacaanRingkas()).toEqual(['GET /bekalan']);
 
     fireEvent.press(screen.getByTestId('jubin-Jadual kutipan'));
-    expect(await screen.findByText('Jadual kutipan lori')).toBeOnTheScreen();
+    const kosong = /^Belum ada kutipan dijadualkan\./;
+    expect(await screen.findByText(kosong)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('butang-kembali'));
 
     await waitFor(() => expect(bacaanRingkas()).toEqual(['GET /bekalan', 'GET /bekalan']));
     expect(await screen.findByText('Laporan terkini')).toBeOnTheScreen();
-    expect(screen.queryByText('Jadual kutipan lori')).toBeNull();
+    expect(screen.queryByText(kosong)).toBeNull();
   });
 
-  // Every tile of every role, pressed: a placeholder names the page to come,
-  // a built page shows its own content (here over a closed port: its saved
-  // copy or its error card), and the back control leads home again.
+  // Every tile of every role, pressed: the page it opens names itself in its
+  // top bar, and the back control leads home again.
   test.each([
-    ['pembekal', 'Lapor stok hari ini', { teks: 'Tidak dapat dimuat' }],
-    ['pembekal', 'Jangkaan tuaian', { teks: 'Tidak dapat dimuat' }],
-    ['pembekal', 'Jadual kutipan', { akanDatang: 'Jadual kutipan lori' }],
-    ['pembekal', 'Penyata bayaran', { akanDatang: 'Penyata bayaran' }],
-    ['lapangan', 'Pekebun', { akanDatang: 'Senarai pekebun' }],
-    ['lapangan', 'Daftar pekebun', { akanDatang: 'Pendaftaran pekebun baharu' }],
-    ['lapangan', 'Rekod saya', { teks: 'Belum ada laporan.' }],
-    ['pembeli', 'Buat pesanan', { teks: 'Tidak dapat dimuat' }],
-    ['pembeli', 'Pesanan saya', { teks: 'Belum ada pesanan.' }],
-    ['pembeli', 'Invois', { teks: 'Tidak dapat dimuat' }],
-  ])('%s: the tile "%s" opens %j', async (peranan, jubin, halaman) => {
+    ['pembekal', 'Lapor stok hari ini', { tajuk: 'Lapor stok' }],
+    ['pembekal', 'Jangkaan tuaian', { tajuk: 'Jangkaan tuaian' }],
+    ['pembekal', 'Jadual kutipan', { tajuk: 'Jadual kutipan' }],
+    ['pembekal', 'Penyata bayaran', { tajuk: 'Penyata bayaran' }],
+    ['lapangan', 'Pekebun', { tajuk: 'Pekebun' }],
+    ['lapangan', 'Daftar pekebun', { tajuk: 'Daftar pekebun' }],
+    ['lapangan', 'Rekod saya', { tajuk: 'Rekod saya' }],
+    ['pembeli', 'Buat pesanan', { tajuk: 'Buat pesanan' }],
+    ['pembeli', 'Pesanan saya', { tajuk: 'Pesanan saya' }],
+    ['pembeli', 'Invois', { tajuk: 'Invois' }],
+  ] as const)('%s: the tile "%s" opens its page', async (peranan, jubin, halaman) => {
     await masukSebagai(
       { id: 5, nama: 'Pengguna Ujian', peranan },
       { '/bekalan': { bekalan: [] }, '/pesanan': { pesanan: [] } },
     );
     fireEvent.press(await screen.findByTestId(`jubin-${jubin}`));
-    if ('akanDatang' in halaman) {
-      const kad = await screen.findByTestId('akan-datang');
-      expect(within(kad).getByText(halaman.akanDatang)).toBeOnTheScreen();
-    } else {
-      expect(await screen.findByText(halaman.teks)).toBeOnTheScreen();
-      expect(screen.queryByTestId('akan-datang')).toBeNull();
-    }
+    // the page on top carries the back control and its title (home lies hidden under it)
+    expect(await screen.findByTestId('butang-kembali')).toBeOnTheScreen();
+    expect(await screen.findByText(halaman.tajuk)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('butang-kembali'));
     await waitFor(() => expect(screen.queryByTestId('butang-kembali')).toBeNull());
     expect(screen.getByTestId(`jubin-${jubin}`)).toBeOnTheScreen();
@@ -297,7 +293,7 @@ describe('membuka halaman dari skrin utama', () => {
     fireEvent.press(await screen.findByTestId('butang-lihat-semua'));
     expect(await screen.findByText('Belum ada laporan.')).toBeOnTheScreen();
     // the list page reads its path through the data-loading frame: the saved copy, marked
-    expect(screen.getByText(/^Data simpanan telefon, dikemas kini /)).toBeOnTheScreen();
+    expect(await screen.findByText(/^Data simpanan telefon, dikemas kini /)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('butang-kembali'));
     // home, the list, and home again
     await waitFor(() => expect(bacaanRingkas()).toHaveLength(3));

@@ -18,6 +18,7 @@ export {
   ButangTeks,
 } from './komponen/butang';
 export { InputTeks, type RujukanInputTeks } from './komponen/input_teks';
+export { BarisSemak, MedanTeks, MenuPilih } from './komponen/medan_teks';
 export type { NamaIkon } from './komponen/ikon';
 export { InputPin } from './komponen/input_pin';
 export { Nada, WARNA_NADA, nadaStatus, type WarnaNada } from './komponen/nada';

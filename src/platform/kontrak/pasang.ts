@@ -1,4 +1,5 @@
 import type { Platform } from '../jenis';
+import { kesKontrakLokasi } from './kontrak_lokasi';
 import { binaKesKontrak, binaKesMuatSemula, type PemanduKontrak } from './semua';
 import { jalankanSemua, RalatKontrak, type HasilKes } from './uji';
 
@@ -7,6 +8,8 @@ export interface KontrakPelayar {
   jalan(): Promise<HasilKes[]>;
   sebelumMuatSemula(): Promise<HasilKes[]>;
   selepasMuatSemula(): Promise<HasilKes[]>;
+  /** The location service, under a granted location permission. */
+  lokasi(): Promise<HasilKes[]>;
 }
 
 /** Functions a browser test exposes to the page (Playwright's exposeFunction) to switch the network. */
@@ -67,6 +70,9 @@ export function pasangKontrak(p: Platform): void {
     async sebelumMuatSemula() {
       const kes = binaKesMuatSemula(p, await laluanKekal(p));
       return jalankanSemua(kes.map((k) => ({ nama: k.nama, jalan: k.sebelum })));
+    },
+    async lokasi() {
+      return jalankanSemua(kesKontrakLokasi(p.lokasi));
     },
     async selepasMuatSemula() {
       const kes = binaKesMuatSemula(p, await laluanKekal(p));

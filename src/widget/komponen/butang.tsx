@@ -142,6 +142,7 @@ export function ButangGaris({
   bilaDitekan,
   ikon,
   warnaGaris,
+  lumpuh = false,
   testID,
   gaya: gayaLuar,
 }: {
@@ -149,23 +150,29 @@ export function ButangGaris({
   bilaDitekan: () => void;
   ikon?: NamaIkon;
   warnaGaris?: string;
+  /** Disabled: grey border and label. */
+  lumpuh?: boolean;
   testID?: string;
   gaya?: ViewStyle;
 }) {
   const tema = useTheme<TemaTunasria>();
   const gb = tema.komponen.butangGaris;
-  const warnaTeks = warnaGaris ?? gb.warnaTeks;
+  const warnaTeks = lumpuh ? warna.teksPudar : (warnaGaris ?? gb.warnaTeks);
   return (
     <Pressable
       role="button"
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: lumpuh }}
+      aria-disabled={lumpuh}
+      disabled={lumpuh}
       onPress={bilaDitekan}
       testID={testID}
       style={({ pressed }) => [
         gb.bekas,
         gayaButang.garis,
         warnaGaris ? { borderColor: warnaGaris } : null,
+        lumpuh ? { borderColor: warna.garis } : null,
         pressed ? gayaButang.ditekan : null,
         gayaLuar,
       ]}

@@ -46,6 +46,8 @@ export function SenaraiIsi({
       style={gayaSenarai.skrol}
       contentContainerStyle={gayaSenarai.isi}
       alwaysBounceVertical
+      // a scrolling region must take the keyboard's focus, so it can be scrolled without a pointer
+      tabIndex={0}
       refreshControl={kawalanSegar(muat)}
       testID={testID ?? 'senarai-isi'}
     >
@@ -102,6 +104,7 @@ export function SenaraiPanjang<T>({
       windowSize={9}
       removeClippedSubviews
       alwaysBounceVertical
+      tabIndex={0}
       refreshControl={kawalanSegar(muat)}
       testID={testID ?? 'senarai-panjang'}
     />

@@ -1,0 +1,301 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { gaya, garisInput, warna, type TemaTunasria } from '@/tema';
+import type { NilaiDiperhati } from '@/util/diperhati';
+import { useNilai } from '@/widget/guna_diperhati';
+
+import type { PengawalBorang } from './asas';
+import type { NamaIkon } from './ikon';
+
+// The field's text lives in the caller's holder, so the form reads it directly.
+function tulisTeks(pengawal: NilaiDiperhati<string>, teks: string): void {
+  pengawal.nilai = teks;
+}
+
+/** Registers a field's check with its form; the error shows under the field. */
+function useSemakan(
+  borang: PengawalBorang | undefined,
+  semak: (() => string | null) | undefined,
+): [string | null, (r: string | null) => void] {
+  const [ralat, setRalat] = useState<string | null>(null);
+  const rujukan = useRef(semak);
+  useEffect(() => {
+    rujukan.current = semak;
+  }, [semak]);
+  useEffect(() => {
+    if (!borang) return;
+    return borang.daftar(() => {
+      const r = rujukan.current?.() ?? null;
+      setRalat(r);
+      return r === null;
+    });
+  }, [borang]);
+  return [ralat, setRalat];
+}
+
+/**
+ * A text field bound to a value holder and a form's checks: outlined, label
+ * 18 drawn by Paper, an optional icon in front and an icon action at its end,
+ * the check's error under it. `tapis` decides what may be typed at all.
+ * Typing redraws the field alone, not the page that holds it.
+ */
+export function MedanTeks({
+  pengawal,
+  label,
+  kunci,
+  pengesah,
+  borang,
+  tapis,
+  bilaBerubah,
+  bilaHantar,
+  ikon,
+  kanan,
+  akhiran,
+  gayaTeks,
+  papanKekunci = 'default',
+  tindakanKekunci,
+  hurufBesar = 'sentences',
+  baris = 1,
+}: {
+  pengawal: NilaiDiperhati<string>;
+  label: string;
+  kunci: string;
+  pengesah?: (teks: string) => string | null;
+  borang?: PengawalBorang;
+  tapis?: (teks: string) => string;
+  bilaBerubah?: (teks: string) => void;
+  bilaHantar?: () => void;
+  /** An icon before the text (decorative). */
+  ikon?: NamaIkon;
+  /** An icon action at the field's end (a clear button), named by `label`. */
+  kanan?: { ikon: NamaIkon; label: string; bilaDitekan: () => void; testID?: string };
+  akhiran?: string;
+  gayaTeks?: TextStyle;
+  papanKekunci?: 'default' | 'phone-pad' | 'decimal-pad';
+  tindakanKekunci?: 'search' | 'next' | 'done';
+  hurufBesar?: 'none' | 'sentences' | 'words';
+  baris?: number;
+}) {
+  const tema = useTheme<TemaTunasria>();
+  const teks = useNilai(pengawal);
+  const [fokus, setFokus] = useState(false);
+  const [ralat] = useSemakan(borang, pengesah ? () => pengesah(pengawal.nilai) : undefined);
+  const g = tema.komponen.input;
+  const garis = garisInput({ fokus, ralat: ralat !== null });
+  const inputMode =
+    papanKekunci === 'phone-pad' ? 'tel' : papanKekunci === 'decimal-pad' ? 'decimal' : undefined;
+  return (
+    <View>
+      <View style={gayaInput.barisMedan}>
+        {ikon ? (
+          <View style={gayaInput.ikonMedan} pointerEvents="none" aria-hidden>
+            <MaterialCommunityIcons name={ikon} size={26} color={warna.teksPudar} aria-hidden />
+          </View>
+        ) : null}
+        <View style={gayaInput.isi}>
+          <TextInput
+            testID={kunci}
+            mode="outlined"
+            label={label}
+            accessibilityLabel={label}
+            value={teks}
+            keyboardType={papanKekunci}
+            inputMode={inputMode}
+            autoCapitalize={hurufBesar}
+            returnKeyType={tindakanKekunci}
+            enterKeyHint={tindakanKekunci}
+            onSubmitEditing={bilaHantar}
+            multiline={baris > 1}
+            numberOfLines={baris > 1 ? baris : undefined}
+            onFocus={() => setFokus(true)}
+            onBlur={() => setFokus(false)}
+            onChangeText={(t) => {
+              const baru = tapis ? tapis(t) : t;
+              tulisTeks(pengawal, baru);
+              bilaBerubah?.(baru);
+            }}
+            error={ralat !== null}
+            style={[
+              gayaTeks ?? gaya(18, { warna: warna.teks }),
+              { backgroundColor: g.bekas.backgroundColor },
+              baris > 1 ? { minHeight: 28 * baris + 32 } : null,
+            ]}
+            outlineStyle={{ borderRadius: 12, borderWidth: garis.borderWidth }}
+            outlineColor={warna.garis}
+            activeOutlineColor={warna.hijau}
+            right={
+              kanan ? (
+                <TextInput.Icon
+                  icon={kanan.ikon}
+                  color={warna.teksPudar}
+                  onPress={kanan.bilaDitekan}
+                  accessibilityLabel={kanan.label}
+                  testID={kanan.testID}
+                />
+              ) : akhiran ? (
+                <TextInput.Affix
+                  text={akhiran}
+                  textStyle={gaya(18, { w: 700, warna: warna.teksPudar })}
+                />
+              ) : undefined
+            }
+          />
+        </View>
+      </View>
+      {ralat !== null ? (
+        <HelperText type="error" style={g.ralat} testID={`${kunci}-ralat`}>
+          {ralat}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** A check box row: the box, the label and an optional subtitle, one touch target. */
+export function BarisSemak({
+  label,
+  subtajuk,
+  ditanda,
+  bilaDitekan,
+  testID,
+}: {
+  label: string;
+  subtajuk?: string;
+  ditanda: boolean;
+  bilaDitekan: () => void;
+  testID?: string;
+}) {
+  const tema = useTheme<TemaTunasria>();
+  const k = tema.komponen.kotakSemak;
+  return (
+    <TouchableRipple
+      onPress={bilaDitekan}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ditanda }}
+      aria-checked={ditanda}
+      accessibilityLabel={subtajuk ? `${label}, ${subtajuk}` : label}
+      style={gayaInput.semak}
+      testID={testID}
+    >
+      <View style={gayaInput.barisSemak}>
+        <View style={gayaInput.kotak} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <MaterialCommunityIcons
+            name={ditanda ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={28}
+            color={ditanda ? k.warnaDitanda : k.warnaSempadan}
+            aria-hidden
+          />
+        </View>
+        <View style={gayaInput.isi}>
+          <Text style={gaya(18, { w: 700, warna: warna.teks })}>{label}</Text>
+          {subtajuk ? <Text style={gaya(16, { warna: warna.teksPudar })}>{subtajuk}</Text> : null}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * A drop-down: a field-like control showing the chosen entry's label that
+ * opens a menu of the entries. Its check runs with the form's.
+ */
+export function MenuPilih<T extends string | number>({
+  label,
+  entri,
+  nilai,
+  bilaDipilih,
+  kunci,
+  borang,
+  pengesah,
+}: {
+  label: string;
+  entri: readonly { nilai: T; label: string }[];
+  nilai: T | null;
+  bilaDipilih: (nilai: T) => void;
+  kunci: string;
+  borang?: PengawalBorang;
+  pengesah?: (nilai: T | null) => string | null;
+}) {
+  const tema = useTheme<TemaTunasria>();
+  const [buka, setBuka] = useState(false);
+  const nilaiRujukan = useRef(nilai);
+  useEffect(() => {
+    nilaiRujukan.current = nilai;
+  }, [nilai]);
+  const [ralat, setRalat] = useSemakan(
+    borang,
+    pengesah ? () => pengesah(nilaiRujukan.current) : undefined,
+  );
+  const dipilih = entri.find((e) => e.nilai === nilai);
+  const g = tema.komponen.input;
+  const butang = (
+    <TouchableRipple
+      onPress={() => setBuka(true)}
+      accessibilityRole="button"
+      style={[gayaInput.menu, { borderColor: ralat ? warna.merah : warna.garis }]}
+      testID={kunci}
+    >
+      <View style={gayaInput.barisMenu}>
+        <View style={gayaInput.isi}>
+          <Text style={gaya(15, { w: 700, warna: warna.hijauGelap })}>{label}</Text>
+          <Text style={gaya(18, { warna: warna.teks })}>{dipilih?.label ?? ''}</Text>
+        </View>
+        <MaterialCommunityIcons name="menu-down" size={28} color={warna.teksPudar} aria-hidden />
+      </View>
+    </TouchableRipple>
+  );
+  return (
+    <View>
+      {/* Paper's menu gives focus back to its anchor whenever it settles, also
+          while another field is being typed in: it is mounted only while open. */}
+      {buka ? (
+        <Menu visible onDismiss={() => setBuka(false)} anchorPosition="bottom" anchor={butang}>
+          {entri.map((e) => (
+            <Menu.Item
+              key={String(e.nilai)}
+              title={e.label}
+              titleStyle={gaya(18, { warna: warna.teks })}
+              style={gayaInput.itemMenu}
+              testID={`${kunci}-${e.nilai}`}
+              onPress={() => {
+                setBuka(false);
+                setRalat(null);
+                bilaDipilih(e.nilai);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        butang
+      )}
+      {ralat !== null ? (
+        <HelperText type="error" style={g.ralat} testID={`${kunci}-ralat`}>
+          {ralat}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const gayaInput = StyleSheet.create({
+  barisMedan: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ikonMedan: { width: 32, alignItems: 'center', paddingTop: 6 },
+  kotak: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  semak: { minHeight: 48, borderRadius: 12, paddingVertical: 4 },
+  barisSemak: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  isi: { flex: 1, flexShrink: 1 },
+  menu: {
+    minHeight: 60,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    backgroundColor: warna.putih,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    justifyContent: 'center',
+  },
+  barisMenu: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  itemMenu: { minHeight: 48, maxWidth: 400 },
+});
