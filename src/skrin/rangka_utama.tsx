@@ -17,9 +17,9 @@ import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
 import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
-import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
+import { halamanMalas } from '@/skrin/malas';
 import { pautanWeb } from '@/skrin/pautan';
 import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
@@ -178,6 +178,11 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
   );
 }
 
+// Opened from the banner only: not needed for the first screen.
+const SkrinBarisGilirMalas = halamanMalas(() =>
+  import('@/skrin/baris_gilir_skrin').then((m) => m.SkrinBarisGilir),
+);
+
 function HalamanAkanDatang({ route }: NativeStackScreenProps<LaluanTindan, 'AkanDatang'>) {
   const { tajuk, nama, laluan } = route.params;
   return <SkrinAkanDatang tajuk={tajuk} nama={nama} laluan={laluan} bolehKembali />;
@@ -248,7 +253,7 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
             sudahMasuk ? <RangkaUtama key={String(id)} konteks={konteks} /> : <SkrinLogMasuk />
           }
         </Tindan.Screen>
-        <Tindan.Screen name="BarisGilir" component={SkrinBarisGilir} />
+        <Tindan.Screen name="BarisGilir" component={SkrinBarisGilirMalas} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
       </Tindan.Navigator>
     </NavigationContainer>
