@@ -16,7 +16,7 @@ import { lancarPelayar } from '../e2e/pelayar';
 import { binaServer } from '../server/app';
 import { AKAR, eksportWeb } from '../scripts/bina_web.mjs';
 
-import type { HasilBench } from './ukur';
+import { statistik, type HasilBench } from './ukur';
 
 const LARIAN = 5;
 const PENDIKIT_CPU = 4;
@@ -91,11 +91,24 @@ async function hidangkan(folder: string): Promise<Binaan> {
   return { url, folder, tutup: () => app.close() };
 }
 
+function ringkas(semua: Ukuran[]): UkuranBinaan {
+  return {
+    masa: median(semua.map((u) => u.masa)),
+    jsGzip: median(semua.map((u) => u.jsGzip)),
+    larian: semua,
+  };
+}
+
 /**
  * Runs the two builds in turn, one run of each at a time, so a machine that
- * gets busier or quieter during the benchmark weighs on both alike.
+ * gets busier or quieter during the benchmark weighs on both alike (and each
+ * run of the app has a run of the blank app beside it).
  */
-async function ukurBerselang(pelayar: Browser, a: Binaan, b: Binaan): Promise<[Ukuran, Ukuran]> {
+async function ukurBerselang(
+  pelayar: Browser,
+  a: Binaan,
+  b: Binaan,
+): Promise<[UkuranBinaan, UkuranBinaan]> {
   // one warm-up each for the server and the browser process, not counted
   await ukurSekali(pelayar, a.url, a.folder);
   await ukurSekali(pelayar, b.url, b.folder);
@@ -105,17 +118,15 @@ async function ukurBerselang(pelayar: Browser, a: Binaan, b: Binaan): Promise<[U
     ua.push(await ukurSekali(pelayar, a.url, a.folder));
     ub.push(await ukurSekali(pelayar, b.url, b.folder));
   }
-  const ringkas = (u: Ukuran[]) => ({
-    masa: median(u.map((x) => x.masa)),
-    jsGzip: median(u.map((x) => x.jsGzip)),
-  });
   return [ringkas(ua), ringkas(ub)];
 }
 
-let _hasil: Promise<{ app: Ukuran; kosong: Ukuran }> | null = null;
+type UkuranBinaan = Ukuran & { larian: Ukuran[] };
+
+let _hasil: Promise<{ app: UkuranBinaan; kosong: UkuranBinaan }> | null = null;
 
 /** Builds both, serves each from its own demo server and measures them in turn. */
-function ukurSemua(): Promise<{ app: Ukuran; kosong: Ukuran }> {
+function ukurSemua(): Promise<{ app: UkuranBinaan; kosong: UkuranBinaan }> {
   _hasil ??= (async () => {
     const sementara = mkdtempSync(path.join(tmpdir(), 'pelitara-p4-'));
     const pelayar = await lancarPelayar();
@@ -127,8 +138,8 @@ function ukurSemua(): Promise<{ app: Ukuran; kosong: Ukuran }> {
       await eksportWeb(folderKosong, { cwd: path.join(AKAR, 'bench', 'kosong') });
       const binaanApp = await hidangkan(folderApp);
       const binaanKosong = await hidangkan(folderKosong);
-      let app: Ukuran;
-      let kosong: Ukuran;
+      let app: UkuranBinaan;
+      let kosong: UkuranBinaan;
       try {
         [app, kosong] = await ukurBerselang(pelayar, binaanApp, binaanKosong);
       } finally {
@@ -151,10 +162,23 @@ function ukurSemua(): Promise<{ app: Ukuran; kosong: Ukuran }> {
 
 export async function jalankanP4Masa(): Promise<HasilBench> {
   const { app, kosong } = await ukurSemua();
-  return { nama: 'P4 masa ke medan telefon', nisbah: app.masa / kosong.masa, sasaran: 1.3 };
+  return {
+    nama: 'P4 masa ke medan telefon',
+    nisbah: nisbahLarian(app, kosong, (u) => u.masa),
+    sasaran: 1.3,
+  };
 }
 
 export async function jalankanP4Js(): Promise<HasilBench> {
   const { app, kosong } = await ukurSemua();
-  return { nama: 'P4 JavaScript gzip', nisbah: app.jsGzip / kosong.jsGzip, sasaran: 1.3 };
+  return {
+    nama: 'P4 JavaScript gzip',
+    nisbah: nisbahLarian(app, kosong, (u) => u.jsGzip),
+    sasaran: 1.3,
+  };
+}
+
+/** The ratio of each run of the app to the same-numbered run of the blank app. */
+function nisbahLarian(app: UkuranBinaan, kosong: UkuranBinaan, nilai: (u: Ukuran) => number) {
+  return statistik(app.larian.map((u, i) => nilai(u) / nilai(kosong.larian[i])));
 }

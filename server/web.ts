@@ -56,6 +56,8 @@ export async function pasangWeb(app: FastifyInstance, webDir: string): Promise<v
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      // Dotfiles in the build folder (editor, VCS or deployment leftovers) are never served.
+      dotfiles: 'deny',
       cacheControl: false,
       setHeaders: (res, laluanFail) => {
         res.setHeader(

@@ -12,7 +12,8 @@ import { muatFon } from '@/widget/muat_fon';
 /** Start-up: everything the first screen needs, in order. */
 export async function mulakan(): Promise<Konteks> {
   await platform.kunciPotret();
-  const konteks = await Konteks.mula(platform);
+  // Shared with a background task that may have woken the app headless first.
+  const konteks = await Konteks.mulaSekali(platform);
   if (RN.OS === 'web') {
     // The browser build is the demo and test target: its tests drive the core directly.
     (globalThis as { __pelitara?: Konteks }).__pelitara = konteks;
@@ -37,6 +38,10 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
   if (!konteks) return <View style={{ flex: 1, backgroundColor: warna.latar }} />;
   return <AppTunasria konteks={konteks} />;
 }
+
+// Defined when the bundle loads, before any screen: the OS may start the app
+// headless just to run it.
+platform.latar.takrif(() => Konteks.tugasLatar(platform));
 
 /** Program entry: starts the context and registers the app root at once. */
 export function main(): void {

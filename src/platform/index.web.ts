@@ -1,9 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 
 import { fail } from './fail.web';
+import { gambar } from './gambar.web';
 import { binaHttp } from './http.web';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.web';
+import { latar } from './latar.web';
+import { pelancar } from './pelancar.web';
 import { pembuka } from './pembuka.web';
 import { sambungan } from './sambungan.web';
 import { sqlite } from './sqlite.web';
@@ -23,6 +26,9 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  latar,
+  gambar,
+  pelancar,
   uuid: () => randomUUID(),
   urlAsas: () => URL_ASAS || `${window.location.origin}/api/v1`,
   // A browser tab has no orientation to lock.

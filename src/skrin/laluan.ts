@@ -11,6 +11,8 @@ export type LaluanTindan = {
    * on their behalf.
    */
   BorangBekalan: { jenis: 'sedia' | 'ramalan'; pekebun?: { [kunci: string]: unknown } };
+  /** The supply reports of the signed-in user. */
+  BekalanSenarai: undefined;
 };
 
 export type LaluanTab = {

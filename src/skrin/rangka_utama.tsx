@@ -16,10 +16,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
-import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
+import { SkrinAkanDatang } from '@/skrin/akan_datang';
+import { SkrinHarga } from '@/skrin/harga';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
 import { halamanMalas } from '@/skrin/malas';
+import { SkrinNotifikasi } from '@/skrin/notifikasi';
+import { SkrinProfil } from '@/skrin/profil';
 import { pautanWeb } from '@/skrin/pautan';
 import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
@@ -80,12 +83,7 @@ function TabUtama() {
 function TabHarga() {
   return (
     <SemasaDipilih>
-      <SkrinAkanDatang
-        tajuk="Harga hari ini"
-        nama="Papan harga"
-        laluan="/harga"
-        bolehKembali={false}
-      />
+      <SkrinHarga />
     </SemasaDipilih>
   );
 }
@@ -93,7 +91,7 @@ function TabHarga() {
 function TabMakluman() {
   return (
     <SemasaDipilih>
-      <SkrinAkanDatang tajuk="Makluman" nama="Senarai makluman" bolehKembali={false} />
+      <SkrinNotifikasi />
     </SemasaDipilih>
   );
 }
@@ -101,7 +99,7 @@ function TabMakluman() {
 function TabProfil() {
   return (
     <SemasaDipilih>
-      <ProfilAkanDatang />
+      <SkrinProfil />
     </SemasaDipilih>
   );
 }
@@ -178,9 +176,15 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
   );
 }
 
-// Opened from the banner only: not needed for the first screen.
+// Pushed pages, never the first screen: their code loads when first opened.
 const SkrinBarisGilirMalas = halamanMalas(() =>
   import('@/skrin/baris_gilir_skrin').then((m) => m.SkrinBarisGilir),
+);
+const HalamanBorangBekalanMalas = halamanMalas(() =>
+  import('@/skrin/bekalan_borang').then((m) => m.HalamanBorangBekalan),
+);
+const SkrinBekalanSenaraiMalas = halamanMalas(() =>
+  import('@/skrin/bekalan_senarai').then((m) => m.SkrinBekalanSenarai),
 );
 
 function HalamanAkanDatang({ route }: NativeStackScreenProps<LaluanTindan, 'AkanDatang'>) {
@@ -255,6 +259,8 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
         </Tindan.Screen>
         <Tindan.Screen name="BarisGilir" component={SkrinBarisGilirMalas} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
+        <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalanMalas} />
+        <Tindan.Screen name="BekalanSenarai" component={SkrinBekalanSenaraiMalas} />
       </Tindan.Navigator>
     </NavigationContainer>
   );

@@ -24,8 +24,13 @@ import {
   type NamaIkon,
 } from '@/widget/komponen';
 
+/** A page of the stack with its parameters. */
+type Skrin = {
+  [N in keyof LaluanTindan]: { skrin: N; param: LaluanTindan[N] };
+}[keyof LaluanTindan];
+
 /** A page the home screen opens; until its release comes, a named placeholder. */
-export type HalamanDibuka = LaluanTindan['AkanDatang'];
+export type HalamanDibuka = LaluanTindan['AkanDatang'] | Skrin;
 
 /** Pushes a page and completes when it has been closed again. */
 export type Buka = (halaman: HalamanDibuka) => Promise<void>;
@@ -33,17 +38,13 @@ export type Buka = (halaman: HalamanDibuka) => Promise<void>;
 const MESEJ_TIADA_PERANAN = 'Peranan akaun ini tidak menggunakan app. Sila guna panel pejabat.';
 
 const HALAMAN = {
-  borangSedia: { tajuk: 'Lapor stok hari ini', nama: 'Borang laporan stok sedia dikutip' },
-  borangRamalan: { tajuk: 'Jangkaan tuaian', nama: 'Borang jangkaan tuaian' },
+  borangSedia: { skrin: 'BorangBekalan', param: { jenis: 'sedia' } },
+  borangRamalan: { skrin: 'BorangBekalan', param: { jenis: 'ramalan' } },
   kutipan: { tajuk: 'Jadual kutipan', nama: 'Jadual kutipan lori', laluan: '/kutipan' },
   bayaran: { tajuk: 'Penyata bayaran', nama: 'Penyata bayaran', laluan: '/bayaran' },
   pekebun: { tajuk: 'Pekebun', nama: 'Senarai pekebun', laluan: '/pekebun' },
   daftarPekebun: { tajuk: 'Daftar pekebun', nama: 'Pendaftaran pekebun baharu' },
-  bekalanSenarai: {
-    tajuk: 'Rekod bekalan',
-    nama: 'Senarai laporan bekalan',
-    laluan: '/bekalan',
-  },
+  bekalanSenarai: { skrin: 'BekalanSenarai', param: undefined },
   borangPesanan: { tajuk: 'Buat pesanan', nama: 'Borang pesanan' },
   pesananSenarai: { tajuk: 'Pesanan saya', nama: 'Senarai pesanan', laluan: '/pesanan' },
   invois: { tajuk: 'Invois', nama: 'Senarai invois', laluan: '/invois' },
@@ -193,7 +194,11 @@ export function SkrinUtama() {
   const buka = useCallback<Buka>(
     (halaman) =>
       new Promise<void>((selesai) => {
-        navigasi.dispatch(StackActions.push('AkanDatang', halaman));
+        navigasi.dispatch(
+          'skrin' in halaman
+            ? StackActions.push(halaman.skrin, halaman.param)
+            : StackActions.push('AkanDatang', halaman),
+        );
         // Coming back to the shell focuses this tab again.
         const henti = navigasi.addListener('focus', () => {
           henti();
