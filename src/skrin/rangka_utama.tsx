@@ -20,7 +20,11 @@ import { SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinHarga } from '@/skrin/harga';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
-import { halamanMalas } from '@/skrin/malas';
+import {
+  HalamanBorangBekalanTolak,
+  SkrinBarisGilirTolak,
+  SkrinBekalanSenaraiTolak,
+} from '@/skrin/halaman_tolak';
 import { SkrinNotifikasi } from '@/skrin/notifikasi';
 import { SkrinProfil } from '@/skrin/profil';
 import { pautanWeb } from '@/skrin/pautan';
@@ -176,17 +180,6 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
   );
 }
 
-// Pushed pages, never the first screen: their code loads when first opened.
-const SkrinBarisGilirMalas = halamanMalas(() =>
-  import('@/skrin/baris_gilir_skrin').then((m) => m.SkrinBarisGilir),
-);
-const HalamanBorangBekalanMalas = halamanMalas(() =>
-  import('@/skrin/bekalan_borang').then((m) => m.HalamanBorangBekalan),
-);
-const SkrinBekalanSenaraiMalas = halamanMalas(() =>
-  import('@/skrin/bekalan_senarai').then((m) => m.SkrinBekalanSenarai),
-);
-
 function HalamanAkanDatang({ route }: NativeStackScreenProps<LaluanTindan, 'AkanDatang'>) {
   const { tajuk, nama, laluan } = route.params;
   return <SkrinAkanDatang tajuk={tajuk} nama={nama} laluan={laluan} bolehKembali />;
@@ -257,10 +250,10 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
             sudahMasuk ? <RangkaUtama key={String(id)} konteks={konteks} /> : <SkrinLogMasuk />
           }
         </Tindan.Screen>
-        <Tindan.Screen name="BarisGilir" component={SkrinBarisGilirMalas} />
+        <Tindan.Screen name="BarisGilir" component={SkrinBarisGilirTolak} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
-        <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalanMalas} />
-        <Tindan.Screen name="BekalanSenarai" component={SkrinBekalanSenaraiMalas} />
+        <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalanTolak} />
+        <Tindan.Screen name="BekalanSenarai" component={SkrinBekalanSenaraiTolak} />
       </Tindan.Navigator>
     </NavigationContainer>
   );
