@@ -233,6 +233,8 @@ function GambarDipilih({ laluan }: { laluan: string }) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={() => setGagal(true)}
+          // the frame around it carries the description; the picture itself is not read twice
+          alt=""
           testID="gambar-dipilih"
         />
       ) : (

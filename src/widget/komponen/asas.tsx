@@ -191,6 +191,8 @@ export function InputNombor({
         testID={kunci}
         mode="outlined"
         label={label}
+        // Paper draws the label beside the input, not as its label: name it here
+        accessibilityLabel={label}
         value={teks}
         keyboardType="decimal-pad"
         inputMode="decimal"
@@ -287,7 +289,9 @@ export function Pilihan({
             gayaAsas.tengah,
           ]}
         >
-          {label}
+          {/* the space keeps the two lines two words in the text that screen
+              readers compare with the spoken label ("A" and "Premium", not "APremium") */}
+          {keterangan ? `${label} ` : label}
         </Text>
         {keterangan ? (
           <Text
