@@ -233,8 +233,8 @@ function GambarDipilih({ laluan }: { laluan: string }) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={() => setGagal(true)}
-          // the frame around it carries the description; the picture itself is not read twice
-          alt=""
+          // the browser's own picture element needs its text too
+          accessibilityLabel="Gambar dipilih"
           testID="gambar-dipilih"
         />
       ) : (
