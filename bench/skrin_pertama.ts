@@ -78,33 +78,54 @@ function median(nilai: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function ukurBinaan(
-  pelayar: Browser,
-  folder: string,
-): Promise<Ukuran & { larian: Ukuran[] }> {
+interface Binaan {
+  url: string;
+  folder: string;
+  tutup(): Promise<void>;
+}
+
+async function hidangkan(folder: string): Promise<Binaan> {
   const app = await binaServer({ kawalan: false, webDir: folder });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
-  try {
-    // one warm-up for the server and the browser process, not counted
-    await ukurSekali(pelayar, url, folder);
-    const semua: Ukuran[] = [];
-    for (let i = 0; i < LARIAN; i += 1) semua.push(await ukurSekali(pelayar, url, folder));
-    return {
-      masa: median(semua.map((u) => u.masa)),
-      jsGzip: median(semua.map((u) => u.jsGzip)),
-      larian: semua,
-    };
-  } finally {
-    await app.close();
+  return { url, folder, tutup: () => app.close() };
+}
+
+function ringkas(semua: Ukuran[]): UkuranBinaan {
+  return {
+    masa: median(semua.map((u) => u.masa)),
+    jsGzip: median(semua.map((u) => u.jsGzip)),
+    larian: semua,
+  };
+}
+
+/**
+ * Runs the two builds in turn, one run of each at a time, so a machine that
+ * gets busier or quieter during the benchmark weighs on both alike (and each
+ * run of the app has a run of the blank app beside it).
+ */
+async function ukurBerselang(
+  pelayar: Browser,
+  a: Binaan,
+  b: Binaan,
+): Promise<[UkuranBinaan, UkuranBinaan]> {
+  // one warm-up each for the server and the browser process, not counted
+  await ukurSekali(pelayar, a.url, a.folder);
+  await ukurSekali(pelayar, b.url, b.folder);
+  const ua: Ukuran[] = [];
+  const ub: Ukuran[] = [];
+  for (let i = 0; i < LARIAN; i += 1) {
+    ua.push(await ukurSekali(pelayar, a.url, a.folder));
+    ub.push(await ukurSekali(pelayar, b.url, b.folder));
   }
+  return [ringkas(ua), ringkas(ub)];
 }
 
 type UkuranBinaan = Ukuran & { larian: Ukuran[] };
 
 let _hasil: Promise<{ app: UkuranBinaan; kosong: UkuranBinaan }> | null = null;
 
-/** Builds both, measures both (alternating nothing: each build gets its own server in turn). */
+/** Builds both, serves each from its own demo server and measures them in turn. */
 function ukurSemua(): Promise<{ app: UkuranBinaan; kosong: UkuranBinaan }> {
   _hasil ??= (async () => {
     const sementara = mkdtempSync(path.join(tmpdir(), 'pelitara-p4-'));
@@ -115,8 +136,16 @@ function ukurSemua(): Promise<{ app: UkuranBinaan; kosong: UkuranBinaan }> {
       const folderKosong = path.join(sementara, 'kosong');
       await eksportWeb(folderApp);
       await eksportWeb(folderKosong, { cwd: path.join(AKAR, 'bench', 'kosong') });
-      const app = await ukurBinaan(pelayar, folderApp);
-      const kosong = await ukurBinaan(pelayar, folderKosong);
+      const binaanApp = await hidangkan(folderApp);
+      const binaanKosong = await hidangkan(folderKosong);
+      let app: UkuranBinaan;
+      let kosong: UkuranBinaan;
+      try {
+        [app, kosong] = await ukurBerselang(pelayar, binaanApp, binaanKosong);
+      } finally {
+        await binaanApp.tutup();
+        await binaanKosong.tutup();
+      }
       console.log(
         `P4 skrin pertama (${LARIAN} larian, CPU ${PENDIKIT_CPU}x, ${TELEFON.width}x${TELEFON.height}):\n` +
           `  medan telefon sedia: app ${app.masa.toFixed(0)} ms, kosong ${kosong.masa.toFixed(0)} ms\n` +

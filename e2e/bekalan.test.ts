@@ -304,7 +304,8 @@ describe('laporan bekalan', () => {
     async ({ halaman }) => {
       await masuk(halaman, 'lapangan');
       await halaman.getByTestId('jubin-Rekod saya').click();
-      await halaman.getByText('Rekod saya', { exact: true }).waitFor();
+      // the home tile of the same name stays, hidden, under the pushed page
+      await halaman.getByText('Rekod saya', { exact: true }).filter({ visible: true }).waitFor();
       const kad = halaman.getByTestId('kad-bekalan');
       await kad.first().waitFor();
       assert.equal(await halaman.getByTestId('kad-bekalan-pembekal').count(), await kad.count());

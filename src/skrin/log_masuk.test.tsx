@@ -8,11 +8,13 @@
 // the encodings pdfkit needs), so it runs as a child process.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createServer, type AddressInfo } from 'node:net';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/widget/komponen_ujian';
 import { temaTunasria } from '@/tema';
+import { FON_SKRIN_PERTAMA } from '@/widget/muat_fon';
 
 import { SkrinLogMasuk } from './log_masuk';
 
@@ -313,5 +315,30 @@ describe('satu log masuk pada satu masa', () => {
     await waitFor(() => expect(butang()).toBeEnabled());
     expect(screen.queryByTestId('kotak-ralat')).toBeNull();
     expect(k.k.sesi.sudahMasuk).toBe(false);
+  });
+});
+
+describe('muka taip skrin pertama', () => {
+  // The first paint waits only for these faces; a text of the login page in
+  // another face would draw in the system font first, then jump.
+  test('every text of the login page, with its boxes and errors shown, is in a first-screen face', async () => {
+    const k = await konteks();
+    await k.k.sesi.kosongkan({ mesej: MESEJ_TAMAT });
+    paparSkrin();
+    isi('0123', '12');
+    fireEvent.press(butang());
+    await screen.findByText('PIN mesti 6 angka.');
+    isi('0121000001', '999999');
+    fireEvent.press(butang());
+    await screen.findByTestId('kotak-ralat');
+    const muka = new Set<string>();
+    for (const nod of screen.UNSAFE_root.findAll(
+      (n: { type: unknown }) => typeof n.type === 'string',
+    )) {
+      const f = StyleSheet.flatten(nod.props.style)?.fontFamily;
+      if (typeof f === 'string' && f.startsWith('Atkinson')) muka.add(f);
+    }
+    expect(muka.size).toBeGreaterThanOrEqual(3);
+    expect([...muka].filter((f) => !FON_SKRIN_PERTAMA.includes(f))).toEqual([]);
   });
 });

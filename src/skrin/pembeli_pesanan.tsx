@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { LaluanTindan } from '@/skrin/laluan';
 import { angka, gaya, warna } from '@/tema';
 import { senaraiPeta, peta, type Peta } from '@/util/format';
 import {
@@ -81,6 +83,13 @@ export function KadPesananIni({ rekod }: { rekod: Peta }) {
 }
 
 /** "Pesanan": one order with its lines and deliveries. */
+/** The order page as a page of the stack, given the order's id. */
+export function HalamanPesananPapar({
+  route,
+}: NativeStackScreenProps<LaluanTindan, 'PesananPapar'>) {
+  return <SkrinPesananPapar id={route.params.id} />;
+}
+
 export function SkrinPesananPapar({ id }: { id: number }) {
   return (
     <SkrinAsas

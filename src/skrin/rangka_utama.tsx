@@ -17,26 +17,29 @@ import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
 import { SkrinAkanDatang } from '@/skrin/akan_datang';
-import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
-import { HalamanBorangBekalan } from '@/skrin/bekalan_borang';
-import { SkrinBekalanSenarai } from '@/skrin/bekalan_senarai';
 import { SkrinHarga } from '@/skrin/harga';
-import { SkrinBayaran, SkrinKutipan } from '@/skrin/kutipan_bayaran';
+import {
+  BorangPesananTolak,
+  HalamanBorangBekalanTolak,
+  HalamanHentianTolak,
+  HalamanPerjalananTolak,
+  HalamanPesananPaparTolak,
+  HalamanTandatanganTolak,
+  SkrinBarisGilirTolak,
+  SkrinBayaranTolak,
+  SkrinBekalanSenaraiTolak,
+  SkrinDaftarPekebunTolak,
+  SkrinInvoisTolak,
+  SkrinKutipanTolak,
+  SkrinPekebunPaparTolak,
+  SkrinPekebunSenaraiTolak,
+  SkrinPesananSenaraiTolak,
+} from '@/skrin/halaman_tolak';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
-import { HalamanPerjalanan } from '@/skrin/perjalanan';
-import { HalamanHentian, HalamanTandatangan } from '@/skrin/perjalanan_hentian';
 import { SkrinNotifikasi } from '@/skrin/notifikasi';
-import {
-  BorangPesanan,
-  SkrinInvois,
-  SkrinPesananPapar,
-  SkrinPesananSenarai,
-} from '@/skrin/pembeli';
 import { SkrinProfil } from '@/skrin/profil';
 import { pautanWeb } from '@/skrin/pautan';
-import { SkrinPekebunPapar, SkrinPekebunSenarai } from '@/skrin/pekebun';
-import { SkrinDaftarPekebun } from '@/skrin/pekebun_daftar';
 import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
@@ -189,10 +192,6 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
   );
 }
 
-function HalamanPesananPapar({ route }: NativeStackScreenProps<LaluanTindan, 'PesananPapar'>) {
-  return <SkrinPesananPapar id={route.params.id} />;
-}
-
 function HalamanAkanDatang({ route }: NativeStackScreenProps<LaluanTindan, 'AkanDatang'>) {
   const { tajuk, nama, laluan } = route.params;
   return <SkrinAkanDatang tajuk={tajuk} nama={nama} laluan={laluan} bolehKembali />;
@@ -263,22 +262,22 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
             sudahMasuk ? <RangkaUtama key={String(id)} konteks={konteks} /> : <SkrinLogMasuk />
           }
         </Tindan.Screen>
-        <Tindan.Screen name="BarisGilir" component={SkrinBarisGilir} />
+        <Tindan.Screen name="BarisGilir" component={SkrinBarisGilirTolak} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
-        <Tindan.Screen name="Perjalanan" component={HalamanPerjalanan} />
-        <Tindan.Screen name="Hentian" component={HalamanHentian} />
-        <Tindan.Screen name="Tandatangan" component={HalamanTandatangan} />
-        <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalan} />
-        <Tindan.Screen name="BekalanSenarai" component={SkrinBekalanSenarai} />
-        <Tindan.Screen name="BorangPesanan" component={BorangPesanan} />
-        <Tindan.Screen name="PesananSenarai" component={SkrinPesananSenarai} />
-        <Tindan.Screen name="PesananPapar" component={HalamanPesananPapar} />
-        <Tindan.Screen name="Invois" component={SkrinInvois} />
-        <Tindan.Screen name="PekebunSenarai" component={SkrinPekebunSenarai} />
-        <Tindan.Screen name="PekebunPapar" component={SkrinPekebunPapar} />
-        <Tindan.Screen name="DaftarPekebun" component={SkrinDaftarPekebun} />
-        <Tindan.Screen name="Kutipan" component={SkrinKutipan} />
-        <Tindan.Screen name="Bayaran" component={SkrinBayaran} />
+        <Tindan.Screen name="Perjalanan" component={HalamanPerjalananTolak} />
+        <Tindan.Screen name="Hentian" component={HalamanHentianTolak} />
+        <Tindan.Screen name="Tandatangan" component={HalamanTandatanganTolak} />
+        <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalanTolak} />
+        <Tindan.Screen name="BekalanSenarai" component={SkrinBekalanSenaraiTolak} />
+        <Tindan.Screen name="BorangPesanan" component={BorangPesananTolak} />
+        <Tindan.Screen name="PesananSenarai" component={SkrinPesananSenaraiTolak} />
+        <Tindan.Screen name="PesananPapar" component={HalamanPesananPaparTolak} />
+        <Tindan.Screen name="Invois" component={SkrinInvoisTolak} />
+        <Tindan.Screen name="PekebunSenarai" component={SkrinPekebunSenaraiTolak} />
+        <Tindan.Screen name="PekebunPapar" component={SkrinPekebunPaparTolak} />
+        <Tindan.Screen name="DaftarPekebun" component={SkrinDaftarPekebunTolak} />
+        <Tindan.Screen name="Kutipan" component={SkrinKutipanTolak} />
+        <Tindan.Screen name="Bayaran" component={SkrinBayaranTolak} />
       </Tindan.Navigator>
     </NavigationContainer>
   );

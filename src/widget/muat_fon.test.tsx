@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import { readFileSync } from 'node:fs';
 
 import { semuaKeluargaFon } from '@/tema';
-import { muatFon, SUMBER_FON, useFonSedia } from './muat_fon';
+import { FON_SKRIN_PERTAMA, muatFon, muatSemuaFon, SUMBER_FON, useFonSedia } from './muat_fon';
 
 // The loader itself runs; the test only keeps what it was handed. Under Jest
 // a font module is its file's path (jest/aset_fon.js), so each family name
@@ -66,9 +66,13 @@ function bacaFon(laluan: string) {
   return { beratKelas: b.readUInt16BE(jadual['OS/2'] + 4), jumlahSemak: jumlah, glif, lebar };
 }
 
-test('every family the theme can name is loaded, each from its own file, and no other', async () => {
-  await muatFon();
-  const dimuat = (Font.loadAsync as jest.Mock).mock.calls[0][0] as Record<string, string>;
+test("every family the theme can name is loaded, each from its own file, and no other; the first screen's faces first", async () => {
+  await muatSemuaFon();
+  const panggilan = (Font.loadAsync as jest.Mock).mock.calls.map(
+    (c) => c[0] as Record<string, string>,
+  );
+  expect(Object.keys(panggilan[0]).sort()).toEqual([...FON_SKRIN_PERTAMA].sort());
+  const dimuat: Record<string, string> = Object.assign({}, ...panggilan);
   expect(Object.keys(dimuat).sort()).toEqual(semuaKeluargaFon().sort());
   expect(new Set(Object.values(dimuat)).size).toBe(semuaKeluargaFon().length);
   for (const laluan of Object.values(dimuat)) expect(laluan).toMatch(/\.ttf$/);

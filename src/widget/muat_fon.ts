@@ -29,22 +29,55 @@ export const SUMBER_FON: Readonly<Record<string, number>> = {
   'AtkinsonMono-ExtraBold': require('../../assets/fon/AtkinsonMono-ExtraBold.ttf'),
 };
 
+/**
+ * The faces the first screen (the login page) draws with: fetched first and
+ * alone, so the first paint waits for four files and not fourteen.
+ */
+export const FON_SKRIN_PERTAMA: readonly string[] = [
+  'AtkinsonNext-Regular',
+  'AtkinsonNext-Bold',
+  'AtkinsonMono-Medium',
+  'AtkinsonMono-Bold',
+];
+
 let _pemuatan: Promise<void> | null = null;
+let _selebihnya: Promise<void> | null = null;
+
+function muat(nama: readonly string[]): Promise<void> {
+  const peta: Record<string, number> = {};
+  for (const n of nama) peta[n] = SUMBER_FON[n];
+  return Font.loadAsync(peta);
+}
 
 /**
- * Loads every family that the theme can name. Called more than once, it
+ * Loads the faces of the first screen; the other faces the theme can name
+ * follow in the background once those are in. Called more than once, it
  * loads once; after a failure the next call tries again.
  */
 export function muatFon(): Promise<void> {
   if (!_pemuatan) {
-    const peta: Record<string, number> = {};
-    for (const nama of semuaKeluargaFon()) peta[nama] = SUMBER_FON[nama];
-    _pemuatan = Font.loadAsync(peta).catch((e: unknown) => {
-      _pemuatan = null;
-      throw e;
-    });
+    const pertama = new Set(FON_SKRIN_PERTAMA);
+    const lain = semuaKeluargaFon().filter((n) => !pertama.has(n));
+    _pemuatan = muat(FON_SKRIN_PERTAMA).then(
+      () => {
+        _selebihnya ??= muat(lain).catch(() => {
+          // a later screen then draws that weight in the system font
+          _selebihnya = null;
+        });
+      },
+      (e: unknown) => {
+        _pemuatan = null;
+        throw e;
+      },
+    );
   }
   return _pemuatan;
+}
+
+/** Completes when every face is in (for tests and the benchmark). */
+export async function muatSemuaFon(): Promise<void> {
+  await muatFon();
+  await _selebihnya;
 }
 
 /**

@@ -68,7 +68,9 @@ export function PilihSenarai<T extends string | number>({
     >
       <View style={gayaPilih.isi}>
         <Text style={gaya(14, { w: 700, warna: ralat ? warna.merah : warna.teksPudar })}>
-          {label}
+          {/* the space keeps the label a word of its own in the text screen
+              readers compare with the spoken name ("Produk, Nanas", not "ProdukNanas") */}
+          {dipilih ? `${label} ` : label}
         </Text>
         <View style={gayaPilih.baris}>
           {dipilih?.kiri}

@@ -289,7 +289,9 @@ export function Pilihan({
             gayaAsas.tengah,
           ]}
         >
-          {label}
+          {/* the space keeps the two lines two words in the text that screen
+              readers compare with the spoken label ("A" and "Premium", not "APremium") */}
+          {keterangan ? `${label} ` : label}
         </Text>
         {keterangan ? (
           <Text

@@ -11,3 +11,10 @@ export interface PendaftarSegar {
 }
 
 export const KonteksSegarAtas = createContext<PendaftarSegar | null>(null);
+
+/**
+ * The page's title, for naming its scrolling body: in the browser a list
+ * with nothing to press in it still takes keyboard focus so it can be
+ * scrolled, and a focusable element needs a name.
+ */
+export const KonteksTajukHalaman = createContext<string | null>(null);

@@ -1,10 +1,23 @@
-import { Children, type ReactElement, type ReactNode } from 'react';
+import { Children, useContext, type ReactElement, type ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HasilData } from '@/data/sumber_data';
 import { warna } from '@/tema';
 import { LabelSimpanan, useMuatData, type KonteksMuatData } from '@/widget/muat_data';
+
+import { KonteksTajukHalaman } from './segar_atas';
+
+/**
+ * In the browser a scrolling list takes keyboard focus, so a list of cards
+ * with nothing to press can still be scrolled from the keyboard; it is named
+ * by its page's title.
+ */
+function useSkrolPapanKekunci(): { tabIndex?: 0; role?: 'region'; 'aria-label'?: string } {
+  const tajuk = useContext(KonteksTajukHalaman);
+  if (Platform.OS !== 'web') return {};
+  return tajuk ? { tabIndex: 0, role: 'region', 'aria-label': tajuk } : {};
+}
 
 function kawalanSegar(muat: KonteksMuatData | null): ReactElement<RefreshControlProps> | undefined {
   if (!muat) return undefined;
@@ -41,8 +54,10 @@ export function SenaraiIsi({
   testID?: string;
 }) {
   const muat = useMuatData();
+  const papanKekunci = useSkrolPapanKekunci();
   return (
     <ScrollView
+      {...papanKekunci}
       style={gayaSenarai.skrol}
       contentContainerStyle={gayaSenarai.isi}
       alwaysBounceVertical
@@ -82,6 +97,7 @@ export function SenaraiPanjang<T>({
   testID?: string;
 }) {
   const muat = useMuatData();
+  const papanKekunci = useSkrolPapanKekunci();
   const kepala =
     hasil.masa || atas.length > 0 ? (
       <View style={gayaSenarai.kepala}>
@@ -91,6 +107,7 @@ export function SenaraiPanjang<T>({
     ) : null;
   return (
     <FlatList
+      {...papanKekunci}
       style={gayaSenarai.skrol}
       contentContainerStyle={gayaSenarai.isi}
       data={data}

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -28,9 +28,21 @@ export function SepandukGilir() {
   const { menunggu, perluDibetulkan } = useNilai(segerak.bilangan);
   // Outside a navigator (tests, the login page) there is no page to open.
   const navigasi = useContext(NavigationContext);
+  // A page kept under another one (the home tab under a pushed page) shows
+  // no banner of its own: the page on top has it.
+  const [difokus, setDifokus] = useState(() => navigasi?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigasi) return;
+    const lepasFokus = navigasi.addListener('focus', () => setDifokus(true));
+    const lepasKabur = navigasi.addListener('blur', () => setDifokus(false));
+    return () => {
+      lepasFokus();
+      lepasKabur();
+    };
+  }, [navigasi]);
 
   const jumlah = menunggu + perluDibetulkan;
-  if (talian && jumlah === 0) return null;
+  if (!difokus || (talian && jumlah === 0)) return null;
 
   const merah = perluDibetulkan > 0;
   const isi = (

@@ -8,7 +8,7 @@ import { warna, type TemaTunasria } from '@/tema';
 import { daftarBarBawah } from '@/widget/ruang_bawah';
 
 import { ButangIkon } from './butang';
-import { KonteksSegarAtas, type PendaftarSegar } from './segar_atas';
+import { KonteksSegarAtas, KonteksTajukHalaman, type PendaftarSegar } from './segar_atas';
 import { SepandukGilir } from './sepanduk_gilir';
 
 const DI_PELAYAR = Platform.OS === 'web';
@@ -107,7 +107,9 @@ export function SkrinAsas({
       </View>
       <SepandukGilir />
       <View style={gayaSkrin.badan} role="main">
-        <KonteksSegarAtas.Provider value={pendaftar}>{badan}</KonteksSegarAtas.Provider>
+        <KonteksTajukHalaman.Provider value={tajuk}>
+          <KonteksSegarAtas.Provider value={pendaftar}>{badan}</KonteksSegarAtas.Provider>
+        </KonteksTajukHalaman.Provider>
       </View>
       {bawah !== undefined ? (
         <View

@@ -1,0 +1,2 @@
+// Android and Node open SQLite in-process: nothing to start early.
+export {};
