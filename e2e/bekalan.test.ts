@@ -87,7 +87,12 @@ async function pilihFoto(halaman: Page, bait: Buffer): Promise<void> {
     halaman.getByTestId('butang-galeri').click(),
   ]);
   await pemilih.setFiles({ name: 'hasil.png', mimeType: 'image/png', buffer: bait });
-  await halaman.getByLabel('Gambar dipilih').waitFor();
+  await halaman.getByText('Buang gambar').waitFor();
+  // the chosen picture is drawn from the browser's file store
+  await halaman.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('img[alt="Gambar dipilih"]');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
 }
 
 /** Fills the stock form: Cili Merah, "1,5" guni, grade B, yesterday. */

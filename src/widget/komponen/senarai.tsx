@@ -46,6 +46,8 @@ export function SenaraiIsi({
       style={gayaSenarai.skrol}
       contentContainerStyle={gayaSenarai.isi}
       alwaysBounceVertical
+      // a list of cards with nothing to press still scrolls from the keyboard
+      focusable
       refreshControl={kawalanSegar(muat)}
       testID={testID ?? 'senarai-isi'}
     >
