@@ -360,6 +360,10 @@ describe('papan harga', () => {
       // a price of 0 paid is not published
       const tembikaiB = kad.filter({ hasText: 'Tembikai Merah' }).filter({ hasText: 'Gred B' });
       assert.doesNotMatch(await tembikaiB.innerText(), /Harga belian pusat/);
+      // a lower bound alone is no range
+      const terungA = kad.filter({ hasText: 'Terung Panjang' }).filter({ hasText: 'Gred A' });
+      assert.doesNotMatch(await terungA.innerText(), /Julat/);
+      assert.doesNotMatch(await terungA.innerText(), /Luar julat/);
       // a product without a picture keeps its letter
       const bendi = kad.filter({ hasText: 'Bendi' });
       assert.equal(await bendi.locator('img').count(), 0);
