@@ -70,9 +70,7 @@ async function masuk(halaman: Page, peranan: keyof typeof AKAUN): Promise<void> 
 }
 
 /** A small PNG of its own colour, so each test's photograph has its own bytes. */
-function gambarPng(r: number, g: number, b: number): Buffer {
-  const lebar = 64;
-  const tinggi = 48;
+function gambarPng(r: number, g: number, b: number, lebar = 64, tinggi = 48): Buffer {
   const data = new Uint8Array(lebar * tinggi * 3);
   for (let i = 0; i < data.length; i += 3) data.set([r, g, (b + i) % 256], i);
   return Buffer.from(encode({ width: lebar, height: tinggi, data, channels: 3, depth: 8 }));
@@ -189,6 +187,29 @@ describe('laporan bekalan', () => {
       assert.equal(b.fail[0].medan, 'gambar');
       assert.equal(b.fail[0].jenis, 'image/png');
       assert.equal(b.fail[0].sha256, sha256(foto));
+    },
+    { konteks: TELEFON },
+  );
+
+  ujiHalaman(
+    'gambar melebihi 1600 piksel dikecilkan dan dihantar sebagai JPEG',
+    async ({ halaman }) => {
+      await masuk(halaman, 'pembekal');
+      await bukaBorangStok(halaman);
+      await isiStok(halaman);
+      const besar = gambarPng(10, 120, 200, 2400, 1200);
+      await pilihFoto(halaman, besar);
+      const saiz = await halaman.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('img[alt="Gambar dipilih"]')!;
+        return [img.naturalWidth, img.naturalHeight];
+      });
+      assert.deepEqual(saiz, [1600, 800]);
+      await halaman.getByTestId('butang-hantar-bekalan').click();
+      await halaman.getByText('Laporan dihantar ke pusat. Terima kasih.').waitFor();
+      const [b] = await borangDiterima();
+      assert.equal(b.fail[0].jenis, 'image/jpeg');
+      assert.equal(b.fail[0].namaFail, 'gambar.jpg');
+      assert.notEqual(b.fail[0].sha256, sha256(besar));
     },
     { konteks: TELEFON },
   );
