@@ -19,7 +19,11 @@ module.exports = {
     {
       displayName: 'teras',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: abaikanTeras,
       moduleNameMapper: alias,
@@ -30,6 +34,7 @@ module.exports = {
       preset: 'jest-expo',
       transformIgnorePatterns: abaikanKomponen,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transform: { '\\.ttf$': '<rootDir>/jest/aset_fon.js' },
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/persediaan_komponen.js'],
     },

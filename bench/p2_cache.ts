@@ -2,7 +2,9 @@ import { rmSync } from 'node:fs';
 
 import { binaKonteksUjian } from '@/ujian/fixture';
 
-import { median, type HasilBench } from './ukur';
+import { jam, pusinganBergilir, statistik, teksStatistik, type HasilBench } from './ukur';
+
+const BACAAN = 20;
 
 /** P2: an offline read answered from a 1 MB saved response, against a raw SELECT + JSON.parse. */
 export async function jalankanP2(): Promise<HasilBench> {
@@ -19,23 +21,31 @@ export async function jalankanP2(): Promise<HasilBench> {
   const kunci = u.k.data.kunci('/pekebun');
   await u.k.cache.simpan(kunci, teks);
   // Offline: the client's request is refused at once (closed port), so the saved copy answers.
-  const n = 20;
-  const tDapat = await median(async () => {
-    for (let i = 0; i < n; i += 1) await u.k.data.dapat('/pekebun');
-  });
-  const tAsas = await median(async () => {
-    for (let i = 0; i < n; i += 1) {
+  const dapat = async () => {
+    const t0 = jam();
+    for (let i = 0; i < BACAAN; i += 1) await u.k.data.dapat('/pekebun');
+    return jam() - t0;
+  };
+  const asas = async () => {
+    const t0 = jam();
+    for (let i = 0; i < BACAAN; i += 1) {
       const [b] = await u.k.pangkalan.pemandu.pilih('SELECT data FROM cache WHERE kunci = ?', [
         kunci,
       ]);
       JSON.parse(String(b.data));
     }
-  });
+    return jam() - t0;
+  };
+  const masa = await pusinganBergilir(dapat, asas, { pusingan: 9, panasan: 2 });
+  const gc = typeof (globalThis as { gc?: unknown }).gc === 'function';
+  const nisbah = statistik(masa.nisbah);
   console.log(
-    `P2: jawapan simpanan ${(teks.length / 1e6).toFixed(2)} MB, ${n} bacaan satu pusingan`,
+    `P2: jawapan simpanan ${(teks.length / 1e6).toFixed(2)} MB, ${BACAAN} bacaan sepusingan, ${masa.nisbah.length} pusingan bergilir, sampah dikutip antara pusingan: ${gc ? 'ya' : 'tidak (tiada --expose-gc)'}`,
   );
-  console.log(`    dapat ${tDapat.toFixed(2)} ms, SELECT + JSON.parse ${tAsas.toFixed(2)} ms`);
+  console.log(`    dapat (ms):             ${teksStatistik(statistik(masa.apl), 1)}`);
+  console.log(`    SELECT + JSON.parse (ms): ${teksStatistik(statistik(masa.asas), 1)}`);
+  console.log(`    nisbah: ${teksStatistik(nisbah)}`);
   u.bersih();
   rmSync(u.akar, { recursive: true, force: true });
-  return { nama: 'P2 dapat luar talian / SELECT + parse', nisbah: tDapat / tAsas, sasaran: 1.2 };
+  return { nama: 'P2 dapat luar talian / SELECT + parse', nisbah, sasaran: 1.2 };
 }

@@ -117,7 +117,7 @@ describe('skrin log masuk dalam pelayar', () => {
       });
       assert.equal(jawapan.status, 401);
       const { message } = (await jawapan.json()) as { message: string };
-      assert.ok(message);
+      assert.equal(message, 'Nombor telefon atau PIN salah.');
 
       await bukaApp(halaman);
       await isiDanMasuk(halaman, '0121000002', '999999');
@@ -162,16 +162,24 @@ describe('skrin log masuk dalam pelayar', () => {
     { konteks: TELEFON },
   );
 
-  for (const [cara, lepasTamat] of [
+  // Each way: what the page does before the server ends the session, then how it finds out.
+  for (const [cara, sebelumTamat, lepasTamat] of [
     [
       'muat semula',
+      // The app is stopped first: a request of its sign-in still on its way
+      // (poll, refresh, home data) would otherwise meet the 401 in the old
+      // page, which clears the stored sign-in and leaves the reloaded page
+      // nothing to detect.
       async (h: Page) => {
-        await h.reload();
-        await tungguApp(h);
+        await h.goto('about:blank');
+      },
+      async (h: Page) => {
+        await bukaApp(h);
       },
     ],
     [
       'panggilan ke pelayan',
+      async () => {},
       async (h: Page) => {
         await h.evaluate(() =>
           (globalThis as unknown as { __pelitara: KonteksLogMasuk }).__pelitara.segarkanProfil(),
@@ -185,6 +193,7 @@ describe('skrin log masuk dalam pelayar', () => {
         await bukaApp(halaman);
         await isiDanMasuk(halaman, '0121000004', '444444');
         await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
+        await sebelumTamat(halaman);
         await kawal('/tamat-sesi', { telefon: '0121000004' });
         await lepasTamat(halaman);
         assert.equal(await teksKotak(halaman, 'kotak-maklumat'), MESEJ_TAMAT);

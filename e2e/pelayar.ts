@@ -155,6 +155,10 @@ export async function tungguApp(halaman: Page): Promise<void> {
       timeout: 20_000,
     },
   );
+  // the platform's contract suites live in a chunk of their own, outside the app's script
+  await halaman.evaluate(() =>
+    (globalThis as { __muatKontrak?: () => Promise<void> }).__muatKontrak?.(),
+  );
 }
 
 /**
@@ -222,7 +226,9 @@ export interface Pelanggaran {
  */
 export async function semakAxe(halaman: Page): Promise<Pelanggaran[]> {
   const ada = await halaman.evaluate(() => 'axe' in globalThis);
-  if (!ada) await halaman.addScriptTag({ content: SKRIP_AXE });
+  // Evaluated through the debugging protocol, not as a script tag: the page's
+  // content security policy (rightly) refuses inline scripts.
+  if (!ada) await halaman.evaluate(SKRIP_AXE);
   return halaman.evaluate(async () => {
     type Hasil = {
       violations: {

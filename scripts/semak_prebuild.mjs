@@ -1,7 +1,11 @@
-// npm run prebuild:check: runs `expo prebuild --platform android --no-install`
-// in a temporary copy of the project and checks the generated Android project:
-// the manifest exists, the only dangerous permissions the app ends up with are
-// CAMERA and ACCESS_FINE_LOCATION, and release builds refuse cleartext HTTP.
+// npm run prebuild:check: bundles the Android app (`expo export --platform
+// android`, Hermes bytecode) so that an import only the `.native` files make
+// cannot pass unnoticed, then runs `expo prebuild --platform android
+// --no-install` in a temporary copy of the project and checks the generated
+// Android project: the manifest exists, the only dangerous permissions the app
+// ends up with are CAMERA and ACCESS_FINE_LOCATION, release builds refuse
+// cleartext HTTP, and the background replay of the outbox has what it needs.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -145,6 +149,37 @@ function targetSdk(folderAndroid) {
   return Number(/^targetSdk\s*=\s*"(\d+)"/m.exec(versi)?.[1] ?? 0);
 }
 
+// What the background replay of the outbox needs in the app's own manifest
+// (written by plugins/tugas_latar.js): listed here on their own, so dropping
+// one from the plugin fails the check.
+const KEBENARAN_TUGAS_LATAR = ['RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK', 'ACCESS_NETWORK_STATE'].map(
+  (n) => `android.permission.${n}`,
+);
+
+/**
+ * What the background task lacks: its permissions in the generated manifest
+ * (present and not removed), the job service and receiver of expo-task-manager
+ * and the expo-background-task module among the libraries merged into the app.
+ */
+export function semakTugasLatar(manifest, pustaka = manifestPustaka()) {
+  const masalah = [];
+  const ada = kebenaran(manifest);
+  for (const n of KEBENARAN_TUGAS_LATAR) {
+    const entri = ada.filter((k) => k.nama === n);
+    if (entri.length === 0 || entri.some((k) => k.buang))
+      masalah.push(`tugas latar: kebenaran ${n} tiada dalam manifest`);
+  }
+  const pengurus = pustaka.find((m) => m.pakej === 'expo-task-manager');
+  const isi = pengurus ? readFileSync(pengurus.fail, 'utf8') : '';
+  if (!/expo\.modules\.taskManager\.TaskJobService/.test(isi))
+    masalah.push('tugas latar: perkhidmatan TaskJobService (expo-task-manager) tiada');
+  if (!/expo\.modules\.taskManager\.TaskBroadcastReceiver/.test(isi))
+    masalah.push('tugas latar: penerima TaskBroadcastReceiver (expo-task-manager) tiada');
+  if (!pustaka.some((m) => m.pakej === 'expo-background-task'))
+    masalah.push('tugas latar: modul expo-background-task tidak dipaut');
+  return masalah;
+}
+
 /** What is wrong with a generated Android project; empty when nothing is. */
 export function semak(folderAndroid) {
   const masalah = [];
@@ -180,12 +215,46 @@ export function semak(folderAndroid) {
   const sdk = targetSdk(folderAndroid);
   if (!(sdk >= 28))
     masalah.push(`targetSdk ${sdk}: HTTP biasa dibenarkan secara lalai di bawah 28`);
+  masalah.push(...semakTugasLatar(manifest));
   return masalah;
+}
+
+// The first bytes of every Hermes bytecode file.
+const MAGIK_HERMES = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/**
+ * Bundles the Android app from the sources, offline, into `folder`, and
+ * checks that the bundle named by the export's metadata is Hermes bytecode.
+ * Metro fails the export on any import it cannot resolve, which is the point:
+ * Jest and the browser build never load the `.native` files.
+ */
+export async function semakBundelAndroid(folder) {
+  const keluaran = path.join(folder, 'android-bundel');
+  await jalan(
+    path.join(AKAR, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--output-dir', keluaran],
+    AKAR,
+    { CI: '1', EXPO_OFFLINE: '1' },
+  );
+  const metadata = JSON.parse(readFileSync(path.join(keluaran, 'metadata.json'), 'utf8'));
+  const bundel = metadata?.fileMetadata?.android?.bundle;
+  if (typeof bundel !== 'string') throw new Error('metadata.json tidak menamakan bundel Android');
+  const fail = path.join(keluaran, bundel);
+  if (!existsSync(fail)) throw new Error(`bundel Android tiada: ${bundel}`);
+  const bait = readFileSync(fail);
+  if (!bait.subarray(0, MAGIK_HERMES.length).equals(MAGIK_HERMES))
+    throw new Error(`bundel Android bukan kod bait Hermes: ${bundel}`);
+  return { bundel, saiz: bait.length };
 }
 
 async function utama() {
   const sementara = mkdtempSync(path.join(tmpdir(), 'pelitara-prebuild-'));
   try {
+    const { saiz } = await semakBundelAndroid(sementara);
+    process.stdout.write(
+      `prebuild:check: bundel Android (kod bait Hermes) ${(saiz / 1e6).toFixed(1)} MB dibina.\n`,
+    );
+
     const projek = path.join(sementara, 'projek');
     cpSync(AKAR, projek, {
       recursive: true,
@@ -212,7 +281,7 @@ async function utama() {
     if (masalah.length > 0)
       throw new Error(`projek Android tidak lulus semakan:\n  ${masalah.join('\n  ')}`);
     process.stdout.write(
-      'prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA dan ACCESS_FINE_LOCATION; HTTP biasa ditolak dalam binaan keluaran.\n',
+      'prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA dan ACCESS_FINE_LOCATION; HTTP biasa ditolak dalam binaan keluaran; tugas latar baris gilir lengkap.\n',
     );
   } finally {
     rmSync(sementara, { recursive: true, force: true });

@@ -69,7 +69,7 @@ CREATE TABLE nota_hantar (id INTEGER PRIMARY KEY, no TEXT NOT NULL UNIQUE, pesan
 CREATE TABLE item_nota (id INTEGER PRIMARY KEY, nota_hantar_id INTEGER NOT NULL REFERENCES nota_hantar(id),
   item_pesanan_id INTEGER NOT NULL REFERENCES item_pesanan(id), kg REAL NOT NULL, kg_diterima REAL);
 CREATE TABLE notifikasi (id INTEGER PRIMARY KEY, pengguna_id INTEGER NOT NULL REFERENCES pengguna(id), tajuk TEXT,
-  mesej TEXT, masa TEXT NOT NULL, dibaca INTEGER NOT NULL DEFAULT 0);
+  mesej TEXT, masa TEXT, dibaca INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE borang (id INTEGER PRIMARY KEY, pengguna_id INTEGER REFERENCES pengguna(id), kaedah TEXT NOT NULL,
   laluan TEXT NOT NULL, uuid TEXT, medan TEXT NOT NULL, fail TEXT NOT NULL, kali INTEGER NOT NULL, diterima INTEGER NOT NULL,
   kod INTEGER NOT NULL, badan TEXT NOT NULL, pertama_pada TEXT NOT NULL, akhir_pada TEXT NOT NULL);
@@ -219,7 +219,7 @@ export interface Benih {
     /** Paid so far, or "penuh" for everything owed. */
     dibayar?: number | 'penuh';
   }[];
-  notifikasi: { pengguna_id: number; tajuk: string | null; mesej: string; masa: MasaBenih; dibaca: boolean }[];
+  notifikasi: { pengguna_id: number; tajuk: string | null; mesej: string; masa: MasaBenih | null; dibaca: boolean }[];
 }
 
 export const bundar2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
@@ -416,7 +416,7 @@ export async function binaPangkalan(benih: Benih, hari = hariIni()): Promise<Db>
     }
 
     const notifikasi = masuk('INSERT INTO notifikasi (pengguna_id, tajuk, mesej, masa, dibaca) VALUES (?, ?, ?, ?, ?)');
-    for (const n of benih.notifikasi) notifikasi.run(n.pengguna_id, n.tajuk, n.mesej, m(n.masa), n.dibaca ? 1 : 0);
+    for (const n of benih.notifikasi) notifikasi.run(n.pengguna_id, n.tajuk, n.mesej, n.masa ? m(n.masa) : null, n.dibaca ? 1 : 0);
   })();
   return db;
 }

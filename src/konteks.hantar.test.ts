@@ -16,8 +16,12 @@ describe('Konteks.hantar', () => {
 
   afterEach(() => u?.bersih());
 
-  async function masuk() {
-    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+  // A form limit far below the fixture's usual one, so that a time-out costs
+  // a fraction of a second while a slowed answer still cannot beat it.
+  const HAD_BORANG_PENDEK = { hadMs: 3000, hadBorangMs: 300 };
+
+  async function masuk(tetapan?: { hadMs: number; hadBorangMs: number }) {
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi, tetapan });
     await u.k.logMasuk('0121000001', '111111');
     // The replay and poll that sign-in starts must be over before the test begins.
     await tunggu();
@@ -142,34 +146,61 @@ describe('Konteks.hantar', () => {
     ],
     [
       'a time-out, kept',
-      { jenis: 'lambat', lambatMs: 7000 },
+      { jenis: 'lambat', lambatMs: 1500 },
       true,
       HasilHantar.disimpan,
       DISIMPAN,
       1,
     ],
   ] as const)('%s', async (_n, g, bolehSimpan, hasil, mesej, baris) => {
-    await masuk();
+    await masuk(HAD_BORANG_PENDEK);
     await pelayan.gangguan({ awalan: '/uji/', bilangan: 1, ...g });
     const k = await u.k.hantar('Uji', '/uji/satu', { bolehSimpan });
     expect([k.hasil, k.mesej]).toEqual([hasil, mesej]);
     expect((await u.k.gilir.bilangan(id())).menunggu).toBe(baris);
   });
 
+  // The server's own words when it gives any, else the client's; the session
+  // is ended either way, and a form that may be kept is kept.
+  const TAMAT = 'Sesi anda telah tamat. Sila log masuk semula.';
   test.each([
-    [true, HasilHantar.disimpan, 1],
-    [false, HasilHantar.ditolak, 0],
-  ])(
-    'a 401 (kept: %p) ends the sign-in with the 401 message',
-    async (bolehSimpan, hasil, baris) => {
+    ['a revoked token', true, null, TAMAT],
+    ['a revoked token', false, null, TAMAT],
+    [
+      'a 401 with its own message',
+      true,
+      '{"message":"Akaun digantung oleh pejabat."}',
+      'Akaun digantung oleh pejabat.',
+    ],
+    [
+      'a 401 with its own message',
+      false,
+      '{"message":"Akaun digantung oleh pejabat."}',
+      'Akaun digantung oleh pejabat.',
+    ],
+    ['a 401 without a body', true, '', TAMAT],
+  ] as const)(
+    '%s (kept: %p) ends the sign-in with the server’s message or the client’s',
+    async (_n, bolehSimpan, badan, mesej) => {
       await masuk();
       const pengguna = id();
-      await pelayan.tamatSesi();
+      if (badan === null) await pelayan.tamatSesi();
+      else
+        await pelayan.gangguan({
+          awalan: '/bekalan',
+          bilangan: 1,
+          jenis: 'status',
+          kod: 401,
+          badan,
+        });
       const k = await u.k.hantar('Uji', '/bekalan', { bolehSimpan });
-      expect(k.hasil).toBe(hasil);
-      expect(k.mesej.length).toBeGreaterThan(0);
+      expect(k).toEqual({
+        hasil: bolehSimpan ? HasilHantar.disimpan : HasilHantar.ditolak,
+        data: {},
+        mesej,
+      });
       expect(u.k.sesi.sudahMasuk).toBe(false);
-      expect((await u.k.gilir.bilangan(pengguna)).menunggu).toBe(baris);
+      expect((await u.k.gilir.bilangan(pengguna)).menunggu).toBe(bolehSimpan ? 1 : 0);
     },
   );
 
@@ -183,6 +214,47 @@ describe('Konteks.hantar', () => {
     await u.k.sesiTamat(); // a background poll met the 401 first
     expect((await hantar).hasil).toBe(HasilHantar.disimpan);
     expect((await u.k.gilir.senarai(pengguna)).map((b) => b.label)).toEqual(['Uji']);
+  });
+
+  test('a direct post that meets a 401 after another user signed in is kept for its own user and signs nobody out', async () => {
+    await masuk();
+    const pengguna = id();
+    await pelayan.gangguan({ awalan: '/bekalan', kaedah: 'POST', jenis: 'lambat', lambatMs: 1000 });
+    let selesai = false;
+    const hantar = u.k
+      .hantar('Uji', '/bekalan', { medan: { a: '1' }, uuid: 'u-lewat' })
+      .finally(() => {
+        selesai = true;
+      });
+    while (!posted().includes('POST /bekalan')) await tunggu(5);
+    // Signing out revokes the token the post went out with; then another user signs in.
+    await u.k.logKeluar();
+    await u.k.logMasuk('0121000005', '555555');
+    expect(selesai).toBe(false);
+    expect((await hantar).hasil).toBe(HasilHantar.disimpan);
+    expect(u.k.sesi.penggunaId).toBe(5);
+    expect(u.k.sesi.mesej).toBeNull();
+    expect((await u.k.gilir.senarai(pengguna)).map((b) => b.uuid)).toEqual(['u-lewat']);
+    expect(await u.k.gilir.senarai(5)).toEqual([]);
+  });
+
+  test('a form whose user signs out while the phone is asked about the network is kept for that user, never posted under the next', async () => {
+    await masuk();
+    const pengguna = id();
+    let lepas!: () => void;
+    const pintu = new Promise<void>((r) => (lepas = r));
+    // The connectivity monitor answers only after another user has signed in.
+    jest.spyOn(u.platform.sambungan, 'jenisSemasa').mockImplementationOnce(async () => {
+      await pintu;
+      return ['wifi'];
+    });
+    const hantar = u.k.hantar('Uji', '/bekalan', { medan: { a: '1' }, uuid: 'u-tengah' });
+    await u.k.logKeluar();
+    await u.k.logMasuk('0121000005', '555555');
+    lepas();
+    expect(await hantar).toEqual({ hasil: HasilHantar.disimpan, data: {}, mesej: DISIMPAN });
+    expect((await pelayan.borang()).filter((b) => b.uuid === 'u-tengah')).toEqual([]);
+    expect((await u.k.gilir.senarai(pengguna)).map((b) => b.uuid)).toEqual(['u-tengah']);
   });
 
   test('a missing attachment on a direct post passes to the caller and stores nothing', async () => {

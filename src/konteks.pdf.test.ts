@@ -61,7 +61,16 @@ describe('Konteks.bukaPdf', () => {
   });
 
   test('a missing document reports the server’s message, or "Rekod tidak dijumpai."', async () => {
+    // the demo server's own 404, a 404 in other words, and one without a body
     await u.k.bukaPdf('/bayaran/999999/pdf', 'BYR-1');
+    await pelayan.gangguan({
+      awalan: '/bayaran',
+      bilangan: 1,
+      jenis: 'status',
+      kod: 404,
+      badan: '{"message":"Penyata ini telah ditarik balik."}',
+    });
+    await u.k.bukaPdf(laluanPenyata, 'BYR-1');
     await pelayan.gangguan({
       awalan: '/bayaran',
       bilangan: 1,
@@ -70,8 +79,11 @@ describe('Konteks.bukaPdf', () => {
       badan: '',
     });
     await u.k.bukaPdf(laluanPenyata, 'BYR-1');
-    expect(u.mesej.ditunjuk[0].length).toBeGreaterThan(0);
-    expect(u.mesej.ditunjuk[1]).toBe('Rekod tidak dijumpai.');
+    expect(u.mesej.ditunjuk).toEqual([
+      'Rekod tidak dijumpai.',
+      'Penyata ini telah ditarik balik.',
+      'Rekod tidak dijumpai.',
+    ]);
     expect(u.platform.pembuka.dibuka).toEqual([]);
   });
 });

@@ -135,23 +135,48 @@ describe('BarisGilir', () => {
     expect(await gilir.cari(id)).toBeNull();
   });
 
-  test('deleting removes the row first, then each copy, ignoring a copy that cannot be deleted', async () => {
-    const satu = path.join(akar, 'a.jpg');
-    const dua = path.join(akar, 'b.png');
-    writeFileSync(satu, 'a');
-    writeFileSync(dua, 'b');
-    const cubaan: string[] = [];
-    const g = new BarisGilir(db, fail(), async (l) => {
-      cubaan.push(l);
-      if (l === satu) throw new Error('tidak boleh');
-      rmSync(l);
-    });
-    const id = await g.tambah(item(7, '/x', { fail: { gambar: satu, tandatangan: dua } }));
-    await g.padam(id);
-    expect(cubaan).toEqual([satu, dua]);
-    expect(await g.cari(id)).toBeNull();
-    expect(existsSync(dua)).toBe(false);
-  });
+  // A process killed between the two steps must leave stray copies (swept at
+  // start-up), never a row whose copies are gone; so the order is checked at
+  // each copy's deletion, on both roads that delete a row.
+  test.each([
+    ['the user deletes it', (g: BarisGilir, _id: number) => g.padam(_id)],
+    [
+      'the server accepted it in a replay',
+      (g: BarisGilir) =>
+        g.ulang(
+          7,
+          async () => new JawapanPelayan(201, {}),
+          () => {},
+        ),
+    ],
+  ])(
+    'when %s: the row goes first, then each copy in order (a failing one skipped), then the notice',
+    async (_n, padam) => {
+      const satu = path.join(akar, 'a.jpg');
+      const dua = path.join(akar, 'b.png');
+      writeFileSync(satu, 'a');
+      writeFileSync(dua, 'b');
+      const peristiwa: string[] = [];
+      let id = 0;
+      const g = new BarisGilir(db, fail(), async (l) => {
+        const ada = (await g.cari(id)) !== null;
+        peristiwa.push(`${path.basename(l)}: baris ${ada ? 'masih ada' : 'sudah tiada'}`);
+        if (l === satu) throw new Error('tidak boleh');
+        rmSync(l);
+      });
+      id = await g.tambah(item(7, '/x', { fail: { gambar: satu, tandatangan: dua } }));
+      g.dengar(() => peristiwa.push('notis'));
+      await padam(g, id);
+      expect(peristiwa.slice(0, 3)).toEqual([
+        'a.jpg: baris sudah tiada',
+        'b.png: baris sudah tiada',
+        'notis',
+      ]);
+      expect(await g.cari(id)).toBeNull();
+      expect(existsSync(satu)).toBe(true);
+      expect(existsSync(dua)).toBe(false);
+    },
+  );
 
   test('the default copy deletion ignores a missing file', async () => {
     await expect(_padamFailLalai(path.join(akar, 'tiada.jpg'), fail())).resolves.toBeUndefined();
@@ -224,6 +249,49 @@ describe('BarisGilir', () => {
       `Fail lampiran tiada lagi dalam telefon (${hilang}). Padam rekod ini dan isi semula.`,
     );
     expect(await gilir.cari(b)).toBeNull();
+  });
+
+  test('a follow-up that throws after a sent row does not escape the run: the next rows still go', async () => {
+    const ids = [];
+    for (const n of ['1', '2', '3']) ids.push(await gilir.tambah(item(7, `/b/${n}`, { label: n })));
+    const { hantar, dihantar } = pelayan([200, 201, 200]);
+    const selepas = jest.fn(() => {
+      throw new TypeError('susulan rosak');
+    });
+    expect(await gilir.ulang(7, hantar, selepas)).toEqual({
+      hasil: HasilUlang.selesai,
+      dihantar: 3,
+      perluDibetulkan: 0,
+    });
+    expect(dihantar).toEqual(['1', '2', '3']);
+    expect(selepas).toHaveBeenCalledTimes(3);
+    for (const id of ids) expect(await gilir.cari(id)).toBeNull();
+    expect(gilir.sedangUlang).toBe(false);
+  });
+
+  test('a run whose session ends after the first row stops there, the rest untouched', async () => {
+    const ids = [];
+    for (const n of ['1', '2', '3']) ids.push(await gilir.tambah(item(7, `/b/${n}`, { label: n })));
+    await db.kemaskini('baris_gilir', { cubaan: 2 }, 'id = ?', [ids[1]]);
+    const { hantar, dihantar } = pelayan([200, 200, 200]);
+    let milik = true;
+    const keputusan = await gilir.ulang(
+      7,
+      async (i) => {
+        const j = await hantar(i);
+        milik = false; // signed out while the first post was on its way
+        return j;
+      },
+      () => {},
+      () => milik,
+    );
+    expect(keputusan).toEqual({ hasil: HasilUlang.sesiTamat, dihantar: 1, perluDibetulkan: 0 });
+    expect(dihantar).toEqual(['1']);
+    expect(await gilir.cari(ids[0])).toBeNull();
+    expect((await gilir.senarai(7)).map((i) => [i.label, i.status, i.cubaan, i.mesej])).toEqual([
+      ['2', StatusGilir.menunggu, 2, null],
+      ['3', StatusGilir.menunggu, 0, null],
+    ]);
   });
 
   test('an unexpected failure reaches the caller and still clears the busy flag and notifies', async () => {

@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { promises as fs, unlinkSync } from 'node:fs';
 import path from 'node:path';
 
 import { RalatFail, type SistemFail } from './jenis';
@@ -64,9 +64,11 @@ export function binaFailNode(akar: string) {
       }
     },
     async padam(laluan: string) {
-      // unlink, not rm: one system call, and the outbox deletes a copy per sent row.
+      // One system call, made at once as the phone's file layer deletes (a
+      // synchronous native call): the outbox deletes a copy per sent row, and
+      // a trip through the thread pool costs more than the unlink itself.
       try {
-        await fs.unlink(laluan);
+        unlinkSync(laluan);
       } catch (e) {
         if (!bukanWujud(e)) throw e;
       }

@@ -1,5 +1,4 @@
-import { openAsBlob } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { openAsBlob, statSync } from 'node:fs';
 
 import {
   jawapanDariFetch,
@@ -29,9 +28,11 @@ class BorangNode implements BorangMultipart {
     // A file-backed Blob: fetch streams it from disk instead of holding a copy in memory.
     // Node 20's openAsBlob reports a missing file only as an invalid argument,
     // so the file is looked at first.
+    // The look is a synchronous stat: a trip through the thread pool per
+    // attachment costs more than the stat itself.
     let blob: Blob;
     try {
-      if (!(await stat(laluan)).isFile()) throw new RalatFail(laluan, 'Bukan fail');
+      if (!statSync(laluan).isFile()) throw new RalatFail(laluan, 'Bukan fail');
       blob = await openAsBlob(laluan, { type: jenis });
     } catch (e) {
       if (e instanceof RalatFail) throw e;

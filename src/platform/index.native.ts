@@ -6,6 +6,7 @@ import { gambar } from './gambar.native';
 import { binaHttp } from './http.native';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.native';
+import { latar } from './latar.native';
 import { pelancar } from './pelancar.native';
 import { pembuka } from './pembuka.native';
 import { sambungan } from './sambungan.native';
@@ -25,6 +26,7 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  latar,
   gambar,
   pelancar,
   uuid: () => randomUUID(),

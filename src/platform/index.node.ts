@@ -5,6 +5,7 @@ import { PemilihGambarUjian } from './gambar.node';
 import { binaHttp } from './http.node';
 import type { Platform } from './jenis';
 import { KitaranUjian } from './kitaran.node';
+import { PenjadualLatarUjian } from './latar.node';
 import { PelancarUjian } from './pelancar.node';
 import { PembukaUjian } from './pembuka.node';
 import { SambunganUjian } from './sambungan.node';
@@ -29,6 +30,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     kitaran: new KitaranUjian(),
     http: binaHttp(fail),
     pembuka: new PembukaUjian(),
+    latar: new PenjadualLatarUjian(),
     gambar: new PemilihGambarUjian(),
     pelancar: new PelancarUjian(),
     uuid: () => randomUUID(),

@@ -129,6 +129,22 @@ export interface PembukaFail {
   bukaPdf(laluan: string): Promise<HasilBukaFail>;
 }
 
+/** How one run of the background task went, as the OS scheduler is told. */
+export type HasilTugasLatar = 'berjaya' | 'gagal';
+
+/**
+ * The OS scheduler that runs the outbox replay while the app is closed
+ * (Android: a periodic job that needs a network). Not every target has one.
+ */
+export interface PenjadualLatar {
+  /** Names the work the scheduler runs; called once when the bundle loads. */
+  takrif(badan: () => Promise<HasilTugasLatar>): void;
+  /** Schedules the work; scheduling it again changes nothing. */
+  daftar(): Promise<void>;
+  /** Stops it; harmless when it is not scheduled. */
+  nyahdaftar(): Promise<void>;
+}
+
 /** Where a photograph comes from. */
 export type SumberGambar = 'kamera' | 'galeri';
 
@@ -169,6 +185,7 @@ export interface Platform {
   kitaran: KitaranHayat;
   http: Http;
   pembuka: PembukaFail;
+  latar: PenjadualLatar;
   gambar: PemilihGambar;
   pelancar: PelancarUrl;
   /** A random version 4 UUID. */

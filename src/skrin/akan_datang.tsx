@@ -3,14 +3,13 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
-import { ButangGaris, Kad, MuatData, SenaraiIsi, SkrinAsas } from '@/widget/komponen';
+import { Kad, MuatData, SenaraiIsi, SkrinAsas } from '@/widget/komponen';
 
 /**
  * Stands in for a page that a later release builds: the common frame with
  * its title, and a card naming the page that will stand here. `anak` adds
- * what the demo needs meanwhile (the sign-out on the profile tab). A list
+ * what the demo needs meanwhile. A list
  * page given its `laluan` already reads it through the data-loading frame
  * under the card, so offline it shows the saved copy's banner (or the error
  * card) as the list will.
@@ -71,26 +70,6 @@ export function SkrinAkanDatang({
             {anak}
           </ScrollView>
         )
-      }
-    />
-  );
-}
-
-/** The profile tab until its page comes: a working sign-out for the demo. */
-export function ProfilAkanDatang() {
-  return (
-    <SkrinAkanDatang
-      tajuk="Profil"
-      nama="Profil pengguna"
-      bolehKembali={false}
-      anak={
-        <ButangGaris
-          label="Log keluar"
-          ikon="logout"
-          warnaGaris={warna.merah}
-          bilaDitekan={() => void Konteks.i.logKeluar()}
-          testID="butang-log-keluar"
-        />
       }
     />
   );

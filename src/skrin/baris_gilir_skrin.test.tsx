@@ -1,7 +1,15 @@
 // The outbox page over a real context: the Node platform, the real outbox in
 // SQLite and its attachment copies on disk. The server address is a closed
 // port, so every send fails as no network, exactly as on a phone without one.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react-native';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { StyleSheet } from 'react-native';
@@ -16,14 +24,12 @@ import {
   type PelayanDemo,
 } from '@/widget/komponen_ujian';
 
-import {
-  BelumDihantar,
-  MESEJ_PELAYAN_SIBUK,
-  MESEJ_TIADA_MENUNGGU,
-  MESEJ_TIADA_TALIAN,
-  SkrinBarisGilir,
-  mesejHantarSekarang,
-} from './baris_gilir_skrin';
+import { BelumDihantar, SkrinBarisGilir, mesejHantarSekarang } from './baris_gilir_skrin';
+
+// What the page says, word for word.
+const TIADA_TALIAN = 'Tiada talian internet. Rekod akan dihantar sendiri bila talian ada.';
+const PELAYAN_SIBUK = 'Pelayan sedang bermasalah. Akan dicuba lagi sendiri.';
+const TIADA_MENUNGGU = 'Tiada rekod menunggu untuk dihantar.';
 
 const PENGGUNA = { id: 7, nama: 'Aminah binti Yusof', peranan: 'pembekal' };
 
@@ -84,9 +90,9 @@ const sempadan = (id: number) =>
 
 describe('mesejHantarSekarang', () => {
   test.each([
-    [HasilUlang.tiadaTalian, 0, 0, MESEJ_TIADA_TALIAN],
-    [HasilUlang.pelayanSibuk, 1, 0, MESEJ_PELAYAN_SIBUK],
-    [HasilUlang.selesai, 0, 0, MESEJ_TIADA_MENUNGGU],
+    [HasilUlang.tiadaTalian, 0, 0, TIADA_TALIAN],
+    [HasilUlang.pelayanSibuk, 1, 0, PELAYAN_SIBUK],
+    [HasilUlang.selesai, 0, 0, TIADA_MENUNGGU],
     // the synchroniser's own messages stand
     [HasilUlang.selesai, 2, 0, null],
     [HasilUlang.selesai, 0, 1, null],
@@ -106,6 +112,36 @@ describe('halaman Rekod dalam telefon', () => {
     papar();
     expect(await screen.findByText('Semua rekod sudah dihantar ke pusat.')).toBeOnTheScreen();
     expect(screen.getByText('Rekod dalam telefon')).toBeOnTheScreen();
+  });
+
+  test('an older query that finishes after a newer one does not overwrite the list', async () => {
+    // The page's first query reads the empty outbox and is then held back;
+    // a form stored meanwhile brings a second query, which answers first.
+    const senaraiSebenar = u.k.gilir.senarai.bind(u.k.gilir);
+    let lepas!: () => void;
+    const tahan = new Promise<void>((ok) => (lepas = ok));
+    let pertama: Promise<ItemGilir[]> | null = null;
+    jest.spyOn(u.k.gilir, 'senarai').mockImplementation((...hujah) => {
+      const jawapan = senaraiSebenar(...hujah);
+      if (pertama) return jawapan;
+      pertama = jawapan.then(async (baris) => {
+        await tahan;
+        return baris;
+      });
+      return pertama;
+    });
+    papar();
+    await waitFor(() => expect(pertama).not.toBeNull());
+    const a = await simpanBorang('Bekalan: pisang');
+    expect(await screen.findByTestId(`kad-gilir-${a.id}`)).toBeOnTheScreen();
+
+    // the page's own handler of the old answer runs before this await ends
+    await act(async () => {
+      lepas();
+      await pertama;
+    });
+    expect(screen.getByTestId(`kad-gilir-${a.id}`)).toBeOnTheScreen();
+    expect(screen.queryByText('Semua rekod sudah dihantar ke pusat.')).toBeNull();
   });
 
   test('cards: amber waiting row without actions, red rejected row with its message and actions', async () => {
@@ -136,7 +172,7 @@ describe('halaman Rekod dalam telefon', () => {
     papar();
     await screen.findByTestId(`kad-gilir-${a.id}`);
     fireEvent.press(butangHantar());
-    await waitFor(() => expect(u.mesej.ditunjuk).toEqual([MESEJ_TIADA_TALIAN]));
+    await waitFor(() => expect(u.mesej.ditunjuk).toEqual([TIADA_TALIAN]));
     expect(butangHantar()).toBeEnabled();
     expect(within(butangHantar()).getByText('Hantar sekarang')).toBeOnTheScreen();
     expect(screen.getByTestId(`kad-gilir-${a.id}`)).toBeOnTheScreen();
@@ -148,7 +184,7 @@ describe('halaman Rekod dalam telefon', () => {
     papar();
     await screen.findByTestId(`kad-gilir-${b.id}`);
     fireEvent.press(butangHantar());
-    await waitFor(() => expect(u.mesej.ditunjuk).toEqual([MESEJ_TIADA_MENUNGGU]));
+    await waitFor(() => expect(u.mesej.ditunjuk).toEqual([TIADA_MENUNGGU]));
     expect(u.permintaan).toEqual([]);
     expect((await u.k.gilir.cari(b.id))?.status).toBe(StatusGilir.perluDibetulkan);
   });
@@ -171,7 +207,7 @@ describe('halaman Rekod dalam telefon', () => {
     await screen.findByTestId(`butang-cuba-semula-${b.id}`);
     fireEvent.press(screen.getByTestId(`butang-cuba-semula-${b.id}`));
 
-    await waitFor(() => expect(u.mesej.ditunjuk).toEqual([MESEJ_TIADA_TALIAN]));
+    await waitFor(() => expect(u.mesej.ditunjuk).toEqual([TIADA_TALIAN]));
     const kad = screen.getByTestId(`kad-gilir-${b.id}`);
     expect(within(kad).getByText('Menunggu talian')).toBeOnTheScreen();
     expect(within(kad).queryByText('Kuantiti mesti lebih dari 0.')).toBeNull();
@@ -214,7 +250,9 @@ describe('halaman Rekod dalam telefon', () => {
     expect(within(screen.getByTestId('butang-dialog-ya')).getByText('Padam')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('butang-dialog-ya'));
 
-    await waitFor(() => expect(screen.queryByTestId(`kad-gilir-${b.id}`)).toBeNull());
+    // A check that fails cheaply: a failing toBeNull() prints the whole card
+    // tree on every poll, which alone outlasts the wait on a busy machine.
+    await waitForElementToBeRemoved(() => screen.queryByTestId(`kad-gilir-${b.id}`));
     expect(await u.k.gilir.cari(b.id)).toBeNull();
     expect(existsSync(b.salinan)).toBe(false);
     expect(existsSync(a.salinan)).toBe(true);
@@ -246,9 +284,11 @@ describe('BelumDihantar', () => {
     expect(screen.queryByTestId(`kad-belum-dihantar-${p.id}`)).toBeNull();
 
     await act(() => u.k.gilir.padam(a.id));
-    await waitFor(() => expect(screen.queryByTestId(`kad-belum-dihantar-${a.id}`)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId(`kad-belum-dihantar-${a.id}`) === null).toBe(true),
+    );
     await act(() => u.k.gilir.padam(b.id));
-    await waitFor(() => expect(screen.queryByTestId('belum-dihantar')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('belum-dihantar') === null).toBe(true));
   });
 });
 
@@ -316,7 +356,7 @@ describe('"Hantar sekarang" against the demo server', () => {
     await screen.findByTestId(`kad-gilir-${id}`);
     u.mesej.ditunjuk.length = 0;
     fireEvent.press(butangHantar());
-    await waitFor(() => expect(u.mesej.ditunjuk).toEqual([MESEJ_PELAYAN_SIBUK]));
+    await waitFor(() => expect(u.mesej.ditunjuk).toEqual([PELAYAN_SIBUK]));
     expect(screen.getByTestId(`kad-gilir-${id}`)).toBeOnTheScreen();
   });
 });

@@ -86,7 +86,7 @@ describe('bar tab', () => {
     expect(screen.queryByText('Selamat datang,')).toBeNull();
     await waitFor(() => expect(bacaan('/harga')).toBe(1));
     fireEvent.press(tab('profil'));
-    expect(await screen.findByText('Profil pengguna')).toBeOnTheScreen();
+    expect(await screen.findByTestId('kad-pengguna')).toBeOnTheScreen();
     expect(screen.queryByText('Harga hari ini')).toBeNull();
     fireEvent.press(tab('harga'));
     expect(await screen.findByText('Harga hari ini')).toBeOnTheScreen();
@@ -98,10 +98,11 @@ describe('bar tab', () => {
 });
 
 describe('keluar dari sesi', () => {
-  test('"Log keluar" on the profile tab shows the login page at once', async () => {
+  test('"Log keluar" on the profile tab, once confirmed, shows the login page at once', async () => {
     await paparMasuk();
     fireEvent.press(tab('profil'));
     fireEvent.press(await screen.findByTestId('butang-log-keluar'));
+    fireEvent.press(await screen.findByTestId('butang-dialog-ya'));
     expect(await screen.findByTestId('medan-telefon')).toBeOnTheScreen();
     expect(u.k.sesi.sudahMasuk).toBe(false);
     expect(screen.queryByTestId('tab-profil')).toBeNull();
@@ -130,6 +131,7 @@ describe('keluar dari sesi', () => {
     await paparMasuk();
     fireEvent.press(tab('profil'));
     fireEvent.press(await screen.findByTestId('butang-log-keluar'));
+    fireEvent.press(await screen.findByTestId('butang-dialog-ya'));
     await screen.findByTestId('medan-telefon');
     await act(() => u.k.sesi.simpan('token-ujian', AMINAH));
     expect(await screen.findByText('Selamat datang,')).toBeOnTheScreen();
@@ -149,7 +151,7 @@ describe('keluar dari sesi', () => {
   test("another user gets a fresh shell, not the last one's tab", async () => {
     await paparMasuk();
     fireEvent.press(tab('profil'));
-    await screen.findByText('Profil pengguna');
+    await screen.findByTestId('kad-pengguna');
     await act(() => u.k.sesi.simpan('token-lain', { id: 8, nama: 'Ah Seng', peranan: 'pembeli' }));
     expect(await screen.findByTestId('nama-pengguna')).toHaveTextContent('Ah Seng');
     expect(tab('utama')).toBeSelected();

@@ -3,25 +3,29 @@ import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom
 import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
-  useIsFocused,
   useNavigationContainerRef,
+  useNavigationState,
+  useRoute,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
-import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
+import { SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
 import { HalamanBorangBekalan } from '@/skrin/bekalan_borang';
 import { SkrinBekalanSenarai } from '@/skrin/bekalan_senarai';
 import { SkrinHarga } from '@/skrin/harga';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
+import { SkrinNotifikasi } from '@/skrin/notifikasi';
+import { SkrinProfil } from '@/skrin/profil';
+import { pautanWeb } from '@/skrin/pautan';
 import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
@@ -47,9 +51,13 @@ export function namaTabMakluman(belumBaca: number): string {
 }
 
 // Each visit to a tab builds its page from scratch: leaving a tab drops the
-// page and its state, so the next visit loads its data afresh.
+// page and its state, so the next visit loads its data afresh. A page pushed
+// over the shell is no visit elsewhere: the tab's page stays, with its
+// scroll, under it.
 function SemasaDipilih({ children }: { children: ReactNode }) {
-  return useIsFocused() ? children : null;
+  const kunci = useRoute().key;
+  const dipilih = useNavigationState((s) => s.routes[s.index]?.key === kunci);
+  return dipilih ? children : null;
 }
 
 function ikonTab(biasa: NamaIkon, dipilih: NamaIkon) {
@@ -85,7 +93,7 @@ function TabHarga() {
 function TabMakluman() {
   return (
     <SemasaDipilih>
-      <SkrinAkanDatang tajuk="Makluman" nama="Senarai makluman" bolehKembali={false} />
+      <SkrinNotifikasi />
     </SemasaDipilih>
   );
 }
@@ -93,7 +101,7 @@ function TabMakluman() {
 function TabProfil() {
   return (
     <SemasaDipilih>
-      <ProfilAkanDatang />
+      <SkrinProfil />
     </SemasaDipilih>
   );
 }
@@ -221,10 +229,16 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
   const id = useDiperhati(konteks.sesi, (s) => s.penggunaId);
 
   useEffect(() => pasangNavigasi(konteks, rujukan), [konteks, rujukan]);
+  // The browser's history and address follow the page stack.
+  const pautan = useMemo(
+    () => (Platform.OS === 'web' ? pautanWeb(() => konteks.sesi.sudahMasuk) : undefined),
+    [konteks],
+  );
 
   return (
     <NavigationContainer
       ref={rujukan}
+      linking={pautan}
       theme={tema.navigasi}
       documentTitle={{ formatter: () => TAJUK_APP }}
     >

@@ -257,6 +257,32 @@ describe('membuka halaman dari skrin utama', () => {
     expect(screen.queryByText('Jadual kutipan lori')).toBeNull();
   });
 
+  // Every tile of every role, pressed: the page it opens names itself, and the
+  // back control leads home again.
+  test.each([
+    ['pembekal', 'Lapor stok hari ini', 'Borang laporan stok sedia dikutip'],
+    ['pembekal', 'Jangkaan tuaian', 'Borang jangkaan tuaian'],
+    ['pembekal', 'Jadual kutipan', 'Jadual kutipan lori'],
+    ['pembekal', 'Penyata bayaran', 'Penyata bayaran'],
+    ['lapangan', 'Pekebun', 'Senarai pekebun'],
+    ['lapangan', 'Daftar pekebun', 'Pendaftaran pekebun baharu'],
+    ['lapangan', 'Rekod saya', 'Senarai laporan bekalan'],
+    ['pembeli', 'Buat pesanan', 'Borang pesanan'],
+    ['pembeli', 'Pesanan saya', 'Senarai pesanan'],
+    ['pembeli', 'Invois', 'Senarai invois'],
+  ])('%s: the tile "%s" opens "%s"', async (peranan, jubin, halaman) => {
+    await masukSebagai(
+      { id: 5, nama: 'Pengguna Ujian', peranan },
+      { '/bekalan': { bekalan: [] }, '/pesanan': { pesanan: [] } },
+    );
+    fireEvent.press(await screen.findByTestId(`jubin-${jubin}`));
+    const kad = await screen.findByTestId('akan-datang');
+    expect(within(kad).getByText(halaman)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('butang-kembali'));
+    await waitFor(() => expect(screen.queryByTestId('akan-datang') === null).toBe(true));
+    expect(screen.getByTestId(`jubin-${jubin}`)).toBeOnTheScreen();
+  });
+
   test('"Lihat semua" opens the list through the same road', async () => {
     await masukSebagai(
       { id: 6, nama: 'Rahman', peranan: 'lapangan' },

@@ -253,7 +253,7 @@ export function SkrinUtama() {
               />
             ))
           )}
-          <RingkasPeranan key={`ringkas-${versi}`} peranan={peranan} buka={buka} />
+          <RingkasPeranan versi={versi} peranan={peranan} buka={buka} />
         </ScrollView>
       }
     />
@@ -314,12 +314,13 @@ export function JubinTugas({
 }
 
 /** The summary card of the role, if it has one. */
-function RingkasPeranan({ peranan, buka }: { peranan: string; buka: Buka }) {
+function RingkasPeranan({ peranan, buka, versi }: { peranan: string; buka: Buka; versi: number }) {
   const lihatBekalan = () => void buka(HALAMAN.bekalanSenarai);
   switch (peranan) {
     case 'pembekal':
       return (
         <Ringkas
+          versi={versi}
           laluan="/bekalan"
           tajuk="Laporan terkini"
           lihatSemua={lihatBekalan}
@@ -330,6 +331,7 @@ function RingkasPeranan({ peranan, buka }: { peranan: string; buka: Buka }) {
     case 'lapangan':
       return (
         <Ringkas
+          versi={versi}
           laluan="/bekalan"
           tajuk="Laporan anda hari ini"
           lihatSemua={lihatBekalan}
@@ -348,6 +350,7 @@ function RingkasPeranan({ peranan, buka }: { peranan: string; buka: Buka }) {
     case 'pembeli':
       return (
         <Ringkas
+          versi={versi}
           laluan="/pesanan"
           tajuk="Pesanan aktif"
           lihatSemua={() => void buka(HALAMAN.pesananSenarai)}
@@ -397,17 +400,21 @@ function barisPesanan(r: Peta, i: number) {
 }
 
 /**
- * A card of the role's latest records, read once through the data source.
- * Nothing is drawn until the read has an answer, nor when it fails; saved
- * answers are shown without their age.
+ * A card of the role's latest records, read through the data source once
+ * for each `versi`. Nothing is drawn until the first read has an answer, nor
+ * when a read fails; saved answers are shown without their age. A new
+ * `versi` reads again over the card on screen, which stays until the answer
+ * comes, so the list under the thumb does not jump (and keeps its scroll).
  */
 function Ringkas({
+  versi,
   laluan,
   tajuk,
   lihatSemua,
   baris,
   kosong,
 }: {
+  versi: number;
   laluan: string;
   tajuk: string;
   lihatSemua: () => void;
@@ -421,14 +428,16 @@ function Ringkas({
       (h) => {
         if (dipapar) setHasil(h);
       },
-      () => undefined,
+      () => {
+        if (dipapar) setHasil(null);
+      },
     );
     return () => {
       dipapar = false;
     };
-    // one read per card: a new card (a new key) reads again
+    // one read per version: only a return to the home screen reads again
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [versi]);
 
   if (!hasil) return null;
   const semua = baris(hasil);

@@ -19,6 +19,7 @@ export {
 } from './komponen/butang';
 export { InputTeks, type RujukanInputTeks } from './komponen/input_teks';
 export type { NamaIkon } from './komponen/ikon';
+export { InputPin } from './komponen/input_pin';
 export { Nada, WARNA_NADA, nadaStatus, type WarnaNada } from './komponen/nada';
 export { SepandukGilir, teksSepanduk } from './komponen/sepanduk_gilir';
 export { SkrinAsas } from './komponen/skrin_asas';

@@ -1,7 +1,14 @@
 // The data-loading frame over a real context against the demo server (in its
 // own process): real reads through the saved-answer cache, the real outbox
 // and its replay, connectivity driven through the platform's monitor.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RalatApi, RalatRangkaian } from '@/api/klien';
@@ -10,15 +17,26 @@ import type { HasilData } from '@/data/sumber_data';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 
 import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from './komponen_ujian';
-import { MuatData, SenaraiIsi, teksRalat, TEKS_TIADA_TALIAN, type Pembina } from './komponen';
+import { MuatData, SenaraiIsi, teksRalat, type Pembina } from './komponen';
+
+const TIADA_TALIAN =
+  'Tiada talian internet dan tiada data disimpan dalam telefon untuk skrin ini. Cuba lagi bila talian ada.';
 
 let pelayan: PelayanDemo;
 let pulihFetch: () => void;
 let u: KonteksUjian;
+// One sign-in for the file: each test's fresh context stores it as its session.
+let masuk: { token: string; pengguna: Record<string, unknown> };
 
 beforeAll(async () => {
   pulihFetch = pakaiFetchNode();
   pelayan = await mulaPelayanDemo();
+  const j = await fetch(`${pelayan.urlApi}/log-masuk`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ telefon: '0121000001', pin: '111111' }),
+  });
+  masuk = (await j.json()) as typeof masuk;
 });
 
 afterAll(() => {
@@ -27,12 +45,10 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
-  await pelayan.kawal('/set-semula');
+  // The frame only reads; faults are the only server state a test leaves behind.
   await pelayan.kawal('/gangguan', undefined, 'DELETE');
   u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
-  await u.k.logMasuk('012-100 0001', '111111');
-  // the replay and poll that follow a sign-in
-  await waitFor(() => expect(u.k.gilir.sedangUlang).toBe(false));
+  await u.k.sesi.simpan(masuk.token, masuk.pengguna);
 });
 
 afterEach(() => {
@@ -61,13 +77,29 @@ function papar(laluan: string, pembina: Pembina = pembinaHarga, ikutGilir = fals
   );
 }
 
-/** Lets pending reads and notices run out. */
-const reda = () => act(() => new Promise((r) => setTimeout(r, 300)));
+/** One turn of the event loop, so that answers already in hand are handled. */
+const satuGiliran = () => act(() => new Promise<void>((r) => setImmediate(r)));
+
+/**
+ * Pulls the list down, as the finger does, and waits until that load has
+ * ended. It is the marker for "nothing else happened": a reload that an
+ * earlier event started reads before this one, so the count of reads since
+ * `sebelum`, less this pull's own, is the number of reloads the event caused.
+ */
+async function tarik(laluan = '/harga', sebelum = bacaan(laluan)): Promise<number> {
+  const kawalan = () =>
+    screen.getByTestId('senarai-isi').props.refreshControl as {
+      props: { onRefresh: () => void; refreshing: boolean };
+    };
+  act(() => kawalan().props.onRefresh());
+  await waitFor(() => expect(kawalan().props.refreshing).toBe(false));
+  return bacaan(laluan) - sebelum - 1;
+}
 
 describe('teksRalat', () => {
   test.each([
     ['RalatApi', new RalatApi(422, 'Kuantiti tidak sah.', {}), 'Kuantiti tidak sah.'],
-    ['RalatRangkaian', new RalatRangkaian(), TEKS_TIADA_TALIAN],
+    ['RalatRangkaian', new RalatRangkaian(), TIADA_TALIAN],
     [
       'a format error',
       new SyntaxError('Unexpected token <'),
@@ -106,14 +138,14 @@ describe('muat dan talian', () => {
 
     papar('/harga');
     expect(await screen.findByText('Tidak dapat dimuat')).toBeOnTheScreen();
-    expect(screen.getByText(TEKS_TIADA_TALIAN)).toBeOnTheScreen();
+    expect(screen.getByText(TIADA_TALIAN)).toBeOnTheScreen();
     expect(screen.getByTestId('ikon-tiada-talian')).toBeOnTheScreen();
 
-    // the retry fails again: the card stays
+    // the retry fails again: the progress indicator, then the card once more
     fireEvent.press(screen.getByTestId('butang-cuba-lagi'));
-    await waitFor(() => expect(bacaan('/harga')).toBe(2));
-    await reda();
-    expect(screen.getByText('Tidak dapat dimuat')).toBeOnTheScreen();
+    expect(screen.getByTestId('muat-data-memuat')).toBeOnTheScreen();
+    expect(await screen.findByText('Tidak dapat dimuat')).toBeOnTheScreen();
+    expect(bacaan('/harga')).toBe(2);
 
     act(() => u.platform.sambungan.sambung());
     expect(await screen.findByText('isi segar')).toBeOnTheScreen();
@@ -138,25 +170,11 @@ describe('muat dan talian', () => {
     expect(await screen.findByText('isi segar')).toBeOnTheScreen();
     act(() => u.platform.sambungan.putus());
     act(() => u.platform.sambungan.sambung());
-    await reda();
-    expect(bacaan('/harga')).toBe(1);
+    expect(await tarik('/harga', 1)).toBe(0);
   });
 });
 
 describe('pull-to-refresh', () => {
-  /** Pulls the list down, as the finger does, and waits for the load to end. */
-  async function tarik() {
-    const kawalan = screen.getByTestId('senarai-isi').props.refreshControl as {
-      props: { onRefresh: () => void; refreshing: boolean };
-    };
-    const sebelum = bacaan('/harga');
-    act(() => kawalan.props.onRefresh());
-    await waitFor(() => expect(bacaan('/harga')).toBe(sebelum + 1));
-    await reda();
-    const selepas = screen.getByTestId('senarai-isi').props.refreshControl as typeof kawalan;
-    expect(selepas.props.refreshing).toBe(false);
-  }
-
   test.each([
     // a busy server: the saved copy replaces the fresh data, marked as such
     [500, 'isi simpanan', true],
@@ -166,7 +184,7 @@ describe('pull-to-refresh', () => {
     papar('/harga');
     expect(await screen.findByText('isi segar')).toBeOnTheScreen();
     await pelayan.kawal('/gangguan', { awalan: '/harga', bilangan: 1, jenis: 'status', kod });
-    await tarik();
+    expect(await tarik()).toBe(0);
     expect(screen.getByText(isi)).toBeOnTheScreen();
     expect(screen.queryByTestId('label-simpanan') !== null).toBe(banner);
     expect(screen.queryByText('Tidak dapat dimuat')).toBeNull();
@@ -191,14 +209,12 @@ describe('ikutGilir', () => {
     await simpan('c');
     papar('/harga', pembinaHarga, true);
     expect(await screen.findByText('isi segar')).toBeOnTheScreen();
-    await reda();
     const sebelum = bacaan('/harga');
 
     const hasil = await act(() => u.k.segerak.ulang());
     expect(hasil).toMatchObject({ dihantar: 3 });
-    await reda();
     expect(await u.k.gilir.senarai(u.k.sesi.penggunaId as number)).toEqual([]);
-    expect(bacaan('/harga')).toBe(sebelum + 1);
+    expect(await tarik('/harga', sebelum)).toBe(1);
   });
 
   test.each([
@@ -223,20 +239,17 @@ describe('ikutGilir', () => {
     const langkah = await sedia();
     papar('/harga', pembinaHarga, true);
     expect(await screen.findByText('isi segar')).toBeOnTheScreen();
-    await reda();
     const sebelum = bacaan('/harga');
     if (langkah) await act(langkah);
     else await act(async () => void (await simpan('lagi')));
-    await reda();
-    expect(bacaan('/harga')).toBe(sebelum + 1);
+    expect(await tarik('/harga', sebelum)).toBe(1);
   });
 
   test('without ikutGilir an outbox change reloads nothing', async () => {
     papar('/harga');
     expect(await screen.findByText('isi segar')).toBeOnTheScreen();
     await act(async () => void (await simpan('x')));
-    await reda();
-    expect(bacaan('/harga')).toBe(1);
+    expect(await tarik('/harga', 1)).toBe(0);
   });
 });
 
@@ -261,8 +274,7 @@ describe('konfigurasi dan kitaran', () => {
       </Bungkus>,
     );
     expect(screen.getByText(teksHarga.replace(/^A/, 'B'))).toBeOnTheScreen();
-    await reda();
-    expect(bacaan('/harga')).toBe(1);
+    expect(await tarik('/harga', 1)).toBe(0);
 
     await pelayan.kawal('/gangguan', {
       awalan: '/rujukan',
@@ -275,13 +287,11 @@ describe('konfigurasi dan kitaran', () => {
         <MuatData laluan="/rujukan" pembina={pembina('B')} />
       </Bungkus>,
     );
-    await reda();
-    // still the old content, no progress indicator
+    await waitFor(() => expect(bacaan('/rujukan')).toBe(1));
+    // still the old content while the slowed answer is on its way, no progress indicator
     expect(screen.getByText(teksHarga.replace(/^A/, 'B'))).toBeOnTheScreen();
     expect(screen.queryByTestId('muat-data-memuat')).toBeNull();
-    await waitFor(() => expect(screen.queryByText(teksHarga.replace(/^A/, 'B'))).toBeNull(), {
-      timeout: 5000,
-    });
+    await waitForElementToBeRemoved(() => screen.queryByText(teksHarga.replace(/^A/, 'B')));
     expect(bacaan('/rujukan')).toBe(1);
   });
 
@@ -309,8 +319,9 @@ describe('konfigurasi dan kitaran', () => {
       </Bungkus>,
     );
     expect(await screen.findByText(kunciRujukan)).toBeOnTheScreen();
-    await act(() => new Promise((r) => setTimeout(r, 1200)));
-    expect(await u.k.data.bacaSimpanan('/harga')).not.toBeNull();
+    // the late answer lands: it is saved, then handed to a frame that moved on
+    await waitFor(async () => expect(await u.k.data.bacaSimpanan('/harga')).not.toBeNull());
+    await satuGiliran();
     expect(screen.getByText(kunciRujukan)).toBeOnTheScreen();
   });
 
@@ -328,8 +339,8 @@ describe('konfigurasi dan kitaran', () => {
     await waitFor(() => expect(bacaan('/harga')).toBe(1));
     unmount();
     // the answer arrives and is saved, but nothing draws it
-    await act(() => new Promise((r) => setTimeout(r, 1200)));
-    expect(await u.k.data.bacaSimpanan('/harga')).not.toBeNull();
+    await waitFor(async () => expect(await u.k.data.bacaSimpanan('/harga')).not.toBeNull());
+    await satuGiliran();
     expect(pembina).not.toHaveBeenCalled();
     expect(ralatKonsol).not.toHaveBeenCalled();
     ralatKonsol.mockRestore();

@@ -1,9 +1,17 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
 
 import { semuaKeluargaFon } from '@/tema';
 import { muatFon, SUMBER_FON, useFonSedia } from './muat_fon';
+
+// The loader itself runs; the test only keeps what it was handed. Under Jest
+// a font module is its file's path (jest/aset_fon.js), so each family name
+// leads to the very file loaded under it.
+jest.mock('expo-font', () => {
+  const asli = jest.requireActual('expo-font');
+  return { ...asli, loadAsync: jest.fn((peta: unknown) => asli.loadAsync(peta)) };
+});
 
 const BERAT: Record<string, number> = {
   ExtraLight: 200,
@@ -15,16 +23,8 @@ const BERAT: Record<string, number> = {
   ExtraBold: 800,
 };
 
-// The family → file pairs exactly as muat_fon.ts requires them.
-function failBagiKeluarga(): [string, string][] {
-  const sumber = resolve(__dirname, 'muat_fon.ts');
-  const teks = readFileSync(sumber, 'utf8');
-  const pasangan = [...teks.matchAll(/'([A-Za-z]+-[A-Za-z]+)': require\('([^']+)'\)/g)];
-  return pasangan.map(([, keluarga, laluan]) => [
-    keluarga,
-    laluan.startsWith('.') ? resolve(dirname(sumber), laluan) : require.resolve(laluan),
-  ]);
-}
+const failBagiKeluarga = (): [string, string][] =>
+  Object.entries(SUMBER_FON).map(([k, v]) => [k, v as unknown as string]);
 
 // The few sfnt tables the checks need.
 function bacaFon(laluan: string) {
@@ -66,13 +66,12 @@ function bacaFon(laluan: string) {
   return { beratKelas: b.readUInt16BE(jadual['OS/2'] + 4), jumlahSemak: jumlah, glif, lebar };
 }
 
-test('a font file is bundled for every family the theme can name, and no other', () => {
-  expect(Object.keys(SUMBER_FON).sort()).toEqual(semuaKeluargaFon().sort());
-  expect(
-    failBagiKeluarga()
-      .map(([k]) => k)
-      .sort(),
-  ).toEqual(semuaKeluargaFon().sort());
+test('every family the theme can name is loaded, each from its own file, and no other', async () => {
+  await muatFon();
+  const dimuat = (Font.loadAsync as jest.Mock).mock.calls[0][0] as Record<string, string>;
+  expect(Object.keys(dimuat).sort()).toEqual(semuaKeluargaFon().sort());
+  expect(new Set(Object.values(dimuat)).size).toBe(semuaKeluargaFon().length);
+  for (const laluan of Object.values(dimuat)) expect(laluan).toMatch(/\.ttf$/);
 });
 
 describe.each(failBagiKeluarga())('%s', (keluarga, laluan) => {

@@ -181,18 +181,23 @@ export function ButangGaris({
   );
 }
 
-/** A text button ("Lihat semua", "Batal"): 48 high at least, padded around its label. */
+/**
+ * A text button ("Lihat semua", "Batal"): 48 high at least, padded around its
+ * label. `lumpuh` disables it and dims it, still readable (a request running).
+ */
 export function ButangTeks({
   label,
   bilaDitekan,
   ikon,
   warnaTeks,
+  lumpuh = false,
   testID,
 }: {
   label: string;
   bilaDitekan: () => void;
   ikon?: NamaIkon;
   warnaTeks?: string;
+  lumpuh?: boolean;
   testID?: string;
 }) {
   const tema = useTheme<TemaTunasria>();
@@ -203,9 +208,17 @@ export function ButangTeks({
       role="button"
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: lumpuh }}
+      aria-disabled={lumpuh}
+      disabled={lumpuh}
       onPress={bilaDitekan}
       testID={testID}
-      style={({ pressed }) => [g.bekas, gayaButang.teks, pressed ? gayaButang.ditekanTeks : null]}
+      style={({ pressed }) => [
+        g.bekas,
+        gayaButang.teks,
+        pressed ? gayaButang.ditekanTeks : null,
+        lumpuh ? gayaButang.lumpuhTeks : null,
+      ]}
     >
       <IsiButang label={label} ikon={ikon} warnaIsi={w} gayaLabel={g.label} barisMaks={2} />
     </Pressable>
@@ -351,6 +364,7 @@ const gayaButang = StyleSheet.create({
   },
   ditekan: { opacity: 0.8 },
   ditekanTeks: { backgroundColor: 'rgba(61, 122, 31, 0.12)' },
+  lumpuhTeks: { opacity: 0.6 },
   ikonLuar: { position: 'relative' },
   ikon: {
     width: 48,

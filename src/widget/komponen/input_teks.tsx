@@ -37,6 +37,8 @@ export function InputTeks({
   kanan,
   ruangKanan = false,
   rujukan,
+  idRalat,
+  warnaLatar = warna.latar,
 }: {
   label: string;
   petunjuk?: string;
@@ -48,6 +50,10 @@ export function InputTeks({
   kanan?: ReactNode;
   ruangKanan?: boolean;
   rujukan?: Ref<RujukanInputTeks>;
+  /** The testID of the validation message. */
+  idRalat?: string;
+  /** What the field stands on (white inside a card), drawn behind the floating label. */
+  warnaLatar?: string;
 }) {
   const tema = useTheme<TemaTunasria>();
   const [fokus, setFokus] = useState(false);
@@ -101,7 +107,7 @@ export function InputTeks({
           {terapung ? (
             // masks the border behind the text: page colour above it, field colour below
             <View style={StyleSheet.absoluteFill}>
-              <View style={gayaInput_.latarLabelAtas} />
+              <View style={[gayaInput_.latarLabelAtas, { backgroundColor: warnaLatar }]} />
               <View style={gayaInput_.latarLabelBawah} />
             </View>
           ) : null}
@@ -117,7 +123,13 @@ export function InputTeks({
         {kanan ? <View style={[gayaInput_.kanan, { top: ruangAtas }]}>{kanan}</View> : null}
       </View>
       {ralat ? (
-        <HelperText type="error" visible numberOfLines={g.barisRalat} style={g.ralat}>
+        <HelperText
+          type="error"
+          visible
+          numberOfLines={g.barisRalat}
+          style={g.ralat}
+          testID={idRalat}
+        >
           {ralat}
         </HelperText>
       ) : null}
