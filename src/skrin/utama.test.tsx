@@ -257,29 +257,33 @@ describe('membuka halaman dari skrin utama', () => {
     expect(screen.queryByText('Jadual kutipan lori')).toBeNull();
   });
 
-  // Every tile of every role, pressed: the page it opens names itself, and the
-  // back control leads home again.
+  // Every tile of every role, pressed: the page it opens shows its own text
+  // (a placeholder its name), and the back control leads home again.
   test.each([
-    ['pembekal', 'Lapor stok hari ini', 'Borang laporan stok sedia dikutip'],
-    ['pembekal', 'Jangkaan tuaian', 'Borang jangkaan tuaian'],
+    ['pembekal', 'Lapor stok hari ini', 'Hasil yang sudah dituai dan sedia dikutip.'],
+    ['pembekal', 'Jangkaan tuaian', 'Hasil yang akan dituai dalam 30 hari akan datang.'],
     ['pembekal', 'Jadual kutipan', 'Jadual kutipan lori'],
     ['pembekal', 'Penyata bayaran', 'Penyata bayaran'],
     ['lapangan', 'Pekebun', 'Senarai pekebun'],
     ['lapangan', 'Daftar pekebun', 'Pendaftaran pekebun baharu'],
-    ['lapangan', 'Rekod saya', 'Senarai laporan bekalan'],
+    ['lapangan', 'Rekod saya', 'Belum ada laporan.'],
     ['pembeli', 'Buat pesanan', 'Borang pesanan'],
     ['pembeli', 'Pesanan saya', 'Senarai pesanan'],
     ['pembeli', 'Invois', 'Senarai invois'],
-  ])('%s: the tile "%s" opens "%s"', async (peranan, jubin, halaman) => {
+  ])('%s: the tile "%s" opens the page showing "%s"', async (peranan, jubin, halaman) => {
     await masukSebagai(
       { id: 5, nama: 'Pengguna Ujian', peranan },
-      { '/bekalan': { bekalan: [] }, '/pesanan': { pesanan: [] } },
+      {
+        '/bekalan': { bekalan: [] },
+        '/pesanan': { pesanan: [] },
+        '/rujukan': { produk: [{ id: 1, nama: 'Pisang' }], gred: [] },
+      },
     );
     fireEvent.press(await screen.findByTestId(`jubin-${jubin}`));
-    const kad = await screen.findByTestId('akan-datang');
-    expect(within(kad).getByText(halaman)).toBeOnTheScreen();
+    expect((await screen.findAllByText(halaman))[0]).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('butang-kembali'));
-    await waitFor(() => expect(screen.queryByTestId('akan-datang') === null).toBe(true));
+    // home has no back control
+    await waitFor(() => expect(screen.queryByTestId('butang-kembali') === null).toBe(true));
     expect(screen.getByTestId(`jubin-${jubin}`)).toBeOnTheScreen();
   });
 
