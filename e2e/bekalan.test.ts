@@ -220,7 +220,7 @@ describe('laporan bekalan', () => {
       await masuk(halaman, 'pembekal');
       // the records list once online, so its saved copy stands offline
       await halaman.getByTestId('butang-lihat-semua').click();
-      await halaman.getByText('Rekod laporan', { exact: true }).waitFor();
+      await halaman.getByRole('heading', { name: 'Rekod laporan' }).waitFor();
       const kad = halaman.getByTestId('kad-bekalan');
       await kad.first().waitFor();
       const kadAwal = await kad.count();
@@ -330,7 +330,7 @@ describe('laporan bekalan', () => {
     async ({ halaman }) => {
       await masuk(halaman, 'lapangan');
       await halaman.getByTestId('jubin-Rekod saya').click();
-      await halaman.getByText('Rekod saya', { exact: true }).waitFor();
+      await halaman.getByRole('heading', { name: 'Rekod saya' }).waitFor();
       const kad = halaman.getByTestId('kad-bekalan');
       await kad.first().waitFor();
       assert.equal(await halaman.getByTestId('kad-bekalan-pembekal').count(), await kad.count());
