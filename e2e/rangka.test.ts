@@ -195,7 +195,7 @@ describe('aplikasi selepas log masuk', () => {
         await tangkapDuaSkala(
           halaman,
           `utama_${peranan}`,
-          peranan === 'pemandu' ? 'akan-datang' : 'senarai-utama',
+          peranan === 'pemandu' ? 'senarai-perjalanan' : 'senarai-utama',
         );
         assert.deepEqual(ralatHalaman, []);
       },

@@ -4,7 +4,8 @@ import { peta } from '@/util/format';
 
 import { bilanganBelumDibaca, isiNotifikasi, senaraiNotifikasi } from './notifikasi_rekod';
 
-const WAKTU = /^\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2} (PG|PTG)$/;
+// "d/M/y": the year is written without padding (year 999 as "999")
+const WAKTU = /^\d{1,2}\/\d{1,2}\/\d+, \d{1,2}:\d{2} (PG|PTG)$/;
 
 // What a careless or hostile server may put under any key.
 const nilaiRosak = fc.oneof(

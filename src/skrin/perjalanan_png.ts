@@ -1,6 +1,9 @@
 // The receiver's signature as a PNG, drawn here in plain arithmetic rather
 // than by the platform's canvas, so that the phone, the browser and Node make
 // the same bytes from the same strokes and a test can read back the pixels.
+// First: the library needs a decoder the phone's runtime lacks.
+import './perjalanan_png_latin1';
+
 import { encode } from 'fast-png';
 
 /** One recorded touch point, in logical pixels of the pad. */
@@ -169,7 +172,10 @@ function dalam(b: Bentuk, x: number, y: number): boolean {
  * points plus one pen width on every side, truncated to whole pixels. Null
  * when there are no points.
  */
-export function rasterTandatangan(garisan: readonly Garisan[], lebarPen: number = PEN.lebar): Imej | null {
+export function rasterTandatangan(
+  garisan: readonly Garisan[],
+  lebarPen: number = PEN.lebar,
+): Imej | null {
   const kotak = kotakSempadan(garisan);
   if (!kotak) return null;
   const lebar = Math.trunc(kotak.maxX - kotak.minX + 2 * lebarPen);
@@ -227,4 +233,21 @@ export function pngTandatangan(garisan: readonly Garisan[]): Uint8Array | null {
     channels: 4,
   });
   return bait.length > 0 ? bait : null;
+}
+
+const _ABJAD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The bytes as a "data:" address, for showing the captured signature. */
+export function uriDataPng(bait: Uint8Array): string {
+  let hasil = '';
+  for (let i = 0; i < bait.length; i += 3) {
+    const a = bait[i];
+    const b = i + 1 < bait.length ? bait[i + 1] : 0;
+    const c = i + 2 < bait.length ? bait[i + 2] : 0;
+    const n = (a << 16) | (b << 8) | c;
+    hasil += _ABJAD[(n >> 18) & 63] + _ABJAD[(n >> 12) & 63];
+    hasil += i + 1 < bait.length ? _ABJAD[(n >> 6) & 63] : '=';
+    hasil += i + 2 < bait.length ? _ABJAD[n & 63] : '=';
+  }
+  return `data:image/png;base64,${hasil}`;
 }

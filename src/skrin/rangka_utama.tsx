@@ -23,7 +23,15 @@ import { SkrinBekalanSenarai } from '@/skrin/bekalan_senarai';
 import { SkrinHarga } from '@/skrin/harga';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
+import { HalamanPerjalanan } from '@/skrin/perjalanan';
+import { HalamanHentian, HalamanTandatangan } from '@/skrin/perjalanan_hentian';
 import { SkrinNotifikasi } from '@/skrin/notifikasi';
+import {
+  BorangPesanan,
+  SkrinInvois,
+  SkrinPesananPapar,
+  SkrinPesananSenarai,
+} from '@/skrin/pembeli';
 import { SkrinProfil } from '@/skrin/profil';
 import { pautanWeb } from '@/skrin/pautan';
 import { SkrinUtama } from '@/skrin/utama';
@@ -178,6 +186,10 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
   );
 }
 
+function HalamanPesananPapar({ route }: NativeStackScreenProps<LaluanTindan, 'PesananPapar'>) {
+  return <SkrinPesananPapar id={route.params.id} />;
+}
+
 function HalamanAkanDatang({ route }: NativeStackScreenProps<LaluanTindan, 'AkanDatang'>) {
   const { tajuk, nama, laluan } = route.params;
   return <SkrinAkanDatang tajuk={tajuk} nama={nama} laluan={laluan} bolehKembali />;
@@ -250,8 +262,15 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
         </Tindan.Screen>
         <Tindan.Screen name="BarisGilir" component={SkrinBarisGilir} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
+        <Tindan.Screen name="Perjalanan" component={HalamanPerjalanan} />
+        <Tindan.Screen name="Hentian" component={HalamanHentian} />
+        <Tindan.Screen name="Tandatangan" component={HalamanTandatangan} />
         <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalan} />
         <Tindan.Screen name="BekalanSenarai" component={SkrinBekalanSenarai} />
+        <Tindan.Screen name="BorangPesanan" component={BorangPesanan} />
+        <Tindan.Screen name="PesananSenarai" component={SkrinPesananSenarai} />
+        <Tindan.Screen name="PesananPapar" component={HalamanPesananPapar} />
+        <Tindan.Screen name="Invois" component={SkrinInvois} />
       </Tindan.Navigator>
     </NavigationContainer>
   );

@@ -257,33 +257,35 @@ describe('membuka halaman dari skrin utama', () => {
     expect(screen.queryByText('Jadual kutipan lori')).toBeNull();
   });
 
-  // Every tile of every role, pressed: the page it opens shows its own text
-  // (a placeholder its name), and the back control leads home again.
+  // Every tile of every role, pressed: a placeholder names the page to come,
+  // a built page shows its own content (here over a closed port: its saved
+  // copy or its error card), and the back control leads home again.
   test.each([
-    ['pembekal', 'Lapor stok hari ini', 'Hasil yang sudah dituai dan sedia dikutip.'],
-    ['pembekal', 'Jangkaan tuaian', 'Hasil yang akan dituai dalam 30 hari akan datang.'],
-    ['pembekal', 'Jadual kutipan', 'Jadual kutipan lori'],
-    ['pembekal', 'Penyata bayaran', 'Penyata bayaran'],
-    ['lapangan', 'Pekebun', 'Senarai pekebun'],
-    ['lapangan', 'Daftar pekebun', 'Pendaftaran pekebun baharu'],
-    ['lapangan', 'Rekod saya', 'Belum ada laporan.'],
-    ['pembeli', 'Buat pesanan', 'Borang pesanan'],
-    ['pembeli', 'Pesanan saya', 'Senarai pesanan'],
-    ['pembeli', 'Invois', 'Senarai invois'],
-  ])('%s: the tile "%s" opens the page showing "%s"', async (peranan, jubin, halaman) => {
+    ['pembekal', 'Lapor stok hari ini', { teks: 'Tidak dapat dimuat' }],
+    ['pembekal', 'Jangkaan tuaian', { teks: 'Tidak dapat dimuat' }],
+    ['pembekal', 'Jadual kutipan', { akanDatang: 'Jadual kutipan lori' }],
+    ['pembekal', 'Penyata bayaran', { akanDatang: 'Penyata bayaran' }],
+    ['lapangan', 'Pekebun', { akanDatang: 'Senarai pekebun' }],
+    ['lapangan', 'Daftar pekebun', { akanDatang: 'Pendaftaran pekebun baharu' }],
+    ['lapangan', 'Rekod saya', { teks: 'Belum ada laporan.' }],
+    ['pembeli', 'Buat pesanan', { teks: 'Tidak dapat dimuat' }],
+    ['pembeli', 'Pesanan saya', { teks: 'Belum ada pesanan.' }],
+    ['pembeli', 'Invois', { teks: 'Tidak dapat dimuat' }],
+  ])('%s: the tile "%s" opens %j', async (peranan, jubin, halaman) => {
     await masukSebagai(
       { id: 5, nama: 'Pengguna Ujian', peranan },
-      {
-        '/bekalan': { bekalan: [] },
-        '/pesanan': { pesanan: [] },
-        '/rujukan': { produk: [{ id: 1, nama: 'Pisang' }], gred: [] },
-      },
+      { '/bekalan': { bekalan: [] }, '/pesanan': { pesanan: [] } },
     );
     fireEvent.press(await screen.findByTestId(`jubin-${jubin}`));
-    expect((await screen.findAllByText(halaman))[0]).toBeOnTheScreen();
+    if ('akanDatang' in halaman) {
+      const kad = await screen.findByTestId('akan-datang');
+      expect(within(kad).getByText(halaman.akanDatang)).toBeOnTheScreen();
+    } else {
+      expect(await screen.findByText(halaman.teks)).toBeOnTheScreen();
+      expect(screen.queryByTestId('akan-datang')).toBeNull();
+    }
     fireEvent.press(screen.getByTestId('butang-kembali'));
-    // home has no back control
-    await waitFor(() => expect(screen.queryByTestId('butang-kembali') === null).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('butang-kembali')).toBeNull());
     expect(screen.getByTestId(`jubin-${jubin}`)).toBeOnTheScreen();
   });
 
@@ -300,6 +302,27 @@ describe('membuka halaman dari skrin utama', () => {
     // home, the list, and home again
     await waitFor(() => expect(bacaanRingkas()).toHaveLength(3));
     expect(await screen.findByText('Laporan anda hari ini')).toBeOnTheScreen();
+  });
+});
+
+describe('halaman pembeli dari skrin utama', () => {
+  const PEMBELI = { id: 4, nama: 'Tan Mei Ling', peranan: 'pembeli' };
+  const SIMPANAN = {
+    '/pesanan': { pesanan: [{ id: 1, no: 'PS-1', status: 'menunggu', status_label: 'Menunggu' }] },
+    '/invois': { invois: [{ id: 2, no: 'INV-2', tertunggak: true, baki: 10 }], alamat: [] },
+  };
+
+  test.each([
+    ['jubin-Pesanan saya', 'kad-pesanan'],
+    ['jubin-Invois', 'kad-invois'],
+    ['butang-lihat-semua', 'kad-pesanan'],
+    // nothing saved for the form's reference data: its error card, not a placeholder
+    ['jubin-Buat pesanan', 'paparan-ralat'],
+  ])('%s opens the built page (%s), not a placeholder', async (butang, isi) => {
+    await masukSebagai(PEMBELI, SIMPANAN);
+    fireEvent.press(await screen.findByTestId(butang));
+    expect(await screen.findByTestId(isi)).toBeOnTheScreen();
+    expect(screen.queryByTestId('akan-datang')).toBeNull();
   });
 });
 

@@ -7,8 +7,8 @@ import { Text } from 'react-native-paper';
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import type { Peta as PetaSesi } from '@/sesi';
-import { SkrinAkanDatang } from '@/skrin/akan_datang';
 import type { LaluanTindan } from '@/skrin/laluan';
+import { SenaraiPerjalanan } from '@/skrin/perjalanan';
 import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { huraiTarikh, tarikhPendek, ymd } from '@/util/tarikh';
@@ -45,9 +45,9 @@ const HALAMAN = {
   pekebun: { tajuk: 'Pekebun', nama: 'Senarai pekebun', laluan: '/pekebun' },
   daftarPekebun: { tajuk: 'Daftar pekebun', nama: 'Pendaftaran pekebun baharu' },
   bekalanSenarai: { skrin: 'BekalanSenarai', param: undefined },
-  borangPesanan: { tajuk: 'Buat pesanan', nama: 'Borang pesanan' },
-  pesananSenarai: { tajuk: 'Pesanan saya', nama: 'Senarai pesanan', laluan: '/pesanan' },
-  invois: { tajuk: 'Invois', nama: 'Senarai invois', laluan: '/invois' },
+  borangPesanan: { skrin: 'BorangPesanan', param: undefined },
+  pesananSenarai: { skrin: 'PesananSenarai', param: undefined },
+  invois: { skrin: 'Invois', param: undefined },
 } satisfies Record<string, HalamanDibuka>;
 
 interface TugasPeranan {
@@ -209,16 +209,7 @@ export function SkrinUtama() {
     [navigasi],
   );
 
-  if (peranan === 'pemandu') {
-    return (
-      <SkrinAkanDatang
-        tajuk="Perjalanan saya"
-        nama="Senarai perjalanan"
-        laluan="/perjalanan"
-        bolehKembali={false}
-      />
-    );
-  }
+  if (peranan === 'pemandu') return <SenaraiPerjalanan />;
 
   const tugas = tugasPeranan(peranan);
   const ketiga = barisKetiga(pengguna);

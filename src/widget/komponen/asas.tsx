@@ -191,7 +191,7 @@ export function InputNombor({
         testID={kunci}
         mode="outlined"
         label={label}
-        // Paper draws the label beside the field, not as its name
+        // Paper's floating label is not tied to the field on the web
         accessibilityLabel={label}
         value={teks}
         keyboardType="decimal-pad"
