@@ -70,9 +70,7 @@ async function masuk(halaman: Page, peranan: keyof typeof AKAUN): Promise<void> 
 }
 
 /** A small PNG of its own colour, so each test's photograph has its own bytes. */
-function gambarPng(r: number, g: number, b: number): Buffer {
-  const lebar = 64;
-  const tinggi = 48;
+function gambarPng(r: number, g: number, b: number, lebar = 64, tinggi = 48): Buffer {
   const data = new Uint8Array(lebar * tinggi * 3);
   for (let i = 0; i < data.length; i += 3) data.set([r, g, (b + i) % 256], i);
   return Buffer.from(encode({ width: lebar, height: tinggi, data, channels: 3, depth: 8 }));
@@ -87,7 +85,12 @@ async function pilihFoto(halaman: Page, bait: Buffer): Promise<void> {
     halaman.getByTestId('butang-galeri').click(),
   ]);
   await pemilih.setFiles({ name: 'hasil.png', mimeType: 'image/png', buffer: bait });
-  await halaman.getByLabel('Gambar dipilih').waitFor();
+  await halaman.getByText('Buang gambar').waitFor();
+  // the chosen picture is drawn from the browser's file store
+  await halaman.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('img[alt="Gambar dipilih"]');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
 }
 
 /** Fills the stock form: Cili Merah, "1,5" guni, grade B, yesterday. */
@@ -189,12 +192,35 @@ describe('laporan bekalan', () => {
   );
 
   ujiHalaman(
+    'gambar melebihi 1600 piksel dikecilkan dan dihantar sebagai JPEG',
+    async ({ halaman }) => {
+      await masuk(halaman, 'pembekal');
+      await bukaBorangStok(halaman);
+      await isiStok(halaman);
+      const besar = gambarPng(10, 120, 200, 2400, 1200);
+      await pilihFoto(halaman, besar);
+      const saiz = await halaman.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('img[alt="Gambar dipilih"]')!;
+        return [img.naturalWidth, img.naturalHeight];
+      });
+      assert.deepEqual(saiz, [1600, 800]);
+      await halaman.getByTestId('butang-hantar-bekalan').click();
+      await halaman.getByText('Laporan dihantar ke pusat. Terima kasih.').waitFor();
+      const [b] = await borangDiterima();
+      assert.equal(b.fail[0].jenis, 'image/jpeg');
+      assert.equal(b.fail[0].namaFail, 'gambar.jpg');
+      assert.notEqual(b.fail[0].sha256, sha256(besar));
+    },
+    { konteks: TELEFON },
+  );
+
+  ujiHalaman(
     'stok tanpa talian: dalam jalur telefon, kekal selepas muat semula, dihantar sekali bila talian kembali',
     async ({ konteks, halaman }) => {
       await masuk(halaman, 'pembekal');
       // the records list once online, so its saved copy stands offline
       await halaman.getByTestId('butang-lihat-semua').click();
-      await halaman.getByText('Rekod laporan', { exact: true }).waitFor();
+      await halaman.getByRole('heading', { name: 'Rekod laporan' }).waitFor();
       const kad = halaman.getByTestId('kad-bekalan');
       await kad.first().waitFor();
       const kadAwal = await kad.count();
@@ -304,8 +330,7 @@ describe('laporan bekalan', () => {
     async ({ halaman }) => {
       await masuk(halaman, 'lapangan');
       await halaman.getByTestId('jubin-Rekod saya').click();
-      // the home tile of the same name stays, hidden, under the pushed page
-      await halaman.getByText('Rekod saya', { exact: true }).filter({ visible: true }).waitFor();
+      await halaman.getByRole('heading', { name: 'Rekod saya' }).waitFor();
       const kad = halaman.getByTestId('kad-bekalan');
       await kad.first().waitFor();
       assert.equal(await halaman.getByTestId('kad-bekalan-pembekal').count(), await kad.count());
@@ -356,6 +381,10 @@ describe('papan harga', () => {
       // a price of 0 paid is not published
       const tembikaiB = kad.filter({ hasText: 'Tembikai Merah' }).filter({ hasText: 'Gred B' });
       assert.doesNotMatch(await tembikaiB.innerText(), /Harga belian pusat/);
+      // a lower bound alone is no range
+      const terungA = kad.filter({ hasText: 'Terung Panjang' }).filter({ hasText: 'Gred A' });
+      assert.doesNotMatch(await terungA.innerText(), /Julat/);
+      assert.doesNotMatch(await terungA.innerText(), /Luar julat/);
       // a product without a picture keeps its letter
       const bendi = kad.filter({ hasText: 'Bendi' });
       assert.equal(await bendi.locator('img').count(), 0);

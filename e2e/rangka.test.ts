@@ -102,7 +102,12 @@ function hantar(h: Page, label: string, medan: Record<string, string>): Promise<
 
 async function tiadaTalian(konteks: BrowserContext, halaman: Page): Promise<void> {
   await konteks.setOffline(true);
-  await halaman.getByText(TIADA_TALIAN, { exact: false }).first().waitFor();
+  // the banner of the page on top: pages under it stay in the document, hidden
+  await halaman
+    .getByText(TIADA_TALIAN, { exact: false })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
 }
 
 /** Screenshots of the page at 1.0 and 1.4, with the scrolling list grown to full height. */
@@ -205,7 +210,7 @@ describe('aplikasi selepas log masuk', () => {
       await halaman.getByTestId('kad-ringkas').waitFor({ timeout: 15_000 });
       // opened once online: fresh, and saved in the phone
       await halaman.getByTestId('butang-lihat-semua').click();
-      await halaman.getByText('Rekod laporan', { exact: true }).waitFor();
+      await halaman.getByRole('heading', { name: 'Rekod laporan' }).waitFor();
       assert.equal(await halaman.getByText(/Data simpanan telefon/).count(), 0);
       await halaman.getByTestId('butang-kembali').click();
       await halaman.getByTestId('kad-ringkas').waitFor();
@@ -265,7 +270,7 @@ describe('aplikasi selepas log masuk', () => {
       // the server has it
       await halaman.getByTestId('butang-kembali').click();
       await halaman.getByTestId('butang-lihat-semua').click();
-      await halaman.getByText('Rekod laporan', { exact: true }).waitFor();
+      await halaman.getByRole('heading', { name: 'Rekod laporan' }).waitFor();
     },
     { konteks: TELEFON },
   );

@@ -132,6 +132,6 @@ const gayaKad = StyleSheet.create({
   lajur: { gap: 10 },
   atas: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   kiri: { flex: 1, gap: 2 },
-  kg: { textAlign: 'right', flexShrink: 0, maxWidth: '50%' },
+  kg: { textAlign: 'right', flexShrink: 0, maxWidth: '60%' },
   bawah: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
 });

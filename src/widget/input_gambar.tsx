@@ -225,9 +225,16 @@ function GambarDipilih({ laluan }: { laluan: string }) {
       aktif = false;
     };
   }, [laluan]);
+  const tunjuk = uri !== null && !gagal;
   return (
-    <View style={gayaGambar.dipilih} accessible role="img" aria-label="Gambar dipilih">
-      {uri && !gagal ? (
+    // The picture names itself once drawn; until then its frame does.
+    <View
+      style={gayaGambar.dipilih}
+      accessible={!tunjuk}
+      role={tunjuk ? undefined : 'img'}
+      aria-label={tunjuk ? undefined : 'Gambar dipilih'}
+    >
+      {tunjuk ? (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}

@@ -60,6 +60,7 @@ class _KeadaanMuat {
   private _aktif = false;
   private _hasil: HasilData | null = null;
   private _adaRalat = false;
+  private _giliran = 0;
 
   constructor(
     private _laluan: string,
@@ -88,18 +89,22 @@ class _KeadaanMuat {
 
   readonly muatSemula = async (): Promise<void> => {
     const laluan = this._laluan;
+    // Loads overlap (back online and the end of a replay, say): only the one
+    // started last may show its answer, or a slow older one would bring back
+    // a list from before the outbox was sent.
+    const giliran = ++this._giliran;
     this.set.setMemuat(this._hasil === null);
     let h: HasilData;
     try {
       h = await Konteks.i.data.dapat(laluan);
     } catch (e) {
-      if (!this._masihBerkaitan(laluan)) return;
+      if (!this._masihBerkaitan(laluan, giliran)) return;
       this._adaRalat = true;
       this.set.setRalat(e);
       this.set.setMemuat(false);
       return;
     }
-    if (!this._masihBerkaitan(laluan)) return;
+    if (!this._masihBerkaitan(laluan, giliran)) return;
     this._hasil = h;
     this._adaRalat = false;
     this.set.setHasil(h);
@@ -108,8 +113,8 @@ class _KeadaanMuat {
   };
 
   // Left the screen, or a newer path took over: the answer is for nobody.
-  private _masihBerkaitan(laluan: string): boolean {
-    return this.aktif && laluan === this._laluan;
+  private _masihBerkaitan(laluan: string, giliran: number): boolean {
+    return this.aktif && laluan === this._laluan && giliran === this._giliran;
   }
 }
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 
 import { gaya, warna, type TemaTunasria } from '@/tema';
@@ -59,7 +59,10 @@ export function PilihSenarai<T extends string | number>({
     <Pressable
       onPress={() => setTerbuka(true)}
       accessibilityRole="button"
-      accessibilityLabel={dipilih ? `${label}, ${dipilih.label}` : label}
+      // in the browser named by its texts, which are what is seen
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : dipilih ? `${label}, ${dipilih.label}` : label
+      }
       testID={kunci}
       style={[
         gayaPilih.medan,
@@ -108,7 +111,6 @@ export function PilihSenarai<T extends string | number>({
                     bilaDipilih(e.nilai);
                   }}
                   accessibilityRole="button"
-                  accessibilityLabel={e.label}
                   accessibilityState={{ selected: e.nilai === nilai }}
                   testID={`${kunci}-${e.nilai}`}
                   style={({ pressed }) => [

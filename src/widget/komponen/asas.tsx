@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { angka, gaya, garisInput, warna, type TemaTunasria } from '@/tema';
@@ -272,7 +272,9 @@ export function Pilihan({
     <Pressable
       onPress={bilaDitekan}
       accessibilityRole="button"
-      accessibilityLabel={dituturkan}
+      // In the browser the tile is named by its texts, which are what is
+      // seen (a name with the comma would not contain the visible text).
+      accessibilityLabel={Platform.OS === 'web' ? undefined : dituturkan}
       accessibilityState={{ selected: dipilih }}
       style={gayaAsas.pilihanLuar}
       testID={testID}
