@@ -6,6 +6,7 @@
 import { jalankanP1 } from './p1_ulang';
 import { jalankanP2 } from './p2_cache';
 import { jalankanP3 } from './p3_bilangan';
+import { jalankanP1Pelayar } from './p1_pelayar';
 import { lulus, teksStatistik, type HasilBench } from './ukur';
 
 async function utama(): Promise<void> {
@@ -14,6 +15,7 @@ async function utama(): Promise<void> {
     P3: jalankanP3,
     P2: jalankanP2,
     P1: jalankanP1,
+    P1P: jalankanP1Pelayar,
   };
   const hasil: HasilBench[] = [];
   for (const [nama, jalan] of Object.entries(semua)) {
