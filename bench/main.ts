@@ -7,6 +7,7 @@ import { jalankanP1 } from './p1_ulang';
 import { jalankanP2 } from './p2_cache';
 import { jalankanP3 } from './p3_bilangan';
 import { jalankanP1Pelayar } from './p1_pelayar';
+import { jalankanP4Js, jalankanP4Masa } from './skrin_pertama';
 import { lulus, teksStatistik, type HasilBench } from './ukur';
 
 async function utama(): Promise<void> {
@@ -16,6 +17,8 @@ async function utama(): Promise<void> {
     P2: jalankanP2,
     P1: jalankanP1,
     P1P: jalankanP1Pelayar,
+    P4: jalankanP4Masa,
+    P5: jalankanP4Js,
   };
   const hasil: HasilBench[] = [];
   for (const [nama, jalan] of Object.entries(semua)) {

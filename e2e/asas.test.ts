@@ -187,7 +187,14 @@ describe('asas aplikasi dalam pelayar', () => {
       const hasil = await halaman.evaluate(() => globalThis.__kontrak!.jalan());
       semuaLulus(hasil, 'kontrak');
       const suite = new Set(hasil.map((h) => h.nama.split(':')[0]));
-      assert.deepEqual([...suite].sort(), ['fail', 'kitaran', 'sambungan', 'sqlite', 'storan']);
+      assert.deepEqual([...suite].sort(), [
+        'fail',
+        'kitaran',
+        'pelancar',
+        'sambungan',
+        'sqlite',
+        'storan',
+      ]);
       semuaLulus(
         await halaman.evaluate(() => globalThis.__kontrak!.sebelumMuatSemula()),
         'sebelum muat semula',

@@ -1,7 +1,7 @@
 // Shared by the browser tests: Debian's chromium driven by playwright-core,
 // a fresh browser context per test and a screenshot when a test fails.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -96,6 +96,7 @@ async function halamanBaru(pilihan: PilihanUji): Promise<Halaman> {
     if (m.type() === 'error') ralatHalaman.push(`console: ${m.text()}`);
   });
   const h = { konteks, halaman, ralatHalaman };
+  auditSetiapTangkapan(halaman);
   await pilihan.sediakan?.(h);
   return h;
 }
@@ -113,11 +114,21 @@ export function ujiHalaman(
     const h = await halamanBaru(pilihan);
     try {
       await kerja(h);
+      // the page the test ended on, at its text size and again at 1.4
+      if (!h.halaman.isClosed()) {
+        await auditHalaman(h.halaman, 'akhir ujian');
+        if ((skalaSemasa.get(h.halaman) ?? 1) < 1.4) {
+          await skalaTeks(h.halaman, 1.4);
+          await auditHalaman(h.halaman, 'akhir ujian', { axe: false });
+        }
+      }
     } catch (e) {
       mkdirSync(FOLDER_ARTEFAK, { recursive: true });
-      await h.halaman
-        .screenshot({ path: path.join(FOLDER_ARTEFAK, `${namaSelamat(nama)}.png`), fullPage: true })
-        .catch(() => undefined);
+      // the plain screenshot: the failing state is worth a picture even when it fails the audit
+      await (tangkapAsal.get(h.halaman) ?? h.halaman.screenshot.bind(h.halaman))({
+        path: path.join(FOLDER_ARTEFAK, `${namaSelamat(nama)}.png`),
+        fullPage: true,
+      }).catch(() => undefined);
       if (e instanceof Error && h.ralatHalaman.length > 0) {
         e.message += `\nRalat halaman:\n  ${h.ralatHalaman.join('\n  ')}`;
       }
@@ -132,6 +143,8 @@ export function ujiHalaman(
 export async function bukaApp(halaman: Page, laluan = '/'): Promise<void> {
   await halaman.goto(laluan);
   await tungguApp(halaman);
+  skalaSemasa.set(halaman, 1);
+  await auditHalaman(halaman, `buka ${laluan}`);
 }
 
 export async function tungguApp(halaman: Page): Promise<void> {
@@ -141,6 +154,10 @@ export async function tungguApp(halaman: Page): Promise<void> {
     {
       timeout: 20_000,
     },
+  );
+  // the platform's contract suites live in a chunk of their own, outside the app's script
+  await halaman.evaluate(() =>
+    (globalThis as { __muatKontrak?: () => Promise<void> }).__muatKontrak?.(),
   );
 }
 
@@ -167,6 +184,7 @@ export async function skalaTeks(halaman: Page, faktor: number): Promise<void> {
       if (jarak.endsWith('px')) u.style.letterSpacing = `${parseFloat(jarak) * f}px`;
     }
   }, faktor);
+  skalaSemasa.set(halaman, (skalaSemasa.get(halaman) ?? 1) * faktor);
   // the field labels measure themselves again and settle
   await halaman.waitForTimeout(600);
 }
@@ -187,4 +205,128 @@ export async function teksTerpotong(halaman: Page): Promise<string[]> {
     }
     return hasil;
   });
+}
+
+// The text size each page was last scaled to (skalaTeks multiplies).
+const skalaSemasa = new WeakMap<Page, number>();
+
+const SKRIP_AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** An axe finding that fails a test: its rule, impact and the elements it names. */
+export interface Pelanggaran {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/**
+ * The serious and critical axe-core findings on the page as it stands. The
+ * script is injected once per document (a reload brings a new one).
+ */
+export async function semakAxe(halaman: Page): Promise<Pelanggaran[]> {
+  const ada = await halaman.evaluate(() => 'axe' in globalThis);
+  // Evaluated through the debugging protocol, not as a script tag: the page's
+  // content security policy (rightly) refuses inline scripts.
+  if (!ada) await halaman.evaluate(SKRIP_AXE);
+  return halaman.evaluate(async () => {
+    type Hasil = {
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: unknown[]; html: string }[];
+      }[];
+    };
+    const axe = (globalThis as unknown as { axe: { run(c: unknown, o: unknown): Promise<Hasil> } })
+      .axe;
+    const hasil = await axe.run(document, { resultTypes: ['violations'] });
+    return hasil.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`),
+      }));
+  });
+}
+
+/**
+ * Every shown element a finger or the keyboard can press whose box is under
+ * 48 x 48 (half a pixel of rounding allowed), by its testID, label or text.
+ */
+export async function sasaranKecil(halaman: Page): Promise<string[]> {
+  return halaman.evaluate(() => {
+    const PILIH = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="menuitem"]',
+      '[tabindex]:not([tabindex="-1"])',
+    ].join(',');
+    const hasil: string[] = [];
+    for (const u of document.querySelectorAll<HTMLElement>(PILIH)) {
+      if (u.getClientRects().length === 0) continue; // not shown (pages under the top one)
+      const g = getComputedStyle(u);
+      if (g.visibility === 'hidden' || g.pointerEvents === 'none') continue;
+      if (u.closest('[aria-hidden="true"]')) continue;
+      const r = u.getBoundingClientRect();
+      if (r.width >= 47.5 && r.height >= 47.5) continue;
+      const nama =
+        u.getAttribute('data-testid') ??
+        u.getAttribute('aria-label') ??
+        (u.innerText || u.outerHTML.slice(0, 80)).trim();
+      hasil.push(`${nama} (${Math.round(r.width)} x ${Math.round(r.height)})`);
+    }
+    return hasil;
+  });
+}
+
+/**
+ * Fails on any serious or critical axe finding and on any pressable under
+ * 48 x 48 of the page as it stands. Run by the harness when an app page
+ * opens, before every screenshot and when a test ends, so every browser test
+ * file checks every page it shows.
+ */
+export async function auditHalaman(
+  halaman: Page,
+  ketika: string,
+  { axe = true }: { axe?: boolean } = {},
+): Promise<void> {
+  // a blank page or another site is no page of the app
+  if (!halaman.url().startsWith(`${urlAsas()}/`)) return;
+  const skala = (skalaSemasa.get(halaman) ?? 1).toFixed(1);
+  const kecil = await sasaranKecil(halaman);
+  const langgar = axe ? await semakAxe(halaman) : [];
+  const masalah = [
+    ...kecil.map((k) => `sasaran sentuh di bawah 48 x 48: ${k}`),
+    ...langgar.map(
+      (v) => `axe ${v.impact} ${v.id} (${v.help}):\n      ${v.nodes.join('\n      ')}`,
+    ),
+  ];
+  if (masalah.length > 0)
+    throw new Error(
+      `Audit aksesibiliti gagal (${ketika}, skala teks ${skala}, ${halaman.url()}):\n  ${masalah.join('\n  ')}`,
+    );
+}
+
+// Every screenshot a test takes is of a page worth auditing first.
+const tangkapAsal = new WeakMap<Page, Page['screenshot']>();
+
+function auditSetiapTangkapan(halaman: Page): void {
+  const asal = halaman.screenshot.bind(halaman);
+  tangkapAsal.set(halaman, asal);
+  halaman.screenshot = async (pilihan) => {
+    await auditHalaman(halaman, `tangkapan ${pilihan?.path ? path.basename(pilihan.path) : ''}`);
+    return asal(pilihan);
+  };
 }

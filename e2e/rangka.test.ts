@@ -190,7 +190,7 @@ describe('aplikasi selepas log masuk', () => {
         await tangkapDuaSkala(
           halaman,
           `utama_${peranan}`,
-          peranan === 'pemandu' ? 'akan-datang' : 'senarai-utama',
+          peranan === 'pemandu' ? 'senarai-perjalanan' : 'senarai-utama',
         );
         assert.deepEqual(ralatHalaman, []);
       },
@@ -205,7 +205,7 @@ describe('aplikasi selepas log masuk', () => {
       await halaman.getByTestId('kad-ringkas').waitFor({ timeout: 15_000 });
       // opened once online: fresh, and saved in the phone
       await halaman.getByTestId('butang-lihat-semua').click();
-      await halaman.getByText('Senarai laporan bekalan').waitFor();
+      await halaman.getByText('Rekod laporan', { exact: true }).waitFor();
       assert.equal(await halaman.getByText(/Data simpanan telefon/).count(), 0);
       await halaman.getByTestId('butang-kembali').click();
       await halaman.getByTestId('kad-ringkas').waitFor();
@@ -265,7 +265,7 @@ describe('aplikasi selepas log masuk', () => {
       // the server has it
       await halaman.getByTestId('butang-kembali').click();
       await halaman.getByTestId('butang-lihat-semua').click();
-      await halaman.getByText('Senarai laporan bekalan').waitFor();
+      await halaman.getByText('Rekod laporan', { exact: true }).waitFor();
     },
     { konteks: TELEFON },
   );

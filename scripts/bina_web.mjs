@@ -59,8 +59,9 @@ function jalan(arahan, hujah, pilihan) {
 /**
  * Exports the web build into `keluaran`. The export goes to a folder beside it
  * first and replaces it in one rename, so a server reading it never sees half a build.
+ * `cwd` is the project to export (the benchmark's baseline app has its own).
  */
-export async function eksportWeb(keluaran) {
+export async function eksportWeb(keluaran, { cwd = AKAR } = {}) {
   const induk = path.dirname(keluaran);
   const sementara = mkdtempSync(path.join(induk, `.${path.basename(keluaran)}-bina-`));
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -70,7 +71,7 @@ export async function eksportWeb(keluaran) {
       path.join(AKAR, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', sementara],
       {
-        cwd: AKAR,
+        cwd,
         env,
       },
     );

@@ -3,8 +3,8 @@
 // cannot pass unnoticed, then runs `expo prebuild --platform android
 // --no-install` in a temporary copy of the project and checks the generated
 // Android project: the manifest exists, the only dangerous permissions the app
-// ends up with are CAMERA and ACCESS_FINE_LOCATION, and release builds refuse
-// cleartext HTTP.
+// ends up with are CAMERA and ACCESS_FINE_LOCATION, release builds refuse
+// cleartext HTTP, and the background replay of the outbox has what it needs.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import {
@@ -149,6 +149,37 @@ function targetSdk(folderAndroid) {
   return Number(/^targetSdk\s*=\s*"(\d+)"/m.exec(versi)?.[1] ?? 0);
 }
 
+// What the background replay of the outbox needs in the app's own manifest
+// (written by plugins/tugas_latar.js): listed here on their own, so dropping
+// one from the plugin fails the check.
+const KEBENARAN_TUGAS_LATAR = ['RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK', 'ACCESS_NETWORK_STATE'].map(
+  (n) => `android.permission.${n}`,
+);
+
+/**
+ * What the background task lacks: its permissions in the generated manifest
+ * (present and not removed), the job service and receiver of expo-task-manager
+ * and the expo-background-task module among the libraries merged into the app.
+ */
+export function semakTugasLatar(manifest, pustaka = manifestPustaka()) {
+  const masalah = [];
+  const ada = kebenaran(manifest);
+  for (const n of KEBENARAN_TUGAS_LATAR) {
+    const entri = ada.filter((k) => k.nama === n);
+    if (entri.length === 0 || entri.some((k) => k.buang))
+      masalah.push(`tugas latar: kebenaran ${n} tiada dalam manifest`);
+  }
+  const pengurus = pustaka.find((m) => m.pakej === 'expo-task-manager');
+  const isi = pengurus ? readFileSync(pengurus.fail, 'utf8') : '';
+  if (!/expo\.modules\.taskManager\.TaskJobService/.test(isi))
+    masalah.push('tugas latar: perkhidmatan TaskJobService (expo-task-manager) tiada');
+  if (!/expo\.modules\.taskManager\.TaskBroadcastReceiver/.test(isi))
+    masalah.push('tugas latar: penerima TaskBroadcastReceiver (expo-task-manager) tiada');
+  if (!pustaka.some((m) => m.pakej === 'expo-background-task'))
+    masalah.push('tugas latar: modul expo-background-task tidak dipaut');
+  return masalah;
+}
+
 /** What is wrong with a generated Android project; empty when nothing is. */
 export function semak(folderAndroid) {
   const masalah = [];
@@ -184,6 +215,7 @@ export function semak(folderAndroid) {
   const sdk = targetSdk(folderAndroid);
   if (!(sdk >= 28))
     masalah.push(`targetSdk ${sdk}: HTTP biasa dibenarkan secara lalai di bawah 28`);
+  masalah.push(...semakTugasLatar(manifest));
   return masalah;
 }
 
@@ -249,7 +281,7 @@ async function utama() {
     if (masalah.length > 0)
       throw new Error(`projek Android tidak lulus semakan:\n  ${masalah.join('\n  ')}`);
     process.stdout.write(
-      'prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA dan ACCESS_FINE_LOCATION; HTTP biasa ditolak dalam binaan keluaran.\n',
+      'prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA dan ACCESS_FINE_LOCATION; HTTP biasa ditolak dalam binaan keluaran; tugas latar baris gilir lengkap.\n',
     );
   } finally {
     rmSync(sementara, { recursive: true, force: true });

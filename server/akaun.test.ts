@@ -61,6 +61,22 @@ describe('log masuk', () => {
     );
   });
 
+  test('30 PIN salah serentak: hanya lima disemak, selebihnya 429, dan PIN betul selepas itu dikunci', async () => {
+    const jawapan = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        api().json('/log-masuk', { telefon: '0121000002', pin: String(100000 + i) }),
+      ),
+    );
+    const kod = jawapan.map((j) => j.status);
+    expect(kod.filter((k) => k === 401)).toHaveLength(5);
+    expect(kod.filter((k) => k === 429)).toHaveLength(25);
+    const betul = await api().json('/log-masuk', { telefon: '0121000002', pin: '222222' });
+    expect(betul.status).toBe(429);
+    expect(betul.badan.message).toBe(
+      'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 15 minit.',
+    );
+  });
+
   test('log masuk berjaya menetapkan semula kiraan cubaan salah', async () => {
     for (let i = 0; i < 4; i++)
       await api().json('/log-masuk', { telefon: '0121000002', pin: '000000' });
@@ -182,6 +198,46 @@ describe('tukar PIN', () => {
     expect(
       (await api().json('/log-masuk', { telefon: DEMO.pembekal.telefon, pin: '111111' })).status,
     ).toBe(200);
+  });
+
+  test('PIN semasa salah dikira seperti log masuk: serentak atau tidak, lima kali mengunci akaun', async () => {
+    const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    const salah = (i: number) =>
+      api(t).json('/pin', { pin_lama: String(900000 + i), pin_baru: '246810' });
+    expect((await salah(0)).status).toBe(422);
+    const serentak = await Promise.all(Array.from({ length: 20 }, (_, i) => salah(i + 1)));
+    expect(serentak.filter((j) => j.status === 422)).toHaveLength(4);
+    expect(serentak.filter((j) => j.status === 429)).toHaveLength(16);
+    expect(serentak.find((j) => j.status === 429)!.badan).toEqual({
+      message: 'Terlalu banyak cubaan PIN yang salah. Cuba lagi selepas 15 minit.',
+    });
+    // the right PIN is refused too, and the PIN is unchanged
+    expect((await api(t).json('/pin', { pin_lama: '111111', pin_baru: '246810' })).status).toBe(
+      429,
+    );
+    expect(
+      (await api().json('/log-masuk', { telefon: DEMO.pembekal.telefon, pin: '246810' })).status,
+    ).toBe(429);
+    await pelayan().setSemula();
+    expect(
+      (await api().json('/log-masuk', { telefon: DEMO.pembekal.telefon, pin: '111111' })).status,
+    ).toBe(200);
+  });
+
+  test('PIN semasa yang betul menetapkan semula kiraan', async () => {
+    const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    for (let i = 0; i < 4; i++)
+      expect((await api(t).json('/pin', { pin_lama: '999999', pin_baru: '246810' })).status).toBe(
+        422,
+      );
+    expect((await api(t).json('/pin', { pin_lama: '111111', pin_baru: '246810' })).status).toBe(
+      200,
+    );
+    for (let i = 0; i < 4; i++)
+      await api(t).json('/pin', { pin_lama: '999999', pin_baru: '135790' });
+    expect((await api(t).json('/pin', { pin_lama: '246810', pin_baru: '135790' })).status).toBe(
+      200,
+    );
   });
 
   test('PIN baharu berkuat kuasa dan telefon lain dilog keluar', async () => {

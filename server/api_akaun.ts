@@ -1,6 +1,7 @@
 // Sign-in, sign-out, profile, notifications, PIN change, reference data and prices.
 import type { FastifyInstance } from 'fastify';
 
+import { semakPinBerkunci } from './cubaan_pin';
 import type { Keadaan } from './keadaan';
 import { digitTelefon, hashPalsu, hashPin, hashToken, pinSah, pinSepadan, tokenBaharu } from './keselamatan';
 import { masaKini } from './masa';
@@ -9,8 +10,6 @@ import { gambarProduk } from './png';
 import { Pengesah, RalatHttp } from './ralat';
 import { type BarisPengguna, rekodHarga, rekodPengguna, rekodProduk } from './rekod';
 
-const HAD_CUBAAN = 5;
-const KUNCI_MS = 15 * 60 * 1000;
 const HAYAT_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
 
 type Badan = Record<string, unknown>;
@@ -34,27 +33,15 @@ export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan): void {
     const digit = digitTelefon(telefon);
     const cari = () => keadaan.db.prepare('SELECT * FROM pengguna WHERE telefon_digit = ?').get(digit) as BarisPengguna | undefined;
     const p = cari();
-    if (p?.dikunci_hingga && p.dikunci_hingga > Date.now()) {
-      throw new RalatHttp(429, 'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 15 minit.');
-    }
-    const betul = p
-      ? await pinSepadan(b.pin as string, { garam: p.pin_garam, hash: p.pin_hash })
-      : (await pinSepadan(b.pin as string, await hashPalsu())) && false;
-
-    const db = keadaan.db;
-    const kini = cari();
-    if (!betul || !kini || kini.id !== p?.id) {
-      if (kini) {
-        const gagal = kini.gagal_berturut + 1;
-        if (gagal >= HAD_CUBAAN) {
-          db.prepare('UPDATE pengguna SET gagal_berturut = 0, dikunci_hingga = ? WHERE id = ?').run(Date.now() + KUNCI_MS, kini.id);
-        } else {
-          db.prepare('UPDATE pengguna SET gagal_berturut = ? WHERE id = ?').run(gagal, kini.id);
-        }
-      }
+    if (!p) {
+      // An unknown number takes as long to refuse as a wrong PIN.
+      await pinSepadan(b.pin as string, await hashPalsu());
       throw new RalatHttp(401, 'Nombor telefon atau PIN salah.');
     }
-    db.prepare('UPDATE pengguna SET gagal_berturut = 0, dikunci_hingga = NULL WHERE id = ?').run(kini.id);
+    const betul = await semakPinBerkunci(keadaan, p.id, b.pin as string, 'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 15 minit.');
+    const db = keadaan.db;
+    const kini = cari();
+    if (!betul || !kini || kini.id !== p.id) throw new RalatHttp(401, 'Nombor telefon atau PIN salah.');
     const { token, hash } = tokenBaharu();
     db.prepare(
       'INSERT INTO token (hash, pengguna_id, dicipta_pada, tamat_ms, nama_peranti, platform, versi_app) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -96,7 +83,7 @@ export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan): void {
       s.tambah('pin_baru_confirmation', 'PIN baharu tidak sama.');
     }
     s.semak();
-    if (!(await pinSepadan(b.pin_lama as string, { garam: p.pin_garam, hash: p.pin_hash }))) {
+    if (!(await semakPinBerkunci(keadaan, p.id, b.pin_lama as string, 'Terlalu banyak cubaan PIN yang salah. Cuba lagi selepas 15 minit.'))) {
       s.tambah('pin_lama', 'PIN semasa tidak betul.');
     } else if (b.pin_baru === b.pin_lama) {
       s.tambah('pin_baru', 'PIN baharu mesti berbeza daripada PIN semasa.');

@@ -1,6 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,17 +13,78 @@ import { pasangKawalan } from './kawalan';
 import { Keadaan } from './keadaan';
 import { HAD_FAIL_BAIT } from './pintu';
 import { RalatHttp } from './ralat';
+import { pasangWeb } from './web';
 
 export interface PilihanServer {
   kawalan: boolean;
   webDir?: string;
   benih?: string;
   folderData?: string;
+  /** Time-outs of a request's arrival; the defaults suit phones on slow links. */
+  hadMasa?: HadMasa;
 }
+
+export interface HadMasa {
+  /** The whole request, headers and body, must arrive within this. */
+  permintaanMs?: number;
+  /** The headers must arrive within this. */
+  kepalaMs?: number;
+}
+
+// Longer than the app's own 90-second limit on an upload, so that a slow phone
+// that is still sending gives up first; a body that stalls is cut off after it.
+const HAD_PERMINTAAN_MS = 120_000;
+const HAD_KEPALA_MS = 30_000;
 
 // The browser build is served from this same origin; a development server on
 // another local port may call the API too, but no other site may.
 const ASAL_TEMPATAN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+// Deeper than any form or record this server reads; deeper nesting only
+// exhausts the stack of whatever walks the value later.
+const HAD_SARANG_JSON = 32;
+
+/** Whether a JSON text nests arrays and objects deeper than HAD_SARANG_JSON. */
+export function terlaluBersarang(teks: string): boolean {
+  let dalam = 0;
+  let dalamTeks = false;
+  for (let i = 0; i < teks.length; i++) {
+    const c = teks.charCodeAt(i);
+    if (dalamTeks) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) dalamTeks = false;
+    } else if (c === 0x22) dalamTeks = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++dalam > HAD_SARANG_JSON) return true;
+    } else if (c === 0x7d || c === 0x5d) dalam--;
+  }
+  return false;
+}
+
+// The page is the browser build: its own scripts, the SQLite worker and its
+// WebAssembly, inline styles of the style sheet it injects, pictures and fonts
+// of this origin or made in the page. Nothing may frame it.
+const CSP_HALAMAN = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "object-src 'self' blob:",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function pasangKepalaKeselamatan(reply: FastifyReply): void {
+  reply
+    .header('x-content-type-options', 'nosniff')
+    .header('x-frame-options', 'DENY')
+    .header('referrer-policy', 'no-referrer')
+    .header('content-security-policy', CSP_HALAMAN);
+}
 
 function mesejRalat(e: FastifyError): { kod: number; mesej: string } {
   switch (e.code) {
@@ -49,7 +109,22 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
   const keadaan = await Keadaan.bina({ benih: pilihan.benih, folderData: pilihan.folderData });
   // Closing drops open connections at once: a test's server must not linger
   // on a request a client has stopped waiting for.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const permintaanMs = pilihan.hadMasa?.permintaanMs ?? HAD_PERMINTAAN_MS;
+  const kepalaMs = Math.min(pilihan.hadMasa?.kepalaMs ?? HAD_KEPALA_MS, permintaanMs);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    requestTimeout: permintaanMs,
+    // Node looks for overdue requests on this beat, so a short test limit needs a short beat.
+    http: { headersTimeout: kepalaMs, connectionsCheckingInterval: Math.max(20, Math.min(30_000, Math.floor(kepalaMs / 4))) },
+    // A path with a broken percent escape gets the server's own answer, not one echoing it.
+    frameworkErrors: (e: FastifyError, _req: unknown, reply: FastifyReply) => {
+      const alamat = e.code === 'FST_ERR_BAD_URL' || e.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      pasangKepalaKeselamatan(reply);
+      return reply.code(alamat ? 400 : 500).send({ message: alamat ? 'Alamat permintaan tidak sah.' : 'Ralat dalaman pelayan. Cuba lagi sebentar.' });
+    },
+  });
   app.addHook('onClose', async () => keadaan.tutup());
 
   // An empty JSON body is an empty object, as the app's sign-out sends.
@@ -57,6 +132,7 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, teks, selesai) => {
     const t = (teks as string).trim();
     if (!t) return selesai(null, {});
+    if (terlaluBersarang(t)) return selesai(new RalatHttp(400, 'Badan JSON terlalu bersarang.'), undefined);
     try {
       selesai(null, JSON.parse(t));
     } catch {
@@ -69,6 +145,10 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
     const { kod, mesej } = mesejRalat(e as FastifyError);
     if (kod >= 500) process.stderr.write(`Ralat pelayan: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
     return reply.code(kod).send({ message: mesej });
+  });
+
+  app.addHook('onRequest', async (_req, reply) => {
+    pasangKepalaKeselamatan(reply);
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -108,7 +188,7 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
   const webDir = pilihan.webDir ? path.resolve(pilihan.webDir) : undefined;
   const adaWeb = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
   if (adaWeb) {
-    await app.register(fastifyStatic, { root: webDir!, prefix: '/', wildcard: true, index: 'index.html' });
+    await pasangWeb(app, webDir!);
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -116,7 +196,10 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
     const bukanHalaman = laluan === '/api' || laluan.startsWith('/api/') || laluan.startsWith('/_kawalan');
     if (!bukanHalaman && adaWeb && (req.method === 'GET' || req.method === 'HEAD')) {
       // Single-page app: every other page path is drawn by index.html.
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(fs.createReadStream(path.join(webDir!, 'index.html')));
     }
     return reply.code(404).send({ message: 'Laluan tidak dijumpai.' });
   });

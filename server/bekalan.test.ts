@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
 
 import { gunaPelayanUjian, BAIT_GAMBAR, DEMO } from './bantu_ujian';
 import { hariIni, tambahHari } from './masa';
@@ -243,6 +244,48 @@ describe('hantar laporan bekalan', () => {
     const borang = await pelayan().borang();
     expect(borang).toHaveLength(1);
     expect(borang[0]).toMatchObject({ kali: 2, diterima: true });
+  });
+
+  test('uuid yang sama melalui ejaan lain laluan yang sama tidak digunakan dua kali', async () => {
+    const token = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    const fd = new FormData();
+    for (const [n, v] of asas()) fd.append(n, v);
+    const mentah = new Request('http://x/', { method: 'POST', body: fd });
+    const badan = Buffer.from(await mentah.arrayBuffer());
+    const jenis = mentah.headers.get('content-type')!;
+    const { port } = new URL(pelayan().url);
+    // Raw requests: fetch would normalise neither the escape nor the fragment away.
+    const hantar = (laluan: string) =>
+      new Promise<{ status: number; badan: any }>((lulus, gagal) => {
+        const r = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: laluan,
+            headers: {
+              authorization: `Bearer ${token}`,
+              'content-type': jenis,
+              'content-length': badan.length,
+            },
+          },
+          (j) => {
+            let teks = '';
+            j.on('data', (c: Buffer) => (teks += c.toString()));
+            j.on('end', () => lulus({ status: j.statusCode!, badan: JSON.parse(teks) }));
+          },
+        );
+        r.on('error', gagal);
+        r.end(badan);
+      });
+    const pertama = await hantar('/api/v1/bekalan');
+    expect(pertama.status).toBe(201);
+    for (const ejaan of ['/api/v1/bek%61lan', '/api/v1/bekalan#x', '/api/v1/bekalan?x=1']) {
+      const j = await hantar(ejaan);
+      expect([ejaan, j.status, j.badan]).toEqual([ejaan, 201, pertama.badan]);
+    }
+    const borang = await pelayan().borang();
+    expect(borang).toEqual([expect.objectContaining({ laluan: '/bekalan', kali: 4 })]);
   });
 
   test('borang yang ditolak boleh dihantar semula dengan uuid sama selepas dibetulkan', async () => {

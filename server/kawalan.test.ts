@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { binaServer } from './app';
-import { DEMO, klien } from './bantu_ujian';
+import { BAIT_GAMBAR, DEMO, klien } from './bantu_ujian';
 import { hariIni } from './masa';
 import { type ServerUjian, mulaServerUjian } from './ujian';
 
@@ -155,6 +155,70 @@ test('borang dilapor mengikut urutan ketibaan dengan medan dalam urutan dawai', 
   expect(b[1]).toMatchObject({ uuid: null, kali: 1, fail: [] });
 });
 
+test('fail yang dimuat naik dibaca semula melalui sha256 yang dilapor', async () => {
+  const j = await api().borang('/bekalan', laporan(), [
+    { medan: 'gambar', nama: 'hasil.png', jenis: 'image/png', bait: BAIT_GAMBAR },
+  ]);
+  expect(j.status).toBe(201);
+  const [f] = (await s.borang())[0].fail as { sha256: string }[];
+  const bait = await fetch(`${s.url}/_kawalan/fail/${f.sha256}`);
+  expect(bait.status).toBe(200);
+  expect(bait.headers.get('content-type')).toBe('image/png');
+  expect(Buffer.from(await bait.arrayBuffer()).equals(Buffer.from(BAIT_GAMBAR))).toBe(true);
+  expect((await fetch(`${s.url}/_kawalan/fail/${'0'.repeat(64)}`)).status).toBe(404);
+});
+
+test('borang ditolak direkod sebagai ringkasan: medan dipendekkan, fail dengan saiz dan hash sahaja', async () => {
+  const panjang = 'x'.repeat(90 * 1024);
+  const gambar = Buffer.alloc(3 * 1024 * 1024, 7);
+  const j = await api().borang(
+    '/bekalan',
+    [
+      ['jenis', 'sedia'],
+      ['catatan', panjang],
+    ],
+    [{ medan: 'gambar', nama: 'ladang.jpg', jenis: 'image/jpeg', bait: gambar }],
+  );
+  expect(j.status).toBe(422);
+  const [b] = await s.borang();
+  const catatan = b.medan.find(([n]) => n === 'catatan')![1];
+  expect(catatan.length).toBeLessThanOrEqual(1001);
+  expect(panjang.startsWith(catatan.slice(0, -1))).toBe(true);
+  expect(b.fail).toEqual([
+    {
+      medan: 'gambar',
+      namaFail: 'ladang.jpg',
+      jenis: 'image/jpeg',
+      saiz: gambar.length,
+      sha256: crypto.createHash('sha256').update(gambar).digest('hex'),
+    },
+  ]);
+});
+
+test('rekod borang ditolak dihadkan kepada yang terbaru; borang diterima kekal untuk ulangan uuid', async () => {
+  const diterima = laporan();
+  expect((await api().borang('/bekalan', diterima)).status).toBe(201);
+  for (let i = 0; i < 110; i++)
+    expect(
+      (
+        await api().borang('/bekalan', [
+          ['jenis', 'sedia'],
+          ['catatan', `ke-${i}`],
+        ])
+      ).status,
+    ).toBe(422);
+  const b = await s.borang();
+  const ditolak = b.filter((x) => !x.diterima);
+  expect(ditolak).toHaveLength(100);
+  expect(ditolak[0].medan).toContainEqual(['catatan', 'ke-10']);
+  expect(ditolak[99].medan).toContainEqual(['catatan', 'ke-109']);
+  expect(b.filter((x) => x.diterima)).toHaveLength(1);
+  // the accepted form is still known: sent again, it is not applied a second time
+  const sebelum = await bilanganBekalan();
+  expect((await api().borang('/bekalan', diterima)).status).toBe(201);
+  expect(await bilanganBekalan()).toBe(sebelum);
+});
+
 test('antara muka kawalan tiada apabila dimatikan', async () => {
   const app = await binaServer({ kawalan: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -165,6 +229,7 @@ test('antara muka kawalan tiada apabila dimatikan', async () => {
       ['GET', '/_kawalan/borang'],
       ['POST', '/_kawalan/gangguan'],
       ['POST', '/_kawalan/tamat-sesi'],
+      ['GET', `/_kawalan/fail/${'0'.repeat(64)}`],
     ]) {
       const j = await fetch(url + laluan, {
         method: kaedah,

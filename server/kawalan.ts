@@ -1,6 +1,7 @@
 // The control interface tests use to reset the data, inject faults, read the
 // forms that arrived and end sessions from the server's side.
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
 
 import { huraiGangguan } from './gangguan';
 import type { Keadaan } from './keadaan';
@@ -46,6 +47,16 @@ export function pasangKawalan(app: FastifyInstance, keadaan: Keadaan): void {
         telefon: b.telefon,
       })),
     };
+  });
+
+  // The bytes of an uploaded file, by the sha256 that `/borang` lists, so a test can look inside it.
+  app.get('/fail/:sha256', async (req, reply) => {
+    const { sha256 } = req.params as { sha256: string };
+    const f = keadaan.db
+      .prepare('SELECT jenis, laluan FROM fail_muat_naik WHERE sha256 = ? ORDER BY id DESC LIMIT 1')
+      .get(String(sha256)) as { jenis: string; laluan: string } | undefined;
+    if (!f) return reply.code(404).send({ message: 'Fail tidak ditemui.' });
+    return reply.type(f.jenis).send(fs.readFileSync(f.laluan));
   });
 
   app.post('/tamat-sesi', async (req) => {

@@ -41,7 +41,7 @@ CREATE TABLE harga (id INTEGER PRIMARY KEY, produk_id INTEGER NOT NULL REFERENCE
 CREATE TABLE perjalanan (id INTEGER PRIMARY KEY, no TEXT NOT NULL UNIQUE, jenis TEXT NOT NULL, tarikh TEXT NOT NULL,
   status TEXT NOT NULL, gudang_id INTEGER NOT NULL REFERENCES gudang(id), kenderaan TEXT, pemandu_id INTEGER REFERENCES pengguna(id),
   mula_pada TEXT, tamat_pada TEXT);
-CREATE TABLE hentian (id INTEGER PRIMARY KEY, perjalanan_id INTEGER NOT NULL REFERENCES perjalanan(id), urutan REAL NOT NULL,
+CREATE TABLE hentian (id INTEGER PRIMARY KEY, perjalanan_id INTEGER NOT NULL REFERENCES perjalanan(id), urutan NOT NULL,
   status TEXT NOT NULL, pekebun_id INTEGER REFERENCES pekebun(id), nota_hantar_id INTEGER, nama TEXT NOT NULL, alamat TEXT,
   lat REAL, lng REAL, telefon TEXT, masa_selesai TEXT, nama_penerima TEXT, catatan TEXT, sebab_gagal TEXT, catatan_pusat TEXT,
   gambar_id INTEGER REFERENCES fail_muat_naik(id), tandatangan_id INTEGER REFERENCES fail_muat_naik(id));
@@ -63,13 +63,14 @@ CREATE TABLE item_pesanan (id INTEGER PRIMARY KEY, pesanan_id INTEGER NOT NULL R
   REFERENCES produk(id), gred_id INTEGER REFERENCES gred(id), kg_dipesan REAL NOT NULL, kg_diagih REAL NOT NULL DEFAULT 0,
   harga_jual_kg REAL, status TEXT NOT NULL);
 CREATE TABLE invois (id INTEGER PRIMARY KEY, no TEXT NOT NULL UNIQUE, pembeli_id INTEGER NOT NULL REFERENCES pembeli(id),
-  tarikh TEXT NOT NULL, tarikh_akhir TEXT NOT NULL, jumlah REAL NOT NULL, kredit REAL NOT NULL, dibayar REAL NOT NULL);
+  tarikh TEXT NOT NULL, tarikh_akhir TEXT NOT NULL, jumlah REAL NOT NULL, kredit REAL NOT NULL, dibayar REAL NOT NULL,
+  dibayar_lewat INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE nota_hantar (id INTEGER PRIMARY KEY, no TEXT NOT NULL UNIQUE, pesanan_id INTEGER NOT NULL REFERENCES pesanan(id),
   status TEXT NOT NULL, tarikh TEXT NOT NULL, invois_id INTEGER REFERENCES invois(id));
 CREATE TABLE item_nota (id INTEGER PRIMARY KEY, nota_hantar_id INTEGER NOT NULL REFERENCES nota_hantar(id),
   item_pesanan_id INTEGER NOT NULL REFERENCES item_pesanan(id), kg REAL NOT NULL, kg_diterima REAL);
 CREATE TABLE notifikasi (id INTEGER PRIMARY KEY, pengguna_id INTEGER NOT NULL REFERENCES pengguna(id), tajuk TEXT,
-  mesej TEXT, masa TEXT NOT NULL, dibaca INTEGER NOT NULL DEFAULT 0);
+  mesej TEXT, masa TEXT, dibaca INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE borang (id INTEGER PRIMARY KEY, pengguna_id INTEGER REFERENCES pengguna(id), kaedah TEXT NOT NULL,
   laluan TEXT NOT NULL, uuid TEXT, medan TEXT NOT NULL, fail TEXT NOT NULL, kali INTEGER NOT NULL, diterima INTEGER NOT NULL,
   kod INTEGER NOT NULL, badan TEXT NOT NULL, pertama_pada TEXT NOT NULL, akhir_pada TEXT NOT NULL);
@@ -156,7 +157,8 @@ export interface Benih {
     tamat?: MasaBenih;
     hentian: {
       id: number;
-      urutan: number;
+      /** A number, or a text when the seed shows a server that sends it as one. */
+      urutan: number | string;
       status: string;
       pekebun_id?: number;
       nota_hantar_id?: number;
@@ -218,8 +220,10 @@ export interface Benih {
     kredit?: number;
     /** Paid so far, or "penuh" for everything owed. */
     dibayar?: number | 'penuh';
+    /** Settled after its due date: the office keeps it marked overdue. */
+    dibayar_lewat?: boolean;
   }[];
-  notifikasi: { pengguna_id: number; tajuk: string | null; mesej: string; masa: MasaBenih; dibaca: boolean }[];
+  notifikasi: { pengguna_id: number; tajuk: string | null; mesej: string; masa: MasaBenih | null; dibaca: boolean }[];
 }
 
 export const bundar2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
@@ -327,8 +331,9 @@ export async function binaPangkalan(benih: Benih, hari = hariIni()): Promise<Db>
       VALUES (?, ?, ?, ?, ?, ?, ?)`);
     for (const h of benih.harga) harga.run(h.produk_id, h.gred_id, t(h.hari), h.jual, h.beli ?? null, h.min ?? null, h.maks ?? null);
 
-    const invois = masuk('INSERT INTO invois (id, no, pembeli_id, tarikh, tarikh_akhir, jumlah, kredit, dibayar) VALUES (?, ?, ?, ?, ?, 0, ?, 0)');
-    for (const v of benih.invois) invois.run(v.id, v.no, v.pembeli_id, t(v.hari), t(v.hari_akhir), v.kredit ?? 0);
+    const invois = masuk(`INSERT INTO invois (id, no, pembeli_id, tarikh, tarikh_akhir, jumlah, kredit, dibayar, dibayar_lewat)
+      VALUES (?, ?, ?, ?, ?, 0, ?, 0, ?)`);
+    for (const v of benih.invois) invois.run(v.id, v.no, v.pembeli_id, t(v.hari), t(v.hari_akhir), v.kredit ?? 0, v.dibayar_lewat ? 1 : 0);
 
     const pesanan = masuk(`INSERT INTO pesanan (id, no, pembeli_id, tarikh_hantar, alamat_hantar_id, catatan, status,
       dicipta_pada, dibuat_oleh) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -416,7 +421,7 @@ export async function binaPangkalan(benih: Benih, hari = hariIni()): Promise<Db>
     }
 
     const notifikasi = masuk('INSERT INTO notifikasi (pengguna_id, tajuk, mesej, masa, dibaca) VALUES (?, ?, ?, ?, ?)');
-    for (const n of benih.notifikasi) notifikasi.run(n.pengguna_id, n.tajuk, n.mesej, m(n.masa), n.dibaca ? 1 : 0);
+    for (const n of benih.notifikasi) notifikasi.run(n.pengguna_id, n.tajuk, n.mesej, n.masa ? m(n.masa) : null, n.dibaca ? 1 : 0);
   })();
   return db;
 }

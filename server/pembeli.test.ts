@@ -22,7 +22,7 @@ describe('pesanan', () => {
     const lain = (await (await masuk(DEMO.pembeli2)).dapat('/pesanan')).badan.pesanan as {
       id: number;
     }[];
-    expect(lain.map((p) => p.id).sort()).toEqual([209, 210]);
+    expect(lain.map((p) => p.id).sort()).toEqual([209, 210, 211, 212]);
   });
 
   test('butiran: item, nota hantar dengan dan tanpa invois', async () => {
@@ -208,6 +208,16 @@ describe('invois', () => {
       status: 'sebahagian',
     });
     expect(ikut['INV-0356'].tarikh_akhir).toBe(tambahHari(hariIni(), 27));
+  });
+
+  test('pembeli kedua: satu alamat; invois dibayar lewat kekal tertunggak dengan baki 0', async () => {
+    const j = (await (await masuk(DEMO.pembeli2)).dapat('/invois')).badan;
+    expect(j.alamat).toEqual([{ id: 3, label: 'Dapur pusat', alamat: expect.any(String) }]);
+    const ikut = Object.fromEntries((j.invois as any[]).map((v) => [v.no, v]));
+    expect(ikut['INV-0297']).toMatchObject({ jumlah: 190, baki: 0, tertunggak: true });
+    expect(ikut['INV-0335']).toMatchObject({ baki: 0, tertunggak: false });
+    const tanpaItem = (await (await masuk(DEMO.pembeli2)).dapat('/pesanan/211')).badan.pesanan;
+    expect(tanpaItem).toMatchObject({ item: [], nota_hantar: [], kg_dipesan: 0 });
   });
 
   test.each([

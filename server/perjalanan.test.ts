@@ -21,7 +21,9 @@ describe('senarai dan butiran perjalanan', () => {
       'KUT-0412',
       'HTR-0207',
       'KUT-0420',
+      'KUT-0427',
       'KUT-0398',
+      'HTR-0201',
       'KUT-0385',
     ]);
     expect(new Set(senarai.map((j) => j.jenis))).toEqual(new Set(['kutip', 'hantar']));
@@ -61,6 +63,10 @@ describe('senarai dan butiran perjalanan', () => {
       ],
     });
     expect(hentian(j, 14)).toMatchObject({ lat: null, lng: null, telefon: null });
+    // a server that sends the order as text: the app sorts by its value
+    const teks = (await k.dapat('/perjalanan/9')).badan.perjalanan;
+    expect(teks.hentian.map((h: { urutan: unknown }) => h.urutan)).toEqual(['10', '9', '2']);
+    expect(hentian(teks, 92)).toMatchObject({ lat: null, lng: null });
     const hantar = (await k.dapat('/perjalanan/2')).badan.perjalanan;
     expect(hentian(hantar, 21)).toMatchObject({
       jenis: 'hantar',

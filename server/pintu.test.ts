@@ -1,3 +1,6 @@
+import net from 'node:net';
+
+import { binaServer } from './app';
 import { DEMO } from './bantu_ujian';
 import { type ServerUjian, mulaServerUjian } from './ujian';
 
@@ -61,4 +64,63 @@ test.each([
     },
   });
   expect(j.headers.get('access-control-allow-origin')).toBe(dijangka);
+});
+
+test.each([
+  ['borang', '/bekalan'],
+  ['JSON', '/pin'],
+  ['log masuk', '/log-masuk'],
+])('JSON bersarang 100,000 lapis ke %s: 400 dengan mesej Melayu, bukan 500', async (_n, laluan) => {
+  const dalam = 100_000;
+  const j = await fetch(s.urlApi + laluan, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: `${'{"a":'.repeat(dalam)}1${'}'.repeat(dalam)}`,
+  });
+  expect(j.status).toBe(400);
+  expect(await j.json()).toEqual({ message: 'Badan JSON terlalu bersarang.' });
+  expect(await s.borang()).toEqual([]);
+});
+
+test('kurungan dalam teks JSON tidak dikira sebagai sarang', async () => {
+  const j = await fetch(`${s.urlApi}/pin`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ pin_lama: '['.repeat(100), pin_baru: '{\\"'.repeat(100) }),
+  });
+  expect(j.status).toBe(422);
+});
+
+test.each(['/api/v1/perjalanan/%ff', '/api/v1/hentian/%E0%A4%A/kutip', '/%ff'])(
+  'escape peratus rosak %s: 400 dengan mesej Melayu pelayan, tanpa alamat itu',
+  async (laluan) => {
+    const j = await fetch(s.url + laluan, { headers: { authorization: `Bearer ${token}` } });
+    expect(j.status).toBe(400);
+    expect(j.headers.get('content-type')).toMatch(/application\/json/);
+    expect(await j.json()).toEqual({ message: 'Alamat permintaan tidak sah.' });
+  },
+);
+
+test('badan yang terhenti separuh jalan diputuskan selepas had masa', async () => {
+  const app = await binaServer({ kawalan: false, hadMasa: { permintaanMs: 400 } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const { port } = app.server.address() as { port: number };
+    const diterima = await new Promise<string>((lulus, gagal) => {
+      let teks = '';
+      const soket = net.connect(port, '127.0.0.1', () =>
+        // Headers and the start of a body, then nothing more.
+        soket.write(
+          'POST /api/v1/log-masuk HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"telefon":',
+        ),
+      );
+      soket.on('data', (c: Buffer) => (teks += c.toString()));
+      soket.on('error', gagal);
+      soket.on('close', () => lulus(teks));
+    });
+    expect(diterima).toMatch(/^HTTP\/1\.1 408 /);
+  } finally {
+    await app.close();
+  }
 });

@@ -209,11 +209,38 @@ interface BarisBorang {
   badan: string;
 }
 
+// The record of arrivals is a summary, not a copy: a field is kept to this many
+// characters (more than any field a form accepts), files by their size and hash.
+const HAD_NILAI_REKOD = 1000;
+export const HAD_DITOLAK_REKOD = 100;
+
+const potong = (t: string, had: number): string => (t.length > had ? `${t.slice(0, had)}…` : t);
+
+/** A uuid as the replay key: an over-long one is kept by its hash, never whole. */
+function kunciUuid(uuid: string | null): string | null {
+  if (!uuid || uuid.length <= 100) return uuid;
+  return `sha256:${crypto.createHash('sha256').update(uuid, 'utf8').digest('hex')}`;
+}
+
 /** Strips what must never be kept in clear from an answer stored for replay. */
 function badanSimpanan(badan: Baris): Baris {
   if (!('pin' in badan)) return badan;
   const { pin: _pin, ...lain } = badan;
   return lain;
+}
+
+/**
+ * The path a form is recorded and replayed under: the route that handled it
+ * with its decoded parameters, so that spellings of one address ("%61" for
+ * "a", "012" for "12", a trailing "#x") are one form, not several.
+ */
+export function laluanBorang(req: FastifyRequest): string {
+  const pola = req.routeOptions.url ?? req.url.split(/[?#]/)[0];
+  const params = req.params as Record<string, string | undefined>;
+  return pola.replace(/:(\w+)/g, (_m, nama: string) => {
+    const nilai = params[nama] ?? '';
+    return encodeURIComponent(/^\d+$/.test(nilai) ? nilai.replace(/^0+(?=\d)/, '') : nilai);
+  });
 }
 
 /**
@@ -226,10 +253,12 @@ export function borang(app: FastifyInstance, keadaan: Keadaan, url: string, fn: 
     const pengguna = penggunaSesi(keadaan.db, req);
     const { medan, fail } = await bacaMultipart(req, keadaan.folderMuatNaik);
     const db = keadaan.db;
-    const laluan = req.url.split('?')[0];
-    const uuid = medan.find(([n]) => n === 'uuid')?.[1]?.trim() || null;
+    const laluan = laluanBorang(req);
+    const uuid = kunciUuid(medan.find(([n]) => n === 'uuid')?.[1]?.trim() || null);
     const kini = masaKini();
-    const failJson = JSON.stringify(fail.map(({ medan: m, namaFail, jenis, saiz, sha256 }) => ({ medan: m, namaFail, jenis, saiz, sha256 })));
+    const failJson = JSON.stringify(
+      fail.map(({ medan: m, namaFail, jenis, saiz, sha256 }) => ({ medan: potong(m, 200), namaFail: potong(namaFail, 200), jenis: potong(jenis, 200), saiz, sha256 })),
+    );
 
     const jalan = db.transaction((): JawapanBorang => {
       const lama = uuid
@@ -272,7 +301,7 @@ export function borang(app: FastifyInstance, keadaan: Keadaan, url: string, fn: 
       }
       const diterima = jawapan.kod >= 200 && jawapan.kod < 300;
       buangFail(fail.filter((f) => !disimpan.has(f)));
-      const medanJson = JSON.stringify(medan);
+      const medanJson = JSON.stringify(medan.map(([n, v]) => [potong(n, 200), potong(v, HAD_NILAI_REKOD)]));
       const badanJson = JSON.stringify(badanSimpanan(jawapan.badan));
       if (lama) {
         db.prepare('UPDATE borang SET kali = kali + 1, medan = ?, fail = ?, diterima = ?, kod = ?, badan = ?, akhir_pada = ? WHERE id = ?').run(
@@ -289,6 +318,13 @@ export function borang(app: FastifyInstance, keadaan: Keadaan, url: string, fn: 
           `INSERT INTO borang (pengguna_id, kaedah, laluan, uuid, medan, fail, kali, diterima, kod, badan, pertama_pada, akhir_pada)
            VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
         ).run(pengguna.id, req.method, laluan, uuid, medanJson, failJson, diterima ? 1 : 0, jawapan.kod, badanJson, kini, kini);
+      }
+      // Refused forms are kept only for the record, so only the newest few are.
+      // Accepted ones stay: their uuid is what stops a form from being applied twice.
+      if (!diterima) {
+        db.prepare(
+          'DELETE FROM borang WHERE diterima = 0 AND id <= (SELECT id FROM borang WHERE diterima = 0 ORDER BY id DESC LIMIT 1 OFFSET ?)',
+        ).run(HAD_DITOLAK_REKOD);
       }
       return jawapan;
     });

@@ -405,7 +405,8 @@ export function rekodInvois(v: Baris, hari = hariIni()): Baris {
   const kredit = nombor(v.kredit);
   const dibayar = nombor(v.dibayar);
   const baki = Math.max(0, bundar2(jumlah - kredit - dibayar));
-  const tertunggak = baki > 0 && (v.tarikh_akhir as string) < hari;
+  // A balance past its due date is overdue; so is one settled late, which the office keeps marked.
+  const tertunggak = (baki > 0 && (v.tarikh_akhir as string) < hari) || v.dibayar_lewat === 1;
   const status = baki <= 0 ? 'dibayar' : tertunggak ? 'tertunggak' : dibayar > 0 ? 'sebahagian' : 'belum_bayar';
   return {
     id: v.id,

@@ -14,6 +14,16 @@ describe('binaan web dan laluan tidak dikenali', () => {
     );
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, '.env'), 'RAHSIA=1');
+    fs.mkdirSync(path.join(webDir, '.git'));
+    fs.writeFileSync(path.join(webDir, '.git', 'config'), '[core] rahsia');
+    // a bundle as the export names it, large enough to be worth compressing
+    fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(
+      path.join(webDir, '_expo', 'static', 'js', 'web', `index-${'a1'.repeat(16)}.js`),
+      'console.log("Pelitara");\n'.repeat(400),
+    );
+    fs.writeFileSync(path.join(webDir, 'sw.js'), '// pekerja\n'.repeat(200));
   });
   afterAll(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
@@ -45,6 +55,85 @@ describe('binaan web dan laluan tidak dikenali', () => {
 
       const kawalan = await dapat('/_kawalan/set-semula', 'POST');
       expect(kawalan.statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('kepala keselamatan pada setiap jawapan, dan fail titik tidak dihidangkan', async () => {
+    const app = await binaServer({ kawalan: false, webDir });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    try {
+      for (const [kaedah, laluan] of [
+        ['GET', '/'],
+        ['GET', '/perjalanan/12'],
+        ['GET', '/_expo/app.js'],
+        ['GET', '/api/v1/saya'],
+        ['GET', '/api/v1/tiada'],
+        ['GET', '/api/v1/perjalanan/%ff'],
+        ['POST', '/api/v1/log-masuk'],
+        ['GET', '/gambar/produk/1.png'],
+      ]) {
+        const j = await fetch(url + laluan, {
+          method: kaedah,
+          headers: { 'content-type': 'application/json' },
+          body: kaedah === 'POST' ? '{"telefon":' : undefined,
+        });
+        const kepala = Object.fromEntries(j.headers);
+        expect([laluan, kepala['x-content-type-options'], kepala['x-frame-options']]).toEqual([
+          laluan,
+          'nosniff',
+          'DENY',
+        ]);
+        expect(kepala['content-security-policy']).toContain("frame-ancestors 'none'");
+      }
+      const csp = (await fetch(`${url}/`)).headers.get('content-security-policy')!;
+      // the page may run its own scripts and the SQLite WebAssembly, and nothing from elsewhere
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).not.toMatch(/ 'unsafe-eval'|\*/);
+
+      for (const laluan of ['/.env', '/%2eenv', '/.git/config', '/_expo/../.env']) {
+        const j = await fetch(url + laluan);
+        const teks = await j.text();
+        expect([laluan, j.status >= 400, /rahsia/i.test(teks)]).toEqual([laluan, true, false]);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('hashed bundles compressed and kept for good; the page and the service worker checked each time', async () => {
+    const app = await binaServer({ kawalan: false, webDir });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const dapat = async (laluan: string, kod?: string) => {
+      const j = await fetch(url + laluan, {
+        headers: { 'accept-encoding': kod ?? 'identity' },
+      });
+      return { statusCode: j.status, headers: Object.fromEntries(j.headers), body: await j.text() };
+    };
+    const bundle = `/_expo/static/js/web/index-${'a1'.repeat(16)}.js`;
+    try {
+      const cases: [string, string | undefined, string][] = [
+        [bundle, 'gzip', 'public, max-age=31536000, immutable'],
+        [bundle, 'br', 'public, max-age=31536000, immutable'],
+        ['/sw.js', 'gzip', 'no-cache'],
+        ['/_expo/app.js', undefined, 'no-cache'],
+      ];
+      for (const [laluan, kod, simpan] of cases) {
+        const j = await dapat(laluan, kod);
+        expect([laluan, j.statusCode, j.headers['cache-control']]).toEqual([laluan, 200, simpan]);
+        expect([laluan, j.headers['content-encoding']]).toEqual([laluan, kod]);
+      }
+      // a client that takes no compression still gets the plain file
+      const biasa = await dapat(bundle);
+      expect(biasa.headers['content-encoding']).toBeUndefined();
+      expect(biasa.body).toContain('console.log("Pelitara");');
+      // the API's own answers are not touched
+      const api = await dapat('/api/v1/tiada-begini', 'gzip');
+      expect(api.headers['content-encoding']).toBeUndefined();
     } finally {
       await app.close();
     }

@@ -216,6 +216,47 @@ describe('Konteks.hantar', () => {
     expect((await u.k.gilir.senarai(pengguna)).map((b) => b.label)).toEqual(['Uji']);
   });
 
+  test('a direct post that meets a 401 after another user signed in is kept for its own user and signs nobody out', async () => {
+    await masuk();
+    const pengguna = id();
+    await pelayan.gangguan({ awalan: '/bekalan', kaedah: 'POST', jenis: 'lambat', lambatMs: 1000 });
+    let selesai = false;
+    const hantar = u.k
+      .hantar('Uji', '/bekalan', { medan: { a: '1' }, uuid: 'u-lewat' })
+      .finally(() => {
+        selesai = true;
+      });
+    while (!posted().includes('POST /bekalan')) await tunggu(5);
+    // Signing out revokes the token the post went out with; then another user signs in.
+    await u.k.logKeluar();
+    await u.k.logMasuk('0121000005', '555555');
+    expect(selesai).toBe(false);
+    expect((await hantar).hasil).toBe(HasilHantar.disimpan);
+    expect(u.k.sesi.penggunaId).toBe(5);
+    expect(u.k.sesi.mesej).toBeNull();
+    expect((await u.k.gilir.senarai(pengguna)).map((b) => b.uuid)).toEqual(['u-lewat']);
+    expect(await u.k.gilir.senarai(5)).toEqual([]);
+  });
+
+  test('a form whose user signs out while the phone is asked about the network is kept for that user, never posted under the next', async () => {
+    await masuk();
+    const pengguna = id();
+    let lepas!: () => void;
+    const pintu = new Promise<void>((r) => (lepas = r));
+    // The connectivity monitor answers only after another user has signed in.
+    jest.spyOn(u.platform.sambungan, 'jenisSemasa').mockImplementationOnce(async () => {
+      await pintu;
+      return ['wifi'];
+    });
+    const hantar = u.k.hantar('Uji', '/bekalan', { medan: { a: '1' }, uuid: 'u-tengah' });
+    await u.k.logKeluar();
+    await u.k.logMasuk('0121000005', '555555');
+    lepas();
+    expect(await hantar).toEqual({ hasil: HasilHantar.disimpan, data: {}, mesej: DISIMPAN });
+    expect((await pelayan.borang()).filter((b) => b.uuid === 'u-tengah')).toEqual([]);
+    expect((await u.k.gilir.senarai(pengguna)).map((b) => b.uuid)).toEqual(['u-tengah']);
+  });
+
   test('a missing attachment on a direct post passes to the caller and stores nothing', async () => {
     await masuk();
     await expect(

@@ -14,6 +14,15 @@ describe('sign-in, sign-out and profile refresh', () => {
   });
   afterEach(() => u.bersih());
 
+  /** Waits for the replay and poll a sign-in starts to be over. */
+  async function tungguSenyap() {
+    const tinjau = jest.spyOn(u.k.segerak, 'tinjauNotifikasi');
+    await tunggu(10);
+    while (u.k.gilir.sedangUlang) await tunggu(10);
+    await Promise.all(tinjau.mock.results.map((r) => r.value));
+    tinjau.mockRestore();
+  }
+
   test('signs in with the exact request, stores the session and the marker, and polls', async () => {
     await u.k.logMasuk('012-100 0001', '111111');
     const [req] = u.permintaanPenuh;
@@ -79,6 +88,67 @@ describe('sign-in, sign-out and profile refresh', () => {
     });
     expect(baris.data).toBe('0');
   });
+
+  test.each([
+    ['no token', '{"pengguna":{"id":1,"nama":"A"}}'],
+    ['an empty token', '{"token":"","pengguna":{"id":1}}'],
+    ['a token that is not text', '{"token":12345,"pengguna":{"id":1}}'],
+    ['no user record', '{"token":"abc"}'],
+    ['a user record that is a list', '{"token":"abc","pengguna":[1]}'],
+  ])(
+    'a sign-in answer with %s is a server fault: the generic message, nothing stored',
+    async (_n, badan) => {
+      await pelayan.gangguan({
+        awalan: '/log-masuk',
+        bilangan: 1,
+        jenis: 'status',
+        kod: 200,
+        badan,
+        jenisKandungan: 'application/json',
+      });
+      const e = await u.k.logMasuk('0121000001', '111111').catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(RalatApi);
+      expect((e as RalatApi).mesej).toBe('Pelayan sedang bermasalah. Cuba lagi sebentar.');
+      expect(u.k.sesi.sudahMasuk).toBe(false);
+      expect([u.k.sesi.token, u.k.sesi.pengguna]).toEqual([null, null]);
+      expect(await u.platform.storan.baca('token')).toBeNull();
+      expect(await u.platform.storan.baca('pengguna')).toBeNull();
+      expect(await u.k._penggunaTerakhir()).toBeNull();
+    },
+  );
+
+  // The first user's profile refresh is slow; they sign out and a second user
+  // signs in before it answers.
+  test.each([
+    ['a 401 (the server revoked the first token at sign-out)', false],
+    ['the first user’s record (the server was not told of the sign-out)', true],
+  ])(
+    'a late profile answer with %s leaves the second user as they are',
+    async (_n, tanpaTalian) => {
+      await u.k.logMasuk('0121000001', '111111');
+      await tungguSenyap();
+      await pelayan.gangguan({ awalan: '/saya', bilangan: 1, jenis: 'lambat', lambatMs: 1000 });
+      if (tanpaTalian)
+        await pelayan.gangguan({ awalan: '/log-keluar', bilangan: 1, jenis: 'putus' });
+      let selesai = false;
+      const segar = u.k.segarkanProfil().finally(() => {
+        selesai = true;
+      });
+      await u.k.logKeluar();
+      await u.k.logMasuk('0121000005', '555555');
+      await tungguSenyap();
+      const kedua = { ...u.k.sesi.pengguna };
+      expect(kedua.id).toBe(5);
+      expect(selesai).toBe(false);
+      await segar;
+      expect(u.k.sesi.sudahMasuk).toBe(true);
+      expect(u.k.sesi.mesej).toBeNull();
+      expect(u.k.sesi.pengguna).toEqual(kedua);
+      expect(JSON.parse((await u.platform.storan.baca('pengguna')) as string)).toEqual(kedua);
+      // The second user has no unread notification; the first has two.
+      expect(u.k.segerak.belumBaca.nilai).toBe(0);
+    },
+  );
 
   test('signing out with no network still completes: session and cache cleared, outbox kept', async () => {
     await u.k.logMasuk('0121000001', '111111');

@@ -5,7 +5,7 @@ import { CacheTempatan } from '@/data/cache';
 import { Pangkalan } from '@/data/pangkalan';
 import { SumberData } from '@/data/sumber_data';
 import { Penyegerak } from '@/penyegerak';
-import type { Platform } from '@/platform/jenis';
+import type { HasilTugasLatar, Platform } from '@/platform/jenis';
 import { Sesi, type Peta } from '@/sesi';
 import { capMasaTempatan, mikrosaatKini } from '@/util/cap_masa';
 
@@ -109,6 +109,7 @@ class SekaliTulis<T> {
  */
 export class Konteks {
   private static _i: Konteks | null = null;
+  private static _janjiMula: Promise<Konteks> | null = null;
 
   static get i(): Konteks {
     if (!Konteks._i) throw new Error('Konteks belum dimulakan');
@@ -181,9 +182,14 @@ export class Konteks {
       hadMs: tetapan.hadMs,
       hadBorangMs: tetapan.hadBorangMs,
     });
-    k.api.bilaSesiTamat = () => k.sesiTamat();
+    k.api.bilaSesiTamat = (token) => k.sesiTamat(token);
     k.cache = new CacheTempatan(pangkalan);
-    k.data = new SumberData(k.api, k.cache, () => sesi.penggunaId);
+    k.data = new SumberData(
+      k.api,
+      k.cache,
+      () => sesi.penggunaId,
+      () => sesi.token,
+    );
     k.gilir = new BarisGilir(pangkalan, platform.fail);
     await k.gilir.bersihkanYatim(folderGilir, platform.fail);
     k.segerak = new Penyegerak(k);
@@ -199,9 +205,48 @@ export class Konteks {
     return k;
   }
 
+  /**
+   * The one context of the process: the app's start-up and a background task
+   * that wakes the app headless share it, whichever comes first.
+   */
+  static mulaSekali(platform: Platform, tetapan: TetapanKonteks = {}): Promise<Konteks> {
+    if (Konteks._i) return Promise.resolve(Konteks._i);
+    if (!Konteks._janjiMula) {
+      const janji = Konteks.mula(platform, tetapan);
+      Konteks._janjiMula = janji;
+      // A start that failed may be tried again by the next caller.
+      janji.catch(() => {
+        if (Konteks._janjiMula === janji) Konteks._janjiMula = null;
+      });
+    }
+    return Konteks._janjiMula;
+  }
+
+  /**
+   * The body of the background task: the context is started headless when the
+   * app is not running (the same start-up order, no screen), then one replay
+   * for the signed-in user by the foreground's rules. Any failure is reported
+   * to the scheduler as such.
+   */
+  static async tugasLatar(
+    platform: Platform,
+    tetapan: TetapanKonteks = {},
+  ): Promise<HasilTugasLatar> {
+    try {
+      const k = await Konteks.mulaSekali(platform, tetapan);
+      const hasil = await k.segerak.ulangLatar();
+      // An expiry met by the run (or by the start's poll) must reach the store first.
+      await k.sesi.selesaiMenulis();
+      return hasil;
+    } catch {
+      return 'gagal';
+    }
+  }
+
   /** Only tests build several contexts in one process. */
   static _lupakan(): void {
     Konteks._i = null;
+    Konteks._janjiMula = null;
   }
 
   /** A short message at the bottom of the screen; a new one replaces the one shown. */
@@ -212,9 +257,15 @@ export class Konteks {
     pemapar.tunjuk(mesej, TEMPOH_MESEJ_MS);
   }
 
-  /** Ends an expired sign-in; harmless when nobody is signed in. */
-  async sesiTamat(): Promise<void> {
+  /**
+   * Ends an expired sign-in; harmless when nobody is signed in. With `token`
+   * (the token a refused request went out with) it ends the session only while
+   * the session still holds that token: a late 401 of an earlier sign-in must
+   * not sign out the user who came after.
+   */
+  async sesiTamat(token?: string): Promise<void> {
     if (!this.sesi.sudahMasuk) return;
+    if (token !== undefined && this.sesi.token !== token) return;
     this.segerak.belumBaca.nilai = 0;
     await this.sesi.kosongkan({ mesej: MESEJ_SESI_TAMAT });
   }
@@ -229,11 +280,17 @@ export class Konteks {
       platform: 'android',
       versi_app: VERSI_APP,
     });
-    const pengguna = adalahPeta(jawapan.pengguna) ? jawapan.pengguna : null;
-    const id = pengguna && typeof pengguna.id === 'number' ? Math.trunc(pengguna.id) : null;
+    const token = jawapan.token;
+    const pengguna = jawapan.pengguna;
+    // Without both the phone would look signed in yet every request would be
+    // refused: an answer like that is the server's fault, and nothing is stored.
+    if (typeof token !== 'string' || token === '' || !adalahPeta(pengguna)) {
+      throw new RalatApi(500, mesejDariBadan({}, 500), jawapan);
+    }
+    const id = typeof pengguna.id === 'number' ? Math.trunc(pengguna.id) : null;
     const terakhir = await this._penggunaTerakhir();
     if (terakhir != null && terakhir !== id) await this.cache.kosongkan();
-    await this.sesi.simpan(String(jawapan.token), { ...(pengguna ?? {}) });
+    await this.sesi.simpan(token, { ...pengguna });
     await this._tandaPenggunaTerakhir(id);
     await this.segerak.kemasBilangan();
     void this.segerak.ulang().catch(() => {});
@@ -253,9 +310,13 @@ export class Konteks {
   }
 
   async segarkanProfil(): Promise<void> {
+    const milik = this.sesi.identiti;
     try {
       const jawapan = await this.api.dapat('/saya');
+      // An answer for the user who was signed in when it was asked, and nobody else.
+      if (!this.sesi.masihSama(milik)) return;
       if (adalahPeta(jawapan.pengguna)) await this.sesi.kemasPengguna({ ...jawapan.pengguna });
+      if (!this.sesi.masihSama(milik)) return;
       const belum = jawapan.notifikasi_belum_baca;
       if (typeof belum === 'number' && Number.isFinite(belum)) {
         this.segerak.belumBaca.nilai = Math.trunc(belum);
@@ -334,6 +395,8 @@ export class Konteks {
   ): Promise<KeputusanHantar> {
     const penggunaId = this.sesi.penggunaId;
     if (penggunaId == null) return { ...TIDAK_MASUK };
+    // The form is this user's: it goes out under this token or waits under this id.
+    const milik = this.sesi.identiti;
     const online = await this.adaTalian();
     const bilangan = await this.gilir.bilangan(penggunaId);
     const fields: Record<string, string> = { ...medan };
@@ -342,9 +405,16 @@ export class Konteks {
     if (!online && !bolehSimpan) return { ...LUAR_TALIAN_TIDAK_SIMPAN };
 
     if (!bolehSimpan || (online && bilangan.menunggu === 0)) {
+      if (!this.sesi.masihSama(milik)) {
+        // Signed out (or another user signed in) while this was being decided.
+        if (!bolehSimpan) return { ...TIDAK_MASUK };
+        await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
+        return { ...DISIMPAN };
+      }
+      const token = milik.token;
       let jawapan: JawapanPelayan;
       try {
-        jawapan = await this.api.hantarBorang(laluan, fields, fail);
+        jawapan = await this.api.hantarBorang(laluan, fields, fail, { token });
       } catch (e) {
         if (!(e instanceof RalatRangkaian)) throw e;
         if (!bolehSimpan) return { ...LUAR_TALIAN_TIDAK_SIMPAN };
@@ -357,7 +427,7 @@ export class Konteks {
       if (kod === 401) {
         if (bolehSimpan)
           await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
-        await this.sesiTamat();
+        if (token) await this.sesiTamat(token);
         return {
           hasil: bolehSimpan ? HasilHantar.disimpan : HasilHantar.ditolak,
           data: {},

@@ -6,12 +6,14 @@ import { Konteks } from '@/konteks';
 import { platform } from '@/platform';
 import { AppTunasria } from '@/skrin/akar';
 import { warna } from '@/tema';
+import { daftarPekerjaServis } from '@/widget/daftar_pekerja';
 import { muatFon } from '@/widget/muat_fon';
 
 /** Start-up: everything the first screen needs, in order. */
 export async function mulakan(): Promise<Konteks> {
   await platform.kunciPotret();
-  const konteks = await Konteks.mula(platform);
+  // Shared with a background task that may have woken the app headless first.
+  const konteks = await Konteks.mulaSekali(platform);
   if (RN.OS === 'web') {
     // The browser build is the demo and test target: its tests drive the core directly.
     (globalThis as { __pelitara?: Konteks }).__pelitara = konteks;
@@ -37,6 +39,10 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
   return <AppTunasria konteks={konteks} />;
 }
 
+// Defined when the bundle loads, before any screen: the OS may start the app
+// headless just to run it.
+platform.latar.takrif(() => Konteks.tugasLatar(platform));
+
 /** Program entry: starts the context and registers the app root at once. */
 export function main(): void {
   const mula = mulakan();
@@ -44,4 +50,5 @@ export function main(): void {
   // is handled there (the app then draws in the system font).
   muatFon().catch(() => undefined);
   registerRootComponent(() => <Pelancar mula={mula} />);
+  daftarPekerjaServis();
 }

@@ -1,8 +1,23 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { HasilUlang, ItemGilir } from '@/data/baris_gilir';
+import { binaHttp as httpNode } from '@/platform/http.node';
+import { binaHttp as httpWeb } from '@/platform/http.web';
+import { borangBekalan, pilihanRujukan } from '@/ujian/borang_bekalan';
 import { gunaPelayanUjian } from '@/ujian/pelayan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 
 const tunggu = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits for a state, never for a fixed time. */
+async function tungguSehingga(syarat: () => boolean | Promise<boolean>, hadMs = 10_000) {
+  const mula = Date.now();
+  while (!(await syarat())) {
+    if (Date.now() - mula > hadMs) throw new Error('keadaan tidak dicapai');
+    await tunggu(5);
+  }
+}
 
 describe('Penyegerak', () => {
   const pelayan = gunaPelayanUjian();
@@ -138,6 +153,52 @@ describe('Penyegerak', () => {
     ]);
   });
 
+  test.each([
+    ['the Node adapter', httpNode],
+    ['the browser adapter', httpWeb],
+  ])(
+    'with %s, a copy that cannot be read (a directory in its place) marks its row and the rows behind it go',
+    async (_n, binaHttp) => {
+      await masuk();
+      // The same file system, read the way that adapter reads form files.
+      Object.assign(u.platform.http, binaHttp(u.platform.fail));
+      const rujukan = await pilihanRujukan(u.k);
+      const folder = path.join(u.k.folderGilir, 'u-folder_gambar.jpg');
+      mkdirSync(folder);
+      const id = u.k.sesi.penggunaId as number;
+      const rosak = await u.k.gilir.tambah(
+        new ItemGilir({
+          penggunaId: id,
+          uuid: 'u-folder',
+          laluan: '/bekalan',
+          medan: { ...borangBekalan(0, 'u-folder', rujukan).medan, uuid: 'u-folder' },
+          fail: { gambar: folder },
+          label: 'Rosak',
+        }),
+      );
+      await u.k.gilir.tambah(
+        new ItemGilir({
+          penggunaId: id,
+          uuid: 'u-selepas',
+          laluan: '/bekalan',
+          medan: { ...borangBekalan(1, 'u-selepas', rujukan).medan, uuid: 'u-selepas' },
+          label: 'Selepas',
+        }),
+      );
+      expect(await u.k.segerak.ulang()).toEqual({
+        hasil: HasilUlang.selesai,
+        dihantar: 1,
+        perluDibetulkan: 1,
+      });
+      const baris = await u.k.gilir.cari(rosak);
+      expect([baris?.status, baris?.mesej]).toEqual([
+        'perlu_dibetulkan',
+        `Fail lampiran tiada lagi dalam telefon (${folder}). Padam rekod ini dan isi semula.`,
+      ]);
+      expect((await pelayan.borang()).map((b) => b.uuid)).toEqual(['u-selepas']);
+    },
+  );
+
   test('a trip in an accepted answer is saved for the trip screen', async () => {
     await masuk();
     await pelayan.gangguan({
@@ -201,5 +262,130 @@ describe('Penyegerak', () => {
     expect(u.k.segerak.bilangan.nilai).toEqual({ menunggu: 0, perluDibetulkan: 0 });
     expect((await u.k.gilir.bilangan(id)).menunggu).toBe(1);
     expect(await u.k.segerak.ulang()).toBeNull();
+  });
+
+  describe('a second user on the same phone', () => {
+    const A = { telefon: '0121000001', pin: '111111', id: 1 };
+    const B = { telefon: '0121000005', pin: '555555', id: 5 };
+
+    /** Waits for whatever the last sign-in started (its replay and poll) to be over. */
+    async function tungguSenyap(tinjau: jest.SpyInstance) {
+      await tungguSehingga(() => !u.k.gilir.sedangUlang);
+      await Promise.all(tinjau.mock.results.map((r) => r.value));
+    }
+
+    async function tukarKeB() {
+      await u.k.logKeluar();
+      await u.k.logMasuk(B.telefon, B.pin);
+    }
+
+    // A's three forms wait; the first post is slow; A signs out and B signs in
+    // while it is on its way.
+    test.each([
+      ['the server was not told of the sign-out: the slow row is accepted for A', true],
+      ['the server revoked A’s token: the slow row meets a 401', false],
+    ])('a replay stops when the session changes hands (%s)', async (_n, tanpaTalian) => {
+      await masuk();
+      const rujukan = await pilihanRujukan(u.k);
+      const uuid = ['r1', 'r2', 'r3'].map((x) => `${x}-${String(tanpaTalian)}`);
+      for (const [n, x] of uuid.entries()) {
+        const b = borangBekalan(n, x, rujukan);
+        await u.k.gilir.tambah(
+          new ItemGilir({
+            penggunaId: A.id,
+            uuid: x,
+            laluan: '/bekalan',
+            medan: { ...b.medan, uuid: x },
+            label: x,
+          }),
+        );
+      }
+      await pelayan.gangguan({
+        awalan: '/bekalan',
+        kaedah: 'POST',
+        jenis: 'lambat',
+        lambatMs: 1500,
+      });
+      if (tanpaTalian) await pelayan.gangguan({ awalan: '/log-keluar', jenis: 'putus' });
+      const ulang = jest.spyOn(u.k.segerak, 'ulang');
+      const tinjau = jest.spyOn(u.k.segerak, 'tinjauNotifikasi');
+      // The network comes back: the replay starts on its own, as on the phone.
+      u.platform.sambungan.putus();
+      u.platform.sambungan.sambung();
+      const larian = ulang.mock.results[0].value as Promise<unknown>;
+      await tungguSehingga(() => u.permintaan.includes('POST /bekalan'));
+      await tukarKeB();
+      // B signed in while A's first row was still on its way.
+      expect(u.k.gilir.sedangUlang).toBe(true);
+      await larian;
+      await tungguSenyap(tinjau);
+
+      expect(u.k.sesi.penggunaId).toBe(B.id);
+      expect(u.k.sesi.mesej).toBeNull();
+      const diterima = (await pelayan.borang()).filter((b) => b.laluan === '/bekalan');
+      expect(
+        diterima.filter((b) => b.diterima && b.telefon?.replace(/\D/g, '') !== A.telefon),
+      ).toEqual([]);
+      expect(u.permintaan.filter((p) => p === 'POST /bekalan')).toHaveLength(1);
+      const tinggal = await u.k.gilir.senarai(A.id);
+      expect(tinggal.map((b) => [b.uuid, b.status, b.cubaan])).toEqual(
+        (tanpaTalian ? uuid.slice(1) : uuid).map((x) => [x, 'menunggu', 0]),
+      );
+      expect(u.k.segerak.bilangan.nilai).toEqual({ menunggu: 0, perluDibetulkan: 0 });
+
+      // A signs in again: the rest go out under A, each once.
+      await u.k.logKeluar();
+      await u.k.logMasuk(A.telefon, A.pin);
+      await tungguSehingga(async () => {
+        if (!u.k.gilir.sedangUlang) await u.k.segerak.ulang({ senyap: true });
+        return (await u.k.gilir.bilangan(A.id)).menunggu === 0;
+      });
+      const akhir = (await pelayan.borang()).filter((b) => b.laluan === '/bekalan' && b.diterima);
+      expect(akhir.map((b) => [b.uuid, b.kali, b.telefon?.replace(/\D/g, '')])).toEqual(
+        uuid.map((x) => [x, 1, A.telefon]),
+      );
+    });
+
+    test('a notification poll answered after another user signed in neither saves nor counts', async () => {
+      await masuk();
+      await pelayan.gangguan({ awalan: '/notifikasi', jenis: 'lambat', lambatMs: 1000 });
+      await pelayan.gangguan({ awalan: '/log-keluar', jenis: 'putus' });
+      let selesai = false;
+      const lewat = u.k.segerak.tinjauNotifikasi().finally(() => {
+        selesai = true;
+      });
+      await tungguSehingga(() => u.permintaan.includes('GET /notifikasi'));
+      const tinjau = jest.spyOn(u.k.segerak, 'tinjauNotifikasi');
+      await tukarKeB();
+      await tungguSenyap(tinjau);
+      expect(selesai).toBe(false);
+      await lewat;
+      // B has one notification, already read; A has five, two unread.
+      const simpanan = await u.k.data.bacaSimpanan('/notifikasi');
+      expect((simpanan?.data.notifikasi as unknown[]).length).toBe(1);
+      expect(u.k.segerak.belumBaca.nilai).toBe(0);
+    });
+
+    test('a count started for one user and finished after another signed in is not shown', async () => {
+      await masuk();
+      await simpanBaris('/uji/satu');
+      const asli = u.k.gilir.bilangan.bind(u.k.gilir);
+      let lepas!: () => void;
+      const pintu = new Promise<void>((r) => (lepas = r));
+      // A's count is read from the database, then held until B has signed in.
+      jest.spyOn(u.k.gilir, 'bilangan').mockImplementationOnce(async (id) => {
+        const b = await asli(id);
+        await pintu;
+        return b;
+      });
+      const kiraA = u.k.segerak.kemasBilangan();
+      const tinjau = jest.spyOn(u.k.segerak, 'tinjauNotifikasi');
+      await tukarKeB();
+      await tungguSenyap(tinjau);
+      expect(u.k.segerak.bilangan.nilai).toEqual({ menunggu: 0, perluDibetulkan: 0 });
+      lepas();
+      await kiraA;
+      expect(u.k.segerak.bilangan.nilai).toEqual({ menunggu: 0, perluDibetulkan: 0 });
+    });
   });
 });

@@ -6,7 +6,7 @@ import {
   type KeputusanUlang,
 } from '@/data/baris_gilir';
 import type { Konteks } from '@/konteks';
-import type { KeadaanKitaran } from '@/platform/jenis';
+import type { HasilTugasLatar, KeadaanKitaran } from '@/platform/jenis';
 import { NilaiDiperhati } from '@/util/diperhati';
 
 const TEMPOH_DETIK_MS = 60_000;
@@ -26,6 +26,10 @@ export class Penyegerak {
   readonly belumBaca = new NilaiDiperhati<number>(0);
   readonly talian = new NilaiDiperhati<boolean>(true);
   diDepan = true;
+
+  /** What the background scheduler was last asked for: scheduled, not, or not yet asked. */
+  private _latarDiminta: boolean | null = null;
+  private _rantaiLatar: Promise<void> = Promise.resolve();
 
   constructor(readonly konteks: Konteks) {}
 
@@ -57,6 +61,59 @@ export class Penyegerak {
     }, TEMPOH_DETIK_MS);
     // In Node (tests) the timer must not keep the process alive.
     (detik as { unref?: () => void }).unref?.();
+    this.konteks.sesi.dengar(() => this._ikutSesiLatar());
+    this._ikutSesiLatar();
+  }
+
+  /**
+   * The background task lives exactly as long as a sign-in: scheduled when
+   * someone is signed in, stopped at sign-out or expiry. Requests are chained
+   * so a quick sign-out and sign-in reach the scheduler in their order.
+   */
+  private _ikutSesiLatar(): void {
+    const mahu = this.konteks.sesi.sudahMasuk;
+    if (mahu === this._latarDiminta) return;
+    this._latarDiminta = mahu;
+    const latar = this.konteks.platform.latar;
+    this._rantaiLatar = this._rantaiLatar
+      .then(() => (mahu ? latar.daftar() : latar.nyahdaftar()))
+      .catch(() => {
+        // Asked again at the next change of session.
+        if (this._latarDiminta === mahu) this._latarDiminta = null;
+      });
+  }
+
+  /**
+   * One background run, by the foreground's rules. A run already under way
+   * (the foreground's, or the one a headless start begins) keeps the outbox:
+   * this one posts nothing, waits for it to end and reports what it left.
+   * Success means nothing of the user's is still waiting to go.
+   */
+  async ulangLatar(): Promise<HasilTugasLatar> {
+    const k = this.konteks;
+    const id = k.sesi.sudahMasuk ? k.sesi.penggunaId : null;
+    if (id == null) return 'berjaya';
+    if (!k.gilir.sedangUlang) {
+      const hasil = await this.ulang();
+      if (hasil == null) return 'berjaya';
+      if (hasil.hasil !== HasilUlang.sedangBerjalan)
+        return hasil.hasil === HasilUlang.selesai ? 'berjaya' : 'gagal';
+    }
+    await this._tungguLarianTamat();
+    return (await k.gilir.bilangan(id)).menunggu === 0 ? 'berjaya' : 'gagal';
+  }
+
+  /** Resolves when no replay run holds the outbox; a run's end always notifies. */
+  private _tungguLarianTamat(): Promise<void> {
+    const gilir = this.konteks.gilir;
+    return new Promise((selesai) => {
+      if (!gilir.sedangUlang) return selesai();
+      const henti = gilir.dengar(() => {
+        if (gilir.sedangUlang) return;
+        henti();
+        selesai();
+      });
+    });
   }
 
   didChangeAppLifecycleState(keadaan: KeadaanKitaran): void {
@@ -72,12 +129,20 @@ export class Penyegerak {
 
   async ulang({ senyap = false }: { senyap?: boolean } = {}): Promise<KeputusanUlang | null> {
     const k = this.konteks;
-    const id = k.sesi.sudahMasuk ? k.sesi.penggunaId : null;
+    const sesi = k.sesi;
+    const id = sesi.sudahMasuk ? sesi.penggunaId : null;
     if (id == null) return null;
+    // The run is bound to the user and token it started with: each row goes out
+    // under its owner's token, and the run stops once the session changes hands.
+    const milik = sesi.identiti;
+    const token = milik.token as string;
+    const masihMilik = () => sesi.masihSama(milik);
     const hasil = await k.gilir.ulang(
       id,
-      (item) => k.api.hantarBorang(item.laluan, item.medan, item.fail),
+      (item) => k.api.hantarBorang(item.laluan, item.medan, item.fail, { token }),
       (_item, jawapan) => {
+        // Saved under the key of whoever is signed in now: only while that is the owner.
+        if (!masihMilik()) return;
         const perjalanan = jawapan.badan.perjalanan;
         if (adalahPeta(perjalanan) && perjalanan.id != null) {
           void k.data
@@ -85,10 +150,12 @@ export class Penyegerak {
             .catch(() => {});
         }
       },
+      masihMilik,
     );
     if (hasil.hasil === HasilUlang.sesiTamat) {
-      await k.sesiTamat();
-    } else if (!senyap) {
+      // Ends the session only if it is still the one the 401 was for.
+      await k.sesiTamat(token);
+    } else if (!senyap && masihMilik()) {
       if (hasil.dihantar > 0)
         k.maklum(`${hasil.dihantar} rekod dari telefon telah dihantar ke pusat.`);
       if (hasil.perluDibetulkan > 0) {
@@ -110,10 +177,15 @@ export class Penyegerak {
   /** Polls the notifications; every failure is swallowed. */
   async tinjauNotifikasi(): Promise<void> {
     const k = this.konteks;
-    if (!k.sesi.sudahMasuk) return;
+    const sesi = k.sesi;
+    if (!sesi.sudahMasuk) return;
+    const milik = sesi.identiti;
     try {
       const jawapan = await k.api.dapat('/notifikasi');
+      // A poll answered after a sign-out or another sign-in is for nobody.
+      if (!sesi.masihSama(milik)) return;
       await k.data.simpan('/notifikasi', jawapan);
+      if (!sesi.masihSama(milik)) return;
       const senarai = Array.isArray(jawapan.notifikasi) ? jawapan.notifikasi : [];
       this.belumBaca.nilai = senarai.filter((n) => adalahPeta(n) && n.dibaca !== true).length;
     } catch {

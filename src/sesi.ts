@@ -3,6 +3,12 @@ import { BolehDiperhati } from '@/util/diperhati';
 
 export type Peta = Record<string, unknown>;
 
+/** Whom a request was made for: the token and user held when it started. */
+export interface IdentitiSesi {
+  readonly token: string | null;
+  readonly penggunaId: number | null;
+}
+
 function adalahPeta(v: unknown): v is Peta {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -16,6 +22,8 @@ export class Sesi extends BolehDiperhati {
   token: string | null = null;
   pengguna: Peta | null = null;
   mesej: string | null = null;
+  /** The store writes of the last sign-out still under way. */
+  private _padamTertunda: Promise<void> = Promise.resolve();
 
   constructor(readonly storan: StoranSelamat) {
     super();
@@ -33,6 +41,16 @@ export class Sesi extends BolehDiperhati {
   get peranan(): string {
     const p = this.pengguna?.peranan;
     return p == null ? '' : String(p);
+  }
+
+  /** The session as it is now, to be compared when a late answer arrives. */
+  get identiti(): IdentitiSesi {
+    return { token: this.token, penggunaId: this.penggunaId };
+  }
+
+  /** True while the session still holds the token and user of `identiti`. */
+  masihSama(identiti: IdentitiSesi): boolean {
+    return this.token === identiti.token && this.penggunaId === identiti.penggunaId;
   }
 
   async muat(): Promise<void> {
@@ -74,12 +92,24 @@ export class Sesi extends BolehDiperhati {
     this.token = null;
     this.pengguna = null;
     this.mesej = mesej ?? null;
-    try {
-      await this.storan.padam('token');
-      await this.storan.padam('pengguna');
-    } catch {
-      // The next start loads what the store kept; this run behaves as signed out.
-    }
+    const padam = (async () => {
+      try {
+        await this.storan.padam('token');
+        await this.storan.padam('pengguna');
+      } catch {
+        // The next start loads what the store kept; this run behaves as signed out.
+      }
+    })();
+    this._padamTertunda = padam;
+    await padam;
     this.maklumkan();
+  }
+
+  /**
+   * Resolves once a sign-out's store deletions are done. A background task
+   * waits for it before it ends, since the OS may end the process right after.
+   */
+  selesaiMenulis(): Promise<void> {
+    return this._padamTertunda;
   }
 }

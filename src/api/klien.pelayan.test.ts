@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -7,7 +7,7 @@ import { binaFailNode } from '@/platform/fail.node';
 import { binaHttp as httpNative } from '@/platform/http.native';
 import { binaHttp as httpNode } from '@/platform/http.node';
 import { binaHttp as httpWeb } from '@/platform/http.web';
-import type { Http } from '@/platform/jenis';
+import { RalatFail, type Http } from '@/platform/jenis';
 
 import { mulaServerUjian, type GangguanUjian, type ServerUjian } from '../../server/ujian';
 import { JawapanPelayan, KlienApi, RalatApi, RalatRangkaian } from './klien';
@@ -120,6 +120,34 @@ describe('reads and JSON posts', () => {
     expect((e as RalatApi).kod).toBe(401);
     expect((e as RalatApi).mesej).toBe('Sesi anda telah tamat. Sila log masuk semula.');
     expect(k.tamat.kali).toBe(1);
+  });
+
+  test('a 401 to a token the session no longer holds is that request’s failure and ends nothing', async () => {
+    const k = binaKlien();
+    await masuk(k);
+    await server.tamatSesi(PEMBEKAL.telefon);
+    // The headers are built when the call starts; another user signs in before the answer.
+    const bacaan = ralatDari(k.api.dapat('/saya'));
+    const muatTurun = ralatDari(k.api.muatTurun('/bayaran/1/pdf', path.join(akar, 'lewat.pdf')));
+    k.token.nilai = 'token-pengguna-lain';
+    for (const e of [await bacaan, await muatTurun]) {
+      expect(e).toBeInstanceOf(RalatApi);
+      expect((e as RalatApi).kod).toBe(401);
+    }
+    expect(k.tamat.kali).toBe(0);
+  });
+
+  test('the expiry callback is given the token the refused request went out with', async () => {
+    const k = binaKlien();
+    await masuk(k);
+    const dihantar = k.token.nilai;
+    const diberi: string[] = [];
+    k.api.bilaSesiTamat = (token) => {
+      diberi.push(token);
+    };
+    await server.tamatSesi();
+    await ralatDari(k.api.dapat('/saya'));
+    expect(diberi).toEqual([dihantar]);
   });
 
   test('a 401 with a token but no callback set still throws RalatApi', async () => {
@@ -340,6 +368,19 @@ describe.each<[string, () => Http]>([
         sha256: sha(lampiran),
       },
     ]);
+  });
+
+  test('an attachment that exists but cannot be read (a directory in its place) is a RalatFail naming it, before anything is sent', async () => {
+    const k = binaKlien(http());
+    await masuk(k);
+    const folder = path.join(akar, `salinan-${_nama}.jpg`);
+    mkdirSync(folder, { recursive: true });
+    const ralat = await ralatDari(
+      k.api.hantarBorang('/bekalan', { uuid: `folder-${_nama}` }, { gambar: folder }),
+    );
+    expect(ralat).toBeInstanceOf(RalatFail);
+    expect((ralat as RalatFail).laluan).toBe(folder);
+    expect((await server.borang()).some((b) => b.uuid === `folder-${_nama}`)).toBe(false);
   });
 
   test('a form with text fields only, and one with none at all', async () => {

@@ -1,4 +1,10 @@
-import type { Http, JawapanHttp, PermintaanHttp, SistemFail } from '@/platform/jenis';
+import {
+  RalatFail,
+  type Http,
+  type JawapanHttp,
+  type PermintaanHttp,
+  type SistemFail,
+} from '@/platform/jenis';
 
 import { nyahkodBase64 } from './base64';
 import { JawapanPelayan, adalahObjek, teksNilai, type PetaJson } from './jawapan';
@@ -136,8 +142,11 @@ export class KlienApi {
   readonly urlAsas: string;
   readonly bacaToken: () => string | null | undefined;
   readonly klien: Http;
-  /** Started, not awaited, on a 401 to a signed-in request. */
-  bilaSesiTamat: (() => Promise<void> | void) | null = null;
+  /**
+   * Started, not awaited, on a 401 to a request sent with the token the session
+   * still holds; it is given that token.
+   */
+  bilaSesiTamat: ((token: string) => Promise<void> | void) | null = null;
   readonly fail: SistemFail;
   readonly hadMs: number;
   readonly hadBorangMs: number;
@@ -162,10 +171,12 @@ export class KlienApi {
     return u;
   }
 
-  _kepala({ json = false }: { json?: boolean } = {}): Record<string, string> {
+  _kepala({
+    json = false,
+    token = this.bacaToken(),
+  }: { json?: boolean; token?: string | null } = {}): Record<string, string> {
     const kepala: Record<string, string> = { Accept: 'application/json' };
     if (json) kepala['Content-Type'] = 'application/json';
-    const token = this.bacaToken();
     if (token) kepala.Authorization = `Bearer ${token}`;
     return kepala;
   }
@@ -207,14 +218,23 @@ export class KlienApi {
     return this._jalan(async (isyarat) => this._baca(await kerja(isyarat)), this.hadMs);
   }
 
-  _semak(jawapan: JawapanPelayan): PetaJson {
+  /**
+   * `tokenDihantar` is the token the request went out with. A 401 to an older
+   * token (the user signed out, or another signed in, while it was on its way)
+   * is only that request's failure: it must not end the session now held.
+   */
+  _semak(
+    jawapan: JawapanPelayan,
+    tokenDihantar: string | null = this.bacaToken() ?? null,
+  ): PetaJson {
     const { kod, badan } = jawapan;
     if (kod >= 200 && kod <= 299) return badan;
-    if (kod === 401 && this.bacaToken() && this.bilaSesiTamat) {
+    const cb = this.bilaSesiTamat;
+    if (kod === 401 && tokenDihantar && tokenDihantar === this.bacaToken() && cb) {
       // Started, not awaited: the caller gets its RalatApi at once, and a failing
       // callback must not surface as an unhandled rejection.
       try {
-        void Promise.resolve(this.bilaSesiTamat()).catch(() => {});
+        void Promise.resolve(cb(tokenDihantar)).catch(() => {});
       } catch {
         // A callback that throws at once is ignored the same way.
       }
@@ -224,21 +244,23 @@ export class KlienApi {
 
   async dapat(laluan: string, { query }: { query?: PetaTeks } = {}): Promise<PetaJson> {
     const url = this.uri(laluan, query).toString();
-    const kepala = this._kepala();
+    const token = this.bacaToken() ?? null;
+    const kepala = this._kepala({ token });
     const jawapan = await this._jawapan((isyarat) =>
       this._ambil({ kaedah: 'GET', url, kepala, isyarat }),
     );
-    return this._semak(jawapan);
+    return this._semak(jawapan, token);
   }
 
   async hantarJson(laluan: string, badan: PetaJson = {}): Promise<PetaJson> {
     const url = this.uri(laluan).toString();
-    const kepala = this._kepala({ json: true });
+    const token = this.bacaToken() ?? null;
+    const kepala = this._kepala({ json: true, token });
     const isi = JSON.stringify(badan);
     const jawapan = await this._jawapan((isyarat) =>
       this._ambil({ kaedah: 'POST', url, kepala, badan: isi, isyarat }),
     );
-    return this._semak(jawapan);
+    return this._semak(jawapan, token);
   }
 
   /** The body as a map; never throws (not JSON gives an empty map). */
@@ -294,14 +316,36 @@ export class KlienApi {
     }
     for (const [nama, laluan] of entri(fail)) {
       const namaFail = namaBahagian(nama) + sambungan(laluan).toLowerCase();
-      await borang.tambahFail(nama, namaFail, this.jenisFail(laluan), laluan);
+      try {
+        await borang.tambahFail(nama, namaFail, this.jenisFail(laluan), laluan);
+      } catch (e) {
+        // Missing, a directory, no permission, an I/O error: the file cannot go
+        // out, whatever the adapter calls it. Anything else would stop every
+        // replay at this row and hold back the rows behind it for good.
+        if (e instanceof RalatFail) throw e;
+        throw new RalatFail(laluan, 'Fail tidak dapat dibaca');
+      }
     }
     return { kaedah: 'POST', url: uri.toString(), kepala: { ...kepala }, badan: borang };
   }
 
-  /** Posts a form; every status comes back as an answer for the caller to judge. */
-  async hantarBorang(laluan: string, medan: PetaTeks, fail: PetaTeks): Promise<JawapanPelayan> {
-    const permintaan = await this.binaBorang(this.uri(laluan), this._kepala(), medan, fail);
+  /**
+   * Posts a form; every status comes back as an answer for the caller to judge.
+   * `token` names the account the form goes out under (an outbox row's owner);
+   * without it the session's current token is used.
+   */
+  async hantarBorang(
+    laluan: string,
+    medan: PetaTeks,
+    fail: PetaTeks,
+    { token = this.bacaToken() ?? null }: { token?: string | null } = {},
+  ): Promise<JawapanPelayan> {
+    const permintaan = await this.binaBorang(
+      this.uri(laluan),
+      this._kepala({ token }),
+      medan,
+      fail,
+    );
     return this._jalan(
       async (isyarat) => this._baca(await this._ambil({ ...permintaan, isyarat })),
       this.hadBorangMs,
@@ -311,14 +355,15 @@ export class KlienApi {
   /** Downloads a document into `fail` (its folder is created) and returns that path. */
   async muatTurun(laluan: string, fail: string): Promise<string> {
     const url = this.uri(laluan).toString();
-    const kepala = { ...this._kepala(), Accept: 'application/pdf, application/json' };
+    const token = this.bacaToken() ?? null;
+    const kepala = { ...this._kepala({ token }), Accept: 'application/pdf, application/json' };
     const hasil = await this._jalan(async (isyarat): Promise<Uint8Array | JawapanPelayan> => {
       const jawapan = await this._ambil({ kaedah: 'GET', url, kepala, isyarat });
       if (jawapan.kod < 200 || jawapan.kod > 299) return this._baca(jawapan);
       return jawapan.bait();
     }, this.hadBorangMs);
     // A refusal: `_semak` throws its RalatApi (and starts the expiry callback on a 401).
-    if (hasil instanceof JawapanPelayan) this._semak(hasil);
+    if (hasil instanceof JawapanPelayan) this._semak(hasil, token);
     else {
       const induk = direktoriInduk(fail);
       if (induk !== null) await this.fail.buatDirektori(induk);

@@ -251,6 +251,49 @@ describe('BarisGilir', () => {
     expect(await gilir.cari(b)).toBeNull();
   });
 
+  test('a follow-up that throws after a sent row does not escape the run: the next rows still go', async () => {
+    const ids = [];
+    for (const n of ['1', '2', '3']) ids.push(await gilir.tambah(item(7, `/b/${n}`, { label: n })));
+    const { hantar, dihantar } = pelayan([200, 201, 200]);
+    const selepas = jest.fn(() => {
+      throw new TypeError('susulan rosak');
+    });
+    expect(await gilir.ulang(7, hantar, selepas)).toEqual({
+      hasil: HasilUlang.selesai,
+      dihantar: 3,
+      perluDibetulkan: 0,
+    });
+    expect(dihantar).toEqual(['1', '2', '3']);
+    expect(selepas).toHaveBeenCalledTimes(3);
+    for (const id of ids) expect(await gilir.cari(id)).toBeNull();
+    expect(gilir.sedangUlang).toBe(false);
+  });
+
+  test('a run whose session ends after the first row stops there, the rest untouched', async () => {
+    const ids = [];
+    for (const n of ['1', '2', '3']) ids.push(await gilir.tambah(item(7, `/b/${n}`, { label: n })));
+    await db.kemaskini('baris_gilir', { cubaan: 2 }, 'id = ?', [ids[1]]);
+    const { hantar, dihantar } = pelayan([200, 200, 200]);
+    let milik = true;
+    const keputusan = await gilir.ulang(
+      7,
+      async (i) => {
+        const j = await hantar(i);
+        milik = false; // signed out while the first post was on its way
+        return j;
+      },
+      () => {},
+      () => milik,
+    );
+    expect(keputusan).toEqual({ hasil: HasilUlang.sesiTamat, dihantar: 1, perluDibetulkan: 0 });
+    expect(dihantar).toEqual(['1']);
+    expect(await gilir.cari(ids[0])).toBeNull();
+    expect((await gilir.senarai(7)).map((i) => [i.label, i.status, i.cubaan, i.mesej])).toEqual([
+      ['2', StatusGilir.menunggu, 2, null],
+      ['3', StatusGilir.menunggu, 0, null],
+    ]);
+  });
+
   test('an unexpected failure reaches the caller and still clears the busy flag and notifies', async () => {
     await gilir.tambah(item(7));
     notis.mockClear();

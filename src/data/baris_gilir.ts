@@ -285,11 +285,17 @@ export class BarisGilir extends BolehDiperhati {
    * Sends the user's waiting rows one at a time, oldest first, until one
    * cannot go: no network, an ended sign-in or a busy server stop the run;
    * a rejected row is marked and the run goes on.
+   *
+   * `masihMilik` says whether the session the run started for still holds;
+   * it is asked before each row, so a sign-out or another sign-in during a
+   * slow post stops the run with the remaining rows untouched, and no row is
+   * ever posted for anyone but its owner.
    */
   async ulang(
     penggunaId: number,
     hantarItem: (item: ItemGilir) => Promise<JawapanPelayan>,
     selepasDihantar: (item: ItemGilir, jawapan: JawapanPelayan) => void,
+    masihMilik: () => boolean = () => true,
   ): Promise<KeputusanUlang> {
     if (this.sedangUlang)
       return { hasil: HasilUlang.sedangBerjalan, dihantar: 0, perluDibetulkan: 0 };
@@ -300,6 +306,7 @@ export class BarisGilir extends BolehDiperhati {
     try {
       const baris = await this.senarai(penggunaId, { status: StatusGilir.menunggu });
       for (const item of baris) {
+        if (!masihMilik()) return { hasil: HasilUlang.sesiTamat, dihantar, perluDibetulkan };
         const id = item.id as number;
         let jawapan: JawapanPelayan;
         try {

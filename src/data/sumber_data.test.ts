@@ -101,17 +101,45 @@ describe('SumberData and CacheTempatan', () => {
     expect(await u.k.data.bacaSimpanan('/uji/senarai')).toBeNull();
   });
 
-  test('a read that finishes after the user changed still saves under the user who asked', async () => {
+  // A read on its way while the session changes hands: its answer is for nobody.
+  test.each<[string, (k: KonteksUjian['k']) => Promise<void>]>([
+    [
+      'a sign-out the server was not told of',
+      async (k) => {
+        await pelayan.gangguan({ awalan: '/log-keluar', bilangan: 1, jenis: 'putus' });
+        await k.logKeluar();
+      },
+    ],
+    ['another user signing in', (k) => k.sesi.simpan('t-lain', { id: 999 })],
+    ['the same user under a new token', (k) => k.sesi.simpan('t-baru', { ...k.sesi.pengguna })],
+  ])('a read answered after %s saves nothing and reaches nobody', async (_n, tukar) => {
     await u.k.sesi.kosongkan();
     await u.k.logMasuk('0121000001', '111111');
     const asal = u.k.sesi.penggunaId as number;
-    await pelayan.gangguan({ awalan: '/rujukan', bilangan: 1, jenis: 'lambat', lambatMs: 300 });
-    const bacaan = u.k.data.dapat('/rujukan');
-    await new Promise((r) => setTimeout(r, 50));
-    await u.k.sesi.simpan('t', { id: 999 });
-    expect((await bacaan).masa).toBeNull();
-    expect(await u.k.cache.baca(`${asal}|/rujukan`)).not.toBeNull();
-    expect(await u.k.cache.baca('999|/rujukan')).toBeNull();
+    await u.k.cache.kosongkan();
+    await pelayan.gangguan({ awalan: '/rujukan', bilangan: 1, jenis: 'lambat', lambatMs: 800 });
+    let selesai = false;
+    const bacaan = u.k.data.dapat('/rujukan').finally(() => {
+      selesai = true;
+    });
+    await tukar(u.k);
+    // The session changed while the answer was still on its way.
+    expect(selesai).toBe(false);
+    const e = await bacaan.catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(RalatApi);
+    expect((e as RalatApi).mesej).toBe('Sesi anda telah tamat. Sila log masuk semula.');
+    const kunci = (await u.k.pangkalan.tanya('cache')).map((b) => String(b.kunci));
+    expect(kunci.filter((x) => x.endsWith('|/rujukan'))).toEqual([]);
+    expect(await u.k.cache.baca(`${asal}|/rujukan`)).toBeNull();
+  });
+
+  test('a read that fails after a sign-out does not hand back the saved copy of the user who asked', async () => {
+    await u.k.cache.simpan(u.k.data.kunci('/uji/senarai'), '{"milik":12}');
+    await pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' });
+    const bacaan = u.k.data.dapat('/uji/senarai');
+    // Clearing the session takes effect at once, before the dropped connection is noticed.
+    void u.k.sesi.kosongkan();
+    await expect(bacaan).rejects.toBeInstanceOf(RalatRangkaian);
   });
 
   test('saved copies read back with their time; a time that does not parse reads as now; a non-object copy fails', async () => {

@@ -1,4 +1,4 @@
-import { RalatApi, RalatRangkaian, type KlienApi } from '@/api/klien';
+import { RalatApi, RalatRangkaian, mesejDariBadan, type KlienApi } from '@/api/klien';
 import type { Peta } from '@/sesi';
 
 import type { CacheTempatan, DataCache } from './cache';
@@ -23,6 +23,14 @@ function bolehGantiSimpanan(e: unknown): boolean {
 }
 
 /**
+ * The failure of a read whose session ended (or changed hands) while it was on
+ * its way: the answer is for nobody, so it is neither saved nor shown.
+ */
+function ralatSesiBerubah(): RalatApi {
+  return new RalatApi(401, mesejDariBadan({}, 401), {});
+}
+
+/**
  * Every screen read: the server first, the answer saved per user; the last
  * saved answer, marked with its time, when the server cannot be reached.
  */
@@ -31,6 +39,8 @@ export class SumberData {
     readonly api: KlienApi,
     readonly cache: CacheTempatan,
     readonly bacaPenggunaId: () => number | null,
+    /** The session's token at each call; a read answered under another token is dropped. */
+    readonly bacaToken: () => string | null = () => null,
   ) {}
 
   kunci(laluan: string, query?: Record<string, string> | null): string {
@@ -44,18 +54,26 @@ export class SumberData {
     laluan: string,
     { query }: { query?: Record<string, string> } = {},
   ): Promise<HasilData> {
-    // Fixed before the request: a late answer still lands under the user who asked.
+    // Fixed before the request, with the session it belongs to: an answer that
+    // arrives after a sign-out or another sign-in must not write the cache back
+    // (it was just emptied) nor reach the next user's screen.
     const kunci = this.kunci(laluan, query);
+    const pengguna = this.bacaPenggunaId();
+    const token = this.bacaToken();
+    const masihSama = () => this.bacaPenggunaId() === pengguna && this.bacaToken() === token;
+    let badan: Peta;
     try {
-      const badan = await this.api.dapat(laluan, { query });
-      await this.cache.simpan(kunci, JSON.stringify(badan));
-      return { data: badan, masa: null };
+      badan = await this.api.dapat(laluan, { query });
     } catch (e) {
-      if (!bolehGantiSimpanan(e)) throw e;
+      // The read's own failure passes on; a saved copy is only for the session that asked.
+      if (!bolehGantiSimpanan(e) || !masihSama()) throw e;
       const simpanan = await this.cache.baca(kunci);
-      if (!simpanan) throw e;
+      if (!simpanan || !masihSama()) throw e;
       return kePeta(simpanan);
     }
+    if (!masihSama()) throw ralatSesiBerubah();
+    await this.cache.simpan(kunci, JSON.stringify(badan));
+    return { data: badan, masa: null };
   }
 
   async simpan(laluan: string, data: Peta): Promise<void> {

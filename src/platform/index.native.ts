@@ -2,9 +2,12 @@ import { randomUUID } from 'expo-crypto';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
 import { fail } from './fail.native';
+import { gambar } from './gambar.native';
 import { binaHttp } from './http.native';
 import type { Platform } from './jenis';
 import { kitaran } from './kitaran.native';
+import { latar } from './latar.native';
+import { pelancar } from './pelancar.native';
 import { pembuka } from './pembuka.native';
 import { sambungan } from './sambungan.native';
 import { sqlite } from './sqlite.native';
@@ -23,6 +26,9 @@ export const platform = {
   kitaran,
   http: binaHttp(fail),
   pembuka,
+  latar,
+  gambar,
+  pelancar,
   uuid: () => randomUUID(),
   urlAsas: () => {
     if (!URL_ASAS) throw new Error('EXPO_PUBLIC_URL_ASAS tidak ditetapkan semasa binaan.');

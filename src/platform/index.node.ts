@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { binaFailNode } from './fail.node';
+import { PemilihGambarUjian } from './gambar.node';
 import { binaHttp } from './http.node';
 import type { Platform } from './jenis';
 import { KitaranUjian } from './kitaran.node';
+import { PenjadualLatarUjian } from './latar.node';
+import { PelancarUjian } from './pelancar.node';
 import { PembukaUjian } from './pembuka.node';
 import { SambunganUjian } from './sambungan.node';
 import { sqlite } from './sqlite.node';
@@ -27,6 +30,9 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     kitaran: new KitaranUjian(),
     http: binaHttp(fail),
     pembuka: new PembukaUjian(),
+    latar: new PenjadualLatarUjian(),
+    gambar: new PemilihGambarUjian(),
+    pelancar: new PelancarUjian(),
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},

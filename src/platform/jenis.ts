@@ -129,6 +129,54 @@ export interface PembukaFail {
   bukaPdf(laluan: string): Promise<HasilBukaFail>;
 }
 
+/** How one run of the background task went, as the OS scheduler is told. */
+export type HasilTugasLatar = 'berjaya' | 'gagal';
+
+/**
+ * The OS scheduler that runs the outbox replay while the app is closed
+ * (Android: a periodic job that needs a network). Not every target has one.
+ */
+export interface PenjadualLatar {
+  /** Names the work the scheduler runs; called once when the bundle loads. */
+  takrif(badan: () => Promise<HasilTugasLatar>): void;
+  /** Schedules the work; scheduling it again changes nothing. */
+  daftar(): Promise<void>;
+  /** Stops it; harmless when it is not scheduled. */
+  nyahdaftar(): Promise<void>;
+}
+
+/** Where a photograph comes from. */
+export type SumberGambar = 'kamera' | 'galeri';
+
+export interface PilihanGambar {
+  sumber: SumberGambar;
+  /** Pictures larger than this are scaled down, keeping their proportions. */
+  lebarMaks: number;
+  tinggiMaks: number;
+  /** Image quality of a re-encoded picture, 0 to 100. */
+  kualiti: number;
+}
+
+/** The camera and gallery picker. */
+export interface PemilihGambar {
+  /**
+   * Asks the user for one picture; gives the path of a readable file, or null
+   * when the user cancels. Throws when the picker cannot open (permission refused).
+   */
+  pilih(pilihan: PilihanGambar): Promise<string | null>;
+  /** An address an image view can show a picked file's picture from. */
+  uriPaparan(laluan: string): Promise<string>;
+}
+
+/**
+ * Hands an address to another app (the map app, the dialler, a browser).
+ * Only the schemes the app itself makes are opened (see `pelancar_url`).
+ */
+export interface PelancarUrl {
+  /** True when the address was handed over; false when refused or nothing could take it. Never throws. */
+  buka(url: string): Promise<boolean>;
+}
+
 export interface Platform {
   sqlite: KemudahanSqlite;
   storan: StoranSelamat;
@@ -137,6 +185,9 @@ export interface Platform {
   kitaran: KitaranHayat;
   http: Http;
   pembuka: PembukaFail;
+  latar: PenjadualLatar;
+  gambar: PemilihGambar;
+  pelancar: PelancarUrl;
   /** A random version 4 UUID. */
   uuid(): string;
   /** The server's base URL: the one setting of the app. */

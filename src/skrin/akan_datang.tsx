@@ -1,16 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import { Kad, MuatData, SenaraiIsi, SkrinAsas } from '@/widget/komponen';
 
 /**
  * Stands in for a page that a later release builds: the common frame with
  * its title, and a card naming the page that will stand here. `anak` adds
- * what the demo needs meanwhile (the sign-out on the profile tab). A list
+ * what the demo needs meanwhile. A list
  * page given its `laluan` already reads it through the data-loading frame
  * under the card, so offline it shows the saved copy's banner (or the error
  * card) as the list will.
@@ -76,35 +75,10 @@ export function SkrinAkanDatang({
   );
 }
 
-/** The profile tab until its page comes: a working sign-out for the demo. */
-export function ProfilAkanDatang() {
-  return (
-    <SkrinAkanDatang
-      tajuk="Profil"
-      nama="Profil pengguna"
-      bolehKembali={false}
-      anak={
-        <Button
-          mode="outlined"
-          icon="logout"
-          onPress={() => void Konteks.i.logKeluar()}
-          style={gayaAkanDatang.butang}
-          labelStyle={gaya(18, { w: 700 })}
-          textColor={warna.merah}
-          testID="butang-log-keluar"
-        >
-          Log keluar
-        </Button>
-      }
-    />
-  );
-}
-
 const gayaAkanDatang = StyleSheet.create({
   isi: { padding: 16, gap: 16 },
   lajur: { flex: 1 },
   atas: { paddingHorizontal: 16, paddingTop: 16 },
   kad: { alignItems: 'center', gap: 12, paddingVertical: 12 },
   tengah: { textAlign: 'center' },
-  butang: { minHeight: 52, justifyContent: 'center', borderColor: warna.merah, borderWidth: 2 },
 });

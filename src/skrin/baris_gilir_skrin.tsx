@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { HasilUlang, StatusGilir, type ItemGilir, type KeputusanUlang } from '@/data/baris_gilir';
 import { Konteks } from '@/konteks';
-import { gaya, warna, type TemaTunasria } from '@/tema';
+import { gaya, warna } from '@/tema';
 import { masaPendek } from '@/util/tarikh';
 import {
   ButangGaris,
+  ButangPenuh,
   Kad,
   Nada,
   PaparanKosong,
@@ -84,7 +85,6 @@ const tanyaBekalan = (k: Konteks) => k.gilir.denganAwalan(idPengguna(k), '/bekal
 
 /** The outbox page "Rekod dalam telefon". */
 export function SkrinBarisGilir() {
-  const tema = useTheme<TemaTunasria>();
   const [_sibuk, setSibuk] = useState(false);
   const baris = useBarisGilir(tanyaSemua);
   const aktif = useRef(true);
@@ -130,29 +130,21 @@ export function SkrinBarisGilir() {
     if (ya) await k.gilir.padam(item.id as number);
   }, []);
 
-  const g = tema.komponen.butangPenuh;
   const bawah = (
-    <Button
-      mode="contained"
-      icon="cloud-upload"
-      disabled={_sibuk}
-      onPress={() => void _hantarSekarang()}
-      style={g.bekas}
-      contentStyle={g.isi}
-      labelStyle={[g.label, _sibuk ? { color: g.teksLumpuh } : null]}
-      buttonColor={_sibuk ? g.latarLumpuh : g.latar}
-      textColor={_sibuk ? g.teksLumpuh : g.warnaTeks}
+    <ButangPenuh
+      label={_sibuk ? 'Menghantar…' : 'Hantar sekarang'}
+      ikon="cloud-upload"
+      lumpuh={_sibuk}
+      bilaDitekan={() => void _hantarSekarang()}
       testID="butang-hantar-sekarang"
-    >
-      {_sibuk ? 'Menghantar…' : 'Hantar sekarang'}
-    </Button>
+    />
   );
 
   let badan;
   if (baris === null) {
     badan = (
       <View style={gayaGilir.tengah} testID="gilir-memuat">
-        <ActivityIndicator size="large" color={warna.hijau} />
+        <ActivityIndicator size="large" color={warna.hijau} aria-label="Memuat" />
       </View>
     );
   } else if (baris.length === 0) {
@@ -217,12 +209,14 @@ function KadGilir({
               <ButangGaris
                 label="Cuba semula"
                 bilaDitekan={cubaSemula}
+                gaya={gayaGilir.sama}
                 testID={`butang-cuba-semula-${item.id}`}
               />
               <ButangGaris
                 label="Padam"
                 bilaDitekan={padam}
                 warnaGaris={warna.merah}
+                gaya={gayaGilir.sama}
                 testID={`butang-padam-${item.id}`}
               />
             </View>
@@ -274,5 +268,4 @@ const gayaGilir = StyleSheet.create({
   isi: { flex: 1 },
   butang: { flexDirection: 'row', gap: 12, marginTop: 4 },
   sama: { flex: 1 },
-  bahaya: { borderColor: warna.merah, borderWidth: 2 },
 });

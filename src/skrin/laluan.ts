@@ -11,6 +11,19 @@ export type LaluanTindan = {
    * on their behalf.
    */
   BorangBekalan: { jenis: 'sedia' | 'ramalan'; pekebun?: { [kunci: string]: unknown } };
+  /** One trip of the driver, by its id. */
+  Perjalanan: { id: number };
+  /** One stop: its record as received in the trip (a plain JSON object) and the trip's id. */
+  Hentian: { hentian: { [kunci: string]: unknown }; perjalananId: number };
+  /** The receiver's signature; `permintaan` is the slot its bytes are handed back through. */
+  Tandatangan: { namaPenerima: string; permintaan: number };
+  /** The supply reports of the signed-in user. */
+  BekalanSenarai: undefined;
+  /** The buyer's order form, their orders, one order by its id, their invoices. */
+  BorangPesanan: undefined;
+  PesananSenarai: undefined;
+  PesananPapar: { id: number };
+  Invois: undefined;
 };
 
 export type LaluanTab = {

@@ -1,40 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ComponentRef,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import { Image, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
-import {
-  Button,
-  HelperText,
-  IconButton,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RalatApi, RalatRangkaian } from '@/api/klien';
 import { Konteks } from '@/konteks';
-import { angka, gaya, garisInput, warna, type TemaTunasria } from '@/tema';
-import { Pemutar } from '@/widget/pemutar';
+import { angka, gaya, warna } from '@/tema';
+import { ButangIkon, ButangPenuh, InputTeks, type RujukanInputTeks } from '@/widget/komponen';
 import { useDiperhati } from '@/widget/guna_diperhati';
 
 const MESEJ_TIADA_TALIAN = 'Tiada talian internet. Log masuk memerlukan talian.';
 const RALAT_TELEFON = 'Masukkan nombor telefon.';
 const RALAT_PIN = 'PIN mesti 6 angka.';
-
-const SAIZ_LABEL = 18;
-/** The label's line at 1.0; measured again once drawn. */
-const TINGGI_LABEL = SAIZ_LABEL * 1.25;
-/** The figures of 24 to 28 with the theme's 18 above and below. */
-const TINGGI_MEDAN = 64;
 
 const LOGO = require('../../assets/ikon/pelitara/logo.png') as number;
 
@@ -55,7 +33,6 @@ function _sahPin(teks: string): string | null {
  * successful sign-in changes the session, and the app root replaces it.
  */
 export function SkrinLogMasuk() {
-  const tema = useTheme<TemaTunasria>();
   const mesejSesi = useDiperhati(Konteks.i.sesi, (s) => s.mesej);
 
   const [telefon, setTelefon] = useState('');
@@ -66,7 +43,7 @@ export function SkrinLogMasuk() {
   const [tunjukPin, setTunjukPin] = useState(false);
   const [ralat, setRalat] = useState<string | null>(null);
 
-  const medanPin = useRef<RujukanMedan>(null);
+  const medanPin = useRef<RujukanInputTeks>(null);
   // The disabled button only takes effect at the next draw; two presses in
   // one frame must still start one sign-in.
   const sibukKini = useRef(false);
@@ -106,8 +83,6 @@ export function SkrinLogMasuk() {
       if (dipapar.current) setSibuk(false);
     }
   };
-
-  const butang = tema.komponen.butangPenuh;
 
   return (
     <SafeAreaView style={gayaSkrin.halaman} edges={['top', 'bottom', 'left', 'right']}>
@@ -159,7 +134,7 @@ export function SkrinLogMasuk() {
           />
         ) : null}
 
-        <MedanLogMasuk
+        <InputTeks
           label="Nombor telefon"
           petunjuk="01x-xxxxxxx"
           ralat={ralatTelefon}
@@ -179,7 +154,7 @@ export function SkrinLogMasuk() {
           }}
         />
 
-        <MedanLogMasuk
+        <InputTeks
           label="PIN 6 angka"
           ralat={ralatPin}
           nilai={pin}
@@ -196,38 +171,25 @@ export function SkrinLogMasuk() {
             onSubmitEditing: _masuk,
           }}
           kanan={
-            <Tooltip title={tunjukPin ? 'Sembunyi PIN' : 'Tunjuk PIN'}>
-              <IconButton
-                icon={tunjukPin ? 'eye-off' : 'eye'}
-                iconColor={warna.teksPudar}
-                size={26}
-                style={gayaSkrin.butangPin}
-                accessibilityLabel={tunjukPin ? 'Sembunyi PIN' : 'Tunjuk PIN'}
-                testID="butang-tunjuk-pin"
-                onPress={() => setTunjukPin((t) => !t)}
-              />
-            </Tooltip>
+            <ButangIkon
+              ikon={tunjukPin ? 'eye-off' : 'eye'}
+              label={tunjukPin ? 'Sembunyi PIN' : 'Tunjuk PIN'}
+              warna={warna.teksPudar}
+              saiz={26}
+              testID="butang-tunjuk-pin"
+              bilaDitekan={() => setTunjukPin((t) => !t)}
+            />
           }
         />
 
-        <Button
-          mode="contained"
+        <ButangPenuh
+          label="Log masuk"
           testID="butang-log-masuk"
-          accessibilityLabel="Log masuk"
-          disabled={sibuk}
-          onPress={_masuk}
-          style={[butang.bekas, gayaSkrin.butang]}
-          contentStyle={butang.isi}
-          labelStyle={butang.label}
-          buttonColor={butang.latar}
-          textColor={butang.warnaTeks}
-        >
-          {sibuk ? (
-            <Pemutar saiz={26} tebal={3} warna={warna.putih} testID="pemutar-log-masuk" />
-          ) : (
-            'Log masuk'
-          )}
-        </Button>
+          sibuk={sibuk}
+          idPemutar="pemutar-log-masuk"
+          bilaDitekan={() => void _masuk()}
+          gaya={gayaSkrin.butang}
+        />
 
         <Text style={gaya(16, { warna: warna.teksPudar, tinggi: 1.35 })}>
           Lupa PIN atau belum ada akaun? Hubungi pegawai Pelitara di kawasan anda.
@@ -280,126 +242,6 @@ function _Kotak({
   );
 }
 
-type RujukanMedan = ComponentRef<typeof TextInput>;
-
-type PropsInput = Omit<
-  ComponentProps<typeof TextInput>,
-  'label' | 'value' | 'error' | 'style' | 'placeholder'
->;
-
-/**
- * One outlined field in the theme's input look: white, corners 12, the
- * border by state, the label 18 (muted inside the empty field, bold dark
- * green on the border once the field is focused or filled), the hint while
- * focused and empty, and the validation message under it.
- *
- * The label is drawn here rather than by Paper: Paper sizes its label from
- * the input's font (24 to 28 here) and shrinks it to 12 on the border,
- * where its clipping box also cuts the top off a large label.
- */
-function MedanLogMasuk({
-  label,
-  petunjuk,
-  ralat,
-  nilai,
-  gayaTeks,
-  input,
-  kanan,
-  ruangKanan = false,
-  rujukan,
-}: {
-  label: string;
-  petunjuk?: string;
-  ralat: string | null;
-  nilai: string;
-  gayaTeks: TextStyle;
-  input: PropsInput;
-  /** Drawn over the field's right end (Paper's own slot takes no tooltip). */
-  kanan?: ReactNode;
-  ruangKanan?: boolean;
-  rujukan?: Ref<RujukanMedan>;
-}) {
-  const tema = useTheme<TemaTunasria>();
-  const [fokus, setFokus] = useState(false);
-  // the label's drawn height, which grows with the system text size
-  const [tinggiLabel, setTinggiLabel] = useState(TINGGI_LABEL);
-  const { fontSize = 18, ...fon } = gayaTeks;
-  const terapung = fokus || nilai.length > 0;
-  const gayaInput = tema.komponen.input;
-  const warnaLabel = ralat != null ? warna.merah : terapung ? warna.hijauGelap : warna.teksPudar;
-  // room above the border for the upper half of the floating label
-  const ruangAtas = Math.ceil(tinggiLabel / 2);
-
-  return (
-    <View>
-      <View style={{ paddingTop: ruangAtas }}>
-        <TextInput
-          {...input}
-          // Paper's typing passes React Native's own ref type and its handle type as one
-          ref={rujukan as never}
-          mode="outlined"
-          value={nilai}
-          error={ralat != null}
-          accessibilityLabel={label}
-          placeholder={fokus ? petunjuk : undefined}
-          onFocus={(e) => {
-            setFokus(true);
-            input.onFocus?.(e);
-          }}
-          onBlur={(e) => {
-            setFokus(false);
-            input.onBlur?.(e);
-          }}
-          style={{ fontSize, height: TINGGI_MEDAN, backgroundColor: warna.putih }}
-          contentStyle={[fon, ruangKanan ? gayaSkrin.ruangKanan : null]}
-          outlineStyle={{ borderRadius: 12, ...garisInput({ fokus, ralat: ralat != null }) }}
-          textColor={warna.teks}
-          placeholderTextColor={warna.teksPudar}
-          selectionColor={warna.hijauPucat}
-          cursorColor={warna.hijau}
-        />
-        <View
-          pointerEvents="none"
-          onLayout={(e) => setTinggiLabel(e.nativeEvent.layout.height)}
-          style={[
-            gayaSkrin.label,
-            terapung
-              ? { top: ruangAtas - tinggiLabel / 2, left: 10 }
-              : { top: ruangAtas + (TINGGI_MEDAN - tinggiLabel) / 2, left: 14 },
-          ]}
-        >
-          {terapung ? (
-            // masks the border behind the text: page colour above it, field colour below
-            <View style={StyleSheet.absoluteFill}>
-              <View style={gayaSkrin.latarLabelAtas} />
-              <View style={gayaSkrin.latarLabelBawah} />
-            </View>
-          ) : null}
-          <Text
-            // the input carries the same name for screen readers
-            importantForAccessibility="no"
-            aria-hidden
-            style={gaya(SAIZ_LABEL, { w: terapung ? 700 : 400, warna: warnaLabel, tinggi: 1.25 })}
-          >
-            {label}
-          </Text>
-        </View>
-        {kanan ? <View style={[gayaSkrin.kanan, { top: ruangAtas }]}>{kanan}</View> : null}
-      </View>
-      {ralat ? (
-        <HelperText
-          type="error"
-          visible
-          numberOfLines={gayaInput.barisRalat}
-          style={gayaInput.ralat}
-        >
-          {ralat}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
 const gayaSkrin = StyleSheet.create({
   halaman: { flex: 1, backgroundColor: warna.latar },
   isi: { paddingHorizontal: 24, paddingVertical: 28, gap: 18, flexGrow: 1 },
@@ -418,11 +260,5 @@ const gayaSkrin = StyleSheet.create({
   },
   ikonKotak: { marginTop: -1 },
   isiKotak: { flex: 1 },
-  ruangKanan: { paddingRight: 60 },
-  kanan: { position: 'absolute', right: 4, bottom: 0, justifyContent: 'center' },
-  label: { position: 'absolute', paddingHorizontal: 4, maxWidth: '85%' },
-  latarLabelAtas: { flex: 1, backgroundColor: warna.latar },
-  latarLabelBawah: { flex: 1, backgroundColor: warna.putih },
-  butangPin: { margin: 0, width: 48, height: 48 },
   butang: { marginTop: 6 },
 });

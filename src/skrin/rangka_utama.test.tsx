@@ -66,7 +66,7 @@ describe('bar tab', () => {
     act(() => {
       u.k.segerak.belumBaca.nilai = 12;
     });
-    expect(tab('makluman').props.accessibilityLabel).toBe('12 makluman belum dibaca');
+    expect(tab('makluman').props.accessibilityLabel).toBe('Makluman, 12 makluman belum dibaca');
     expect(tab('makluman')).toHaveTextContent(/12/);
     expect(tab('makluman')).toHaveTextContent(/Makluman/);
     act(() => {
@@ -81,15 +81,15 @@ describe('bar tab', () => {
     await paparMasuk();
     await waitFor(() => expect(bacaan('/bekalan')).toBe(1));
     fireEvent.press(tab('harga'));
-    expect(await screen.findByText('Papan harga')).toBeOnTheScreen();
+    expect(await screen.findByText('Harga hari ini')).toBeOnTheScreen();
     // the home page left with its state
     expect(screen.queryByText('Selamat datang,')).toBeNull();
     await waitFor(() => expect(bacaan('/harga')).toBe(1));
     fireEvent.press(tab('profil'));
-    expect(await screen.findByText('Profil pengguna')).toBeOnTheScreen();
-    expect(screen.queryByText('Papan harga')).toBeNull();
+    expect(await screen.findByTestId('kad-pengguna')).toBeOnTheScreen();
+    expect(screen.queryByText('Harga hari ini')).toBeNull();
     fireEvent.press(tab('harga'));
-    expect(await screen.findByText('Papan harga')).toBeOnTheScreen();
+    expect(await screen.findByText('Harga hari ini')).toBeOnTheScreen();
     await waitFor(() => expect(bacaan('/harga')).toBe(2));
     fireEvent.press(tab('utama'));
     expect(await screen.findByText('Selamat datang,')).toBeOnTheScreen();
@@ -98,10 +98,11 @@ describe('bar tab', () => {
 });
 
 describe('keluar dari sesi', () => {
-  test('"Log keluar" on the profile tab shows the login page at once', async () => {
+  test('"Log keluar" on the profile tab, once confirmed, shows the login page at once', async () => {
     await paparMasuk();
     fireEvent.press(tab('profil'));
     fireEvent.press(await screen.findByTestId('butang-log-keluar'));
+    fireEvent.press(await screen.findByTestId('butang-dialog-ya'));
     expect(await screen.findByTestId('medan-telefon')).toBeOnTheScreen();
     expect(u.k.sesi.sudahMasuk).toBe(false);
     expect(screen.queryByTestId('tab-profil')).toBeNull();
@@ -110,7 +111,7 @@ describe('keluar dari sesi', () => {
   test('an expiry while a page is pushed closes it; the next sign-in starts fresh on "Utama"', async () => {
     await paparMasuk();
     fireEvent.press(tab('harga'));
-    await screen.findByText('Papan harga');
+    await screen.findByText('Harga hari ini');
     fireEvent.press(tab('utama'));
     fireEvent.press(await screen.findByTestId('jubin-Penyata bayaran'));
     expect(await screen.findByTestId('butang-kembali')).toBeOnTheScreen();
@@ -130,6 +131,7 @@ describe('keluar dari sesi', () => {
     await paparMasuk();
     fireEvent.press(tab('profil'));
     fireEvent.press(await screen.findByTestId('butang-log-keluar'));
+    fireEvent.press(await screen.findByTestId('butang-dialog-ya'));
     await screen.findByTestId('medan-telefon');
     await act(() => u.k.sesi.simpan('token-ujian', AMINAH));
     expect(await screen.findByText('Selamat datang,')).toBeOnTheScreen();
@@ -149,7 +151,7 @@ describe('keluar dari sesi', () => {
   test("another user gets a fresh shell, not the last one's tab", async () => {
     await paparMasuk();
     fireEvent.press(tab('profil'));
-    await screen.findByText('Profil pengguna');
+    await screen.findByTestId('kad-pengguna');
     await act(() => u.k.sesi.simpan('token-lain', { id: 8, nama: 'Ah Seng', peranan: 'pembeli' }));
     expect(await screen.findByTestId('nama-pengguna')).toHaveTextContent('Ah Seng');
     expect(tab('utama')).toBeSelected();

@@ -1,24 +1,39 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
-  useIsFocused,
   useNavigationContainerRef,
+  useNavigationState,
+  useRoute,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
-import { ProfilAkanDatang, SkrinAkanDatang } from '@/skrin/akan_datang';
+import { SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
+import { HalamanBorangBekalan } from '@/skrin/bekalan_borang';
+import { SkrinBekalanSenarai } from '@/skrin/bekalan_senarai';
+import { SkrinHarga } from '@/skrin/harga';
 import type { LaluanTab, LaluanTindan } from '@/skrin/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk';
+import { HalamanPerjalanan } from '@/skrin/perjalanan';
+import { HalamanHentian, HalamanTandatangan } from '@/skrin/perjalanan_hentian';
+import { SkrinNotifikasi } from '@/skrin/notifikasi';
+import {
+  BorangPesanan,
+  SkrinInvois,
+  SkrinPesananPapar,
+  SkrinPesananSenarai,
+} from '@/skrin/pembeli';
+import { SkrinProfil } from '@/skrin/profil';
+import { pautanWeb } from '@/skrin/pautan';
 import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
@@ -35,10 +50,22 @@ export function labelMakluman(belumBaca: number): string {
   return belumBaca > 0 ? `${belumBaca} makluman belum dibaca` : 'Makluman';
 }
 
+/**
+ * The tab's spoken name: its visible label first, then the badge's
+ * description, so the name holds what is seen and what the badge says.
+ */
+export function namaTabMakluman(belumBaca: number): string {
+  return belumBaca > 0 ? `Makluman, ${labelMakluman(belumBaca)}` : 'Makluman';
+}
+
 // Each visit to a tab builds its page from scratch: leaving a tab drops the
-// page and its state, so the next visit loads its data afresh.
+// page and its state, so the next visit loads its data afresh. A page pushed
+// over the shell is no visit elsewhere: the tab's page stays, with its
+// scroll, under it.
 function SemasaDipilih({ children }: { children: ReactNode }) {
-  return useIsFocused() ? children : null;
+  const kunci = useRoute().key;
+  const dipilih = useNavigationState((s) => s.routes[s.index]?.key === kunci);
+  return dipilih ? children : null;
 }
 
 function ikonTab(biasa: NamaIkon, dipilih: NamaIkon) {
@@ -66,12 +93,7 @@ function TabUtama() {
 function TabHarga() {
   return (
     <SemasaDipilih>
-      <SkrinAkanDatang
-        tajuk="Harga hari ini"
-        nama="Papan harga"
-        laluan="/harga"
-        bolehKembali={false}
-      />
+      <SkrinHarga />
     </SemasaDipilih>
   );
 }
@@ -79,7 +101,7 @@ function TabHarga() {
 function TabMakluman() {
   return (
     <SemasaDipilih>
-      <SkrinAkanDatang tajuk="Makluman" nama="Senarai makluman" bolehKembali={false} />
+      <SkrinNotifikasi />
     </SemasaDipilih>
   );
 }
@@ -87,7 +109,7 @@ function TabMakluman() {
 function TabProfil() {
   return (
     <SemasaDipilih>
-      <ProfilAkanDatang />
+      <SkrinProfil />
     </SemasaDipilih>
   );
 }
@@ -104,6 +126,12 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
     <Tab.Navigator
       initialRouteName="Utama"
       backBehavior="none"
+      // the tabs are the app's navigation landmark
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Menu utama">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         ...tema.pilihanTab,
         headerShown: false,
@@ -139,8 +167,10 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
           title: 'Makluman',
           tabBarButtonTestID: 'tab-makluman',
           tabBarIcon: ikonTab('bell-outline', 'bell'),
-          tabBarBadge: belumBaca > 0 ? belumBaca : undefined,
-          tabBarAccessibilityLabel: labelMakluman(belumBaca),
+          // the space keeps the number a word of its own in the text a
+          // screen reader compares with the tab's name ("2 Makluman")
+          tabBarBadge: belumBaca > 0 ? `${belumBaca} ` : undefined,
+          tabBarAccessibilityLabel: namaTabMakluman(belumBaca),
         }}
       />
       <Tab.Screen
@@ -154,6 +184,10 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
       />
     </Tab.Navigator>
   );
+}
+
+function HalamanPesananPapar({ route }: NativeStackScreenProps<LaluanTindan, 'PesananPapar'>) {
+  return <SkrinPesananPapar id={route.params.id} />;
 }
 
 function HalamanAkanDatang({ route }: NativeStackScreenProps<LaluanTindan, 'AkanDatang'>) {
@@ -207,10 +241,16 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
   const id = useDiperhati(konteks.sesi, (s) => s.penggunaId);
 
   useEffect(() => pasangNavigasi(konteks, rujukan), [konteks, rujukan]);
+  // The browser's history and address follow the page stack.
+  const pautan = useMemo(
+    () => (Platform.OS === 'web' ? pautanWeb(() => konteks.sesi.sudahMasuk) : undefined),
+    [konteks],
+  );
 
   return (
     <NavigationContainer
       ref={rujukan}
+      linking={pautan}
       theme={tema.navigasi}
       documentTitle={{ formatter: () => TAJUK_APP }}
     >
@@ -222,6 +262,15 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
         </Tindan.Screen>
         <Tindan.Screen name="BarisGilir" component={SkrinBarisGilir} />
         <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
+        <Tindan.Screen name="Perjalanan" component={HalamanPerjalanan} />
+        <Tindan.Screen name="Hentian" component={HalamanHentian} />
+        <Tindan.Screen name="Tandatangan" component={HalamanTandatangan} />
+        <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalan} />
+        <Tindan.Screen name="BekalanSenarai" component={SkrinBekalanSenarai} />
+        <Tindan.Screen name="BorangPesanan" component={BorangPesanan} />
+        <Tindan.Screen name="PesananSenarai" component={SkrinPesananSenarai} />
+        <Tindan.Screen name="PesananPapar" component={HalamanPesananPapar} />
+        <Tindan.Screen name="Invois" component={SkrinInvois} />
       </Tindan.Navigator>
     </NavigationContainer>
   );

@@ -257,29 +257,35 @@ describe('membuka halaman dari skrin utama', () => {
     expect(screen.queryByText('Jadual kutipan lori')).toBeNull();
   });
 
-  // Every tile of every role, pressed: the page it opens names itself, and the
-  // back control leads home again.
+  // Every tile of every role, pressed: a placeholder names the page to come,
+  // a built page shows its own content (here over a closed port: its saved
+  // copy or its error card), and the back control leads home again.
   test.each([
-    ['pembekal', 'Lapor stok hari ini', 'Borang laporan stok sedia dikutip'],
-    ['pembekal', 'Jangkaan tuaian', 'Borang jangkaan tuaian'],
-    ['pembekal', 'Jadual kutipan', 'Jadual kutipan lori'],
-    ['pembekal', 'Penyata bayaran', 'Penyata bayaran'],
-    ['lapangan', 'Pekebun', 'Senarai pekebun'],
-    ['lapangan', 'Daftar pekebun', 'Pendaftaran pekebun baharu'],
-    ['lapangan', 'Rekod saya', 'Senarai laporan bekalan'],
-    ['pembeli', 'Buat pesanan', 'Borang pesanan'],
-    ['pembeli', 'Pesanan saya', 'Senarai pesanan'],
-    ['pembeli', 'Invois', 'Senarai invois'],
-  ])('%s: the tile "%s" opens "%s"', async (peranan, jubin, halaman) => {
+    ['pembekal', 'Lapor stok hari ini', { teks: 'Tidak dapat dimuat' }],
+    ['pembekal', 'Jangkaan tuaian', { teks: 'Tidak dapat dimuat' }],
+    ['pembekal', 'Jadual kutipan', { akanDatang: 'Jadual kutipan lori' }],
+    ['pembekal', 'Penyata bayaran', { akanDatang: 'Penyata bayaran' }],
+    ['lapangan', 'Pekebun', { akanDatang: 'Senarai pekebun' }],
+    ['lapangan', 'Daftar pekebun', { akanDatang: 'Pendaftaran pekebun baharu' }],
+    ['lapangan', 'Rekod saya', { teks: 'Belum ada laporan.' }],
+    ['pembeli', 'Buat pesanan', { teks: 'Tidak dapat dimuat' }],
+    ['pembeli', 'Pesanan saya', { teks: 'Belum ada pesanan.' }],
+    ['pembeli', 'Invois', { teks: 'Tidak dapat dimuat' }],
+  ])('%s: the tile "%s" opens %j', async (peranan, jubin, halaman) => {
     await masukSebagai(
       { id: 5, nama: 'Pengguna Ujian', peranan },
       { '/bekalan': { bekalan: [] }, '/pesanan': { pesanan: [] } },
     );
     fireEvent.press(await screen.findByTestId(`jubin-${jubin}`));
-    const kad = await screen.findByTestId('akan-datang');
-    expect(within(kad).getByText(halaman)).toBeOnTheScreen();
+    if ('akanDatang' in halaman) {
+      const kad = await screen.findByTestId('akan-datang');
+      expect(within(kad).getByText(halaman.akanDatang)).toBeOnTheScreen();
+    } else {
+      expect(await screen.findByText(halaman.teks)).toBeOnTheScreen();
+      expect(screen.queryByTestId('akan-datang')).toBeNull();
+    }
     fireEvent.press(screen.getByTestId('butang-kembali'));
-    await waitFor(() => expect(screen.queryByTestId('akan-datang') === null).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('butang-kembali')).toBeNull());
     expect(screen.getByTestId(`jubin-${jubin}`)).toBeOnTheScreen();
   });
 
@@ -289,13 +295,34 @@ describe('membuka halaman dari skrin utama', () => {
       { '/bekalan': { bekalan: [] } },
     );
     fireEvent.press(await screen.findByTestId('butang-lihat-semua'));
-    expect(await screen.findByText('Senarai laporan bekalan')).toBeOnTheScreen();
+    expect(await screen.findByText('Belum ada laporan.')).toBeOnTheScreen();
     // the list page reads its path through the data-loading frame: the saved copy, marked
     expect(screen.getByText(/^Data simpanan telefon, dikemas kini /)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('butang-kembali'));
     // home, the list, and home again
     await waitFor(() => expect(bacaanRingkas()).toHaveLength(3));
     expect(await screen.findByText('Laporan anda hari ini')).toBeOnTheScreen();
+  });
+});
+
+describe('halaman pembeli dari skrin utama', () => {
+  const PEMBELI = { id: 4, nama: 'Tan Mei Ling', peranan: 'pembeli' };
+  const SIMPANAN = {
+    '/pesanan': { pesanan: [{ id: 1, no: 'PS-1', status: 'menunggu', status_label: 'Menunggu' }] },
+    '/invois': { invois: [{ id: 2, no: 'INV-2', tertunggak: true, baki: 10 }], alamat: [] },
+  };
+
+  test.each([
+    ['jubin-Pesanan saya', 'kad-pesanan'],
+    ['jubin-Invois', 'kad-invois'],
+    ['butang-lihat-semua', 'kad-pesanan'],
+    // nothing saved for the form's reference data: its error card, not a placeholder
+    ['jubin-Buat pesanan', 'paparan-ralat'],
+  ])('%s opens the built page (%s), not a placeholder', async (butang, isi) => {
+    await masukSebagai(PEMBELI, SIMPANAN);
+    fireEvent.press(await screen.findByTestId(butang));
+    expect(await screen.findByTestId(isi)).toBeOnTheScreen();
+    expect(screen.queryByTestId('akan-datang')).toBeNull();
   });
 });
 

@@ -2,18 +2,20 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import type { Peta as PetaSesi } from '@/sesi';
-import { SkrinAkanDatang } from '@/skrin/akan_datang';
 import type { LaluanTindan } from '@/skrin/laluan';
-import { angka, gaya, warna, type TemaTunasria } from '@/tema';
+import { SenaraiPerjalanan } from '@/skrin/perjalanan';
+import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { huraiTarikh, tarikhPendek, ymd } from '@/util/tarikh';
 import { useDiperhati } from '@/widget/guna_diperhati';
 import {
+  BlokSentuh,
+  ButangTeks,
   Kad,
   PaparanKosong,
   PilStatus,
@@ -22,8 +24,13 @@ import {
   type NamaIkon,
 } from '@/widget/komponen';
 
+/** A page of the stack with its parameters. */
+type Skrin = {
+  [N in keyof LaluanTindan]: { skrin: N; param: LaluanTindan[N] };
+}[keyof LaluanTindan];
+
 /** A page the home screen opens; until its release comes, a named placeholder. */
-export type HalamanDibuka = LaluanTindan['AkanDatang'];
+export type HalamanDibuka = LaluanTindan['AkanDatang'] | Skrin;
 
 /** Pushes a page and completes when it has been closed again. */
 export type Buka = (halaman: HalamanDibuka) => Promise<void>;
@@ -31,20 +38,16 @@ export type Buka = (halaman: HalamanDibuka) => Promise<void>;
 const MESEJ_TIADA_PERANAN = 'Peranan akaun ini tidak menggunakan app. Sila guna panel pejabat.';
 
 const HALAMAN = {
-  borangSedia: { tajuk: 'Lapor stok hari ini', nama: 'Borang laporan stok sedia dikutip' },
-  borangRamalan: { tajuk: 'Jangkaan tuaian', nama: 'Borang jangkaan tuaian' },
+  borangSedia: { skrin: 'BorangBekalan', param: { jenis: 'sedia' } },
+  borangRamalan: { skrin: 'BorangBekalan', param: { jenis: 'ramalan' } },
   kutipan: { tajuk: 'Jadual kutipan', nama: 'Jadual kutipan lori', laluan: '/kutipan' },
   bayaran: { tajuk: 'Penyata bayaran', nama: 'Penyata bayaran', laluan: '/bayaran' },
   pekebun: { tajuk: 'Pekebun', nama: 'Senarai pekebun', laluan: '/pekebun' },
   daftarPekebun: { tajuk: 'Daftar pekebun', nama: 'Pendaftaran pekebun baharu' },
-  bekalanSenarai: {
-    tajuk: 'Rekod bekalan',
-    nama: 'Senarai laporan bekalan',
-    laluan: '/bekalan',
-  },
-  borangPesanan: { tajuk: 'Buat pesanan', nama: 'Borang pesanan' },
-  pesananSenarai: { tajuk: 'Pesanan saya', nama: 'Senarai pesanan', laluan: '/pesanan' },
-  invois: { tajuk: 'Invois', nama: 'Senarai invois', laluan: '/invois' },
+  bekalanSenarai: { skrin: 'BekalanSenarai', param: undefined },
+  borangPesanan: { skrin: 'BorangPesanan', param: undefined },
+  pesananSenarai: { skrin: 'PesananSenarai', param: undefined },
+  invois: { skrin: 'Invois', param: undefined },
 } satisfies Record<string, HalamanDibuka>;
 
 interface TugasPeranan {
@@ -191,7 +194,11 @@ export function SkrinUtama() {
   const buka = useCallback<Buka>(
     (halaman) =>
       new Promise<void>((selesai) => {
-        navigasi.dispatch(StackActions.push('AkanDatang', halaman));
+        navigasi.dispatch(
+          'skrin' in halaman
+            ? StackActions.push(halaman.skrin, halaman.param)
+            : StackActions.push('AkanDatang', halaman),
+        );
         // Coming back to the shell focuses this tab again.
         const henti = navigasi.addListener('focus', () => {
           henti();
@@ -202,16 +209,7 @@ export function SkrinUtama() {
     [navigasi],
   );
 
-  if (peranan === 'pemandu') {
-    return (
-      <SkrinAkanDatang
-        tajuk="Perjalanan saya"
-        nama="Senarai perjalanan"
-        laluan="/perjalanan"
-        bolehKembali={false}
-      />
-    );
-  }
+  if (peranan === 'pemandu') return <SenaraiPerjalanan />;
 
   const tugas = tugasPeranan(peranan);
   const ketiga = barisKetiga(pengguna);
@@ -246,7 +244,7 @@ export function SkrinUtama() {
               />
             ))
           )}
-          <RingkasPeranan key={`ringkas-${versi}`} peranan={peranan} buka={buka} />
+          <RingkasPeranan versi={versi} peranan={peranan} buka={buka} />
         </ScrollView>
       }
     />
@@ -273,13 +271,10 @@ export function JubinTugas({
       style={[gayaJubin.bekas, utama ? gayaJubin.bekasUtama : gayaJubin.bekasBiasa]}
       testID={utama ? 'jubin-utama' : 'jubin-biasa'}
     >
-      <TouchableRipple
-        onPress={bilaDitekan}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={`${tajuk}, ${keterangan}`}
-        rippleColor={utama ? 'rgba(255, 255, 255, 0.24)' : 'rgba(61, 122, 31, 0.16)'}
-        style={gayaJubin.sentuh}
+      <BlokSentuh
+        bilaDitekan={bilaDitekan}
+        warnaRiak={utama ? 'rgba(255, 255, 255, 0.24)' : 'rgba(61, 122, 31, 0.16)'}
+        gaya={gayaJubin.sentuh}
         testID={`jubin-${tajuk}`}
       >
         <View style={gayaJubin.baris}>
@@ -304,18 +299,19 @@ export function JubinTugas({
           </View>
           <MaterialCommunityIcons name="chevron-right" size={28} color={teksUtama} aria-hidden />
         </View>
-      </TouchableRipple>
+      </BlokSentuh>
     </View>
   );
 }
 
 /** The summary card of the role, if it has one. */
-function RingkasPeranan({ peranan, buka }: { peranan: string; buka: Buka }) {
+function RingkasPeranan({ peranan, buka, versi }: { peranan: string; buka: Buka; versi: number }) {
   const lihatBekalan = () => void buka(HALAMAN.bekalanSenarai);
   switch (peranan) {
     case 'pembekal':
       return (
         <Ringkas
+          versi={versi}
           laluan="/bekalan"
           tajuk="Laporan terkini"
           lihatSemua={lihatBekalan}
@@ -326,6 +322,7 @@ function RingkasPeranan({ peranan, buka }: { peranan: string; buka: Buka }) {
     case 'lapangan':
       return (
         <Ringkas
+          versi={versi}
           laluan="/bekalan"
           tajuk="Laporan anda hari ini"
           lihatSemua={lihatBekalan}
@@ -344,6 +341,7 @@ function RingkasPeranan({ peranan, buka }: { peranan: string; buka: Buka }) {
     case 'pembeli':
       return (
         <Ringkas
+          versi={versi}
           laluan="/pesanan"
           tajuk="Pesanan aktif"
           lihatSemua={() => void buka(HALAMAN.pesananSenarai)}
@@ -393,24 +391,27 @@ function barisPesanan(r: Peta, i: number) {
 }
 
 /**
- * A card of the role's latest records, read once through the data source.
- * Nothing is drawn until the read has an answer, nor when it fails; saved
- * answers are shown without their age.
+ * A card of the role's latest records, read through the data source once
+ * for each `versi`. Nothing is drawn until the first read has an answer, nor
+ * when a read fails; saved answers are shown without their age. A new
+ * `versi` reads again over the card on screen, which stays until the answer
+ * comes, so the list under the thumb does not jump (and keeps its scroll).
  */
 function Ringkas({
+  versi,
   laluan,
   tajuk,
   lihatSemua,
   baris,
   kosong,
 }: {
+  versi: number;
   laluan: string;
   tajuk: string;
   lihatSemua: () => void;
   baris: (hasil: HasilData) => ReactNode[];
   kosong: string;
 }) {
-  const tema = useTheme<TemaTunasria>();
   const [hasil, setHasil] = useState<HasilData | null>(null);
   useEffect(() => {
     let dipapar = true;
@@ -418,18 +419,19 @@ function Ringkas({
       (h) => {
         if (dipapar) setHasil(h);
       },
-      () => undefined,
+      () => {
+        if (dipapar) setHasil(null);
+      },
     );
     return () => {
       dipapar = false;
     };
-    // one read per card: a new card (a new key) reads again
+    // one read per version: only a return to the home screen reads again
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [versi]);
 
   if (!hasil) return null;
   const semua = baris(hasil);
-  const g = tema.komponen.butangTeks;
   return (
     <Kad
       testID="kad-ringkas"
@@ -439,16 +441,7 @@ function Ringkas({
             <Text style={[gaya(19, { w: 700, warna: warna.teks }), gayaUtama.kiri]} role="heading">
               {tajuk}
             </Text>
-            <Button
-              mode="text"
-              onPress={lihatSemua}
-              style={g.bekas}
-              labelStyle={g.label}
-              textColor={g.warnaTeks}
-              testID="butang-lihat-semua"
-            >
-              Lihat semua
-            </Button>
+            <ButangTeks label="Lihat semua" bilaDitekan={lihatSemua} testID="butang-lihat-semua" />
           </View>
           {semua.length === 0 && kosong !== '' ? (
             <Text style={gaya(17, { warna: warna.teksPudar })}>{kosong}</Text>

@@ -41,6 +41,9 @@ const _ISO =
 export function huraiTarikh(nilai: unknown): Date | null {
   if (nilai == null) return null;
   if (nilai instanceof Date) return Number.isNaN(nilai.getTime()) ? null : nilai;
+  // Only text (or a number) can be a date: String() of a list would read its
+  // element, and of an object without a prototype it throws.
+  if (typeof nilai !== 'string' && typeof nilai !== 'number') return null;
   const m = _ISO.exec(String(nilai).trim());
   if (!m) return null;
   const [, ty, tb, th, tj, tm, ts, tpecahan, tzon] = m;

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { HasilHantar, Kunci, MESEJ_DISIMPAN, type KeputusanHantar, type Konteks } from '@/konteks';
 import { warna, type TemaTunasria } from '@/tema';
+import { ButangPenuh, ButangTeks } from '@/widget/komponen/butang';
 
 /** One modal dialog: a title, a text, one filled button and optionally "Batal". */
 export interface PermintaanDialog {
@@ -114,11 +115,27 @@ export function HosDialog({ konteks }: { konteks: Konteks }) {
   }, [konteks]);
 
   const semasa = barisan[0];
-  const tutup = (ya: boolean) => {
-    if (!semasa) return;
-    setBarisan((b) => b.filter((d) => d.id !== semasa.id));
-    semasa.selesai(ya);
-  };
+  const tutup = useCallback(
+    (ya: boolean) => {
+      if (!semasa) return;
+      setBarisan((b) => b.filter((d) => d.id !== semasa.id));
+      semasa.selesai(ya);
+    },
+    [semasa],
+  );
+
+  // The browser's Escape key is the phone's back key: it dismisses, as "Batal".
+  const adaDialog = semasa !== undefined;
+  useEffect(() => {
+    if (!adaDialog || Platform.OS !== 'web') return;
+    const kekunci = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      tutup(false);
+    };
+    document.addEventListener('keydown', kekunci);
+    return () => document.removeEventListener('keydown', kekunci);
+  }, [adaDialog, tutup]);
 
   const g = tema.komponen;
   const latarPenuh = semasa?.bahaya ? warna.merah : g.butangPenuh.latar;
@@ -132,8 +149,11 @@ export function HosDialog({ konteks }: { konteks: Konteks }) {
         testID="dialog"
       >
         {semasa ? (
-          <>
-            <Dialog.Title style={g.dialog.tajuk}>{semasa.tajuk}</Dialog.Title>
+          // announced as a modal dialog named by its title
+          <View role="dialog" aria-modal aria-label={semasa.tajuk} accessibilityViewIsModal>
+            <Dialog.Title style={g.dialog.tajuk} role="heading">
+              {semasa.tajuk}
+            </Dialog.Title>
             <Dialog.Content>
               <Text style={g.dialog.isi} testID="dialog-mesej">
                 {semasa.mesej}
@@ -141,30 +161,17 @@ export function HosDialog({ konteks }: { konteks: Konteks }) {
             </Dialog.Content>
             <Dialog.Actions style={gayaDialog.tindakan}>
               {semasa.denganBatal ? (
-                <Button
-                  mode="text"
-                  onPress={() => tutup(false)}
-                  style={g.butangTeks.bekas}
-                  labelStyle={g.butangTeks.label}
-                  textColor={g.butangTeks.warnaTeks}
-                  testID="butang-batal"
-                >
-                  Batal
-                </Button>
+                <ButangTeks label="Batal" bilaDitekan={() => tutup(false)} testID="butang-batal" />
               ) : null}
-              <Button
-                mode="contained"
-                onPress={() => tutup(true)}
-                style={[gayaDialog.penuh, { backgroundColor: latarPenuh }]}
-                labelStyle={g.butangPenuh.label}
-                buttonColor={latarPenuh}
-                textColor={g.butangPenuh.warnaTeks}
+              <ButangPenuh
+                label={semasa.label}
+                bilaDitekan={() => tutup(true)}
+                warnaLatar={latarPenuh}
+                gaya={gayaDialog.penuh}
                 testID="butang-dialog-ya"
-              >
-                {semasa.label}
-              </Button>
+              />
             </Dialog.Actions>
-          </>
+          </View>
         ) : null}
       </Dialog>
     </Portal>
@@ -173,6 +180,6 @@ export function HosDialog({ konteks }: { konteks: Konteks }) {
 
 const gayaDialog = StyleSheet.create({
   tindakan: { gap: 8, flexWrap: 'wrap' },
-  // at least 64 by 48
-  penuh: { minWidth: 64, minHeight: 48, borderRadius: 14, justifyContent: 'center' },
+  // at least 64 by 48, the label padded clear of both ends
+  penuh: { minWidth: 64, minHeight: 48, paddingHorizontal: 20, paddingVertical: 10 },
 });

@@ -3,6 +3,8 @@ import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { Kunci, PemaparMesej } from '@/konteks';
 import type { TemaTunasria } from '@/tema';
+import { useNilai } from '@/widget/guna_diperhati';
+import { ruangBawah } from '@/widget/ruang_bawah';
 
 interface Mesej {
   id: number;
@@ -52,6 +54,8 @@ export function HosMesej({ kunci }: { kunci: Kunci<PemaparMesej> }) {
     setKeadaan((k) => (k.semasa?.id === id ? { semasa: null, keluar: k.semasa } : k));
 
   const snek = tema.komponen.snek;
+  // above the submit bar of the page on top, which it would otherwise cover
+  const bawah = useNilai(ruangBawah);
   // Keyed by message, so a replaced one keeps its instance (and fades out)
   // while the new one starts its own timer.
   return [keadaan.keluar, keadaan.semasa].map((m) =>
@@ -63,6 +67,7 @@ export function HosMesej({ kunci }: { kunci: Kunci<PemaparMesej> }) {
         duration={m.tempohMs}
         onDismiss={() => tamat(m.id)}
         style={snek.bekas}
+        wrapperStyle={{ bottom: bawah }}
       >
         <Text style={snek.teks}>{m.teks}</Text>
       </Snackbar>

@@ -269,7 +269,7 @@ describe('sahkan', () => {
     [false, '#3D7A1F'],
   ])('dangerous %s: the confirm button is %s', async (bahaya, warna) => {
     const { janji } = await tanya(bahaya);
-    expect(gayaDari('butang-dialog-ya-container')).toMatchObject({ backgroundColor: warna });
+    expect(gayaDari('butang-dialog-ya')).toMatchObject({ backgroundColor: warna });
     fireEvent.press(screen.getByTestId('butang-batal'));
     await janji;
   });

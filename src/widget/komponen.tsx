@@ -3,7 +3,6 @@
 // tile, the two dialogs and the data-loading frame.
 export {
   BarisNilai,
-  ButangGaris,
   InputNombor,
   Kad,
   PengawalBorang,
@@ -11,7 +10,16 @@ export {
   Pilihan,
   TajukBahagian,
 } from './komponen/asas';
+export {
+  BlokSentuh,
+  ButangGaris,
+  ButangIkon,
+  ButangPenuh,
+  ButangTeks,
+} from './komponen/butang';
+export { InputTeks, type RujukanInputTeks } from './komponen/input_teks';
 export type { NamaIkon } from './komponen/ikon';
+export { InputPin } from './komponen/input_pin';
 export { Nada, WARNA_NADA, nadaStatus, type WarnaNada } from './komponen/nada';
 export { SepandukGilir, teksSepanduk } from './komponen/sepanduk_gilir';
 export { SkrinAsas } from './komponen/skrin_asas';

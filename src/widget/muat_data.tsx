@@ -10,15 +10,17 @@ import {
   type Ref,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { RalatApi, RalatRangkaian } from '@/api/klien';
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
-import { gaya, warna, type TemaTunasria } from '@/tema';
+import { gaya, warna } from '@/tema';
 import { masaPendek } from '@/util/tarikh';
 
 import { Kad } from './komponen/asas';
+import { ButangGaris } from './komponen/butang';
+import { KonteksSegarAtas } from './komponen/segar_atas';
 import type { NamaIkon } from './komponen/ikon';
 
 export const TEKS_TIADA_TALIAN =
@@ -191,10 +193,14 @@ export function MuatData({
     });
   }, [p]);
 
+  // The browser's stand-in for the pull: the page frame's reload button.
+  const pendaftar = useContext(KonteksSegarAtas);
+  useEffect(() => pendaftar?.daftar(tarikSegar), [pendaftar, tarikSegar]);
+
   if (memuat && hasil === null) {
     return (
       <View style={gayaMuat.tengah} testID="muat-data-memuat">
-        <ActivityIndicator size="large" color={warna.hijau} />
+        <ActivityIndicator size="large" color={warna.hijau} aria-label="Memuat" />
       </View>
     );
   }
@@ -208,8 +214,6 @@ export function MuatData({
 
 /** The error card of a load with nothing to show, and its retry. */
 export function PaparanRalat({ ralat, cubaLagi }: { ralat: unknown; cubaLagi: () => unknown }) {
-  const tema = useTheme<TemaTunasria>();
-  const g = tema.komponen.butangGaris;
   return (
     <ScrollView contentContainerStyle={gayaMuat.senarai} testID="paparan-ralat">
       <Kad
@@ -232,18 +236,12 @@ export function PaparanRalat({ ralat, cubaLagi }: { ralat: unknown; cubaLagi: ()
               </Text>
             </View>
             <Text style={gaya(18, { warna: warna.teks })}>{teksRalat(ralat)}</Text>
-            <Button
-              mode="outlined"
-              icon="refresh"
-              onPress={() => void cubaLagi()}
-              style={g.bekas}
-              contentStyle={g.isi}
-              labelStyle={g.label}
-              textColor={g.warnaTeks}
+            <ButangGaris
+              label="Cuba lagi"
+              ikon="refresh"
+              bilaDitekan={() => void cubaLagi()}
               testID="butang-cuba-lagi"
-            >
-              Cuba lagi
-            </Button>
+            />
           </View>
         }
       />

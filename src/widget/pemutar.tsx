@@ -45,6 +45,7 @@ export function Pemutar({
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
+      aria-label="Memuat"
       accessibilityState={{ busy: true }}
       style={[cincin, { transform: [{ rotate: pusing }] }]}
     />

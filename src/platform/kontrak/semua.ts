@@ -1,6 +1,7 @@
 import type { Platform } from '../jenis';
 import { kesKontrakFail, kesMuatSemulaFail } from './kontrak_fail';
 import { kesKontrakKitaran, type PemanduKitaran } from './kontrak_kitaran';
+import { kesKontrakPelancar } from './kontrak_pelancar';
 import { kesKontrakSambungan, type PemanduSambungan } from './kontrak_sambungan';
 import { kesKontrakSqlite, kesMuatSemulaSqlite } from './kontrak_sqlite';
 import { kesKontrakStoran, kesMuatSemulaStoran } from './kontrak_storan';
@@ -8,7 +9,7 @@ import type { KesKontrak, KesMuatSemula } from './uji';
 
 export type KemudahanKontrak = Pick<
   Platform,
-  'sqlite' | 'storan' | 'fail' | 'sambungan' | 'kitaran'
+  'sqlite' | 'storan' | 'fail' | 'sambungan' | 'kitaran' | 'pelancar'
 >;
 
 export interface PemanduKontrak {
@@ -37,6 +38,7 @@ export function binaKesKontrak(
     ...berlabel('storan', kesKontrakStoran(p.storan)),
     ...berlabel('sambungan', kesKontrakSambungan(p.sambungan, pemandu.sambungan)),
     ...berlabel('kitaran', kesKontrakKitaran(p.kitaran, pemandu.kitaran)),
+    ...berlabel('pelancar', kesKontrakPelancar(p.pelancar)),
   ];
 }
 

@@ -191,6 +191,8 @@ export function InputNombor({
         testID={kunci}
         mode="outlined"
         label={label}
+        // Paper's floating label is not tied to the field on the web
+        accessibilityLabel={label}
         value={teks}
         keyboardType="decimal-pad"
         inputMode="decimal"
@@ -304,14 +306,6 @@ export function Pilihan({
 }
 
 const gayaAsas = StyleSheet.create({
-  butangGaris: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-  },
-  labelButang: { textAlign: 'center' },
   pelapikKad: { padding: 16, borderRadius: RADIUS_KAD },
   potong: { overflow: 'hidden' },
   pil: {
@@ -341,41 +335,3 @@ const gayaAsas = StyleSheet.create({
   },
   tengah: { textAlign: 'center' },
 });
-
-/**
- * An outlined button whose label may take two lines. Paper's button keeps its
- * label on one line, which cuts it off when two share a row at large text.
- */
-export function ButangGaris({
-  label,
-  bilaDitekan,
-  warnaGaris,
-  testID,
-}: {
-  label: string;
-  bilaDitekan: () => void;
-  warnaGaris?: string;
-  testID?: string;
-}) {
-  const tema = useTheme<TemaTunasria>();
-  const gb = tema.komponen.butangGaris;
-  const warnaTeks = warnaGaris ?? gb.warnaTeks;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={bilaDitekan}
-      testID={testID}
-      style={({ pressed }) => [
-        gb.bekas,
-        gayaAsas.butangGaris,
-        warnaGaris ? { borderColor: warnaGaris } : null,
-        pressed ? { opacity: 0.7 } : null,
-      ]}
-    >
-      <Text numberOfLines={2} style={[gb.label, gayaAsas.labelButang, { color: warnaTeks }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}

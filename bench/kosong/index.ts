@@ -1,0 +1,9 @@
+// A blank app over the same libraries as the app's first screen: the theme
+// and page stack of Paper and React Navigation, the safe areas, the icon set,
+// SQLite opened through its browser worker, and one phone field, the same
+// field the benchmark waits for in the app. Nothing of the app's own.
+import { registerRootComponent } from 'expo';
+
+import { AppKosong } from './app_kosong';
+
+registerRootComponent(AppKosong);

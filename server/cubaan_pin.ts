@@ -1,0 +1,50 @@
+// The lockout of wrong PINs, shared by sign-in and the PIN change. Each attempt
+// takes its place in the count before the slow hash comparison, so guesses sent
+// together cannot all be compared while the count still reads zero: at most
+// HAD_CUBAAN guesses are ever checked before the account locks.
+import type { Keadaan } from './keadaan';
+import { pinSepadan } from './keselamatan';
+import { RalatHttp } from './ralat';
+
+export const HAD_CUBAAN = 5;
+export const KUNCI_MS = 15 * 60 * 1000;
+
+interface BarisKunci {
+  pin_garam: string;
+  pin_hash: string;
+  gagal_berturut: number;
+  dikunci_hingga: number | null;
+}
+
+/**
+ * Compares `pin` with the stored PIN of user `penggunaId` under the lockout.
+ * Throws 429 with `mesejKunci` while the account is locked or while the
+ * attempts already in flight fill the count; otherwise answers whether it matched.
+ */
+export async function semakPinBerkunci(keadaan: Keadaan, penggunaId: number, pin: string, mesejKunci: string): Promise<boolean> {
+  const db = keadaan.db;
+  const p = db
+    .prepare('SELECT pin_garam, pin_hash, gagal_berturut, dikunci_hingga FROM pengguna WHERE id = ?')
+    .get(penggunaId) as BarisKunci | undefined;
+  if (!p) return false;
+  if ((p.dikunci_hingga && p.dikunci_hingga > Date.now()) || p.gagal_berturut >= HAD_CUBAAN) {
+    throw new RalatHttp(429, mesejKunci);
+  }
+  // Counted as a failure now; a match below takes it back.
+  const giliran = p.gagal_berturut + 1;
+  db.prepare('UPDATE pengguna SET gagal_berturut = ? WHERE id = ?').run(giliran, penggunaId);
+
+  const betul = await pinSepadan(pin, { garam: p.pin_garam, hash: p.pin_hash });
+
+  // The data may have been reset while the hash ran: a comparison against a PIN
+  // that is no longer stored decides nothing and counts for nothing.
+  const dbKini = keadaan.db;
+  const kini = dbKini.prepare('SELECT pin_hash FROM pengguna WHERE id = ?').get(penggunaId) as { pin_hash: string } | undefined;
+  if (dbKini !== db || !kini || kini.pin_hash !== p.pin_hash) return false;
+  if (betul) {
+    dbKini.prepare('UPDATE pengguna SET gagal_berturut = 0, dikunci_hingga = NULL WHERE id = ?').run(penggunaId);
+  } else if (giliran >= HAD_CUBAAN) {
+    dbKini.prepare('UPDATE pengguna SET gagal_berturut = 0, dikunci_hingga = ? WHERE id = ?').run(Date.now() + KUNCI_MS, penggunaId);
+  }
+  return betul;
+}

@@ -1,0 +1,198 @@
+// The background task's body over the Node platform and the demo server: the
+// app woken headless (no screen, no messenger) by the OS scheduler.
+import { ItemGilir } from '@/data/baris_gilir';
+import { Konteks } from '@/konteks';
+import { binaPlatformNode, type PlatformNode } from '@/platform/index.node';
+import { borangBekalan, pilihanRujukan } from '@/ujian/borang_bekalan';
+import { gunaPelayanUjian } from '@/ujian/pelayan';
+import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
+
+const tunggu = (ms = 10) => new Promise((r) => setTimeout(r, ms));
+const TETAPAN = { hadMs: 3000, hadBorangMs: 5000 };
+const MESEJ_TAMAT =
+  'Sesi anda telah tamat. Sila log masuk semula. Rekod dalam telefon akan dihantar selepas log masuk.';
+
+async function tungguSehingga(syarat: () => boolean | Promise<boolean>, hadMs = 10_000) {
+  const mula = Date.now();
+  while (!(await syarat())) {
+    if (Date.now() - mula > hadMs) throw new Error('keadaan tidak dicapai');
+    await tunggu(5);
+  }
+}
+
+describe('the background task', () => {
+  const pelayan = gunaPelayanUjian();
+  let u: KonteksUjian;
+  let latar: PlatformNode | null = null;
+
+  afterEach(async () => {
+    if (latar) {
+      await Konteks.i.pangkalan.tutup().catch(() => {});
+      latar = null;
+    }
+    u?.bersih();
+  });
+
+  /** Signs in as the first smallholder and leaves two of their forms waiting. */
+  async function duaBarisMenunggu() {
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+    await u.k.logMasuk('0121000001', '111111');
+    await tungguSehingga(() => !u.k.gilir.sedangUlang);
+    const rujukan = await pilihanRujukan(u.k);
+    const uuid = ['latar-1', 'latar-2'];
+    for (const [n, x] of uuid.entries()) {
+      const b = borangBekalan(n, x, rujukan);
+      await u.k.gilir.tambah(
+        new ItemGilir({
+          penggunaId: u.k.sesi.penggunaId as number,
+          uuid: x,
+          laluan: '/bekalan',
+          medan: { ...b.medan, uuid: x },
+          label: `Lapor stok ${n}`,
+        }),
+      );
+    }
+    return uuid;
+  }
+
+  /** The app is closed: the process ends; later the OS wakes it just for the task. */
+  async function tutupApl() {
+    await u.k.pangkalan.tutup();
+    Konteks._lupakan();
+    const platform = binaPlatformNode({ akar: u.akar, urlAsas: pelayan.urlApi });
+    latar = platform;
+    return platform;
+  }
+
+  const diterima = async () =>
+    (await pelayan.borang()).filter((b) => b.laluan === '/bekalan' && b.diterima);
+
+  test('with the app not started it starts the context, sends the waiting rows in order and reports success', async () => {
+    const uuid = await duaBarisMenunggu();
+    const platform = await tutupApl();
+    expect(await Konteks.tugasLatar(platform, TETAPAN)).toBe('berjaya');
+    const k = Konteks.i;
+    expect(k.sesi.penggunaId).toBe(1);
+    expect((await diterima()).map((b) => [b.uuid, b.kali, b.telefon?.replace(/\D/g, '')])).toEqual(
+      uuid.map((x) => [x, 1, '0121000001']),
+    );
+    expect(await k.gilir.senarai(1)).toEqual([]);
+    // The start loaded a sign-in, so the task stays scheduled.
+    expect(platform.latar.panggilan).toEqual(['daftar']);
+  });
+
+  test('with a busy server it reports failure and the rows stay, to be tried again', async () => {
+    await duaBarisMenunggu();
+    await pelayan.gangguan({
+      awalan: '/bekalan',
+      kaedah: 'POST',
+      jenis: 'status',
+      kod: 503,
+      badan: '',
+    });
+    const platform = await tutupApl();
+    expect(await Konteks.tugasLatar(platform, TETAPAN)).toBe('gagal');
+    expect((await Konteks.i.gilir.senarai(1)).map((b) => [b.uuid, b.cubaan])).toEqual([
+      ['latar-1', 1],
+      ['latar-2', 0],
+    ]);
+    expect(await diterima()).toEqual([]);
+  });
+
+  test('with no network it reports failure and the rows stay', async () => {
+    await duaBarisMenunggu();
+    await pelayan.gangguan({ awalan: '/bekalan', kaedah: 'POST', jenis: 'putus' });
+    const platform = await tutupApl();
+    expect(await Konteks.tugasLatar(platform, TETAPAN)).toBe('gagal');
+    expect((await Konteks.i.gilir.senarai(1)).map((b) => [b.uuid, b.cubaan])).toEqual([
+      ['latar-1', 0],
+      ['latar-2', 0],
+    ]);
+  });
+
+  test('after a 401 the rows stay, the session has ended and the task is no longer scheduled', async () => {
+    await duaBarisMenunggu();
+    await pelayan.tamatSesi();
+    const platform = await tutupApl();
+    expect(await Konteks.tugasLatar(platform, TETAPAN)).toBe('gagal');
+    const k = Konteks.i;
+    expect(k.sesi.sudahMasuk).toBe(false);
+    expect(k.sesi.mesej).toBe(MESEJ_TAMAT);
+    expect(await platform.storan.baca('token')).toBeNull();
+    expect((await k.gilir.senarai(1)).map((b) => [b.uuid, b.status, b.cubaan])).toEqual([
+      ['latar-1', 'menunggu', 0],
+      ['latar-2', 'menunggu', 0],
+    ]);
+    await tungguSehingga(() => platform.latar.panggilan.at(-1) === 'nyahdaftar');
+    expect(platform.latar.didaftar).toBe(false);
+  });
+
+  test('signed out it does nothing: no request, the signed-out user’s rows untouched', async () => {
+    await duaBarisMenunggu();
+    await u.k.logKeluar();
+    const platform = await tutupApl();
+    const ambil = jest.spyOn(platform.http, 'ambil');
+    expect(await Konteks.tugasLatar(platform, TETAPAN)).toBe('berjaya');
+    expect(ambil).not.toHaveBeenCalled();
+    expect((await Konteks.i.gilir.senarai(1)).map((b) => b.uuid)).toEqual(['latar-1', 'latar-2']);
+    expect(platform.latar.panggilan).toEqual(['nyahdaftar']);
+  });
+
+  test('with a foreground replay running, the background run posts nothing and reports what that run left', async () => {
+    const uuid = await duaBarisMenunggu();
+    await pelayan.gangguan({ awalan: '/bekalan', kaedah: 'POST', jenis: 'lambat', lambatMs: 400 });
+    const ulang = jest.spyOn(u.k.gilir, 'ulang');
+    const depan = u.k.segerak.ulang();
+    expect(u.k.gilir.sedangUlang).toBe(true);
+    // The app is open: the task finds the running context rather than starting another.
+    const hasil = await Konteks.tugasLatar(u.platform, TETAPAN);
+    expect(Konteks.i).toBe(u.k);
+    expect(hasil).toBe('berjaya');
+    expect((await depan)?.dihantar).toBe(2);
+    expect(ulang).toHaveBeenCalledTimes(1);
+    expect(u.permintaan.filter((p) => p === 'POST /bekalan')).toHaveLength(2);
+    expect((await diterima()).map((b) => [b.uuid, b.kali])).toEqual(uuid.map((x) => [x, 1]));
+  });
+
+  test('the app opened while the headless task is starting shares its context', async () => {
+    await duaBarisMenunggu();
+    const platform = await tutupApl();
+    const tugas = Konteks.tugasLatar(platform, TETAPAN);
+    const apl = Konteks.mulaSekali(platform, TETAPAN);
+    expect(await tugas).toBe('berjaya');
+    expect(await apl).toBe(Konteks.i);
+    expect((await diterima()).map((b) => b.kali)).toEqual([1, 1]);
+  });
+
+  test('a start that fails is reported as a failure, and a later start may try again', async () => {
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+    await u.k.pangkalan.tutup();
+    Konteks._lupakan();
+    const rosak = binaPlatformNode({ akar: u.akar, urlAsas: 'http://koperasi.example/api/v1' });
+    expect(await Konteks.tugasLatar(rosak, TETAPAN)).toBe('gagal');
+    const platform = binaPlatformNode({ akar: u.akar, urlAsas: pelayan.urlApi });
+    latar = platform;
+    expect(await Konteks.tugasLatar(platform, TETAPAN)).toBe('berjaya');
+    expect(Konteks.i.platform).toBe(platform);
+  });
+
+  test('scheduled while someone is signed in, stopped at sign-out and at expiry; the OS runs it only while scheduled', async () => {
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+    const penjadual = u.platform.latar;
+    penjadual.takrif(() => Konteks.tugasLatar(u.platform, TETAPAN));
+    const selepas = async (...dijangka: string[]) =>
+      tungguSehingga(() => penjadual.panggilan.join() === dijangka.join());
+    await selepas('nyahdaftar');
+    expect(await penjadual.jalankan()).toBeNull();
+    await u.k.logMasuk('0121000001', '111111');
+    await selepas('nyahdaftar', 'daftar');
+    await tungguSehingga(() => !u.k.gilir.sedangUlang);
+    expect(await penjadual.jalankan()).toBe('berjaya');
+    await u.k.logKeluar();
+    await u.k.logMasuk('0121000005', '555555');
+    await selepas('nyahdaftar', 'daftar', 'nyahdaftar', 'daftar');
+    await u.k.sesiTamat();
+    await selepas('nyahdaftar', 'daftar', 'nyahdaftar', 'daftar', 'nyahdaftar');
+    expect(await penjadual.jalankan()).toBeNull();
+  });
+});

@@ -1,0 +1,477 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Chip, Dialog, Portal, RadioButton, Text } from 'react-native-paper';
+
+import { Konteks } from '@/konteks';
+import { angka, gaya, warna } from '@/tema';
+import { NilaiDiperhati } from '@/util/diperhati';
+import { teks, teksKg, teksRm, type Peta } from '@/util/format';
+import { julatPesanan, tarikhPanjang } from '@/util/tarikh';
+import {
+  BlokSentuh,
+  ButangGaris,
+  ButangPenuh,
+  InputNombor,
+  InputTeks,
+  Kad,
+  PaparanRalat,
+  PengawalBorang,
+  SkrinAsas,
+  TajukBahagian,
+  laporHantar,
+} from '@/widget/komponen';
+import { GambarProduk } from '@/widget/input_gambar';
+
+import { gayaPembeli } from './pembeli_bersama';
+import {
+  bacaDataBorang,
+  barisBaru,
+  barisDipesan,
+  hargaJual,
+  jumlahBorang,
+  labelPesanan,
+  medanPesanan,
+  semakBerat,
+  teksAlamat,
+  type BarisPesanan,
+} from './pembeli_borang_logik';
+import { idBulat } from './pembeli_rekod';
+import { PemilihTarikh } from './pembeli_tarikh';
+
+const HIJAU_DIPESAN = '#3D7A1F';
+const MESEJ_BERJAYA = 'Pesanan dihantar. Anda akan dimaklumkan selepas agihan.';
+
+/** A line of the form: the weight lives in its own holder, read by the input and on submit. */
+interface _BarisPesanan {
+  produk: Peta;
+  gredId: number | null;
+  kg: NilaiDiperhati<string>;
+}
+
+/** The picture's location as the server gives it; anything but text is no picture. */
+function gambarProduk(produk: Peta): string | null {
+  const g = produk.get('gambar_url');
+  return typeof g === 'string' ? g : null;
+}
+
+function nilaiBaris(b: _BarisPesanan): BarisPesanan {
+  return { produk: b.produk, gredId: b.gredId, kg: b.kg.nilai };
+}
+
+/** "Buat pesanan": the buyer's order for one delivery day. Closes after it was sent or kept. */
+export function BorangPesanan() {
+  const navigasi = useNavigation();
+  const k = Konteks.i;
+  // Made once for the opened form: every attempt from it carries the same id.
+  const [uuid] = useState(() => k.platform.uuid());
+  const [tarikh, setTarikh] = useState(() => julatPesanan(new Date()).lalai);
+  const [borang] = useState(() => new PengawalBorang());
+  const [catatan, setCatatan] = useState('');
+  const [baris, setBaris] = useState<_BarisPesanan[]>([]);
+  const [gred, setGred] = useState<Peta[]>([]);
+  const [alamatHantar, setAlamatHantar] = useState<Peta[]>([]);
+  const [harga, setHarga] = useState<Peta[]>([]);
+  const [alamatId, setAlamatId] = useState<number | null>(null);
+  const [memuat, setMemuat] = useState(true);
+  const [sibuk, setSibuk] = useState(false);
+  const [ralat, setRalat] = useState<unknown>(null);
+  const [pilihTarikh, setPilihTarikh] = useState(false);
+  const [, setVersi] = useState(0);
+  const dipapar = useRef(true);
+  const sibukRef = useRef(false);
+  useEffect(() => {
+    dipapar.current = true;
+    return () => {
+      dipapar.current = false;
+    };
+  }, []);
+
+  // The reads of the form; the first runs over the initial loading state.
+  const _baca = useCallback(async () => {
+    let rujukan: unknown;
+    try {
+      rujukan = (await k.data.dapat('/rujukan')).data;
+    } catch (e) {
+      if (!dipapar.current) return;
+      setRalat(e);
+      setMemuat(false);
+      return;
+    }
+    // Without prices or addresses the form still works: no estimate, no address line.
+    const hargaHariIni = await k.data.dapat('/harga').then(
+      (h) => h.data,
+      () => ({}),
+    );
+    const invois = await k.data.dapat('/invois').then(
+      (h) => h.data,
+      () => ({}),
+    );
+    if (!dipapar.current) return;
+    const data = bacaDataBorang(rujukan, hargaHariIni, invois);
+    setGred(data.gred);
+    setBaris(
+      barisBaru(data).map((b) => ({
+        produk: b.produk,
+        gredId: b.gredId,
+        kg: new NilaiDiperhati(''),
+      })),
+    );
+    setHarga(data.harga);
+    setAlamatHantar(data.alamat);
+    setAlamatId((semasa) =>
+      semasa !== null ? semasa : data.alamat.length > 0 ? idBulat(data.alamat[0].get('id')) : null,
+    );
+    setMemuat(false);
+  }, [k]);
+
+  useEffect(() => {
+    void _baca();
+  }, [_baca]);
+
+  /** The retry of the error view: loading again from the start. */
+  const _muat = () => {
+    setMemuat(true);
+    setRalat(null);
+    return _baca();
+  };
+
+  const _hantarBorang = async () => {
+    // A second tap before the busy state is drawn must not store a second copy.
+    if (sibukRef.current) return;
+    if (!borang.sah()) return;
+    const semua = baris.map(nilaiBaris);
+    const dipesan = barisDipesan(semua);
+    if (dipesan.length === 0) {
+      k.maklum('Isi berat sekurang-kurangnya satu produk.');
+      return;
+    }
+    // The day may have turned while the form stood open.
+    if (!julatPesanan(new Date()).mengandungi(tarikh)) {
+      k.maklum('Tarikh hantar mesti sekurang-kurangnya esok.');
+      return;
+    }
+    sibukRef.current = true;
+    setSibuk(true);
+    const keputusan = await k.hantar(labelPesanan(tarikh, semua), '/pesanan', {
+      uuid,
+      medan: medanPesanan({ tarikh, alamatId, catatan, baris: semua }),
+    });
+    if (!dipapar.current) return;
+    sibukRef.current = false;
+    setSibuk(false);
+    if (laporHantar(k, keputusan, MESEJ_BERJAYA) && navigasi.canGoBack()) navigasi.goBack();
+  };
+
+  const bingkai = (badan: React.ReactNode, bawah?: React.ReactNode) => (
+    <SkrinAsas tajuk="Buat pesanan" bolehKembali badan={badan} bawah={bawah} />
+  );
+
+  if (memuat) {
+    return bingkai(
+      <View style={gayaBorang.tengah} testID="borang-memuat">
+        <ActivityIndicator size="large" color={warna.hijau} />
+      </View>,
+    );
+  }
+  if (baris.length === 0) {
+    return bingkai(<PaparanRalat ralat={ralat ?? 'Senarai produk kosong.'} cubaLagi={_muat} />);
+  }
+
+  const semua = baris.map(nilaiBaris);
+  const jumlah = jumlahBorang(semua, gred, harga);
+  const julat = julatPesanan(new Date());
+  const redraw = () => setVersi((v) => v + 1);
+
+  return (
+    <>
+      {bingkai(
+        <ScrollView contentContainerStyle={gayaBorang.isi} testID="borang-pesanan">
+          <TajukBahagian tajuk="Tarikh hantar" />
+          <ButangTarikh
+            teksTarikh={tarikhPanjang(tarikh)}
+            bilaDitekan={() => setPilihTarikh(true)}
+          />
+          <PilihanAlamat alamat={alamatHantar} alamatId={alamatId} bilaDipilih={setAlamatId} />
+          <TajukBahagian tajuk="Produk" />
+          <Text style={gaya(16, { warna: warna.teksPudar })}>
+            Isi berat bagi produk yang dipesan sahaja.
+          </Text>
+          {baris.map((b, i) => (
+            <KadBaris
+              key={i}
+              baris={b}
+              gred={gred}
+              harga={hargaJual(b.produk, b.gredId, gred, harga)}
+              borang={borang}
+              bilaBerubah={redraw}
+            />
+          ))}
+          <InputTeks
+            label="Catatan (pilihan)"
+            nilai={catatan}
+            ralat={null}
+            gayaTeks={gaya(18, { warna: warna.teks })}
+            input={{
+              onChangeText: setCatatan,
+              multiline: true,
+              numberOfLines: 2,
+              testID: 'medan-catatan',
+            }}
+          />
+          <Text style={gaya(15, { warna: warna.teksPudar })}>
+            Harga dikira mengikut harga pada tarikh hantar. Agihan tertakluk kepada bekalan dan had
+            beli yang sama untuk semua pembeli.
+          </Text>
+        </ScrollView>,
+        <BawahBorang
+          kg={jumlah.kg}
+          nilai={jumlah.nilai}
+          sibuk={sibuk}
+          bilaDitekan={_hantarBorang}
+        />,
+      )}
+      <PemilihTarikh
+        terbuka={pilihTarikh}
+        julat={julat}
+        tarikh={julat.mengandungi(tarikh) ? tarikh : julat.lalai}
+        bantuan="Tarikh hantar"
+        bilaBatal={() => setPilihTarikh(false)}
+        bilaDipilih={(d) => {
+          setPilihTarikh(false);
+          setTarikh(d);
+        }}
+      />
+    </>
+  );
+}
+
+function ButangTarikh({
+  teksTarikh,
+  bilaDitekan,
+}: {
+  teksTarikh: string;
+  bilaDitekan: () => void;
+}) {
+  return (
+    <ButangGaris
+      label={teksTarikh}
+      ikon="calendar"
+      bilaDitekan={bilaDitekan}
+      gaya={gayaBorang.kiri}
+      testID="pilih-tarikh-hantar"
+    />
+  );
+}
+
+/** "Hantar ke": a drop-down with two or more addresses, one line with exactly one. */
+function PilihanAlamat({
+  alamat,
+  alamatId,
+  bilaDipilih,
+}: {
+  alamat: Peta[];
+  alamatId: number | null;
+  bilaDipilih: (id: number | null) => void;
+}) {
+  const [buka, setBuka] = useState(false);
+  if (alamat.length === 0) return null;
+  if (alamat.length === 1) {
+    const a = alamat[0];
+    return (
+      <Text style={gaya(17, { warna: warna.teks })} testID="alamat-tunggal">
+        {`Hantar ke: ${teks(a.get('label'))} \u2014 ${teks(a.get('alamat'))}`}
+      </Text>
+    );
+  }
+  const dipilih = alamat.find((a) => idBulat(a.get('id')) === alamatId);
+  const teksDipilih = dipilih ? teksAlamat(dipilih) : '\u2014';
+  return (
+    <View style={gayaBorang.lajurKecil}>
+      <Text style={gaya(16, { w: 700, warna: warna.teksPudar })}>Hantar ke</Text>
+      <BlokSentuh
+        bilaDitekan={() => setBuka(true)}
+        gaya={gayaBorang.pilihAlamat}
+        testID="pilih-alamat"
+      >
+        <View style={gayaPembeli.baris}>
+          <Text numberOfLines={1} style={[gaya(17, { warna: warna.teks }), gayaPembeli.isi]}>
+            {teksDipilih}
+          </Text>
+          <MaterialCommunityIcons name="chevron-down" size={24} color={warna.teks} aria-hidden />
+        </View>
+      </BlokSentuh>
+      {/* The choices open over the page as a list, each a full-width row. */}
+      <Portal>
+        <Dialog visible={buka} onDismiss={() => setBuka(false)} testID="dialog-alamat">
+          <Dialog.Title style={gaya(20, { w: 700, warna: warna.teks })}>Hantar ke</Dialog.Title>
+          <Dialog.ScrollArea style={gayaBorang.skrolAlamat}>
+            <ScrollView>
+              <RadioButton.Group
+                value={alamatId === null ? '' : String(alamatId)}
+                onValueChange={(v) => {
+                  setBuka(false);
+                  bilaDipilih(idBulat(v));
+                }}
+              >
+                {alamat.map((a, i) => {
+                  const id = idBulat(a.get('id'));
+                  return (
+                    <RadioButton.Item
+                      key={i}
+                      label={teksAlamat(a)}
+                      value={id === null ? `tiada-${i}` : String(id)}
+                      labelStyle={gaya(17, { warna: warna.teks })}
+                      color={warna.hijau}
+                      style={gayaBorang.itemAlamat}
+                      testID={`alamat-${id ?? i}`}
+                    />
+                  );
+                })}
+              </RadioButton.Group>
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+function KadBaris({
+  baris,
+  gred,
+  harga,
+  borang,
+  bilaBerubah,
+}: {
+  baris: _BarisPesanan;
+  gred: Peta[];
+  harga: number | null;
+  borang: PengawalBorang;
+  bilaBerubah: () => void;
+}) {
+  const nama = teks(baris.produk.get('nama'));
+  const dipesan = barisDipesan([nilaiBaris(baris)]).length > 0;
+  return (
+    <Kad
+      testID={`kad-produk-${teks(baris.produk.get('id'), '')}`}
+      warnaSempadan={dipesan ? HIJAU_DIPESAN : undefined}
+      isi={
+        <View style={gayaPembeli.lajur}>
+          <View style={gayaPembeli.barisBalut}>
+            <GambarProduk gambar={gambarProduk(baris.produk)} nama={nama} saiz={48} />
+            <Text style={[gaya(19, { w: 700, warna: warna.teks }), gayaBorang.namaProduk]}>
+              {nama}
+            </Text>
+            {harga !== null ? (
+              <Text style={angka(17, { w: 700, warna: warna.hijau })}>{`${teksRm(harga)}/kg`}</Text>
+            ) : (
+              <Text style={gaya(15, { warna: warna.teksPudar })}>Tiada harga hari ini</Text>
+            )}
+          </View>
+          <View style={gayaBorang.barisBawah}>
+            <View style={gayaBorang.berat}>
+              <InputNombor
+                pengawal={baris.kg}
+                label="Berat"
+                akhiran="kg"
+                kunci={`pesan-kg-${teks(baris.produk.get('id'), '')}`}
+                pengesah={semakBerat}
+                bilaBerubah={bilaBerubah}
+                borang={borang}
+              />
+            </View>
+            <View style={gayaBorang.cip}>
+              {gred.map((g, i) => {
+                const id = idBulat(g.get('id'));
+                const pilih = id !== null && id === baris.gredId;
+                return (
+                  <Chip
+                    key={i}
+                    selected={pilih}
+                    showSelectedCheck={false}
+                    onPress={() => {
+                      baris.gredId = id;
+                      bilaBerubah();
+                    }}
+                    style={[gayaBorang.satuCip, pilih ? gayaBorang.cipPilih : null]}
+                    textStyle={gaya(17, { w: 700, warna: pilih ? warna.hijauGelap : warna.teks })}
+                    accessibilityState={{ selected: pilih }}
+                    testID={`gred-${teks(baris.produk.get('id'), '')}-${teks(g.get('kod'), '')}`}
+                  >
+                    {teks(g.get('kod'))}
+                  </Chip>
+                );
+              })}
+            </View>
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+function BawahBorang({
+  kg,
+  nilai,
+  sibuk,
+  bilaDitekan,
+}: {
+  kg: number;
+  nilai: number;
+  sibuk: boolean;
+  bilaDitekan: () => void;
+}) {
+  return (
+    <View style={gayaBorang.bawah}>
+      {kg > 0 ? (
+        <View style={gayaPembeli.barisBalut} testID="jumlah-pesanan">
+          <Text style={[angka(18, { w: 700, warna: warna.teks }), gayaPembeli.isi]}>
+            {`Jumlah ${teksKg(kg)}`}
+          </Text>
+          {nilai > 0 ? (
+            <Text style={angka(18, { w: 700, warna: warna.hijau })} testID="anggaran-nilai">
+              {`\u2248 ${teksRm(nilai)}`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      <ButangPenuh
+        label={sibuk ? 'Menghantar…' : 'Hantar pesanan'}
+        ikon="send"
+        lumpuh={sibuk}
+        bilaDitekan={bilaDitekan}
+        testID="butang-hantar-pesanan"
+      />
+    </View>
+  );
+}
+
+const gayaBorang = StyleSheet.create({
+  tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  isi: { padding: 16, gap: 14, paddingBottom: 32 },
+  kiri: { alignSelf: 'flex-start' },
+  pilihAlamat: {
+    minHeight: 56,
+    justifyContent: 'center',
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: warna.hijau,
+    backgroundColor: warna.putih,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  skrolAlamat: { maxHeight: 420, paddingHorizontal: 0 },
+  itemAlamat: { minHeight: 56 },
+  lajurKecil: { gap: 6 },
+  barisBawah: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, flexWrap: 'wrap' },
+  berat: { flexGrow: 1, flexBasis: 160 },
+  cip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 6 },
+  // 48 x 48 inside the chip's own border
+  satuCip: { minHeight: 50, minWidth: 50, justifyContent: 'center', backgroundColor: warna.putih },
+  cipPilih: { backgroundColor: warna.hijauPucat, borderColor: warna.hijau },
+  bawah: { gap: 10 },
+  // The price stays beside the name while the name keeps room for a word or two.
+  namaProduk: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 110 },
+});

@@ -1,0 +1,2 @@
+/** The phone app is installed whole: it has no shell to keep. */
+export function daftarPekerjaServis(): void {}

@@ -1,0 +1,146 @@
+import { useState, type ComponentProps, type ComponentRef, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { gaya, garisInput, warna, type TemaTunasria } from '@/tema';
+
+const SAIZ_LABEL = 18;
+/** The label's line at 1.0; measured again once drawn. */
+const TINGGI_LABEL = SAIZ_LABEL * 1.25;
+/** The figures of 24 to 28 with the theme's 18 above and below. */
+const TINGGI_MEDAN = 64;
+
+export type RujukanInputTeks = ComponentRef<typeof TextInput>;
+
+type PropsInput = Omit<
+  ComponentProps<typeof TextInput>,
+  'label' | 'value' | 'error' | 'style' | 'placeholder'
+>;
+
+/**
+ * One outlined field in the theme's input look: white, corners 12, the
+ * border by state, the label 18 (muted inside the empty field, bold dark
+ * green on the border once the field is focused or filled), the hint while
+ * focused and empty, and the validation message under it.
+ *
+ * The label is drawn here rather than by Paper: Paper sizes its label from
+ * the input's font (24 to 28 here) and shrinks it to 12 on the border,
+ * where its clipping box also cuts the top off a large label.
+ */
+export function InputTeks({
+  label,
+  petunjuk,
+  ralat,
+  nilai,
+  gayaTeks,
+  input,
+  kanan,
+  ruangKanan = false,
+  rujukan,
+  idRalat,
+  warnaLatar = warna.latar,
+}: {
+  label: string;
+  petunjuk?: string;
+  ralat: string | null;
+  nilai: string;
+  gayaTeks: TextStyle;
+  input: PropsInput;
+  /** Drawn over the field's right end (Paper's own slot takes no tooltip). */
+  kanan?: ReactNode;
+  ruangKanan?: boolean;
+  rujukan?: Ref<RujukanInputTeks>;
+  /** The testID of the validation message. */
+  idRalat?: string;
+  /** What the field stands on (white inside a card), drawn behind the floating label. */
+  warnaLatar?: string;
+}) {
+  const tema = useTheme<TemaTunasria>();
+  const [fokus, setFokus] = useState(false);
+  // the label's drawn height, which grows with the system text size
+  const [tinggiLabel, setTinggiLabel] = useState(TINGGI_LABEL);
+  const { fontSize = 18, ...fon } = gayaTeks;
+  const terapung = fokus || nilai.length > 0;
+  const g = tema.komponen.input;
+  const warnaLabel = ralat != null ? warna.merah : terapung ? warna.hijauGelap : warna.teksPudar;
+  // room above the border for the upper half of the floating label
+  const ruangAtas = Math.ceil(tinggiLabel / 2);
+
+  return (
+    <View>
+      <View style={{ paddingTop: ruangAtas }}>
+        <TextInput
+          {...input}
+          // Paper's typing passes React Native's own ref type and its handle type as one
+          ref={rujukan as never}
+          mode="outlined"
+          value={nilai}
+          error={ralat != null}
+          accessibilityLabel={label}
+          placeholder={fokus ? petunjuk : undefined}
+          onFocus={(e) => {
+            setFokus(true);
+            input.onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFokus(false);
+            input.onBlur?.(e);
+          }}
+          style={{ fontSize, height: TINGGI_MEDAN, backgroundColor: warna.putih }}
+          contentStyle={[fon, ruangKanan ? gayaInput_.ruangKanan : null]}
+          outlineStyle={{ borderRadius: 12, ...garisInput({ fokus, ralat: ralat != null }) }}
+          textColor={warna.teks}
+          placeholderTextColor={warna.teksPudar}
+          selectionColor={warna.hijauPucat}
+          cursorColor={warna.hijau}
+        />
+        <View
+          pointerEvents="none"
+          onLayout={(e) => setTinggiLabel(e.nativeEvent.layout.height)}
+          style={[
+            gayaInput_.label,
+            terapung
+              ? { top: ruangAtas - tinggiLabel / 2, left: 10 }
+              : { top: ruangAtas + (TINGGI_MEDAN - tinggiLabel) / 2, left: 14 },
+          ]}
+        >
+          {terapung ? (
+            // masks the border behind the text: page colour above it, field colour below
+            <View style={StyleSheet.absoluteFill}>
+              <View style={[gayaInput_.latarLabelAtas, { backgroundColor: warnaLatar }]} />
+              <View style={gayaInput_.latarLabelBawah} />
+            </View>
+          ) : null}
+          <Text
+            // the input carries the same name for screen readers
+            importantForAccessibility="no"
+            aria-hidden
+            style={gaya(SAIZ_LABEL, { w: terapung ? 700 : 400, warna: warnaLabel, tinggi: 1.25 })}
+          >
+            {label}
+          </Text>
+        </View>
+        {kanan ? <View style={[gayaInput_.kanan, { top: ruangAtas }]}>{kanan}</View> : null}
+      </View>
+      {ralat ? (
+        <HelperText
+          type="error"
+          visible
+          numberOfLines={g.barisRalat}
+          style={g.ralat}
+          testID={idRalat}
+        >
+          {ralat}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const gayaInput_ = StyleSheet.create({
+  ruangKanan: { paddingRight: 60 },
+  kanan: { position: 'absolute', right: 4, bottom: 0, justifyContent: 'center' },
+  label: { position: 'absolute', paddingHorizontal: 4, maxWidth: '85%' },
+  latarLabelAtas: { flex: 1, backgroundColor: warna.latar },
+  latarLabelBawah: { flex: 1, backgroundColor: warna.putih },
+});
