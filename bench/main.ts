@@ -6,6 +6,7 @@
 import { jalankanP1 } from './p1_ulang';
 import { jalankanP2 } from './p2_cache';
 import { jalankanP3 } from './p3_bilangan';
+import { jalankanP1Pelayar } from './p1_pelayar';
 import { jalankanP4Js, jalankanP4Masa } from './skrin_pertama';
 import { jalankanP6 } from './p6_pekebun';
 import { lulus, teksStatistik, type HasilBench } from './ukur';
@@ -16,6 +17,7 @@ async function utama(): Promise<void> {
     P3: jalankanP3,
     P2: jalankanP2,
     P1: jalankanP1,
+    P1P: jalankanP1Pelayar,
     P4: jalankanP4Masa,
     P5: jalankanP4Js,
     P6: jalankanP6,

@@ -37,7 +37,11 @@ export class Penyegerak {
   mula(): void {
     const { platform, gilir } = this.konteks;
     platform.kitaran.dengar((k) => this.didChangeAppLifecycleState(k));
+    // During a replay each sent row notifies; one recount at the run's end
+    // (its last notice comes after the busy flag is cleared, and `ulang`
+    // recounts too) says the same as one per row, without a query per row.
     gilir.dengar(() => {
+      if (gilir.sedangUlang) return;
       void this.kemasBilangan().catch(() => {});
     });
     platform.sambungan.dengar((jenis) => {

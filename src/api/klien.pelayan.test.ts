@@ -59,6 +59,13 @@ function binaKlien(
   return { api, tamat, token };
 }
 
+/** Signs in through a client with the usual limits and hands its token to `k`. */
+async function masukDengan(k: Klien): Promise<void> {
+  const biasa = binaKlien();
+  await masuk(biasa);
+  k.token.nilai = biasa.token.nilai;
+}
+
 async function masuk(k: Klien): Promise<void> {
   const jawapan = await k.api.hantarJson('/log-masuk', {
     telefon: PEMBEKAL.telefon,
@@ -238,8 +245,10 @@ describe('reads and JSON posts', () => {
       (e) => expect(e).toBeInstanceOf(RalatRangkaian),
     ],
   ])('GET: %s', async (_nama, g, semak) => {
-    const k = binaKlien(undefined, { hadMs: 300 });
-    await masuk(k);
+    // The short limit only where a time-out is the case; the sign-in runs
+    // under the usual limits, so a busy machine cannot turn it into one.
+    const k = binaKlien(undefined, g.jenis === 'lambat' ? { hadMs: 300 } : {});
+    await masukDengan(k);
     await server.gangguan({ awalan: '/saya', ...g });
     semak(await ralatDari(k.api.dapat('/saya')), k);
     await tungguLewat(g);
@@ -265,10 +274,11 @@ describe('reads and JSON posts', () => {
   });
 
   test('the limit holds for a JSON post too, and the client works again once the server answers', async () => {
-    const k = binaKlien(undefined, { hadMs: 300 });
-    await server.gangguan({ awalan: '/log-masuk', jenis: 'lambat', lambatMs: LAMBAT_MS });
+    // A limit a sign-in meets even on a busy machine, and a delay well past it.
+    const k = binaKlien(undefined, { hadMs: 1000 });
+    await server.gangguan({ awalan: '/log-masuk', jenis: 'lambat', lambatMs: 2500 });
     await expect(masuk(k)).rejects.toBeInstanceOf(RalatRangkaian);
-    await tungguLewat({ jenis: 'lambat', lambatMs: LAMBAT_MS });
+    await tungguLewat({ jenis: 'lambat', lambatMs: 2500 });
     await masuk(k);
     await expect(k.api.dapat('/saya')).resolves.toHaveProperty('pengguna');
   });
