@@ -3,8 +3,6 @@
 export type LaluanTindan = {
   Rangka: undefined;
   BarisGilir: undefined;
-  /** A page a later release fills; `nama` says which, `laluan` what a list page reads. */
-  AkanDatang: { tajuk: string; nama: string; laluan?: string };
   /**
    * The supply report form of either kind. `pekebun` is the smallholder's
    * record (a plain JSON object, as received) when a field officer reports

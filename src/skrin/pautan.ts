@@ -24,8 +24,6 @@ export const ALAMAT_HALAMAN: PathConfigMap<LaluanTindan> = {
   // the shell's own route takes no parameters; its tabs are a navigator of their own
   Rangka: { path: '', screens: ALAMAT_TAB } as PathConfigMap<LaluanTindan>['Rangka'],
   BarisGilir: 'rekod-dalam-telefon',
-  // its parameters are plain texts, carried in the query
-  AkanDatang: 'halaman',
   PekebunSenarai: 'pekebun',
   DaftarPekebun: 'daftar-pekebun',
   Kutipan: 'jadual-kutipan',

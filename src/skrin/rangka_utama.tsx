@@ -7,16 +7,12 @@ import {
   useNavigationState,
   useRoute,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
-import { SkrinAkanDatang } from '@/skrin/akan_datang';
 import { SkrinHarga } from '@/skrin/harga';
 import {
   BorangPesananTolak,
@@ -192,11 +188,6 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
   );
 }
 
-function HalamanAkanDatang({ route }: NativeStackScreenProps<LaluanTindan, 'AkanDatang'>) {
-  const { tajuk, nama, laluan } = route.params;
-  return <SkrinAkanDatang tajuk={tajuk} nama={nama} laluan={laluan} bolehKembali />;
-}
-
 /**
  * Attaches the page stack to the context and listens to the session; gives
  * the detach. Leaving a signed-in session returns the stack to its bottom
@@ -263,7 +254,6 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
           }
         </Tindan.Screen>
         <Tindan.Screen name="BarisGilir" component={SkrinBarisGilirTolak} />
-        <Tindan.Screen name="AkanDatang" component={HalamanAkanDatang} />
         <Tindan.Screen name="Perjalanan" component={HalamanPerjalananTolak} />
         <Tindan.Screen name="Hentian" component={HalamanHentianTolak} />
         <Tindan.Screen name="Tandatangan" component={HalamanTandatanganTolak} />

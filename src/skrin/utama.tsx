@@ -29,8 +29,8 @@ type Skrin = {
   [N in keyof LaluanTindan]: { skrin: N; param: LaluanTindan[N] };
 }[keyof LaluanTindan];
 
-/** A page the home screen opens; until its release comes, a named placeholder. */
-export type HalamanDibuka = LaluanTindan['AkanDatang'] | Skrin;
+/** A page the home screen opens. */
+export type HalamanDibuka = Skrin;
 
 /** Pushes a page and completes when it has been closed again. */
 export type Buka = (halaman: HalamanDibuka) => Promise<void>;
@@ -194,11 +194,7 @@ export function SkrinUtama() {
   const buka = useCallback<Buka>(
     (halaman) =>
       new Promise<void>((selesai) => {
-        navigasi.dispatch(
-          'skrin' in halaman
-            ? StackActions.push(halaman.skrin, halaman.param)
-            : StackActions.push('AkanDatang', halaman),
-        );
+        navigasi.dispatch(StackActions.push(halaman.skrin, halaman.param));
         // Coming back to the shell focuses this tab again.
         const henti = navigasi.addListener('focus', () => {
           henti();
