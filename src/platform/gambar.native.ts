@@ -6,13 +6,30 @@ import {
   type ImagePickerOptions,
 } from 'expo-image-picker';
 
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import { saizDalamHad } from './gambar_saiz';
 import type { PemilihGambar, PilihanGambar } from './jenis';
 
-// expo-image-picker has no size cap of its own: it re-encodes at the quality
-// given, and larger pictures keep their size (scaling them down would need an
-// image manipulator module this build does not carry).
+// expo-image-picker re-encodes at the quality given but has no size cap of its
+// own: a larger picture is drawn again within the bounds, as JPEG at the same
+// quality, so a form never uploads a full-size camera picture.
+async function dalamHad(
+  aset: { uri: string; width: number; height: number },
+  { lebarMaks, tinggiMaks, kualiti }: PilihanGambar,
+): Promise<string> {
+  const saiz = saizDalamHad({ lebar: aset.width, tinggi: aset.height }, { lebarMaks, tinggiMaks });
+  if (!saiz) return aset.uri;
+  const imej = await ImageManipulator.manipulate(aset.uri)
+    .resize({ width: saiz.lebar, height: saiz.tinggi })
+    .renderAsync();
+  const hasil = await imej.saveAsync({ compress: kualiti / 100, format: SaveFormat.JPEG });
+  return hasil.uri;
+}
+
 export const gambar = {
-  async pilih({ sumber, kualiti }: PilihanGambar) {
+  async pilih(pilihanGambar: PilihanGambar) {
+    const { sumber, kualiti } = pilihanGambar;
     const pilihan: ImagePickerOptions = {
       mediaTypes: ['images'],
       quality: kualiti / 100,
@@ -32,7 +49,7 @@ export const gambar = {
     if (hasil.canceled) return null;
     const aset = hasil.assets?.[0];
     if (!aset?.uri) return null;
-    return aset.uri;
+    return dalamHad(aset, pilihanGambar);
   },
   // The picker's files are file URIs, which the image view reads itself.
   async uriPaparan(laluan: string) {

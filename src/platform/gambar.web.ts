@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { fail } from './fail.web';
+import { saizDalamHad } from './gambar_saiz';
 import type { PemilihGambar, PilihanGambar } from './jenis';
 
 // The browser has no camera app to hand over to: both sources open a file
@@ -45,9 +46,10 @@ function pilihFail(sumber: PilihanGambar['sumber']): Promise<File | null> {
 async function kecilkan(f: File, { lebarMaks, tinggiMaks, kualiti }: PilihanGambar): Promise<Blob> {
   const imej = await createImageBitmap(f);
   try {
-    const skala = Math.min(1, lebarMaks / imej.width, tinggiMaks / imej.height);
-    const lebar = Math.max(1, Math.round(imej.width * skala));
-    const tinggi = Math.max(1, Math.round(imej.height * skala));
+    const { lebar, tinggi } = saizDalamHad(
+      { lebar: imej.width, tinggi: imej.height },
+      { lebarMaks, tinggiMaks },
+    ) ?? { lebar: imej.width, tinggi: imej.height };
     const kanvas = document.createElement('canvas');
     kanvas.width = lebar;
     kanvas.height = tinggi;
