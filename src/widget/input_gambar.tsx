@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
@@ -240,8 +240,8 @@ function GambarDipilih({ laluan }: { laluan: string }) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={() => setGagal(true)}
-          // the browser's own picture element needs its text too (the phone reads the frame's)
-          {...(Platform.OS === 'web' ? { accessibilityLabel: 'Gambar dipilih' } : {})}
+          accessible
+          accessibilityLabel="Gambar dipilih"
           testID="gambar-dipilih"
         />
       ) : (
