@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { gaya, warna } from '@/tema';
 import { Kad, MuatData, SenaraiIsi, SkrinAsas } from '@/widget/komponen';
+import { Ikon } from '@/widget/komponen/ikon';
 
 /**
  * Stands in for a page that a later release builds: the common frame with
@@ -32,7 +32,7 @@ export function SkrinAkanDatang({
       testID="akan-datang"
       isi={
         <View style={gayaAkanDatang.kad}>
-          <MaterialCommunityIcons
+          <Ikon
             name="hammer-wrench"
             size={48}
             color={warna.teksPudar}
