@@ -94,6 +94,9 @@ describe('asas aplikasi dalam pelayar', () => {
           fon.push({ url: r.url(), bait: r.body().then((b) => b.length, () => -1) });
       });
       await bukaApp(halaman);
+      mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+      await halaman.evaluate(() => document.fonts.ready.then(() => undefined));
+      await halaman.screenshot({ path: path.join(FOLDER_ARTEFAK, 'ikon_log_masuk.png') });
       await halaman.getByTestId('medan-telefon').fill('0121000001');
       await halaman.getByTestId('medan-pin').fill('111111');
       await halaman.getByTestId('butang-log-masuk').click();
@@ -123,7 +126,6 @@ describe('asas aplikasi dalam pelayar', () => {
         [],
         'fon ikon penuh tidak diminta',
       );
-      mkdirSync(FOLDER_ARTEFAK, { recursive: true });
       await halaman.screenshot({ path: path.join(FOLDER_ARTEFAK, 'ikon_utama.png'), fullPage: true });
     },
   );
