@@ -1,11 +1,13 @@
 // The browser build's foundations: start-up, the database file, the stored
 // sign-in and the platform contract suites, all in Debian's chromium.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { bukaApp, gunaPelayar, tungguApp, ujiHalaman, urlAsas } from './pelayar';
+import { FOLDER_ARTEFAK, bukaApp, gunaPelayar, tungguApp, ujiHalaman, urlAsas } from './pelayar';
 
 interface HasilKes {
   nama: string;
@@ -79,6 +81,52 @@ describe('asas aplikasi dalam pelayar', () => {
       await halaman.getByTestId('akar').waitFor({ timeout: 20_000 });
       assert.match(await halaman.locator('body').innerText(), /\S/, 'halaman kosong');
       assert.deepEqual(ralatHalaman, []);
+    },
+  );
+
+  ujiHalaman(
+    'fon ikon yang dimuat hanya memegang ikon aplikasi, dan ikonnya dilukis',
+    async ({ halaman }) => {
+      // every font file the browser asks for, with the bytes it was handed
+      const fon: { url: string; bait: Promise<number> }[] = [];
+      halaman.on('response', (r) => {
+        if (/\.(ttf|otf|woff2?)(\?|$)/.test(r.url()))
+          fon.push({ url: r.url(), bait: r.body().then((b) => b.length, () => -1) });
+      });
+      await bukaApp(halaman);
+      mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+      await halaman.evaluate(() => document.fonts.ready.then(() => undefined));
+      await halaman.screenshot({ path: path.join(FOLDER_ARTEFAK, 'ikon_log_masuk.png') });
+      await halaman.getByTestId('medan-telefon').fill('0121000001');
+      await halaman.getByTestId('medan-pin').fill('111111');
+      await halaman.getByTestId('butang-log-masuk').click();
+      await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
+      await halaman.evaluate(() => document.fonts.ready.then(() => undefined));
+
+      const ikon = await halaman.evaluate(() => {
+        const muka = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'IkonPelitara');
+        // the home tiles' icons: private-use glyphs drawn in the cut font
+        const glif = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
+          (e) =>
+            /^[\u{F0000}-\u{FFFFD}]$/u.test(e.textContent ?? '') &&
+            getComputedStyle(e).fontFamily.includes('IkonPelitara') &&
+            e.getBoundingClientRect().width > 0,
+        );
+        return { dimuat: muka.map((f) => f.status), dilukis: glif.length };
+      });
+      assert.deepEqual(ikon.dimuat, ['loaded']);
+      assert.ok(ikon.dilukis >= 5, `ikon dilukis: ${ikon.dilukis}`);
+
+      const saiz = await Promise.all(fon.map(async (f) => ({ url: f.url, bait: await f.bait })));
+      const fonIkon = saiz.filter((f) => /IkonPelitara/.test(f.url));
+      assert.equal(fonIkon.length, 1, JSON.stringify(saiz));
+      assert.ok(fonIkon[0].bait > 0 && fonIkon[0].bait < 40_000, `fon ikon: ${fonIkon[0].bait} bait`);
+      assert.deepEqual(
+        saiz.filter((f) => /MaterialCommunityIcons/.test(f.url)),
+        [],
+        'fon ikon penuh tidak diminta',
+      );
+      await halaman.screenshot({ path: path.join(FOLDER_ARTEFAK, 'ikon_utama.png'), fullPage: true });
     },
   );
 

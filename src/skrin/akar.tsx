@@ -8,6 +8,7 @@ import { NavigasiApp, TAJUK_APP } from '@/skrin/rangka_utama';
 import { temaTunasria, warna } from '@/tema';
 import { HosDialog } from '@/widget/komponen';
 import { HosMesej } from '@/widget/hos_mesej';
+import { TETAPAN_PAPER } from '@/widget/komponen/ikon';
 import { useFonSedia } from '@/widget/muat_fon';
 import { pasangHadSkalaTeks } from '@/widget/pasang_skala_teks';
 
@@ -45,7 +46,7 @@ export function AppTunasria({ konteks }: { konteks: Konteks }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema}>
+      <PaperProvider theme={tema} settings={TETAPAN_PAPER}>
         <View style={gayaAkar.akar} testID="akar">
           <NavigasiApp konteks={konteks} />
           <HosDialog konteks={konteks} />

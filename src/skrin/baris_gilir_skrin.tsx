@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -17,6 +16,7 @@ import {
   SkrinAsas,
   sahkan,
 } from '@/widget/komponen';
+import { Ikon } from '@/widget/komponen/ikon';
 
 export { SepandukGilir } from '@/widget/komponen';
 
@@ -242,7 +242,7 @@ export function BelumDihantar() {
             warnaSempadan={perlu ? warna.merah : warna.ambar}
             isi={
               <View style={gayaGilir.baris}>
-                <MaterialCommunityIcons name="cellphone" size={22} color={warna.teks} aria-hidden />
+                <Ikon name="cellphone" size={22} color={warna.teks} aria-hidden />
                 <Text style={[gaya(17, { w: 700, warna: warna.teks }), gayaGilir.isi]}>
                   {item.label}
                 </Text>

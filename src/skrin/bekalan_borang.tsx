@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -45,6 +44,7 @@ import {
   tandaProduk,
   unitProduk,
 } from './bekalan_logik';
+import { Ikon } from '@/widget/komponen/ikon';
 
 registerTranslation('ms', {
   save: 'Simpan',
@@ -267,7 +267,7 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
             testID="kad-bagi-pihak"
             isi={
               <View style={gayaBorang.baris}>
-                <MaterialCommunityIcons
+                <Ikon
                   name="account"
                   size={32}
                   color={warna.hijauGelap}

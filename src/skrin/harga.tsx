@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -17,6 +16,7 @@ import {
   SenaraiIsi,
   SkrinAsas,
 } from '@/widget/komponen';
+import { Ikon } from '@/widget/komponen/ikon';
 
 /** The change of the selling price: none, a rise (red) or a fall (green), with its text. */
 export type Beza =
@@ -116,7 +116,7 @@ function KadHarga({ rekod, lihatHargaBeli }: { rekod: Peta; lihatHargaBeli: bool
           <View style={gayaHarga.fakta}>
             <View style={gayaHarga.beza} testID={`beza-${isi.beza.arah}`}>
               {isi.beza.arah !== 'tiada' ? (
-                <MaterialCommunityIcons
+                <Ikon
                   name={isi.beza.arah === 'naik' ? 'arrow-up' : 'arrow-down'}
                   size={18}
                   color={warnaBeza}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { Konteks } from '@/konteks';
 import { angka, gaya, warna } from '@/tema';
 import { ButangIkon, ButangPenuh, InputTeks, type RujukanInputTeks } from '@/widget/komponen';
 import { useDiperhati } from '@/widget/guna_diperhati';
+import { Ikon } from '@/widget/komponen/ikon';
 
 const MESEJ_TIADA_TALIAN = 'Tiada talian internet. Log masuk memerlukan talian.';
 const RALAT_TELEFON = 'Masukkan nombor telefon.';
@@ -211,7 +211,7 @@ function _Kotak({
   isi: string;
   warna: string;
   latar: string;
-  ikon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  ikon: ComponentProps<typeof Ikon>['name'];
   testID?: string;
   /** Read out by screen readers as soon as it appears. */
   diumumkan?: boolean;
@@ -227,7 +227,7 @@ function _Kotak({
         : {})}
     >
       {/* the text says it all; the glyph is not read out */}
-      <MaterialCommunityIcons
+      <Ikon
         name={ikon}
         size={26}
         color={warnaIsi}

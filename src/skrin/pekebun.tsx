@@ -1,5 +1,4 @@
 // The field officer's smallholder directory and one smallholder's page.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -44,6 +43,7 @@ import {
   rekodDimuat,
   senaraiPekebun,
 } from './pekebun_logik';
+import { Ikon } from '@/widget/komponen/ikon';
 
 type Navigasi = NativeStackNavigationProp<LaluanTindan>;
 
@@ -83,7 +83,7 @@ export const KadPekebun = memo(function KadPekebun({
               </Text>
             ) : null}
           </View>
-          <MaterialCommunityIcons
+          <Ikon
             name="chevron-right"
             size={28}
             color={warna.teksPudar}

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Chip, Dialog, Portal, RadioButton, Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
@@ -39,6 +38,7 @@ import {
 } from './pembeli_borang_logik';
 import { idBulat } from './pembeli_rekod';
 import { PemilihTarikh } from './pembeli_tarikh';
+import { Ikon } from '@/widget/komponen/ikon';
 
 const HIJAU_DIPESAN = '#3D7A1F';
 const MESEJ_BERJAYA = 'Pesanan dihantar. Anda akan dimaklumkan selepas agihan.';
@@ -299,7 +299,7 @@ function PilihanAlamat({
           <Text numberOfLines={1} style={[gaya(17, { warna: warna.teks }), gayaPembeli.isi]}>
             {teksDipilih}
           </Text>
-          <MaterialCommunityIcons name="chevron-down" size={24} color={warna.teks} aria-hidden />
+          <Ikon name="chevron-down" size={24} color={warna.teks} aria-hidden />
         </View>
       </BlokSentuh>
       {/* The choices open over the page as a list, each a full-width row. */}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,6 +23,7 @@ import {
   binaKadInvois,
   jumlahTertunggak,
 } from './pembeli_rekod';
+import { Ikon } from '@/widget/komponen/ikon';
 
 /** "Invois": the buyer's invoices, the overdue total above them. */
 export function SkrinInvois() {
@@ -72,7 +72,7 @@ export function KadTertunggak({ jumlah }: { jumlah: number }) {
       warnaLatar={MERAH_PUCAT}
       isi={
         <View style={gayaPembeli.barisBalut}>
-          <MaterialCommunityIcons name="alert" size={28} color={MERAH_KRITIKAL} aria-hidden />
+          <Ikon name="alert" size={28} color={MERAH_KRITIKAL} aria-hidden />
           <Text style={[gaya(19, { w: 700, warna: MERAH_KRITIKAL }), gayaInvois.label]}>
             Baki tertunggak
           </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { View } from 'react-native';
@@ -27,6 +26,7 @@ import {
   type BarisItem,
   type KadNota,
 } from './pembeli_rekod';
+import { Ikon } from '@/widget/komponen/ikon';
 
 /** "Pesanan saya": every order of the buyer, in the server's order. */
 export function SkrinPesananSenarai() {
@@ -75,7 +75,7 @@ export function KadPesananIni({ rekod }: { rekod: Peta }) {
             <Text style={angka(16, { warna: warna.teks })}>{m.kg}</Text>
             <PilStatus label={m.pil.label} nada={m.pil.nada} />
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={28} color={warna.teks} aria-hidden />
+          <Ikon name="chevron-right" size={28} color={warna.teks} aria-hidden />
         </View>
       }
     />

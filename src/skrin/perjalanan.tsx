@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   StackActions,
   useNavigation,
@@ -41,6 +40,7 @@ import {
   kepalaPerjalanan,
   urlArah,
 } from './perjalanan_rekod';
+import { Ikon } from '@/widget/komponen/ikon';
 
 /** Opens directions to the point in the map app (or a browser). */
 export async function bukaArah(lat: string | number, lng: string | number): Promise<void> {
@@ -117,7 +117,7 @@ export function KadPerjalanan({ rekod, bilaDitekan }: { rekod: Peta; bilaDitekan
       isi={
         <View style={gayaPj.baris}>
           <View style={gayaPj.petak}>
-            <MaterialCommunityIcons
+            <Ikon
               name={kad.hantar ? 'storefront-outline' : 'barn'}
               size={30}
               color={warna.hijauGelap}
@@ -133,7 +133,7 @@ export function KadPerjalanan({ rekod, bilaDitekan }: { rekod: Peta; bilaDitekan
               <Text style={gaya(16, { warna: warna.teksPudar })}>{kad.hentian}</Text>
             </View>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={28} color={warna.teks} aria-hidden />
+          <Ikon name="chevron-right" size={28} color={warna.teks} aria-hidden />
         </View>
       }
     />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -27,6 +26,7 @@ import {
   teksKadGilir,
   type MedanPin,
 } from './profil_rekod';
+import { Ikon } from '@/widget/komponen/ikon';
 
 export const MESEJ_PIN_TIADA_TALIAN = 'Tiada talian internet. Tukar PIN memerlukan talian.';
 
@@ -148,14 +148,14 @@ export function SkrinProfil() {
             bilaDitekan={() => navigasi.dispatch(StackActions.push('BarisGilir'))}
             isi={
               <View style={gayaProfil.gilir}>
-                <MaterialCommunityIcons name="cellphone" size={28} color={warna.teks} aria-hidden />
+                <Ikon name="cellphone" size={28} color={warna.teks} aria-hidden />
                 <View style={gayaProfil.isiGilir}>
                   <Text style={gaya(18, { w: 700, warna: warna.teks })}>Rekod dalam telefon</Text>
                   <Text style={gaya(16, { warna: warna.teksPudar })} testID="teks-rekod-telefon">
                     {teksKadGilir(bilangan)}
                   </Text>
                 </View>
-                <MaterialCommunityIcons
+                <Ikon
                   name="chevron-right"
                   size={28}
                   color={warna.teksPudar}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
@@ -40,6 +39,7 @@ import { SkrinUtama } from '@/skrin/utama';
 import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
 import type { NamaIkon } from '@/widget/komponen';
+import { Ikon } from '@/widget/komponen/ikon';
 
 /** The app's title, also the browser tab's whatever page is shown. */
 export const TAJUK_APP = 'Pelitara';
@@ -73,7 +73,7 @@ function SemasaDipilih({ children }: { children: ReactNode }) {
 function ikonTab(biasa: NamaIkon, dipilih: NamaIkon) {
   function IkonTab({ focused, color, size }: { focused: boolean; color: string; size: number }) {
     return (
-      <MaterialCommunityIcons
+      <Ikon
         name={focused ? dipilih : biasa}
         color={color}
         size={size + 2}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -23,6 +22,7 @@ import {
   nadaStatus,
   type NamaIkon,
 } from '@/widget/komponen';
+import { Ikon } from '@/widget/komponen/ikon';
 
 /** A page of the stack with its parameters. */
 type Skrin = {
@@ -275,7 +275,7 @@ export function JubinTugas({
       >
         <View style={gayaJubin.baris}>
           <View style={[gayaJubin.petakIkon, utama ? gayaJubin.petakUtama : gayaJubin.petakBiasa]}>
-            <MaterialCommunityIcons
+            <Ikon
               name={ikon}
               size={32}
               color={utama ? warna.putih : warna.hijauGelap}
@@ -293,7 +293,7 @@ export function JubinTugas({
               {keterangan}
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={28} color={teksUtama} aria-hidden />
+          <Ikon name="chevron-right" size={28} color={teksUtama} aria-hidden />
         </View>
       </BlokSentuh>
     </View>

@@ -1,6 +1,5 @@
 // Pictures: the photograph a form attaches (camera or gallery) and the small
 // product picture from the server with its letter placeholder.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { gaya, warna } from '@/tema';
 
 import { ButangGaris } from './komponen/butang';
 import type { NamaIkon } from './komponen/ikon';
+import { Ikon } from '@/widget/komponen/ikon';
 
 export type { SumberGambar };
 
@@ -246,7 +246,7 @@ function GambarDipilih({ laluan }: { laluan: string }) {
         />
       ) : (
         <View style={gayaGambar.tengah}>
-          <MaterialCommunityIcons
+          <Ikon
             name={gagal ? 'image-broken-variant' : 'image-outline'}
             size={40}
             color={warna.teksPudar}

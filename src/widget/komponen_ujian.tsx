@@ -17,11 +17,12 @@ import type { Konteks } from '@/konteks';
 import { temaTunasria } from '@/tema';
 
 import { HosDialog } from './dialog';
+import { TETAPAN_PAPER } from './komponen/ikon';
 
 /** The Paper theme and the dialog host around `isi`, as the app root gives them. */
 export function Bungkus({ konteks, children }: { konteks: Konteks; children: ReactNode }) {
   return (
-    <PaperProvider theme={temaTunasria()}>
+    <PaperProvider theme={temaTunasria()} settings={TETAPAN_PAPER}>
       {children}
       <HosDialog konteks={konteks} />
     </PaperProvider>

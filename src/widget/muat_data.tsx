@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createContext,
   useCallback,
@@ -22,6 +21,7 @@ import { Kad } from './komponen/asas';
 import { ButangGaris } from './komponen/butang';
 import { KonteksSegarAtas } from './komponen/segar_atas';
 import type { NamaIkon } from './komponen/ikon';
+import { Ikon } from '@/widget/komponen/ikon';
 
 export const TEKS_TIADA_TALIAN =
   'Tiada talian internet dan tiada data disimpan dalam telefon untuk skrin ini. Cuba lagi bila talian ada.';
@@ -227,7 +227,7 @@ export function PaparanRalat({ ralat, cubaLagi }: { ralat: unknown; cubaLagi: ()
           <View style={gayaMuat.lajur}>
             <View style={gayaMuat.baris}>
               <View testID={ralat instanceof RalatRangkaian ? 'ikon-tiada-talian' : 'ikon-ralat'}>
-                <MaterialCommunityIcons
+                <Ikon
                   name={
                     ralat instanceof RalatRangkaian ? 'cloud-off-outline' : 'alert-circle-outline'
                   }
@@ -258,7 +258,7 @@ export function PaparanRalat({ ralat, cubaLagi }: { ralat: unknown; cubaLagi: ()
 export function LabelSimpanan({ masa }: { masa: Date }) {
   return (
     <View style={gayaMuat.simpanan} testID="label-simpanan">
-      <MaterialCommunityIcons name="history" size={24} color={warna.teks} aria-hidden />
+      <Ikon name="history" size={24} color={warna.teks} aria-hidden />
       <Text style={[gaya(16, { w: 700, warna: warna.teks }), gayaMuat.isi]}>
         {'Data simpanan telefon, dikemas kini ' + masaPendek(masa)}
       </Text>
@@ -273,7 +273,7 @@ export function PaparanKosong({ mesej, ikon }: { mesej: string; ikon: NamaIkon }
       testID="paparan-kosong"
       isi={
         <View style={gayaMuat.kosong}>
-          <MaterialCommunityIcons name={ikon} size={56} color={warna.teksPudar} aria-hidden />
+          <Ikon name={ikon} size={56} color={warna.teksPudar} aria-hidden />
           <Text style={[gaya(18, { warna: warna.teksPudar }), gayaMuat.tengahTeks]}>{mesej}</Text>
         </View>
       }

@@ -66,15 +66,17 @@ function bacaFon(laluan: string) {
   return { beratKelas: b.readUInt16BE(jadual['OS/2'] + 4), jumlahSemak: jumlah, glif, lebar };
 }
 
-test("every family the theme can name is loaded, each from its own file, and no other; the first screen's faces first", async () => {
+test("every family the theme can name and the icon font are loaded, each from its own file, and no other; the first screen's faces first", async () => {
   await muatSemuaFon();
   const panggilan = (Font.loadAsync as jest.Mock).mock.calls.map(
     (c) => c[0] as Record<string, string>,
   );
-  expect(Object.keys(panggilan[0]).sort()).toEqual([...FON_SKRIN_PERTAMA].sort());
+  // the cut icon font comes with the first screen's faces: the login page draws icons
+  expect(Object.keys(panggilan[0]).sort()).toEqual([...FON_SKRIN_PERTAMA, 'IkonPelitara'].sort());
   const dimuat: Record<string, string> = Object.assign({}, ...panggilan);
-  expect(Object.keys(dimuat).sort()).toEqual(semuaKeluargaFon().sort());
-  expect(new Set(Object.values(dimuat)).size).toBe(semuaKeluargaFon().length);
+  expect(Object.keys(dimuat).sort()).toEqual([...semuaKeluargaFon(), 'IkonPelitara'].sort());
+  expect(new Set(Object.values(dimuat)).size).toBe(semuaKeluargaFon().length + 1);
+  expect(dimuat.IkonPelitara).toMatch(/IkonPelitara\.ttf$/);
   for (const laluan of Object.values(dimuat)) expect(laluan).toMatch(/\.ttf$/);
 });
 

@@ -7,6 +7,7 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { semuaKeluargaFon } from '@/tema';
+import { FAIL_FON_IKON, KELUARGA_IKON } from '@/widget/komponen/ikon';
 
 // AtkinsonNext: Atkinson Hyperlegible Next from @expo-google-fonts (OFL 1.1,
 // assets/fon/OFL-AtkinsonNext.txt). AtkinsonMono: Atkinson Hyperlegible Mono,
@@ -43,14 +44,15 @@ export const FON_SKRIN_PERTAMA: readonly string[] = [
 let _pemuatan: Promise<void> | null = null;
 let _selebihnya: Promise<void> | null = null;
 
-function muat(nama: readonly string[]): Promise<void> {
-  const peta: Record<string, number> = {};
+function muat(nama: readonly string[], lagi: Record<string, number> = {}): Promise<void> {
+  const peta: Record<string, number> = { ...lagi };
   for (const n of nama) peta[n] = SUMBER_FON[n];
   return Font.loadAsync(peta);
 }
 
 /**
- * Loads the faces of the first screen; the other faces the theme can name
+ * Loads the faces of the first screen, with the icon font (the login page
+ * draws icons too; it holds only the app's own glyphs, some 12 kB); the other faces the theme can name
  * follow in the background once those are in. Called more than once, it
  * loads once; after a failure the next call tries again.
  */
@@ -58,7 +60,7 @@ export function muatFon(): Promise<void> {
   if (!_pemuatan) {
     const pertama = new Set(FON_SKRIN_PERTAMA);
     const lain = semuaKeluargaFon().filter((n) => !pertama.has(n));
-    _pemuatan = muat(FON_SKRIN_PERTAMA).then(
+    _pemuatan = muat(FON_SKRIN_PERTAMA, { [KELUARGA_IKON]: FAIL_FON_IKON }).then(
       () => {
         _selebihnya ??= muat(lain).catch(() => {
           // a later screen then draws that weight in the system font

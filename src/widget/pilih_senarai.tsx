@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 import { gaya, warna, type TemaTunasria } from '@/tema';
 
 import type { PengawalBorang } from './komponen';
+import { Ikon } from '@/widget/komponen/ikon';
 
 export interface EntriPilihan<T> {
   nilai: T;
@@ -86,7 +86,7 @@ export function PilihSenarai<T extends string | number>({
           </Text>
         </View>
       </View>
-      <MaterialCommunityIcons name="menu-down" size={28} color={warna.teks} aria-hidden />
+      <Ikon name="menu-down" size={28} color={warna.teks} aria-hidden />
     </Pressable>
   );
   return (

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { angka, gaya, garisInput, warna, type TemaTunasria } from '@/tema';
 import type { NilaiDiperhati } from '@/util/diperhati';
 import { useNilai } from '@/widget/guna_diperhati';
 
-import type { NamaIkon } from './ikon';
+import { Ikon, type NamaIkon } from './ikon';
 import { Nada, WARNA_NADA } from './nada';
 
 const RADIUS_KAD = 16;
@@ -76,7 +75,7 @@ export function PilStatus({
       style={[gayaAsas.pil, { backgroundColor: w.latar, borderColor: w.sempadan }]}
       testID={testID}
     >
-      {ikon ? <MaterialCommunityIcons name={ikon} size={18} color={w.teks} aria-hidden /> : null}
+      {ikon ? <Ikon name={ikon} size={18} color={w.teks} aria-hidden /> : null}
       <Text style={[gaya(15, { w: 700, warna: w.teks }), gayaAsas.labelPil]}>{label}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -14,7 +13,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { gaya, warna, type TemaTunasria } from '@/tema';
 import { Pemutar } from '@/widget/pemutar';
 
-import type { NamaIkon } from './ikon';
+import { Ikon, type NamaIkon } from './ikon';
 
 /**
  * The pressables every page uses. Each one is pressable over the whole box it
@@ -28,7 +27,7 @@ const SAIZ_IKON_BUTANG = 22;
 
 function IkonHiasan({ ikon, warna: w, saiz }: { ikon: NamaIkon; warna: string; saiz: number }) {
   return (
-    <MaterialCommunityIcons
+    <Ikon
       name={ikon}
       size={saiz}
       color={w}

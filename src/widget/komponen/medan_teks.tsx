@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
@@ -8,7 +7,7 @@ import type { NilaiDiperhati } from '@/util/diperhati';
 import { useNilai } from '@/widget/guna_diperhati';
 
 import type { PengawalBorang } from './asas';
-import type { NamaIkon } from './ikon';
+import { Ikon, type NamaIkon } from './ikon';
 
 // The field's text lives in the caller's holder, so the form reads it directly.
 function tulisTeks(pengawal: NilaiDiperhati<string>, teks: string): void {
@@ -92,7 +91,7 @@ export function MedanTeks({
       <View style={gayaInput.barisMedan}>
         {ikon ? (
           <View style={gayaInput.ikonMedan} pointerEvents="none" aria-hidden>
-            <MaterialCommunityIcons name={ikon} size={26} color={warna.teksPudar} aria-hidden />
+            <Ikon name={ikon} size={26} color={warna.teksPudar} aria-hidden />
           </View>
         ) : null}
         <View style={gayaInput.isi}>
@@ -182,7 +181,7 @@ export function BarisSemak({
     >
       <View style={gayaInput.barisSemak}>
         <View style={gayaInput.kotak} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <MaterialCommunityIcons
+          <Ikon
             name={ditanda ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={28}
             color={ditanda ? k.warnaDitanda : k.warnaSempadan}
@@ -243,7 +242,7 @@ export function MenuPilih<T extends string | number>({
           <Text style={gaya(15, { w: 700, warna: warna.hijauGelap })}>{label}</Text>
           <Text style={gaya(18, { warna: warna.teks })}>{dipilih?.label ?? ''}</Text>
         </View>
-        <MaterialCommunityIcons name="menu-down" size={28} color={warna.teksPudar} aria-hidden />
+        <Ikon name="menu-down" size={28} color={warna.teksPudar} aria-hidden />
       </View>
     </TouchableRipple>
   );

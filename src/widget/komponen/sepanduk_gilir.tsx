@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import { useNilai } from '@/widget/guna_diperhati';
+import { Ikon } from './ikon';
 
 /** The banner's text: the parts that apply, joined with " · ". */
 export function teksSepanduk(talian: boolean, menunggu: number, perluDibetulkan: number): string {
@@ -48,7 +48,7 @@ export function SepandukGilir() {
   const isi = (
     <View style={gayaSepanduk.baris}>
       <View testID={talian ? 'ikon-telefon' : 'ikon-tiada-talian'}>
-        <MaterialCommunityIcons
+        <Ikon
           name={talian ? 'cellphone' : 'cloud-off-outline'}
           size={24}
           color={warna.teks}
@@ -63,7 +63,7 @@ export function SepandukGilir() {
       </Text>
       {jumlah > 0 ? (
         <View testID="ikon-buka-gilir">
-          <MaterialCommunityIcons name="chevron-right" size={24} color={warna.teks} aria-hidden />
+          <Ikon name="chevron-right" size={24} color={warna.teks} aria-hidden />
         </View>
       ) : null}
     </View>
