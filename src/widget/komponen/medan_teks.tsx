@@ -97,10 +97,13 @@ export function MedanTeks({
   baris?: number;
 }) {
   const tema = useTheme<TemaTunasria>();
-  // Paper only asks whether the field holds text (its label floats then):
-  // the field's frame is drawn again when that changes, not on every letter.
-  const berisi = useDiperhati(pengawal, (p) => p.nilai !== '');
   const [fokus, setFokus] = useState(false);
+  // Paper reads its value only for whether its label floats (focused or
+  // holding text); the text itself is the inner input's. So the frame is
+  // drawn again when that changes, not on every letter, and Paper is given a
+  // stand-in that changes with it alone: each new value restarts its label's
+  // animation, which runs on the main thread in a browser.
+  const terapung = useDiperhati(pengawal, (p) => fokus || p.nilai !== '');
   const [ralat] = useSemakan(borang, pengesah ? () => pengesah(pengawal.nilai) : undefined);
   const g = tema.komponen.input;
   const garis = garisInput({ fokus, ralat: ralat !== null });
@@ -120,7 +123,7 @@ export function MedanTeks({
             mode="outlined"
             label={label}
             accessibilityLabel={label}
-            value={berisi ? pengawal.nilai : ''}
+            value={terapung ? ' ' : ''}
             render={(p) => <InputTerikat {...p} pengawal={pengawal} />}
             keyboardType={papanKekunci}
             inputMode={inputMode}
