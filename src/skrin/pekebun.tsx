@@ -305,10 +305,11 @@ const SenaraiPekebun = memo(function SenaraiPekebun({
         paparItem={paparItem}
         kunciItem={kunciPekebun}
         kosong={<PaparanKosong ikon="inbox-outline" mesej={mesej} />}
-        // A new search result is drawn in every pause of typing: the rows of
-        // one screen first, and a short reach below it.
+        // A new search result is drawn in every pause of typing: one screen
+        // of rows first and one screen either side kept built, as the rows
+        // built after the first frame compete with the next letters typed.
         barisAwal={8}
-        tetingkap={5}
+        tetingkap={3}
         testID="senarai-pekebun"
       />
     </KonteksMuat.Provider>
