@@ -306,10 +306,11 @@ const SenaraiPekebun = memo(function SenaraiPekebun({
         kunciItem={kunciPekebun}
         kosong={<PaparanKosong ikon="inbox-outline" mesej={mesej} />}
         // A new search result is drawn in every pause of typing: one screen
-        // of rows first and one screen either side kept built, as the rows
-        // built after the first frame compete with the next letters typed.
+        // of rows first and two screens either side kept built (fewer than
+        // the default), as the rows built after the first frame compete
+        // with the next letters typed.
         barisAwal={8}
-        tetingkap={3}
+        tetingkap={5}
         testID="senarai-pekebun"
       />
     </KonteksMuat.Provider>
