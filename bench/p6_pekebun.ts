@@ -2,7 +2,9 @@
 // slowed four times (a modest phone). The directory's first screen with
 // 5,000 smallholders against the same screen with 50, rounds alternated; and
 // the main thread's work of one keystroke of the offline search over the
-// 5,000 saved records, from the key to the filtered list drawn.
+// 5,000 saved records, from the key to the filtered list drawn. The key's
+// own cost is also given above the floor of its measure (the same key into a
+// bare input), as the driver and the browser spend about as much on their own.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -98,7 +100,19 @@ async function skrinPertama(s: Sisi): Promise<number> {
  * search put back, measured before the pause ends and the search runs.
  */
 async function kekunciSahaja(s: Sisi, kekunci: string): Promise<number> {
-  const { halaman, cdp } = s;
+  const { halaman } = s;
+  const kos = await kosKekunci(s, kekunci);
+  // let the search of this key run and finish before the next one
+  await halaman.waitForEvent('requestfailed', {
+    predicate: (r) => new URL(r.url()).pathname === '/api/v1/pekebun',
+    timeout: 30_000,
+  });
+  await halaman.evaluate(() => new Promise<void>((lulus) => setTimeout(lulus, 300)));
+  return kos;
+}
+
+/** The main thread's task time of one key into the field "cari-pekebun" and the two frames after it. */
+async function kosKekunci({ halaman, cdp }: Sisi, kekunci: string): Promise<number> {
   const sebelum = await masaTugas(cdp);
   await halaman.getByTestId('cari-pekebun').press(kekunci);
   await halaman.evaluate(
@@ -107,14 +121,33 @@ async function kekunciSahaja(s: Sisi, kekunci: string): Promise<number> {
         requestAnimationFrame(() => requestAnimationFrame(() => lulus())),
       ),
   );
-  const kos = (await masaTugas(cdp)) - sebelum;
-  // let the search of this key run and finish before the next one
-  await halaman.waitForEvent('requestfailed', {
-    predicate: (r) => new URL(r.url()).pathname === '/api/v1/pekebun',
-    timeout: 30_000,
-  });
-  await halaman.evaluate(() => new Promise<void>((lulus) => setTimeout(lulus, 300)));
-  return kos;
+  return (await masaTugas(cdp)) - sebelum;
+}
+
+/**
+ * The floor of that measure: the same keys, the same way, into a bare HTML
+ * input alone on a page with the same slowed CPU. What it costs is the
+ * browser's and the driver's own work, which no page can go below.
+ */
+async function lantaiKekunci(
+  pelayar: Awaited<ReturnType<typeof chromium.launch>>,
+): Promise<number[]> {
+  const konteks = await pelayar.newContext(TELEFON);
+  try {
+    const halaman = await konteks.newPage();
+    await halaman.setContent('<input data-testid="cari-pekebun" value="a">');
+    const cdp = await konteks.newCDPSession(halaman);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const kos: number[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      kos.push(await kosKekunci({ konteks, halaman, cdp }, i % 2 === 0 ? 'h' : 'Backspace'));
+      await halaman.evaluate(() => new Promise<void>((lulus) => setTimeout(lulus, 300)));
+    }
+    return kos;
+  } finally {
+    await konteks.close();
+  }
 }
 
 async function masaTugas(cdp: CDPSession): Promise<number> {
@@ -196,6 +229,12 @@ export async function jalankanP6(): Promise<HasilBench> {
     );
     await besar.konteks.close();
     await kecil.konteks.close();
+    const lantai = statistik(await lantaiKekunci(pelayar));
+    console.log(
+      `P6: lantai ukuran yang sama, satu ketukan dalam input HTML kosong (ms): ${teksStatistik(lantai, 1)}`,
+    );
+    const bersih = k.median - lantai.median;
+    console.log(`P6: kerja kekunci direktori melebihi lantai, median (ms): ${bersih.toFixed(1)}`);
     return {
       nama: `P6 skrin pertama direktori ${BESAR} ÷ ${KECIL} pekebun (Chromium, CPU 4x perlahan)`,
       nisbah: statistik(pusingan.nisbah),
@@ -204,6 +243,10 @@ export async function jalankanP6(): Promise<HasilBench> {
         {
           nama: `satu ketukan carian luar talian ≤ ${HAD_KETUKAN_MS} ms kerja bebenang utama (median ${k.median.toFixed(1)} ms)`,
           lulus: k.median <= HAD_KETUKAN_MS,
+        },
+        {
+          nama: `ketukan yang sama tolak lantai ukuran ≤ ${HAD_KETUKAN_MS} ms (median ${bersih.toFixed(1)} ms)`,
+          lulus: bersih <= HAD_KETUKAN_MS,
         },
       ],
     };

@@ -104,7 +104,7 @@ export const KadPekebun = memo(function KadPekebun({
 export function SkrinPekebunSenarai() {
   const navigasi = useNavigation<Navigasi>();
   // The search text lives outside the screen's state: typing redraws the
-  // field alone, not the list (the clear button follows on the next redraw).
+  // field alone, not the list.
   const [cari] = useState(() => new NilaiDiperhati(''));
   const [keadaan, setKeadaan] = useState<KeadaanSenarai>({
     hasil: null,
@@ -112,6 +112,9 @@ export function SkrinPekebunSenarai() {
     ralat: null,
     memuat: true,
   });
+  // Whether the clear button stands at the field's end, decided when a load
+  // starts or ends (not on every letter).
+  const [adaTeks, setAdaTeks] = useState(false);
   const [menyegar, setMenyegar] = useState(false);
   const dipapar = useRef(true);
   const pemasa = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -121,7 +124,9 @@ export function SkrinPekebunSenarai() {
 
   const _muat = useCallback(async (): Promise<void> => {
     const q = cari.nilai.trim();
-    setKeadaan((k) => ({ ...k, memuat: true }));
+    setAdaTeks(cari.nilai !== '');
+    // an unchanged state keeps the screen as it is
+    setKeadaan((k) => (k.memuat ? k : { ...k, memuat: true }));
     const k = Konteks.i;
     try {
       const h = await muatPekebun(k.data, q, async () => {
@@ -131,9 +136,11 @@ export function SkrinPekebunSenarai() {
       if (!dipapar.current || cari.nilai.trim() !== q) return;
       // A fresh full list replaced the saved one: read it again when needed.
       if (q === '' && h.masa === null) simpananPenuh.current = null;
+      setAdaTeks(cari.nilai !== '');
       setKeadaan({ hasil: h, pekebun: senaraiPekebun(h.data), ralat: null, memuat: false });
     } catch (e) {
       if (!dipapar.current) return;
+      setAdaTeks(cari.nilai !== '');
       setKeadaan((s) => ({ ...s, ralat: e, memuat: false }));
     }
   }, [cari]);
@@ -178,7 +185,6 @@ export function SkrinPekebunSenarai() {
     () => ({ muatSemula: _muat, menyegar, tarikSegar }),
     [_muat, menyegar, tarikSegar],
   );
-  const q = cari.nilai.trim();
   let isi;
   if (keadaan.hasil === null && keadaan.memuat) {
     isi = (
@@ -193,7 +199,8 @@ export function SkrinPekebunSenarai() {
       <SenaraiPekebun
         hasil={keadaan.hasil}
         pekebun={keadaan.pekebun}
-        mesej={mesejKosong(q)}
+        // only an empty list shows it: a full one is not drawn again for it
+        mesej={keadaan.pekebun.length === 0 ? mesejKosong(cari.nilai.trim()) : ''}
         paparItem={paparItem}
         muat={muatKonteks}
       />
@@ -205,28 +212,13 @@ export function SkrinPekebunSenarai() {
       bolehKembali
       badan={
         <View style={gayaPekebun.lajur}>
-          <View style={gayaPekebun.cari}>
-            <MedanTeks
-              pengawal={cari}
-              label="Cari nama atau telefon"
-              kunci="cari-pekebun"
-              ikon="magnify"
-              tindakanKekunci="search"
-              hurufBesar="none"
-              bilaBerubah={_taip}
-              bilaHantar={() => void _muat()}
-              kanan={
-                cari.nilai !== ''
-                  ? {
-                      ikon: 'close',
-                      label: 'Kosongkan carian',
-                      bilaDitekan: kosongkan,
-                      testID: 'butang-kosongkan-carian',
-                    }
-                  : undefined
-              }
-            />
-          </View>
+          <MedanCari
+            cari={cari}
+            adaTeks={adaTeks}
+            bilaBerubah={_taip}
+            muat={_muat}
+            kosongkan={kosongkan}
+          />
           {isi}
         </View>
       }
@@ -241,6 +233,46 @@ export function SkrinPekebunSenarai() {
     />
   );
 }
+
+/** The search field, drawn again only when its clear button comes or goes. */
+const MedanCari = memo(function MedanCari({
+  cari,
+  adaTeks,
+  bilaBerubah,
+  muat,
+  kosongkan,
+}: {
+  cari: NilaiDiperhati<string>;
+  adaTeks: boolean;
+  bilaBerubah: () => void;
+  muat: () => Promise<void>;
+  kosongkan: () => void;
+}) {
+  return (
+    <View style={gayaPekebun.cari}>
+      <MedanTeks
+        pengawal={cari}
+        label="Cari nama atau telefon"
+        kunci="cari-pekebun"
+        ikon="magnify"
+        tindakanKekunci="search"
+        hurufBesar="none"
+        bilaBerubah={bilaBerubah}
+        bilaHantar={() => void muat()}
+        kanan={
+          adaTeks
+            ? {
+                ikon: 'close',
+                label: 'Kosongkan carian',
+                bilaDitekan: kosongkan,
+                testID: 'butang-kosongkan-carian',
+              }
+            : undefined
+        }
+      />
+    </View>
+  );
+});
 
 // A record keeps its row across searches (its card is not built again);
 // a record without a whole-number id is keyed by its place.
@@ -273,6 +305,12 @@ const SenaraiPekebun = memo(function SenaraiPekebun({
         paparItem={paparItem}
         kunciItem={kunciPekebun}
         kosong={<PaparanKosong ikon="inbox-outline" mesej={mesej} />}
+        // A new search result is drawn in every pause of typing: one screen
+        // of rows first and two screens either side kept built (fewer than
+        // the default), as the rows built after the first frame compete
+        // with the next letters typed.
+        barisAwal={8}
+        tetingkap={5}
         testID="senarai-pekebun"
       />
     </KonteksMuat.Provider>

@@ -15,6 +15,7 @@ import { NilaiDiperhati } from '@/util/diperhati';
 import {
   InputNombor,
   Kad,
+  MedanTeks,
   Nada,
   PengawalBorang,
   Pilihan,
@@ -399,6 +400,39 @@ describe('InputNombor and Pilihan', () => {
     });
     expect(sah).toBe(true);
     expect(screen.queryByTestId('medan-kuantiti-ralat')).toBeNull();
+  });
+
+  test('MedanTeks shows what is typed, filtered, and what its holder is set to from outside', () => {
+    const pengawal = new NilaiDiperhati('');
+    const berubah: string[] = [];
+    render(
+      <Bungkus konteks={u.k}>
+        <MedanTeks
+          pengawal={pengawal}
+          label="Telefon"
+          kunci="medan-telefon-ujian"
+          tapis={(t) => t.replace(/\D/g, '')}
+          bilaBerubah={(t) => berubah.push(t)}
+        />
+      </Bungkus>,
+    );
+    const medan = () => screen.getByTestId('medan-telefon-ujian');
+    fireEvent.changeText(medan(), '01a2');
+    expect(pengawal.nilai).toBe('012');
+    expect(medan()).toHaveDisplayValue('012');
+    fireEvent.changeText(medan(), '0123');
+    expect(medan()).toHaveDisplayValue('0123');
+    expect(berubah).toEqual(['012', '0123']);
+    // emptied from outside (a clear button), then filled from outside
+    act(() => {
+      pengawal.nilai = '';
+    });
+    expect(medan()).toHaveDisplayValue('');
+    act(() => {
+      pengawal.nilai = '0199';
+    });
+    expect(medan()).toHaveDisplayValue('0199');
+    expect(berubah).toEqual(['012', '0123']);
   });
 
   test.each([

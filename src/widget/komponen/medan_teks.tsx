@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextStyle } from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { StyleSheet, TextInput as InputAsli, View, type TextStyle } from 'react-native';
 import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { gaya, garisInput, warna, type TemaTunasria } from '@/tema';
 import type { NilaiDiperhati } from '@/util/diperhati';
-import { useNilai } from '@/widget/guna_diperhati';
+import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
 
 import type { PengawalBorang } from './asas';
 import { Ikon, type NamaIkon } from './ikon';
@@ -12,6 +12,23 @@ import { Ikon, type NamaIkon } from './ikon';
 // The field's text lives in the caller's holder, so the form reads it directly.
 function tulisTeks(pengawal: NilaiDiperhati<string>, teks: string): void {
   pengawal.nilai = teks;
+}
+
+/**
+ * The input inside Paper's outline, reading its text from the holder itself:
+ * a keystroke redraws this one input, not Paper's outline, label and icons
+ * around it (tens of elements, the bulk of a keystroke's work on a slow phone).
+ */
+function InputTerikat({
+  pengawal,
+  ref,
+  ...props
+}: ComponentProps<typeof InputAsli> & {
+  pengawal: NilaiDiperhati<string>;
+  ref?: Ref<InputAsli>;
+}) {
+  const teks = useNilai(pengawal);
+  return <InputAsli {...props} ref={ref} value={teks} />;
 }
 
 /** Registers a field's check with its form; the error shows under the field. */
@@ -79,8 +96,13 @@ export function MedanTeks({
   baris?: number;
 }) {
   const tema = useTheme<TemaTunasria>();
-  const teks = useNilai(pengawal);
   const [fokus, setFokus] = useState(false);
+  // Paper reads its value only for whether its label floats (focused or
+  // holding text); the text itself is the inner input's. So the frame is
+  // drawn again when that changes, not on every letter, and Paper is given a
+  // stand-in that changes with it alone: each new value restarts its label's
+  // animation, which runs on the main thread in a browser.
+  const terapung = useDiperhati(pengawal, (p) => fokus || p.nilai !== '');
   const [ralat] = useSemakan(borang, pengesah ? () => pengesah(pengawal.nilai) : undefined);
   const g = tema.komponen.input;
   const garis = garisInput({ fokus, ralat: ralat !== null });
@@ -100,7 +122,8 @@ export function MedanTeks({
             mode="outlined"
             label={label}
             accessibilityLabel={label}
-            value={teks}
+            value={terapung ? ' ' : ''}
+            render={(p) => <InputTerikat {...p} pengawal={pengawal} />}
             keyboardType={papanKekunci}
             inputMode={inputMode}
             autoCapitalize={hurufBesar}

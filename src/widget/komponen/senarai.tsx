@@ -85,6 +85,8 @@ export function SenaraiPanjang<T>({
   kunciItem,
   atas = [],
   kosong,
+  barisAwal = 12,
+  tetingkap = 9,
   testID,
 }: {
   hasil: HasilData;
@@ -94,6 +96,10 @@ export function SenaraiPanjang<T>({
   atas?: ReactNode[];
   /** Shown under `atas` when `data` is empty. */
   kosong?: ReactElement;
+  /** Rows built with a new `data` before the first frame (FlatList's initialNumToRender). */
+  barisAwal?: number;
+  /** How many screen heights of rows are kept built (FlatList's windowSize). */
+  tetingkap?: number;
   testID?: string;
 }) {
   const muat = useMuatData();
@@ -116,9 +122,9 @@ export function SenaraiPanjang<T>({
       ListHeaderComponent={kepala}
       ListEmptyComponent={kosong}
       ItemSeparatorComponent={Pemisah}
-      initialNumToRender={12}
+      initialNumToRender={barisAwal}
       maxToRenderPerBatch={12}
-      windowSize={9}
+      windowSize={tetingkap}
       removeClippedSubviews
       alwaysBounceVertical
       tabIndex={0}
