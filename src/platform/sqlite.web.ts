@@ -2,10 +2,25 @@ import type { KemudahanSqlite } from './jenis';
 import { binaSqliteExpo } from './sqlite_expo';
 
 // Browser: the virtual path ("/pangkalan/tunasria.db") is the file's name in
-// expo-sqlite's own OPFS store. Its pool has no shared memory, so no WAL here.
-export const sqlite = binaSqliteExpo((laluanFail) => {
-  if (!laluanFail.startsWith('/') || laluanFail.endsWith('/')) {
-    throw new Error(`Laluan pangkalan data tidak sah: ${laluanFail}`);
-  }
-  return { nama: laluanFail };
-}) satisfies KemudahanSqlite;
+// expo-sqlite's own OPFS store.
+//
+// Every write is a transaction, and in the default rollback-journal mode each
+// one makes the pool create, flush and delete a journal file: about 20 ms a
+// statement, the bulk of what sending a kept form costs here. The pool's
+// files already belong to this page alone (its worker shares one connection
+// per file), so the connection takes the file's lock once and keeps it, and
+// logs to a WAL, which flushes once per commit (synchronous stays FULL, so a
+// committed row survives a crash). The pool has no shared memory; SQLite then
+// keeps the WAL's index in the connection's own memory, which it only does if
+// the exclusive lock is asked for before the file is first read, hence the
+// order, and hence this runs before any statement (also after a reload, when
+// the file is already in WAL mode and a WAL left by a killed page is replayed).
+export const sqlite = binaSqliteExpo(
+  (laluanFail) => {
+    if (!laluanFail.startsWith('/') || laluanFail.endsWith('/')) {
+      throw new Error(`Laluan pangkalan data tidak sah: ${laluanFail}`);
+    }
+    return { nama: laluanFail };
+  },
+  (db) => db.execAsync('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL;'),
+) satisfies KemudahanSqlite;
