@@ -9,12 +9,14 @@ import { binaSqliteExpo } from './sqlite_expo';
 // statement, the bulk of what sending a kept form costs here. The pool's
 // files already belong to this page alone (its worker shares one connection
 // per file), so the connection takes the file's lock once and keeps it, and
-// logs to a WAL, which flushes once per commit (synchronous stays FULL, so a
-// committed row survives a crash). The pool has no shared memory; SQLite then
-// keeps the WAL's index in the connection's own memory, which it only does if
-// the exclusive lock is asked for before the file is first read, hence the
-// order, and hence this runs before any statement (also after a reload, when
-// the file is already in WAL mode and a WAL left by a killed page is replayed).
+// logs to a WAL, which flushes once per commit. This build of SQLite lowers
+// `synchronous` to NORMAL on entering WAL mode, which would skip that flush;
+// it is set back to FULL so a committed row survives a crash. The pool has no
+// shared memory; SQLite then keeps the WAL's index in the connection's own
+// memory, which it only does if the exclusive lock is asked for before the
+// file is first read, hence the order, and hence this runs before any
+// statement (also after a reload, when the file is already in WAL mode and a
+// WAL left by a killed page is replayed).
 export const sqlite = binaSqliteExpo(
   (laluanFail) => {
     if (!laluanFail.startsWith('/') || laluanFail.endsWith('/')) {
@@ -22,5 +24,8 @@ export const sqlite = binaSqliteExpo(
     }
     return { nama: laluanFail };
   },
-  (db) => db.execAsync('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL;'),
+  (db) =>
+    db.execAsync(
+      'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;',
+    ),
 ) satisfies KemudahanSqlite;
