@@ -155,7 +155,7 @@ export async function jalankanP1Pelayar(): Promise<HasilBench> {
         return ms;
       },
       () => hantarTerus(halaman, borang('terus')),
-      { pusingan: 5, panasan: 1 },
+      { pusingan: 9, panasan: 1 },
     );
     const nisbah = statistik(masa.nisbah);
     console.log(
