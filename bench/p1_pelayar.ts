@@ -49,8 +49,16 @@ function hantarTerus(halaman: Page, borang: Borang): Promise<number> {
   }, borang);
 }
 
-/** Keeps the forms while offline, then times from reconnecting until the outbox is empty. */
-async function salirSelepasSambung(halaman: Page, borang: Borang): Promise<number> {
+/**
+ * Keeps the forms while offline, then times from reconnecting until the outbox
+ * is empty. Also says how many replay runs that took: more than one means the
+ * first met a network Chromium had not yet given back, and the time includes
+ * that wait.
+ */
+async function salirSelepasSambung(
+  halaman: Page,
+  borang: Borang,
+): Promise<{ ms: number; larian: number }> {
   const konteks = halaman.context();
   await konteks.setOffline(true);
   await halaman.evaluate(async (senarai) => {
@@ -63,20 +71,24 @@ async function salirSelepasSambung(halaman: Page, borang: Borang): Promise<numbe
     // Armed now; the clock starts when the app itself sees the network again
     // and stops when the outbox is empty. The run that reconnecting starts can
     // meet a network that Chromium has not quite given back (it then ends as
-    // no network and would wait for the next minute's tick), so the outbox is
-    // asked to replay until it is empty, as "Hantar sekarang" would.
-    const w = globalThis as unknown as { __salir?: Promise<number> };
-    w.__salir = new Promise<number>((lulus, gagal) => {
+    // no network; the app asks again after a short pause), so the outbox is
+    // asked here to replay until it is empty, as "Hantar sekarang" would, and
+    // the runs are counted: such a wait is inside the time, and said so.
+    const w = globalThis as unknown as { __salir?: Promise<{ ms: number; larian: number }> };
+    w.__salir = new Promise((lulus, gagal) => {
       const lepasTalian = k.segerak.talian.dengar(() => {
         if (!k.segerak.talian.nilai) return;
         lepasTalian();
         const t0 = performance.now();
         void (async () => {
+          let larian = 0;
           for (let cubaan = 0; cubaan < 1000; cubaan += 1) {
-            if (!k.gilir.sedangUlang && (await k.segerak.ulang({ senyap: true })) === null)
-              throw new Error('tiada sesi');
+            if (!k.gilir.sedangUlang) {
+              larian += 1;
+              if ((await k.segerak.ulang({ senyap: true })) === null) throw new Error('tiada sesi');
+            }
             if (k.segerak.bilangan.nilai.menunggu === 0 && !k.gilir.sedangUlang)
-              return performance.now() - t0;
+              return { ms: performance.now() - t0, larian };
             await new Promise((r) => setTimeout(r, 1));
           }
           throw new Error('gilir tidak kosong');
@@ -86,7 +98,9 @@ async function salirSelepasSambung(halaman: Page, borang: Borang): Promise<numbe
   }, borang);
   await konteks.setOffline(false);
 
-  return halaman.evaluate(() => (globalThis as unknown as { __salir: Promise<number> }).__salir);
+  return halaman.evaluate(
+    () => (globalThis as unknown as { __salir: Promise<{ ms: number; larian: number }> }).__salir,
+  );
 }
 
 /**
@@ -133,10 +147,15 @@ export async function jalankanP1Pelayar(): Promise<HasilBench> {
         return { label: `Lapor stok ${n}`, uuid, medan: borangBekalan(n, uuid, rujukan).medan };
       });
     };
+    const larian: number[] = [];
     const masa = await pusinganBergilir(
-      () => salirSelepasSambung(halaman, borang('gilir')),
+      async () => {
+        const { ms, larian: n } = await salirSelepasSambung(halaman, borang('gilir'));
+        larian.push(n);
+        return ms;
+      },
       () => hantarTerus(halaman, borang('terus')),
-      { pusingan: 5, panasan: 1 },
+      { pusingan: 9, panasan: 1 },
     );
     const nisbah = statistik(masa.nisbah);
     console.log(
@@ -146,6 +165,10 @@ export async function jalankanP1Pelayar(): Promise<HasilBench> {
     console.log(`    hantar terus (ms):                 ${teksStatistik(statistik(masa.asas), 0)}`);
     console.log(
       `    per borang: salir ${(statistik(masa.apl).median / BORANG).toFixed(1)} ms, terus ${(statistik(masa.asas).median / BORANG).toFixed(1)} ms`,
+    );
+    // Warm-up included: a round that needed a second run waited for the network.
+    console.log(
+      `    pusingan yang perlu lebih satu larian ulang (rangkaian belum kembali): ${larian.filter((n) => n > 1).length} daripada ${larian.length}`,
     );
     console.log(`    nisbah: ${teksStatistik(nisbah)}`);
     return { nama: 'P1P salir dalam pelayar / hantar terus', nisbah, sasaran: 2 };

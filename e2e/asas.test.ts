@@ -173,6 +173,12 @@ describe('asas aplikasi dalam pelayar', () => {
         globalThis.__pelitara!.pangkalan.tanyaMentah('PRAGMA user_version'),
       );
       assert.deepEqual(versi, [{ user_version: 1 }]);
+      // The reopened file is still in WAL mode: a WAL file can only be opened
+      // again here when the exclusive lock is taken before it is first read.
+      const tulis = await halaman.evaluate(() =>
+        globalThis.__pelitara!.pangkalan.tanyaMentah('PRAGMA journal_mode'),
+      );
+      assert.deepEqual(tulis, [{ journal_mode: 'wal' }]);
     },
   );
 

@@ -136,6 +136,67 @@ describe('Penyegerak', () => {
     expect(u.k.segerak.bilangan.nilai.menunggu).toBe(1);
   });
 
+  test.each([
+    ['stays online: asked again after a short pause, the rows go', true],
+    ['is gone again before the pause ends: nothing more is asked', false],
+  ])(
+    'the run the reconnect starts finds no network (the notice came before the network); the phone %s',
+    async (_n, masihTalian) => {
+      await masuk();
+      const rujukan = await pilihanRujukan(u.k);
+      const id = u.k.sesi.penggunaId as number;
+      for (const [n, uuid] of ['s1', 's2'].entries()) {
+        await u.k.gilir.tambah(
+          new ItemGilir({
+            penggunaId: id,
+            uuid,
+            laluan: '/bekalan',
+            medan: { ...borangBekalan(n, uuid, rujukan).medan, uuid },
+            label: uuid,
+          }),
+        );
+      }
+      await pelayan.gangguan({ awalan: '/bekalan', kaedah: 'POST', jenis: 'putus' });
+      // Only the pauses are driven by hand; the posts are real.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const ulang = jest.spyOn(u.k.segerak, 'ulang');
+        u.platform.sambungan.putus();
+        u.platform.sambungan.sambung();
+        expect(ulang).toHaveBeenCalledTimes(1);
+        expect(await ulang.mock.results[0].value).toEqual({
+          hasil: HasilUlang.tiadaTalian,
+          dihantar: 0,
+          perluDibetulkan: 0,
+        });
+        if (!masihTalian) u.platform.sambungan.putus();
+        // Well short of the minute tick.
+        jest.advanceTimersByTime(300);
+        expect(ulang).toHaveBeenCalledTimes(masihTalian ? 2 : 1);
+        if (!masihTalian) {
+          jest.advanceTimersByTime(20_000);
+          expect(ulang).toHaveBeenCalledTimes(1);
+          expect((await u.k.gilir.senarai(id)).map((b) => b.uuid)).toEqual(['s1', 's2']);
+          return;
+        }
+        expect(await ulang.mock.results[1].value).toEqual({
+          hasil: HasilUlang.selesai,
+          dihantar: 2,
+          perluDibetulkan: 0,
+        });
+        // A run that went through is not asked again.
+        jest.advanceTimersByTime(20_000);
+        expect(ulang).toHaveBeenCalledTimes(2);
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(u.mesej.ditunjuk).toEqual(['2 rekod dari telefon telah dihantar ke pusat.']);
+      expect(u.k.segerak.bilangan.nilai).toEqual({ menunggu: 0, perluDibetulkan: 0 });
+      const diterima = (await pelayan.borang()).filter((b) => b.laluan === '/bekalan');
+      expect(diterima.map((b) => b.uuid)).toEqual(['s1', 's2']);
+    },
+  );
+
   test('a replay stopped by a 401 ends the sign-in and keeps every row', async () => {
     await masuk();
     const id = u.k.sesi.penggunaId as number;

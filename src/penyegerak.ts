@@ -11,6 +11,15 @@ import { NilaiDiperhati } from '@/util/diperhati';
 
 const TEMPOH_DETIK_MS = 60_000;
 
+/**
+ * The pauses before asking again when the run a reconnect started found no
+ * network. The connectivity notice can come before requests really go through
+ * (a browser's "online" event ahead of its network stack, a phone's link up
+ * before its route or name lookup): without these the rows would wait for
+ * the minute tick. A few short tries, then the tick takes over.
+ */
+export const TUNDA_SELEPAS_SAMBUNG_MS = [250, 1_000, 3_000, 8_000];
+
 const adaSambungan = (jenis: string[]) => jenis.some((j) => j !== 'none');
 
 function adalahPeta(v: unknown): v is Record<string, unknown> {
@@ -30,6 +39,8 @@ export class Penyegerak {
   /** What the background scheduler was last asked for: scheduled, not, or not yet asked. */
   private _latarDiminta: boolean | null = null;
   private _rantaiLatar: Promise<void> = Promise.resolve();
+  /** Counts reconnects, so the retries of an older one stop when a newer one comes. */
+  private _sambungSemula = 0;
 
   constructor(readonly konteks: Konteks) {}
 
@@ -48,7 +59,7 @@ export class Penyegerak {
       const online = adaSambungan(jenis);
       const sebelum = this.talian.nilai;
       this.talian.nilai = online;
-      if (online && sebelum !== true) this._picu();
+      if (online && sebelum !== true) this._picuSambung();
     });
     platform.sambungan.jenisSemasa().then(
       (jenis) => {
@@ -124,6 +135,27 @@ export class Penyegerak {
   /** An automatic trigger: a replay with messages and a notification poll, not awaited. */
   private _picu(): void {
     void this.ulang().catch(() => {});
+    void this.tinjauNotifikasi();
+  }
+
+  /**
+   * `_picu` for the network coming back, asked again after a short pause
+   * while its run finds no network, as long as the phone still says online
+   * and no newer reconnect has taken over.
+   */
+  private _picuSambung(): void {
+    const giliran = ++this._sambungSemula;
+    const cuba = async (kali: number): Promise<void> => {
+      const hasil = await this.ulang();
+      if (hasil?.hasil !== HasilUlang.tiadaTalian || kali >= TUNDA_SELEPAS_SAMBUNG_MS.length)
+        return;
+      const pemasa = setTimeout(() => {
+        if (giliran !== this._sambungSemula || !this.talian.nilai) return;
+        void cuba(kali + 1).catch(() => {});
+      }, TUNDA_SELEPAS_SAMBUNG_MS[kali]);
+      (pemasa as { unref?: () => void }).unref?.();
+    };
+    void cuba(0).catch(() => {});
     void this.tinjauNotifikasi();
   }
 

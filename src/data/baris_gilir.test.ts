@@ -135,6 +135,29 @@ describe('BarisGilir', () => {
     expect(await gilir.cari(id)).toBeNull();
   });
 
+  test("what the user was told is kept is flushed to the disk after it is committed; a sent row's delete is not waited on; a failed flush fails nothing", async () => {
+    // The real database, with a flush that records what it found committed.
+    const dilihat: string[] = [];
+    let gagal = false;
+    const pemandu = db.pemandu;
+    pemandu.kukuhkan = async () => {
+      const baris = await pemandu.pilih('SELECT status FROM baris_gilir ORDER BY id');
+      dilihat.push(baris.map((b) => String(b.status)).join(',') || 'kosong');
+      if (gagal) throw new Error('cakera penuh');
+    };
+    const id = await gilir.tambah(item(7));
+    await gilir.tanda(id, 'Data salah');
+    await gilir.cubaSemula(id);
+    expect(dilihat).toEqual(['menunggu', 'perlu_dibetulkan', 'menunggu']);
+    const { hantar } = pelayan([200]);
+    await gilir.ulang(7, hantar, () => {});
+    expect(dilihat).toHaveLength(3);
+    gagal = true;
+    const kedua = await gilir.tambah(item(7));
+    expect(dilihat).toEqual(['menunggu', 'perlu_dibetulkan', 'menunggu', 'menunggu']);
+    expect((await gilir.cari(kedua))?.status).toBe(StatusGilir.menunggu);
+  });
+
   // A process killed between the two steps must leave stray copies (swept at
   // start-up), never a row whose copies are gone; so the order is checked at
   // each copy's deletion, on both roads that delete a row.

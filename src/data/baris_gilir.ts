@@ -161,8 +161,20 @@ export class BarisGilir extends BolehDiperhati {
 
   async tambah(item: ItemGilir): Promise<number> {
     const id = await this.pangkalan.sisip('baris_gilir', item.keBaris());
+    await this._kukuhkan();
     this.maklumkan();
     return id;
+  }
+
+  /**
+   * A kept form, and what the user is told about it, must outlive a power
+   * cut, not only a killed app; a sent row's delete need not (lost, the row
+   * goes again under its uuid, as after a kill between the answer and the
+   * delete). The row is committed either way, so a failure here is not the
+   * caller's: the next flush carries it.
+   */
+  private async _kukuhkan(): Promise<void> {
+    await this.pangkalan.kukuhkan().catch(() => {});
   }
 
   async bilangan(penggunaId: number): Promise<BilanganGilir> {
@@ -222,6 +234,7 @@ export class BarisGilir extends BolehDiperhati {
       'id = ?',
       [id],
     );
+    await this._kukuhkan();
     this.maklumkan();
   }
 
@@ -232,6 +245,7 @@ export class BarisGilir extends BolehDiperhati {
       'id = ?',
       [id],
     );
+    await this._kukuhkan();
     this.maklumkan();
   }
 

@@ -134,6 +134,11 @@ export class Pangkalan {
     return this.pemandu.pilih(sql, args);
   }
 
+  /** Waits until what is committed is on the disk (see `PemanduSql.kukuhkan`). */
+  async kukuhkan(): Promise<void> {
+    await this.pemandu.kukuhkan?.();
+  }
+
   tutup(): Promise<void> {
     return this.pemandu.tutup();
   }

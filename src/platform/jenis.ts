@@ -20,6 +20,11 @@ export interface PemanduSql {
   pilih(sql: string, args?: NilaiSql[]): Promise<BarisSql[]>;
   /** Runs several statements without arguments (schema creation only). */
   laksanaBanyak(sql: string): Promise<void>;
+  /**
+   * Returns once every committed change is on the disk. Absent where each
+   * commit already waits for the disk.
+   */
+  kukuhkan?(): Promise<void>;
   tutup(): Promise<void>;
 }
 

@@ -23,6 +23,7 @@ interface Sambungan {
 export function binaSqliteExpo(
   tempat: (laluanFail: string) => TempatPangkalan,
   selepasBuka?: (db: SQLiteDatabase) => Promise<void>,
+  kukuhkan?: (db: SQLiteDatabase) => Promise<void>,
 ) {
   const terbuka = new Map<string, Sambungan>();
 
@@ -77,6 +78,12 @@ export function binaSqliteExpo(
           pastikanTerbuka();
           await db.execAsync(sql);
         },
+        ...(kukuhkan && {
+          async kukuhkan() {
+            pastikanTerbuka();
+            await kukuhkan(db);
+          },
+        }),
         async tutup() {
           if (ditutup) return;
           ditutup = true;
