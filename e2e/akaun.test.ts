@@ -9,48 +9,24 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  bukaApp,
-  FOLDER_ARTEFAK,
-  gunaPelayar,
-  skalaTeks,
-  teksTerpotong,
-  ujiHalaman,
-  urlAsas,
-} from './pelayar';
+  borangBekalan,
+  hantarBekalan,
+  isiLogMasuk,
+  kawal,
+  masuk,
+  TELEFON as TELEFON_ASAS,
+  tiadaTalian,
+} from './bantu';
+import { FOLDER_ARTEFAK, gunaPelayar, skalaTeks, teksTerpotong, ujiHalaman } from './pelayar';
 
 // a phone in Malaysia: times show as its users read them
-const TELEFON = { viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Kuala_Lumpur' };
-const TIADA_TALIAN = 'Tiada talian internet';
+const TELEFON = { ...TELEFON_ASAS, timezoneId: 'Asia/Kuala_Lumpur' };
 const WAKTU = /\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2} (PG|PTG)/;
 
 gunaPelayar();
-
-async function kawal(laluan: string, badan?: unknown, kaedah = 'POST'): Promise<unknown> {
-  const j = await fetch(`${urlAsas()}/_kawalan${laluan}`, {
-    method: kaedah,
-    headers: badan === undefined ? undefined : { 'content-type': 'application/json' },
-    body: badan === undefined ? undefined : JSON.stringify(badan),
-  });
-  const teks = await j.text();
-  assert.ok(j.ok, `kawalan ${laluan}: ${j.status} ${teks}`);
-  return teks ? JSON.parse(teks) : {};
-}
-
-async function isiLogMasuk(halaman: Page, telefon: string, pin: string): Promise<void> {
-  await halaman.getByTestId('medan-telefon').fill(telefon);
-  await halaman.getByTestId('medan-pin').fill(pin);
-  await halaman.getByTestId('butang-log-masuk').click();
-}
-
-/** Signs in through the login page and waits for the home tab. */
-async function masuk(halaman: Page, telefon: string, pin: string): Promise<void> {
-  await bukaApp(halaman);
-  await isiLogMasuk(halaman, telefon, pin);
-  await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
-}
 
 /** The tab's text without icon glyphs (private-use characters). */
 async function teksTab(h: Page, tab: string): Promise<string> {
@@ -59,11 +35,6 @@ async function teksTab(h: Page, tab: string): Promise<string> {
     .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')
     .replace(/\s+/g, ' ')
     .trim();
-}
-
-async function tiadaTalian(konteks: BrowserContext, halaman: Page): Promise<void> {
-  await konteks.setOffline(true);
-  await halaman.getByText(TIADA_TALIAN, { exact: false }).first().waitFor();
 }
 
 /**
@@ -290,32 +261,7 @@ describe('akaun: makluman, PIN dan log keluar', () => {
       await masuk(halaman, '0121000001', '111111');
       await tiadaTalian(konteks, halaman);
       const uuid = randomUUID();
-      const hasil = await halaman.evaluate(
-        async ({ uuid, tarikh }) => {
-          const k = (
-            globalThis as unknown as {
-              __pelitara: {
-                hantar(
-                  l: string,
-                  p: string,
-                  o: { medan: Record<string, string>; uuid: string },
-                ): Promise<{ hasil: string }>;
-              };
-            }
-          ).__pelitara;
-          const medan = {
-            jenis: 'sedia',
-            produk_id: '1',
-            gred_id: '1',
-            kuantiti: '12.5',
-            unit: 'kg',
-            tarikh_sedia: tarikh,
-          };
-          return (await k.hantar('Laporan stok: Pisang', '/bekalan', { medan, uuid })).hasil;
-        },
-        // the UTC date is today or yesterday wherever the server keeps its clock
-        { uuid, tarikh: new Date().toISOString().slice(0, 10) },
-      );
+      const hasil = await hantarBekalan(halaman, 'Laporan stok: Pisang', borangBekalan(), uuid);
       assert.equal(hasil, 'disimpan');
 
       await halaman.getByTestId('tab-profil').click();

@@ -6,13 +6,22 @@
 // sign-in button and the PIN tooltip. Every page here also goes through the
 // harness's axe-core and touch-target audit (e2e/pelayar.ts).
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import {
+  AKAUN,
+  borangBekalan,
+  hantarBekalan,
+  kawal,
+  masuk,
+  TELEFON,
+  TIADA_TALIAN,
+  tiadaTalian,
+} from './bantu';
 import {
   bukaApp,
   FOLDER_ARTEFAK,
@@ -23,72 +32,16 @@ import {
   urlAsas,
 } from './pelayar';
 
-const TELEFON = { viewport: { width: 412, height: 915 } };
-const TIADA_TALIAN = 'Tiada talian internet';
-
 gunaPelayar();
-
-async function kawal(laluan: string, badan: unknown = {}): Promise<void> {
-  const j = await fetch(`${urlAsas()}/_kawalan${laluan}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(badan),
-  });
-  assert.ok(j.ok, `kawalan ${laluan}: ${j.status} ${await j.text()}`);
-}
-
-async function masuk(halaman: Page, telefon = '0121000001', pin = '111111'): Promise<void> {
-  await bukaApp(halaman);
-  await halaman.getByTestId('medan-telefon').fill(telefon);
-  await halaman.getByTestId('medan-pin').fill(pin);
-  await halaman.getByTestId('butang-log-masuk').click();
-  await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
-}
-
-async function tiadaTalian(konteks: BrowserContext, halaman: Page): Promise<void> {
-  await konteks.setOffline(true);
-  // the banner of the page on top; pages under it are hidden
-  await halaman
-    .getByText(TIADA_TALIAN, { exact: false })
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-}
-
-/** Hands a supply report to the core's submission road, as the form does. */
-function hantar(h: Page, label: string, produkId: string): Promise<string> {
-  const medan = {
-    jenis: 'sedia',
-    produk_id: produkId,
-    gred_id: '1',
-    kuantiti: '12.5',
-    unit: 'kg',
-    tarikh_sedia: new Date().toISOString().slice(0, 10),
-  };
-  return h.evaluate(
-    async ({ label, medan, uuid }) => {
-      const k = (
-        globalThis as unknown as {
-          __pelitara: {
-            hantar(
-              l: string,
-              p: string,
-              o: { medan: Record<string, string>; uuid: string },
-            ): Promise<{ hasil: string }>;
-          };
-        }
-      ).__pelitara;
-      return (await k.hantar(label, '/bekalan', { medan, uuid })).hasil;
-    },
-    { label, medan, uuid: randomUUID() },
-  );
-}
 
 /** A report the server refused, waiting on the outbox page, which is shown. */
 async function rekodDitolak(konteks: BrowserContext, halaman: Page): Promise<string> {
-  await masuk(halaman);
+  await masuk(halaman, ...AKAUN.pembekal);
   await tiadaTalian(konteks, halaman);
-  assert.equal(await hantar(halaman, 'Laporan stok: Produk salah', '999'), 'disimpan');
+  assert.equal(
+    await hantarBekalan(halaman, 'Laporan stok: Produk salah', borangBekalan({ produk_id: '999' })),
+    'disimpan',
+  );
   await halaman.getByTestId('sepanduk-gilir').first().click();
   await halaman.getByText('Rekod dalam telefon', { exact: true }).waitFor();
   await konteks.setOffline(false);
@@ -233,7 +186,7 @@ describe('aksesibiliti dan pelayar', () => {
   ujiHalaman(
     'kad ralat tanpa talian: "Cuba lagi" dengan ikon di sebelah label, tangkapan 1.0 dan 1.4',
     async ({ konteks, halaman }) => {
-      await masuk(halaman);
+      await masuk(halaman, ...AKAUN.pembekal);
       await tiadaTalian(konteks, halaman);
       // never opened online, so nothing is saved for it
       await halaman.getByTestId('jubin-Penyata bayaran').click();
@@ -255,7 +208,7 @@ describe('aksesibiliti dan pelayar', () => {
   ujiHalaman(
     'butang "Muat semula" di palang atas memuat senarai semula dalam pelayar',
     async ({ halaman }) => {
-      await masuk(halaman);
+      await masuk(halaman, ...AKAUN.pembekal);
       // the login page and the home screen read no list of their own
       assert.equal(await halaman.getByTestId('butang-muat-semula').count(), 0);
       const bacaan = kiraBacaan(halaman, '/kutipan');
@@ -287,7 +240,7 @@ describe('aksesibiliti dan pelayar', () => {
   ujiHalaman(
     'butang Back pelayar menutup halaman atas dan kekal dalam app; alamat halaman dibuka semula selepas muat semula',
     async ({ halaman }) => {
-      await masuk(halaman);
+      await masuk(halaman, ...AKAUN.pembekal);
       const asal = halaman.url();
       await halaman.getByTestId('jubin-Jadual kutipan').click();
       await halaman.getByTestId('butang-kembali').waitFor();
@@ -331,7 +284,7 @@ describe('aksesibiliti dan pelayar', () => {
   ujiHalaman(
     'kembali ke skrin utama mengekalkan kedudukan tatal dan memuat semula kad ringkasan sahaja',
     async ({ halaman }) => {
-      await masuk(halaman);
+      await masuk(halaman, ...AKAUN.pembekal);
       await halaman.getByTestId('kad-ringkas').waitFor({ timeout: 15_000 });
       const bacaan = kiraBacaan(halaman, '/bekalan');
       const senarai = halaman.getByTestId('senarai-utama');
@@ -361,7 +314,7 @@ describe('aksesibiliti dan pelayar', () => {
   ujiHalaman(
     'muat semula tanpa talian membuka app dengan data simpanannya',
     async ({ konteks, halaman }) => {
-      await masuk(halaman);
+      await masuk(halaman, ...AKAUN.pembekal);
       await halaman.getByTestId('kad-ringkas').waitFor({ timeout: 15_000 });
       const teksKad = await halaman.getByTestId('kad-ringkas').innerText();
       await halaman.waitForFunction(
@@ -423,7 +376,7 @@ describe('aksesibiliti dan pelayar', () => {
   ujiHalaman(
     'tab "Makluman" bernama dengan teksnya dan huraian lencananya; mercu tanda halaman',
     async ({ halaman }) => {
-      await masuk(halaman);
+      await masuk(halaman, ...AKAUN.pembekal);
       const tab = halaman.getByRole('tab', { name: /^Makluman, \d+ makluman belum dibaca$/ });
       await tab.waitFor({ timeout: 15_000 });
       for (const peranan of ['banner', 'main', 'navigation']) {

@@ -12,8 +12,8 @@ import { beforeEach, describe } from 'node:test';
 import { encode } from 'fast-png';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { AKAUN, borangDiterima, kawal, masuk, type Peranan, TELEFON, TIADA_TALIAN } from './bantu';
 import {
-  bukaApp,
   FOLDER_ARTEFAK,
   gunaPelayar,
   skalaTeks,
@@ -23,51 +23,7 @@ import {
   urlAsas,
 } from './pelayar';
 
-const TELEFON = { viewport: { width: 412, height: 915 } };
-const TIADA_TALIAN = 'Tiada talian internet';
-
 gunaPelayar();
-
-async function kawal(laluan: string, badan: unknown = {}): Promise<void> {
-  const j = await fetch(`${urlAsas()}/_kawalan${laluan}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(badan),
-  });
-  assert.ok(j.ok, `kawalan ${laluan}: ${j.status} ${await j.text()}`);
-}
-
-interface BorangDiterima {
-  laluan: string;
-  medan: [string, string][];
-  fail: { medan: string; namaFail: string; jenis: string; saiz: number; sha256: string }[];
-  uuid: string | null;
-  kali: number;
-  diterima: boolean;
-  telefon: string;
-}
-
-async function borangDiterima(): Promise<BorangDiterima[]> {
-  const j = await fetch(`${urlAsas()}/_kawalan/borang`);
-  return ((await j.json()) as { borang: BorangDiterima[] }).borang.filter(
-    (b) => b.laluan === '/bekalan',
-  );
-}
-
-const AKAUN = {
-  pembekal: ['0121000001', '111111'],
-  lapangan: ['0121000002', '222222'],
-  pembeli: ['0121000004', '444444'],
-} as const;
-
-async function masuk(halaman: Page, peranan: keyof typeof AKAUN): Promise<void> {
-  const [telefon, pin] = AKAUN[peranan];
-  await bukaApp(halaman);
-  await halaman.getByTestId('medan-telefon').fill(telefon);
-  await halaman.getByTestId('medan-pin').fill(pin);
-  await halaman.getByTestId('butang-log-masuk').click();
-  await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
-}
 
 /** A small PNG of its own colour, so each test's photograph has its own bytes. */
 function gambarPng(r: number, g: number, b: number, lebar = 64, tinggi = 48): Buffer {
@@ -160,7 +116,7 @@ describe('laporan bekalan', () => {
   ujiHalaman(
     'stok dengan gambar dari pemilih fail: pelayan menerima bait gambar itu',
     async ({ halaman }) => {
-      await masuk(halaman, 'pembekal');
+      await masuk(halaman, ...AKAUN.pembekal);
       await bukaBorangStok(halaman);
       const foto = gambarPng(200, 30, 10);
       await isiStok(halaman);
@@ -170,7 +126,7 @@ describe('laporan bekalan', () => {
       // the form closed back to the home screen
       await halaman.getByTestId('senarai-utama').waitFor();
 
-      const [b] = await borangDiterima();
+      const [b] = await borangDiterima('/bekalan');
       assert.equal(b.diterima, true);
       assert.equal(b.kali, 1);
       assert.deepEqual(b.medan, [
@@ -194,7 +150,7 @@ describe('laporan bekalan', () => {
   ujiHalaman(
     'gambar melebihi 1600 piksel dikecilkan dan dihantar sebagai JPEG',
     async ({ halaman }) => {
-      await masuk(halaman, 'pembekal');
+      await masuk(halaman, ...AKAUN.pembekal);
       await bukaBorangStok(halaman);
       await isiStok(halaman);
       const besar = gambarPng(10, 120, 200, 2400, 1200);
@@ -206,7 +162,7 @@ describe('laporan bekalan', () => {
       assert.deepEqual(saiz, [1600, 800]);
       await halaman.getByTestId('butang-hantar-bekalan').click();
       await halaman.getByText('Laporan dihantar ke pusat. Terima kasih.').waitFor();
-      const [b] = await borangDiterima();
+      const [b] = await borangDiterima('/bekalan');
       assert.equal(b.fail[0].jenis, 'image/jpeg');
       assert.equal(b.fail[0].namaFail, 'gambar.jpg');
       assert.notEqual(b.fail[0].sha256, sha256(besar));
@@ -217,7 +173,7 @@ describe('laporan bekalan', () => {
   ujiHalaman(
     'stok tanpa talian: dalam jalur telefon, kekal selepas muat semula, dihantar sekali bila talian kembali',
     async ({ konteks, halaman }) => {
-      await masuk(halaman, 'pembekal');
+      await masuk(halaman, ...AKAUN.pembekal);
       // the records list once online, so its saved copy stands offline
       await halaman.getByTestId('butang-lihat-semua').click();
       await halaman.getByRole('heading', { name: 'Rekod laporan' }).waitFor();
@@ -260,7 +216,7 @@ describe('laporan bekalan', () => {
       await halaman.getByTestId('senarai-utama').waitFor({ timeout: 15_000 });
       await konteks.unroute('**/api/v1/**');
       await lihatJalur();
-      assert.deepEqual(await borangDiterima(), []);
+      assert.deepEqual(await borangDiterima('/bekalan'), []);
 
       await konteks.setOffline(false);
       await halaman.getByTestId('belum-dihantar').waitFor({ state: 'detached', timeout: 20_000 });
@@ -270,7 +226,7 @@ describe('laporan bekalan', () => {
       );
       assert.match(await kad.first().innerText(), /Cili Merah {2}· {2}gred B/);
 
-      const diterima = await borangDiterima();
+      const diterima = await borangDiterima('/bekalan');
       assert.equal(diterima.length, 1);
       assert.equal(diterima[0].kali, 1);
       assert.equal(diterima[0].diterima, true);
@@ -283,7 +239,7 @@ describe('laporan bekalan', () => {
     'jangkaan tuaian yang terlepas julat selepas tengah malam ditolak dengan mesejnya',
     async ({ halaman }) => {
       await halaman.clock.install({ time: new Date() });
-      await masuk(halaman, 'pembekal');
+      await masuk(halaman, ...AKAUN.pembekal);
       await halaman.getByTestId('jubin-Jangkaan tuaian').click();
       await halaman.getByText('Hasil yang akan dituai dalam 30 hari akan datang.').waitFor();
       await halaman.getByTestId('pilih-produk').click();
@@ -299,7 +255,7 @@ describe('laporan bekalan', () => {
         await halaman.getByTestId('butang-hantar-bekalan').innerText(),
         /Hantar ke pusat/,
       );
-      assert.deepEqual(await borangDiterima(), []);
+      assert.deepEqual(await borangDiterima('/bekalan'), []);
     },
     { konteks: TELEFON },
   );
@@ -307,7 +263,7 @@ describe('laporan bekalan', () => {
   ujiHalaman(
     'tangkapan skrin borang: kosong, ralat medan, diisi dengan gambar',
     async ({ halaman }) => {
-      await masuk(halaman, 'pembekal');
+      await masuk(halaman, ...AKAUN.pembekal);
       await bukaBorangStok(halaman);
       await tangkapDuaSkala(halaman, 'borang_stok_kosong', 'borang-bekalan');
       await halaman.getByTestId('butang-hantar-bekalan').click();
@@ -328,7 +284,7 @@ describe('laporan bekalan', () => {
   ujiHalaman(
     'rekod saya pegawai lapangan: nama pekebun pada setiap kad, tangkapan skrin',
     async ({ halaman }) => {
-      await masuk(halaman, 'lapangan');
+      await masuk(halaman, ...AKAUN.lapangan);
       await halaman.getByTestId('jubin-Rekod saya').click();
       await halaman.getByRole('heading', { name: 'Rekod saya' }).waitFor();
       const kad = halaman.getByTestId('kad-bekalan');
@@ -341,12 +297,12 @@ describe('laporan bekalan', () => {
   );
 });
 
-async function bukaHarga(konteks: BrowserContext, halaman: Page, peranan: keyof typeof AKAUN) {
+async function bukaHarga(konteks: BrowserContext, halaman: Page, peranan: Peranan) {
   const gambarDiminta: { url: string; kepala: Record<string, string> }[] = [];
   konteks.on('request', (r) => {
     if (r.url().includes('/gambar/')) gambarDiminta.push({ url: r.url(), kepala: r.headers() });
   });
-  await masuk(halaman, peranan);
+  await masuk(halaman, ...AKAUN[peranan]);
   await halaman.getByTestId('tab-harga').click();
   await halaman.getByTestId('kad-harga').first().waitFor({ timeout: 15_000 });
   return gambarDiminta;

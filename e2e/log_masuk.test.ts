@@ -8,6 +8,7 @@ import { beforeEach, describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { isiLogMasuk, kawal, TELEFON } from './bantu';
 import {
   bukaApp,
   FOLDER_ARTEFAK,
@@ -23,9 +24,6 @@ const MESEJ_TAMAT =
   'Sesi anda telah tamat. Sila log masuk semula. Rekod dalam telefon akan dihantar selepas log masuk.';
 const TIADA_TALIAN = 'Tiada talian internet. Log masuk memerlukan talian.';
 
-// A phone of the usual size; the pages are laid out for its width.
-const TELEFON = { viewport: { width: 412, height: 915 } };
-
 // The parts of the core the page exposes that these tests use.
 interface KonteksLogMasuk {
   sesi: {
@@ -38,15 +36,6 @@ interface KonteksLogMasuk {
 }
 gunaPelayar();
 
-async function kawal(laluan: string, badan: unknown = {}): Promise<void> {
-  const j = await fetch(`${urlAsas()}/_kawalan${laluan}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(badan),
-  });
-  assert.ok(j.ok, `kawalan ${laluan}: ${j.status} ${await j.text()}`);
-}
-
 function bacaSesi(halaman: Page) {
   return halaman.evaluate((kk) => {
     const s = (globalThis as unknown as { __pelitara: KonteksLogMasuk }).__pelitara.sesi;
@@ -58,12 +47,6 @@ function bacaSesi(halaman: Page) {
       nama: String(s.pengguna?.nama ?? ''),
     };
   }, null);
-}
-
-async function isiDanMasuk(halaman: Page, telefon: string, pin: string): Promise<void> {
-  await halaman.getByTestId('medan-telefon').fill(telefon);
-  await halaman.getByTestId('medan-pin').fill(pin);
-  await halaman.getByTestId('butang-log-masuk').click();
 }
 
 /** The text of a message box, without its icon's glyph (a private-use character). */
@@ -88,7 +71,7 @@ describe('skrin log masuk dalam pelayar', () => {
       `${peranan} log masuk melalui skrin`,
       async ({ halaman, ralatHalaman }) => {
         await bukaApp(halaman);
-        await isiDanMasuk(halaman, telefon, pin);
+        await isiLogMasuk(halaman, telefon, pin);
         const status = halaman.getByTestId('tab-utama');
         await status.waitFor({ timeout: 15_000 });
         const sesi = await bacaSesi(halaman);
@@ -120,7 +103,7 @@ describe('skrin log masuk dalam pelayar', () => {
       assert.equal(message, 'Nombor telefon atau PIN salah.');
 
       await bukaApp(halaman);
-      await isiDanMasuk(halaman, '0121000002', '999999');
+      await isiLogMasuk(halaman, '0121000002', '999999');
       assert.equal(await teksKotakRalat(halaman), message);
       const kotak = halaman.getByTestId('kotak-ralat');
       assert.equal(await kotak.getAttribute('role'), 'alert');
@@ -137,7 +120,7 @@ describe('skrin log masuk dalam pelayar', () => {
     async ({ konteks, halaman }) => {
       await bukaApp(halaman);
       await konteks.setOffline(true);
-      await isiDanMasuk(halaman, '0121000001', '111111');
+      await isiLogMasuk(halaman, '0121000001', '111111');
       assert.equal(await teksKotakRalat(halaman), TIADA_TALIAN);
       // back online, the same page signs in
       await konteks.setOffline(false);
@@ -151,7 +134,7 @@ describe('skrin log masuk dalam pelayar', () => {
     'log masuk kekal selepas muat semula',
     async ({ halaman }) => {
       await bukaApp(halaman);
-      await isiDanMasuk(halaman, '0121000003', '333333');
+      await isiLogMasuk(halaman, '0121000003', '333333');
       await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
       await halaman.reload();
       await tungguApp(halaman);
@@ -191,7 +174,7 @@ describe('skrin log masuk dalam pelayar', () => {
       `sesi yang ditamatkan pelayan, dikesan selepas ${cara}, membawa ke log masuk dengan mesejnya`,
       async ({ halaman }) => {
         await bukaApp(halaman);
-        await isiDanMasuk(halaman, '0121000004', '444444');
+        await isiLogMasuk(halaman, '0121000004', '444444');
         await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
         await sebelumTamat(halaman);
         await kawal('/tamat-sesi', { telefon: '0121000004' });
@@ -201,7 +184,7 @@ describe('skrin log masuk dalam pelayar', () => {
         assert.equal((await bacaSesi(halaman)).mesej, MESEJ_TAMAT);
 
         // signing in again removes the message
-        await isiDanMasuk(halaman, '0121000004', '444444');
+        await isiLogMasuk(halaman, '0121000004', '444444');
         await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
         assert.equal((await bacaSesi(halaman)).mesej, null);
       },
@@ -287,7 +270,7 @@ describe('skrin log masuk dalam pelayar', () => {
       // and the error box with the busy button's neighbour, at 1.0
       await halaman.reload();
       await tungguApp(halaman);
-      await isiDanMasuk(halaman, '0121000001', '999999');
+      await isiLogMasuk(halaman, '0121000001', '999999');
       await teksKotakRalat(halaman);
       await halaman.screenshot({
         path: path.join(FOLDER_ARTEFAK, 'log_masuk_ralat.png'),

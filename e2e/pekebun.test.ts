@@ -11,54 +11,13 @@ import { beforeEach, describe } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  bukaApp,
-  FOLDER_ARTEFAK,
-  gunaPelayar,
-  skalaTeks,
-  teksTerpotong,
-  ujiHalaman,
-  urlAsas,
-} from './pelayar';
-
-const TELEFON = { viewport: { width: 412, height: 915 } };
-const TIADA_TALIAN = 'Tiada talian internet';
+import { AKAUN, borangDiterima, kawal, masuk, TELEFON, TIADA_TALIAN } from './bantu';
+import { FOLDER_ARTEFAK, gunaPelayar, skalaTeks, teksTerpotong, ujiHalaman } from './pelayar';
 
 gunaPelayar();
 
-async function kawal(laluan: string, badan: unknown = {}, kaedah = 'POST'): Promise<unknown> {
-  const j = await fetch(`${urlAsas()}/_kawalan${laluan}`, {
-    method: kaedah,
-    headers: kaedah === 'GET' ? {} : { 'content-type': 'application/json' },
-    body: kaedah === 'GET' ? undefined : JSON.stringify(badan),
-  });
-  const teks = await j.text();
-  assert.ok(j.ok, `kawalan ${laluan}: ${j.status} ${teks}`);
-  return teks ? JSON.parse(teks) : null;
-}
-
-interface BorangDiterima {
-  laluan: string;
-  medan: [string, string][];
-  telefon: string;
-  kod: number;
-}
-
-async function borangDiterima(laluan: string): Promise<BorangDiterima[]> {
-  const j = (await kawal('/borang', undefined, 'GET')) as { borang: BorangDiterima[] };
-  return j.borang.filter((b) => b.laluan === laluan);
-}
-
-async function masuk(halaman: Page, telefon: string, pin: string): Promise<void> {
-  await bukaApp(halaman);
-  await halaman.getByTestId('medan-telefon').fill(telefon);
-  await halaman.getByTestId('medan-pin').fill(pin);
-  await halaman.getByTestId('butang-log-masuk').click();
-  await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
-}
-
-const masukPegawai = (h: Page) => masuk(h, '0121000002', '222222');
-const masukPekebun = (h: Page) => masuk(h, '0121000001', '111111');
+const masukPegawai = (h: Page) => masuk(h, ...AKAUN.lapangan);
+const masukPekebun = (h: Page) => masuk(h, ...AKAUN.pembekal);
 
 /** Screenshots at 1.0 and 1.4 with the scrolling body grown to full height; nothing cut off. */
 async function tangkapDuaSkala(halaman: Page, nama: string, idSkrol?: string): Promise<void> {
@@ -318,7 +277,10 @@ describe('daftar pekebun', () => {
         return g.__kontrak.lokasi();
       });
       assert.equal(kontrak.length, 2);
-      assert.deepEqual(kontrak.filter((k) => !k.lulus), []);
+      assert.deepEqual(
+        kontrak.filter((k) => !k.lulus),
+        [],
+      );
     },
     {
       konteks: {

@@ -10,52 +10,17 @@ import { beforeEach, describe } from 'node:test';
 
 import type { Download, Page } from 'playwright-core';
 
+import { AKAUN, borangDiterima, kawal, masuk, TELEFON } from './bantu';
 import {
-  bukaApp,
   FOLDER_ARTEFAK,
   gunaPelayar,
   skalaTeks,
   teksTerpotong,
   tungguApp,
   ujiHalaman,
-  urlAsas,
 } from './pelayar';
 
-const TELEFON = { viewport: { width: 412, height: 915 } };
-
 gunaPelayar();
-
-async function kawal(laluan: string, badan: unknown = {}, kaedah = 'POST'): Promise<unknown> {
-  const j = await fetch(`${urlAsas()}/_kawalan${laluan}`, {
-    method: kaedah,
-    headers: kaedah === 'POST' ? { 'content-type': 'application/json' } : {},
-    body: kaedah === 'POST' ? JSON.stringify(badan) : undefined,
-  });
-  const teks = await j.text();
-  assert.ok(j.ok, `kawalan ${laluan}: ${j.status} ${teks}`);
-  return teks ? JSON.parse(teks) : null;
-}
-
-interface BorangDiterima {
-  laluan: string;
-  medan: [string, string][];
-  uuid: string | null;
-  kali: number;
-  diterima: boolean;
-}
-
-async function borangPesanan(): Promise<BorangDiterima[]> {
-  const { borang } = (await kawal('/borang', undefined, 'GET')) as { borang: BorangDiterima[] };
-  return borang.filter((b) => b.laluan === '/pesanan');
-}
-
-async function masuk(halaman: Page, telefon = '0121000004', pin = '444444'): Promise<void> {
-  await bukaApp(halaman);
-  await halaman.getByTestId('medan-telefon').fill(telefon);
-  await halaman.getByTestId('medan-pin').fill(pin);
-  await halaman.getByTestId('butang-log-masuk').click();
-  await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
-}
 
 /** The page on top of the stack (pages under it stay in the document). */
 const atas = (h: Page) => h.locator('[data-testid="skrin-asas"]:visible').last();
@@ -160,7 +125,7 @@ describe('pesanan pembeli', () => {
   ujiHalaman(
     'pesanan dalam talian: berat, anggaran, alamat, tarikh; muncul dalam senarai',
     async ({ halaman, ralatHalaman }) => {
-      await masuk(halaman);
+      await masuk(halaman, ...AKAUN.pembeli);
       await bukaBorang(halaman);
       const borang = atas(halaman);
       // Kelapa Matang has no price in grade A today; Pisang Berangan A is RM 4.80
@@ -218,7 +183,7 @@ describe('pesanan pembeli', () => {
       await snack(halaman, 'Pesanan dihantar. Anda akan dimaklumkan selepas agihan.').waitFor();
       await halaman.getByTestId('jubin-Pesanan saya').waitFor();
 
-      const [b] = await borangPesanan();
+      const [b] = await borangDiterima('/pesanan');
       assert.deepEqual(b.medan, [
         ['tarikh_hantar', hariDepan(61)],
         ['alamat_hantar_id', '2'],
@@ -247,7 +212,7 @@ describe('pesanan pembeli', () => {
   ujiHalaman(
     'pesanan luar talian: disimpan, kekal selepas muat semula, dihantar sekali bila talian ada',
     async ({ konteks, halaman, ralatHalaman }) => {
-      await masuk(halaman);
+      await masuk(halaman, ...AKAUN.pembeli);
       await bukaBorang(halaman);
       const borang = atas(halaman);
       await konteks.setOffline(true);
@@ -261,7 +226,7 @@ describe('pesanan pembeli', () => {
       await halaman.getByTestId('jubin-Pesanan saya').waitFor();
       const sepanduk = halaman.getByTestId('teks-sepanduk-gilir').first();
       await sepanduk.getByText(/1 rekod dalam telefon belum dihantar/).waitFor();
-      assert.deepEqual(await borangPesanan(), []);
+      assert.deepEqual(await borangDiterima('/pesanan'), []);
 
       // the server is busy when the phone comes back: the order stays in the phone
       await kawal('/gangguan', {
@@ -281,7 +246,7 @@ describe('pesanan pembeli', () => {
         .first()
         .getByText('1 rekod dalam telefon belum dihantar')
         .waitFor();
-      assert.deepEqual(await borangPesanan(), []);
+      assert.deepEqual(await borangDiterima('/pesanan'), []);
 
       await kawal('/gangguan', undefined, 'DELETE');
       await halaman.getByTestId('sepanduk-gilir').first().click();
@@ -292,7 +257,7 @@ describe('pesanan pembeli', () => {
         undefined,
         { timeout: 15_000 },
       );
-      const diterima = await borangPesanan();
+      const diterima = await borangDiterima('/pesanan');
       assert.equal(diterima.length, 1);
       assert.equal(diterima[0].kali, 1);
       assert.equal(diterima[0].diterima, true);
@@ -327,7 +292,7 @@ describe('pesanan pembeli', () => {
       await borang.getByTestId('pesan-kg-5').fill('4');
       await borang.getByTestId('butang-hantar-pesanan').click();
       await snack(halaman, 'Pesanan dihantar. Anda akan dimaklumkan selepas agihan.').waitFor();
-      const [b] = await borangPesanan();
+      const [b] = await borangDiterima('/pesanan');
       assert.deepEqual(b.medan.slice(0, 2), [
         ['tarikh_hantar', hariDepan(1)],
         ['alamat_hantar_id', '3'],
@@ -379,7 +344,7 @@ describe('pesanan, penghantaran dan invois', () => {
   ujiHalaman(
     'senarai pesanan, butiran dengan nota hantar dan invois dalam PDF',
     async ({ halaman, ralatHalaman }) => {
-      await masuk(halaman);
+      await masuk(halaman, ...AKAUN.pembeli);
       await bukaJubin(halaman, 'Pesanan saya');
       const senarai = atas(halaman);
       await senarai.getByTestId('kad-pesanan').first().waitFor();
@@ -419,7 +384,7 @@ describe('pesanan, penghantaran dan invois', () => {
   ujiHalaman(
     'invois: kad baki tertunggak, baris kredit, PDF dengan nombor invois sebagai nama',
     async ({ halaman, ralatHalaman }) => {
-      await masuk(halaman);
+      await masuk(halaman, ...AKAUN.pembeli);
       await bukaJubin(halaman, 'Invois');
       const skrin = atas(halaman);
       await skrin.getByTestId('kad-invois').first().waitFor();

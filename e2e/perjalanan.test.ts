@@ -12,8 +12,8 @@ import { beforeEach, describe } from 'node:test';
 import { decode, encode } from 'fast-png';
 import type { Page } from 'playwright-core';
 
+import { AKAUN, borangDiterima, kawal, masuk, TELEFON, tungguBorang } from './bantu';
 import {
-  bukaApp,
   FOLDER_ARTEFAK,
   gunaPelayar,
   skalaTeks,
@@ -23,52 +23,13 @@ import {
   urlAsas,
 } from './pelayar';
 
-const TELEFON = { viewport: { width: 412, height: 915 } };
 const DALAM_TELEFON = 'Dalam telefon — belum dihantar';
 
 gunaPelayar();
 
-interface BorangDiterima {
-  laluan: string;
-  medan: [string, string][];
-  fail: { medan: string; jenis: string; saiz: number; sha256: string }[];
-  uuid: string | null;
-  kali: number;
-  diterima: boolean;
-  kod: number;
-}
-
-async function kawal(laluan: string, badan: unknown = {}): Promise<void> {
-  const j = await fetch(`${urlAsas()}/_kawalan${laluan}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(badan),
-  });
-  assert.ok(j.ok, `kawalan ${laluan}: ${j.status} ${await j.text()}`);
-}
-
-async function borang(laluan: string): Promise<BorangDiterima[]> {
-  const j = await fetch(`${urlAsas()}/_kawalan/borang`);
-  const semua = ((await j.json()) as { borang: BorangDiterima[] }).borang;
-  return semua.filter((b) => b.laluan === laluan);
-}
-
-/** Waits until the server has recorded a form on `laluan`. */
-async function tungguBorang(laluan: string): Promise<BorangDiterima[]> {
-  const hingga = Date.now() + 15_000;
-  for (;;) {
-    const b = await borang(laluan);
-    if (b.length > 0) return b;
-    assert.ok(Date.now() < hingga, `tiada borang ${laluan}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function masuk(halaman: Page): Promise<void> {
-  await bukaApp(halaman);
-  await halaman.getByTestId('medan-telefon').fill('0121000003');
-  await halaman.getByTestId('medan-pin').fill('333333');
-  await halaman.getByTestId('butang-log-masuk').click();
+/** Signs in as the driver and waits for the day's first trip. */
+async function masukPemandu(halaman: Page): Promise<void> {
+  await masuk(halaman, ...AKAUN.pemandu);
   await halaman.getByTestId('kad-perjalanan-1').waitFor({ timeout: 15_000 });
 }
 
@@ -150,7 +111,7 @@ describe('perjalanan pemandu', () => {
   ujiHalaman(
     'senarai dan butiran: teks mengikut jenis, hentian mengikut urutan, arah ke lokasi',
     async ({ konteks, halaman, ralatHalaman }) => {
-      await masuk(halaman);
+      await masukPemandu(halaman);
       assert.equal(await halaman.getByText('Selamat datang,').count(), 1);
       assert.equal(await halaman.getByTestId('nama-pengguna').innerText(), 'Rosli bin Ismail');
       const kad1 = await teksTanpaIkon(halaman, 'kad-perjalanan-1');
@@ -218,7 +179,7 @@ describe('perjalanan pemandu', () => {
   ujiHalaman(
     'mula perjalanan, kemudian sahkan penghantaran dengan tandatangan dilukis',
     async ({ halaman, ralatHalaman }) => {
-      await masuk(halaman);
+      await masukPemandu(halaman);
       await bukaPerjalanan(halaman, 2);
       await halaman.getByTestId('butang-mula-perjalanan').click();
       await halaman.getByText('Perjalanan dimulakan.').waitFor();
@@ -300,7 +261,7 @@ describe('perjalanan pemandu', () => {
   ujiHalaman(
     'kutipan dengan gambar dari pemilih fail, dihantar dengan beratnya',
     async ({ halaman }) => {
-      await masuk(halaman);
+      await masukPemandu(halaman);
       await bukaPerjalanan(halaman, 1);
       await bukaHentian(halaman, 11);
       assert.equal(await halaman.getByText('Gambar muatan').count(), 1);
@@ -335,7 +296,7 @@ describe('perjalanan pemandu', () => {
   ujiHalaman(
     'kutipan tanpa talian: tanda dalam telefon, tidak boleh dua kali, kekal selepas muat semula, dihantar sekali',
     async ({ konteks, halaman, ralatHalaman }) => {
-      await masuk(halaman);
+      await masukPemandu(halaman);
       await bukaPerjalanan(halaman, 1);
       await bukaHentian(halaman, 11);
       await tangkap(halaman, 'hentian_kutip', 'isi-hentian');
@@ -364,14 +325,14 @@ describe('perjalanan pemandu', () => {
         .getByTestId('pil-hentian-11')
         .getByText(DALAM_TELEFON)
         .waitFor({ timeout: 15_000 });
-      assert.equal((await borang('/hentian/11/kutip')).length, 0);
+      assert.equal((await borangDiterima('/hentian/11/kutip')).length, 0);
 
       // the server back: sent once, and the stop shows as the server has it
       await halaman.unroute('**/api/v1/**');
       await konteks.setOffline(true);
       await konteks.setOffline(false);
       await halaman.getByTestId('pil-hentian-11').getByText('Selesai').waitFor({ timeout: 20_000 });
-      const diterima = await borang('/hentian/11/kutip');
+      const diterima = await borangDiterima('/hentian/11/kutip');
       assert.equal(diterima.length, 1);
       assert.equal(diterima[0].kali, 1);
       assert.deepEqual(
@@ -392,7 +353,7 @@ describe('perjalanan pemandu', () => {
   ujiHalaman(
     'hentian gagal dengan sebabnya',
     async ({ halaman, ralatHalaman }) => {
-      await masuk(halaman);
+      await masukPemandu(halaman);
       await bukaPerjalanan(halaman, 1);
       await bukaHentian(halaman, 15);
       await halaman.getByTestId('butang-gagal').click();

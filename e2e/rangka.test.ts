@@ -4,7 +4,6 @@
 // `globalThis.__pelitara.hantar`, the road every form screen takes. Screenshots
 // of the home screens and the outbox page at text scale 1.0 and 1.4.
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe } from 'node:test';
@@ -12,47 +11,21 @@ import { beforeEach, describe } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
-  bukaApp,
-  FOLDER_ARTEFAK,
-  gunaPelayar,
-  skalaTeks,
-  teksTerpotong,
-  ujiHalaman,
-  urlAsas,
-} from './pelayar';
+  AKAUN,
+  borangBekalan,
+  hantarBekalan,
+  kawal,
+  masuk,
+  type Peranan,
+  TELEFON,
+  TIADA_TALIAN,
+  tiadaTalian,
+} from './bantu';
+import { FOLDER_ARTEFAK, gunaPelayar, skalaTeks, teksTerpotong, ujiHalaman } from './pelayar';
 
-const TELEFON = { viewport: { width: 412, height: 915 } };
-const TIADA_TALIAN = 'Tiada talian internet';
 const WAKTU = /\d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2} (PG|PTG)/;
 
 gunaPelayar();
-
-async function kawal(laluan: string, badan: unknown = {}): Promise<void> {
-  const j = await fetch(`${urlAsas()}/_kawalan${laluan}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(badan),
-  });
-  assert.ok(j.ok, `kawalan ${laluan}: ${j.status} ${await j.text()}`);
-}
-
-const AKAUN = {
-  pembekal: ['0121000001', '111111'],
-  lapangan: ['0121000002', '222222'],
-  pemandu: ['0121000003', '333333'],
-  pembeli: ['0121000004', '444444'],
-} as const;
-type Peranan = keyof typeof AKAUN;
-
-/** Signs in through the login page and waits for the home tab. */
-async function masuk(halaman: Page, peranan: Peranan): Promise<void> {
-  const [telefon, pin] = AKAUN[peranan];
-  await bukaApp(halaman);
-  await halaman.getByTestId('medan-telefon').fill(telefon);
-  await halaman.getByTestId('medan-pin').fill(pin);
-  await halaman.getByTestId('butang-log-masuk').click();
-  await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
-}
 
 /** A text without icon glyphs (private-use characters), trimmed. */
 function tanpaIkon(t: string): string {
@@ -63,51 +36,6 @@ const sepanduk = (h: Page) => h.getByTestId('sepanduk-gilir').first();
 
 async function teksSepanduk(h: Page): Promise<string> {
   return tanpaIkon(await sepanduk(h).innerText());
-}
-
-/** A supply report form as the supply form sends it; `ganti` spoils fields. */
-function borangBekalan(ganti: Record<string, string> = {}): Record<string, string> {
-  return {
-    jenis: 'sedia',
-    produk_id: '1',
-    gred_id: '1',
-    kuantiti: '12.5',
-    unit: 'kg',
-    // the UTC date is today or yesterday wherever the server keeps its clock
-    tarikh_sedia: new Date().toISOString().slice(0, 10),
-    ...ganti,
-  };
-}
-
-/** Hands a form to the core's one submission road; gives its outcome. */
-function hantar(h: Page, label: string, medan: Record<string, string>): Promise<string> {
-  return h.evaluate(
-    async ({ label, medan, uuid }) => {
-      const k = (
-        globalThis as unknown as {
-          __pelitara: {
-            hantar(
-              l: string,
-              p: string,
-              o: { medan: Record<string, string>; uuid: string },
-            ): Promise<{ hasil: string }>;
-          };
-        }
-      ).__pelitara;
-      return (await k.hantar(label, '/bekalan', { medan, uuid })).hasil;
-    },
-    { label, medan, uuid: randomUUID() },
-  );
-}
-
-async function tiadaTalian(konteks: BrowserContext, halaman: Page): Promise<void> {
-  await konteks.setOffline(true);
-  // the banner of the page on top: pages under it stay in the document, hidden
-  await halaman
-    .getByText(TIADA_TALIAN, { exact: false })
-    .filter({ visible: true })
-    .first()
-    .waitFor();
 }
 
 /** Screenshots of the page at 1.0 and 1.4, with the scrolling list grown to full height. */
@@ -162,7 +90,7 @@ describe('aplikasi selepas log masuk', () => {
     ujiHalaman(
       `skrin utama ${peranan}: jubin, kad ringkasan dan tangkapan skrin`,
       async ({ halaman, ralatHalaman }) => {
-        await masuk(halaman, peranan);
+        await masuk(halaman, ...AKAUN[peranan]);
         const jubin = await halaman
           .locator('[data-testid^="jubin-"]')
           .evaluateAll((s) =>
@@ -206,7 +134,7 @@ describe('aplikasi selepas log masuk', () => {
   ujiHalaman(
     'tanpa talian: setiap halaman menyebutnya dan senarai menunjukkan salinan simpanan',
     async ({ konteks, halaman }) => {
-      await masuk(halaman, 'pembekal');
+      await masuk(halaman, ...AKAUN.pembekal);
       await halaman.getByTestId('kad-ringkas').waitFor({ timeout: 15_000 });
       // opened once online: fresh, and saved in the phone
       await halaman.getByTestId('butang-lihat-semua').click();
@@ -243,9 +171,12 @@ describe('aplikasi selepas log masuk', () => {
   ujiHalaman(
     'borang disimpan tanpa talian, dilihat dalam "Rekod dalam telefon" dan dihantar',
     async ({ konteks, halaman }) => {
-      await masuk(halaman, 'pembekal');
+      await masuk(halaman, ...AKAUN.pembekal);
       await tiadaTalian(konteks, halaman);
-      assert.equal(await hantar(halaman, 'Laporan stok: Pisang', borangBekalan()), 'disimpan');
+      assert.equal(
+        await hantarBekalan(halaman, 'Laporan stok: Pisang', borangBekalan()),
+        'disimpan',
+      );
       await halaman.getByText('1 rekod dalam telefon belum dihantar', { exact: false }).waitFor();
       assert.equal(
         await teksSepanduk(halaman),
@@ -277,10 +208,14 @@ describe('aplikasi selepas log masuk', () => {
 
   /** A row the server rejected and, behind it, one still waiting offline. */
   async function gilirBerdua(konteks: BrowserContext, halaman: Page): Promise<void> {
-    await masuk(halaman, 'pembekal');
+    await masuk(halaman, ...AKAUN.pembekal);
     await tiadaTalian(konteks, halaman);
     assert.equal(
-      await hantar(halaman, 'Laporan stok: Produk salah', borangBekalan({ produk_id: '999' })),
+      await hantarBekalan(
+        halaman,
+        'Laporan stok: Produk salah',
+        borangBekalan({ produk_id: '999' }),
+      ),
       'disimpan',
     );
     await sepanduk(halaman).click();
@@ -289,7 +224,7 @@ describe('aplikasi selepas log masuk', () => {
     await konteks.setOffline(false);
     await halaman.getByText('Perlu dibetulkan', { exact: true }).waitFor({ timeout: 15_000 });
     await tiadaTalian(konteks, halaman);
-    assert.equal(await hantar(halaman, 'Laporan stok: Durian', borangBekalan()), 'disimpan');
+    assert.equal(await hantarBekalan(halaman, 'Laporan stok: Durian', borangBekalan()), 'disimpan');
     await halaman.getByText('Menunggu talian').waitFor();
   }
 
