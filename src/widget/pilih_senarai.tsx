@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -44,7 +44,9 @@ export function PilihSenarai<T extends string | number>({
   useEffect(() => {
     semasa.current = { nilai, pengesah };
   }, [nilai, pengesah]);
-  useEffect(() => {
+  // Registered during the commit, not after it: a press on the form's button
+  // right after the field appears already runs the field's check.
+  useLayoutEffect(() => {
     if (!borang) return;
     return borang.daftar(() => {
       const r = semasa.current.pengesah?.(semasa.current.nilai) ?? null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -173,7 +173,9 @@ export function InputNombor({
     pengesahRef.current = pengesah;
   }, [pengesah]);
 
-  useEffect(() => {
+  // Registered during the commit, not after it: a press on the form's button
+  // right after the field appears already runs the field's check.
+  useLayoutEffect(() => {
     if (!borang) return;
     return borang.daftar(() => {
       const r = pengesahRef.current?.(pengawal.nilai) ?? null;

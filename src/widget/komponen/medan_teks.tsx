@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, TextInput as InputAsli, View, type TextStyle } from 'react-native';
 import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -41,7 +41,9 @@ function useSemakan(
   useEffect(() => {
     rujukan.current = semak;
   }, [semak]);
-  useEffect(() => {
+  // Registered during the commit, not after it: a press on the form's button
+  // right after the field appears already runs the field's check.
+  useLayoutEffect(() => {
     if (!borang) return;
     return borang.daftar(() => {
       const r = rujukan.current?.() ?? null;
