@@ -130,3 +130,21 @@ export function hantarBekalan(
     { label, medan, uuid },
   );
 }
+
+/**
+ * Chooses a photograph through the browser's file chooser and waits until
+ * the form holds it ("Buang gambar" shows) and its picture is drawn from the
+ * browser's file store.
+ */
+export async function pilihFoto(halaman: Page, nama: string, bait: Buffer): Promise<void> {
+  const [pemilih] = await Promise.all([
+    halaman.waitForEvent('filechooser'),
+    halaman.getByTestId('butang-galeri').click(),
+  ]);
+  await pemilih.setFiles({ name: nama, mimeType: 'image/png', buffer: bait });
+  await halaman.getByText('Buang gambar').waitFor();
+  await halaman.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('img[alt="Gambar dipilih"]');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
+}

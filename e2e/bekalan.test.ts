@@ -12,7 +12,16 @@ import { beforeEach, describe } from 'node:test';
 import { encode } from 'fast-png';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { AKAUN, borangDiterima, kawal, masuk, type Peranan, TELEFON, TIADA_TALIAN } from './bantu';
+import {
+  AKAUN,
+  borangDiterima,
+  kawal,
+  masuk,
+  type Peranan,
+  pilihFoto,
+  TELEFON,
+  TIADA_TALIAN,
+} from './bantu';
 import {
   FOLDER_ARTEFAK,
   gunaPelayar,
@@ -33,21 +42,6 @@ function gambarPng(r: number, g: number, b: number, lebar = 64, tinggi = 48): Bu
 }
 
 const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
-
-/** Chooses the photograph through the browser's file chooser. */
-async function pilihFoto(halaman: Page, bait: Buffer): Promise<void> {
-  const [pemilih] = await Promise.all([
-    halaman.waitForEvent('filechooser'),
-    halaman.getByTestId('butang-galeri').click(),
-  ]);
-  await pemilih.setFiles({ name: 'hasil.png', mimeType: 'image/png', buffer: bait });
-  await halaman.getByText('Buang gambar').waitFor();
-  // the chosen picture is drawn from the browser's file store
-  await halaman.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('img[alt="Gambar dipilih"]');
-    return img !== null && img.complete && img.naturalWidth > 0;
-  });
-}
 
 /** Fills the stock form: Cili Merah, "1,5" guni, grade B, yesterday. */
 async function isiStok(halaman: Page): Promise<void> {
@@ -120,7 +114,7 @@ describe('laporan bekalan', () => {
       await bukaBorangStok(halaman);
       const foto = gambarPng(200, 30, 10);
       await isiStok(halaman);
-      await pilihFoto(halaman, foto);
+      await pilihFoto(halaman, 'hasil.png', foto);
       await halaman.getByTestId('butang-hantar-bekalan').click();
       await halaman.getByText('Laporan dihantar ke pusat. Terima kasih.').waitFor();
       // the form closed back to the home screen
@@ -154,7 +148,7 @@ describe('laporan bekalan', () => {
       await bukaBorangStok(halaman);
       await isiStok(halaman);
       const besar = gambarPng(10, 120, 200, 2400, 1200);
-      await pilihFoto(halaman, besar);
+      await pilihFoto(halaman, 'hasil.png', besar);
       const saiz = await halaman.evaluate(() => {
         const img = document.querySelector<HTMLImageElement>('img[alt="Gambar dipilih"]')!;
         return [img.naturalWidth, img.naturalHeight];
@@ -190,7 +184,7 @@ describe('laporan bekalan', () => {
       await bukaBorangStok(halaman);
       const foto = gambarPng(20, 160, 40);
       await isiStok(halaman);
-      await pilihFoto(halaman, foto);
+      await pilihFoto(halaman, 'hasil.png', foto);
       await halaman.getByTestId('butang-hantar-bekalan').click();
       await halaman.getByText('Disimpan dalam telefon — akan dihantar bila talian ada').waitFor();
       await halaman.getByTestId('senarai-utama').waitFor();
@@ -271,7 +265,7 @@ describe('laporan bekalan', () => {
       await halaman.getByText('Masukkan kuantiti.').waitFor();
       await tangkapDuaSkala(halaman, 'borang_stok_ralat', 'borang-bekalan');
       await isiStok(halaman);
-      await pilihFoto(halaman, gambarPng(90, 140, 30));
+      await pilihFoto(halaman, 'hasil.png', gambarPng(90, 140, 30));
       await tangkapDuaSkala(halaman, 'borang_stok_diisi', 'borang-bekalan');
       await halaman.getByTestId('butang-kembali').click();
       await halaman.getByTestId('jubin-Jangkaan tuaian').click();

@@ -12,7 +12,7 @@ import { beforeEach, describe } from 'node:test';
 import { decode, encode } from 'fast-png';
 import type { Page } from 'playwright-core';
 
-import { AKAUN, borangDiterima, kawal, masuk, TELEFON, tungguBorang } from './bantu';
+import { AKAUN, borangDiterima, kawal, masuk, pilihFoto, TELEFON, tungguBorang } from './bantu';
 import {
   FOLDER_ARTEFAK,
   gunaPelayar,
@@ -266,12 +266,7 @@ describe('perjalanan pemandu', () => {
       await bukaHentian(halaman, 11);
       assert.equal(await halaman.getByText('Gambar muatan').count(), 1);
       const foto = gambarPng();
-      const [pemilih] = await Promise.all([
-        halaman.waitForEvent('filechooser'),
-        halaman.getByTestId('butang-galeri').click(),
-      ]);
-      await pemilih.setFiles({ name: 'muatan.png', mimeType: 'image/png', buffer: foto });
-      await halaman.getByLabel('Gambar dipilih').waitFor();
+      await pilihFoto(halaman, 'muatan.png', foto);
       await halaman.getByTestId('kg-1102').fill('355,5');
       await halaman.getByTestId('butang-sahkan-hentian').click();
       await halaman.getByText('Kutipan disahkan.').waitFor();
