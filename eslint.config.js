@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const terasTerlarang = {
   patterns: [
     { group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-native-community/*', '@react-navigation/*'], message: 'Teras tidak boleh mengimport modul React atau Expo; gunakan penyesuai platform.' },
-    { group: ['@/platform/*.native', '@/platform/*.web', '@/platform/index.native', '@/platform/index.web', '@/skrin/*', '@/widget/*'], message: 'Teras tidak boleh bergantung pada skrin atau pelaksanaan platform tertentu.' },
+    { group: ['@/platform/*.native', '@/platform/*.web', '@/platform/index.native', '@/platform/index.web', '@/skrin/**', '@/widget/**'], message: 'Teras tidak boleh bergantung pada skrin atau pelaksanaan platform tertentu.' },
   ],
 };
 

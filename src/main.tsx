@@ -4,7 +4,7 @@ import { Platform as RN, Text, View } from 'react-native';
 
 import { Konteks } from '@/konteks';
 import { platform } from '@/platform';
-import { AppTunasria } from '@/skrin/akar';
+import { AppTunasria } from '@/skrin/rangka/akar';
 import { warna } from '@/tema';
 import { daftarPekerjaServis } from '@/widget/daftar_pekerja';
 import { muatFon } from '@/widget/muat_fon';

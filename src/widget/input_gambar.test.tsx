@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import type { PemilihGambarUjian } from '@/platform/gambar.node';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import { Bungkus } from '@/widget/komponen_ujian';
+import { Bungkus } from '@/ujian/komponen_ujian';
 
 import { GambarProduk, InputGambar, hurufGanti, pilihGambar, urlPenuh } from './input_gambar';
 

@@ -8,7 +8,7 @@ import { StyleSheet, Text } from 'react-native';
 import { ItemGilir } from '@/data/baris_gilir';
 import { HasilHantar, type KeputusanHantar } from '@/konteks';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import { SkrinBarisGilir } from '@/skrin/baris_gilir_skrin';
+import { SkrinBarisGilir } from '@/skrin/baris_gilir/baris_gilir_skrin';
 
 import { NilaiDiperhati } from '@/util/diperhati';
 
@@ -26,7 +26,7 @@ import {
   nadaStatus,
   sahkan,
 } from './komponen';
-import { Bungkus, TindanUjian } from './komponen_ujian';
+import { Bungkus, TindanUjian } from '../ujian/komponen_ujian';
 
 const PENGGUNA = { id: 7, nama: 'Aminah binti Yusof', peranan: 'pembekal' };
 

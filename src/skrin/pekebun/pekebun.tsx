@@ -1,0 +1,424 @@
+// The field officer's smallholder directory and one smallholder's page.
+import { useNavigation, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { HasilData } from '@/data/sumber_data';
+import { Konteks } from '@/konteks';
+import type { Peta as Objek } from '@/sesi';
+import { bukaBorangBekalan } from '@/skrin/bekalan/bekalan_borang';
+import { KadBekalan } from '@/skrin/bekalan/bekalan_senarai';
+import type { LaluanTindan } from '@/skrin/rangka/laluan';
+import { gaya, warna } from '@/tema';
+import { NilaiDiperhati } from '@/util/diperhati';
+import { senaraiPeta, teks } from '@/util/format';
+import {
+  BarisNilai,
+  ButangGaris,
+  ButangPenuh,
+  MedanTeks,
+  Kad,
+  KonteksMuat,
+  MuatData,
+  PaparanKosong,
+  PaparanRalat,
+  SenaraiIsi,
+  SenaraiPanjang,
+  SkrinAsas,
+  TajukBahagian,
+} from '@/widget/komponen';
+import type { KonteksMuatData } from '@/widget/muat_data';
+
+import {
+  LALUAN_PEKEBUN,
+  TANGGUH_CARI_MS,
+  butiranPekebun,
+  kadPekebun,
+  laluanButiran,
+  mesejKosong,
+  muatPekebun,
+  objekRekod,
+  rekodDimuat,
+  senaraiPekebun,
+} from './pekebun_logik';
+import { Ikon } from '@/widget/komponen/ikon';
+
+type Navigasi = NativeStackNavigationProp<LaluanTindan>;
+
+interface KeadaanSenarai {
+  hasil: HasilData | null;
+  pekebun: Objek[];
+  ralat: unknown;
+  memuat: boolean;
+}
+
+/** One smallholder in the directory; tapping opens their page. */
+export const KadPekebun = memo(function KadPekebun({
+  rekod,
+  bilaDitekan,
+}: {
+  rekod: unknown;
+  bilaDitekan: (rekod: unknown) => void;
+}) {
+  const isi = kadPekebun(rekod);
+  return (
+    <Kad
+      testID="kad-pekebun"
+      bilaDitekan={() => bilaDitekan(rekod)}
+      isi={
+        <View style={gayaPekebun.baris}>
+          <View style={gayaPekebun.isi}>
+            <Text style={gaya(18, { w: 700, warna: warna.teks })}>{isi.nama}</Text>
+            <Text style={gaya(16, { warna: warna.teksPudar })}>{isi.kedua}</Text>
+            {isi.tanaman !== null ? (
+              <Text
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                style={gaya(16, { warna: warna.teks })}
+                testID="tanaman-pekebun"
+              >
+                {isi.tanaman}
+              </Text>
+            ) : null}
+          </View>
+          <Ikon
+            name="chevron-right"
+            size={28}
+            color={warna.teksPudar}
+            aria-hidden
+          />
+        </View>
+      }
+    />
+  );
+});
+
+/**
+ * "Pekebun": the officer's smallholders, searched on the server as the
+ * officer types (450 ms after the last keystroke) and, without a network, in
+ * the saved full list. A load whose search text is no longer in the field
+ * is dropped, however late it comes.
+ */
+export function SkrinPekebunSenarai() {
+  const navigasi = useNavigation<Navigasi>();
+  // The search text lives outside the screen's state: typing redraws the
+  // field alone, not the list.
+  const [cari] = useState(() => new NilaiDiperhati(''));
+  const [keadaan, setKeadaan] = useState<KeadaanSenarai>({
+    hasil: null,
+    pekebun: [],
+    ralat: null,
+    memuat: true,
+  });
+  // Whether the clear button stands at the field's end, decided when a load
+  // starts or ends (not on every letter).
+  const [adaTeks, setAdaTeks] = useState(false);
+  const [menyegar, setMenyegar] = useState(false);
+  const dipapar = useRef(true);
+  const pemasa = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The saved full list, read once while the screen is open: a search offline
+  // filters it again on each keystroke without parsing it again.
+  const simpananPenuh = useRef<HasilData | null>(null);
+
+  const _muat = useCallback(async (): Promise<void> => {
+    const q = cari.nilai.trim();
+    setAdaTeks(cari.nilai !== '');
+    // an unchanged state keeps the screen as it is
+    setKeadaan((k) => (k.memuat ? k : { ...k, memuat: true }));
+    const k = Konteks.i;
+    try {
+      const h = await muatPekebun(k.data, q, async () => {
+        simpananPenuh.current ??= await k.data.bacaSimpanan(LALUAN_PEKEBUN);
+        return simpananPenuh.current;
+      });
+      if (!dipapar.current || cari.nilai.trim() !== q) return;
+      // A fresh full list replaced the saved one: read it again when needed.
+      if (q === '' && h.masa === null) simpananPenuh.current = null;
+      setAdaTeks(cari.nilai !== '');
+      setKeadaan({ hasil: h, pekebun: senaraiPekebun(h.data), ralat: null, memuat: false });
+    } catch (e) {
+      if (!dipapar.current) return;
+      setAdaTeks(cari.nilai !== '');
+      setKeadaan((s) => ({ ...s, ralat: e, memuat: false }));
+    }
+  }, [cari]);
+
+  useEffect(() => {
+    dipapar.current = true;
+    void _muat();
+    return () => {
+      dipapar.current = false;
+      if (pemasa.current) clearTimeout(pemasa.current);
+      pemasa.current = null;
+    };
+  }, [_muat]);
+
+  const _taip = useCallback(() => {
+    if (pemasa.current) clearTimeout(pemasa.current);
+    pemasa.current = setTimeout(() => {
+      pemasa.current = null;
+      void _muat();
+    }, TANGGUH_CARI_MS);
+  }, [_muat]);
+
+  const kosongkan = useCallback(() => {
+    cari.nilai = '';
+    void _muat();
+  }, [cari, _muat]);
+
+  const tarikSegar = useCallback(() => {
+    setMenyegar(true);
+    void _muat().finally(() => {
+      if (dipapar.current) setMenyegar(false);
+    });
+  }, [_muat]);
+
+  const buka = useCallback(
+    (rekod: unknown) => navigasi.push('PekebunPapar', { pekebun: objekRekod(rekod) }),
+    [navigasi],
+  );
+  const paparItem = useCallback((r: Objek) => <KadPekebun rekod={r} bilaDitekan={buka} />, [buka]);
+
+  const muatKonteks = useMemo(
+    () => ({ muatSemula: _muat, menyegar, tarikSegar }),
+    [_muat, menyegar, tarikSegar],
+  );
+  let isi;
+  if (keadaan.hasil === null && keadaan.memuat) {
+    isi = (
+      <View style={gayaPekebun.tengah} testID="pekebun-memuat">
+        <ActivityIndicator size="large" color={warna.hijau} />
+      </View>
+    );
+  } else if (keadaan.hasil === null) {
+    isi = <PaparanRalat ralat={keadaan.ralat} cubaLagi={_muat} />;
+  } else {
+    isi = (
+      <SenaraiPekebun
+        hasil={keadaan.hasil}
+        pekebun={keadaan.pekebun}
+        // only an empty list shows it: a full one is not drawn again for it
+        mesej={keadaan.pekebun.length === 0 ? mesejKosong(cari.nilai.trim()) : ''}
+        paparItem={paparItem}
+        muat={muatKonteks}
+      />
+    );
+  }
+  return (
+    <SkrinAsas
+      tajuk="Pekebun"
+      bolehKembali
+      badan={
+        <View style={gayaPekebun.lajur}>
+          <MedanCari
+            cari={cari}
+            adaTeks={adaTeks}
+            bilaBerubah={_taip}
+            muat={_muat}
+            kosongkan={kosongkan}
+          />
+          {isi}
+        </View>
+      }
+      bawah={
+        <ButangGaris
+          ikon="account-plus-outline"
+          label="Daftar pekebun baharu"
+          bilaDitekan={() => navigasi.push('DaftarPekebun')}
+          testID="butang-daftar-pekebun-baharu"
+        />
+      }
+    />
+  );
+}
+
+/** The search field, drawn again only when its clear button comes or goes. */
+const MedanCari = memo(function MedanCari({
+  cari,
+  adaTeks,
+  bilaBerubah,
+  muat,
+  kosongkan,
+}: {
+  cari: NilaiDiperhati<string>;
+  adaTeks: boolean;
+  bilaBerubah: () => void;
+  muat: () => Promise<void>;
+  kosongkan: () => void;
+}) {
+  return (
+    <View style={gayaPekebun.cari}>
+      <MedanTeks
+        pengawal={cari}
+        label="Cari nama atau telefon"
+        kunci="cari-pekebun"
+        ikon="magnify"
+        tindakanKekunci="search"
+        hurufBesar="none"
+        bilaBerubah={bilaBerubah}
+        bilaHantar={() => void muat()}
+        kanan={
+          adaTeks
+            ? {
+                ikon: 'close',
+                label: 'Kosongkan carian',
+                bilaDitekan: kosongkan,
+                testID: 'butang-kosongkan-carian',
+              }
+            : undefined
+        }
+      />
+    </View>
+  );
+});
+
+// A record keeps its row across searches (its card is not built again);
+// a record without a whole-number id is keyed by its place.
+function kunciPekebun(r: Objek, i: number): string {
+  return typeof r.id === 'number' && Number.isSafeInteger(r.id) ? String(r.id) : `i${i}`;
+}
+
+/**
+ * The list body, drawn again only when its result changes: a load that
+ * starts redraws the screen (the clear button) but not thousands of rows.
+ */
+const SenaraiPekebun = memo(function SenaraiPekebun({
+  hasil,
+  pekebun,
+  mesej,
+  paparItem,
+  muat,
+}: {
+  hasil: HasilData;
+  pekebun: Objek[];
+  mesej: string;
+  paparItem: (r: Objek) => ReactElement;
+  muat: KonteksMuatData;
+}) {
+  return (
+    <KonteksMuat.Provider value={muat}>
+      <SenaraiPanjang
+        hasil={hasil}
+        data={pekebun}
+        paparItem={paparItem}
+        kunciItem={kunciPekebun}
+        kosong={<PaparanKosong ikon="inbox-outline" mesej={mesej} />}
+        // A new search result is drawn in every pause of typing: one screen
+        // of rows first and two screens either side kept built (fewer than
+        // the default), as the rows built after the first frame compete
+        // with the next letters typed.
+        barisAwal={8}
+        tetingkap={5}
+        testID="senarai-pekebun"
+      />
+    </KonteksMuat.Provider>
+  );
+});
+
+/** The record's card on its page: code and district, name, details, the call button. */
+export function KadButiranPekebun({ rekod }: { rekod: unknown }) {
+  const b = butiranPekebun(rekod);
+  return (
+    <Kad
+      testID="kad-butiran-pekebun"
+      isi={
+        <View style={gayaPekebun.lajurKad}>
+          <Text style={gaya(16, { warna: warna.teksPudar })}>{b.atas}</Text>
+          <Text style={gaya(24, { w: 700, warna: warna.teks })} testID="nama-pekebun">
+            {b.nama}
+          </Text>
+          <View>
+            {b.baris.map(([label, nilai]) => (
+              <BarisNilai key={label} label={label} nilai={nilai} />
+            ))}
+          </View>
+          {b.uriTelefon !== null ? (
+            <ButangGaris
+              ikon="phone"
+              label="Telefon pekebun"
+              bilaDitekan={() => {
+                const uri = b.uriTelefon!;
+                void Konteks.i.platform.pelancar.buka(uri).catch(() => undefined);
+              }}
+              testID="butang-telefon-pekebun"
+            />
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+/**
+ * One smallholder's page: their card, the two reports an officer files on
+ * their behalf, and their latest supply reports.
+ */
+export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'PekebunPapar'> }) {
+  const asal = route.params.pekebun;
+  const laluan = laluanButiran(asal);
+
+  const navigasiAkar = useNavigation();
+  // Back from the form with a report sent or kept: the page shows it.
+  const lapor = (jenis: 'sedia' | 'ramalan', rekod: unknown, muatSemula: () => Promise<void>) => {
+    void bukaBorangBekalan(navigasiAkar, { jenis, pekebun: objekRekod(rekod) }).then((dilapor) => {
+      if (dilapor) void muatSemula();
+    });
+  };
+
+  const bina = (hasil: HasilData, muatSemula: () => Promise<void>) => {
+    const rekod = rekodDimuat(hasil.data, asal);
+    const bekalan = senaraiPeta(hasil.data.bekalan);
+    const item = [
+      <KadButiranPekebun key="kad" rekod={rekod} />,
+      laluan !== null ? (
+        <View key="lapor" style={gayaPekebun.barisButang}>
+          <ButangPenuh
+            gaya={gayaPekebun.isi}
+            label="Lapor stok"
+            bilaDitekan={() => lapor('sedia', rekod, muatSemula)}
+            testID="butang-lapor-stok-pekebun"
+          />
+          <ButangGaris
+            gaya={gayaPekebun.isi}
+            label="Jangkaan tuai"
+            bilaDitekan={() => lapor('ramalan', rekod, muatSemula)}
+            testID="butang-jangkaan-tuai-pekebun"
+          />
+        </View>
+      ) : null,
+      <TajukBahagian key="tajuk" tajuk="Laporan terkini" />,
+      ...(bekalan.length === 0
+        ? [<PaparanKosong key="kosong" ikon="inbox-outline" mesej="Belum ada laporan." />]
+        : bekalan.map((b, i) => <KadBekalan key={`b${i}`} rekod={b} lihatPembekal={false} />)),
+    ];
+    return <SenaraiIsi hasil={hasil} item={item} />;
+  };
+
+  return (
+    <SkrinAsas
+      tajuk={teks(asal.nama, 'Pekebun')}
+      bolehKembali
+      badan={
+        laluan !== null ? (
+          <MuatData laluan={laluan} pembina={(_k, hasil, muat) => bina(hasil, muat)} />
+        ) : (
+          // A record without an id (a registration sent from the outbox
+          // answers none) has no page to load: its card alone.
+          bina({ data: {}, masa: null }, async () => {})
+        )
+      }
+    />
+  );
+}
+
+const gayaPekebun = StyleSheet.create({
+  lajur: { flex: 1 },
+  cari: { paddingHorizontal: 16, paddingTop: 12 },
+  tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  baris: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  isi: { flex: 1, flexShrink: 1 },
+  lajurKad: { gap: 8, alignItems: 'stretch' },
+  barisButang: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
+});

@@ -1,0 +1,543 @@
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { HasilHantar, Konteks, type KeputusanHantar } from '@/konteks';
+import type { LaluanTindan } from '@/skrin/rangka/laluan';
+import { angka, gaya, warna, type TemaTunasria } from '@/tema';
+import { NilaiDiperhati } from '@/util/diperhati';
+import { peta, teks, type Peta } from '@/util/format';
+import {
+  BarisNilai,
+  ButangGaris,
+  ButangPenuh,
+  ButangTeks,
+  InputNombor,
+  InputTeks,
+  Kad,
+  PengawalBorang,
+  PilStatus,
+  SkrinAsas,
+  TajukBahagian,
+  laporHantar,
+  nadaStatus,
+} from '@/widget/komponen';
+import { InputGambar } from '@/widget/input_gambar';
+
+import { bukaArah } from './perjalanan';
+import { beriHasil, tungguHasil } from './perjalanan_navigasi';
+import { uriDataPng } from './perjalanan_png';
+import {
+  barisSelesai,
+  beratAwal,
+  hentianDalamTelefon,
+  hentianKutip,
+  idRekod,
+  itemHentian,
+  kataStatus,
+  kepalaHentian,
+  labelBerat,
+  labelSahkan,
+  laluanLaporan,
+  medanSahkan,
+  semakBerat,
+  semakPenerima,
+} from './perjalanan_rekod';
+import { SkrinTandatangan } from './perjalanan_tandatangan';
+
+export const TEKS_SUDAH_DALAM_TELEFON =
+  'Rekod hentian ini sudah disimpan dalam telefon dan akan dihantar sendiri bila talian ada.';
+
+function adalahObjek(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** How the stop page asks for a signature; the page stack's by default, a test's own otherwise. */
+export type MintaTandatangan = (namaPenerima: string) => Promise<Uint8Array | null>;
+
+/** The route of the stop page. */
+export function HalamanHentian({
+  route,
+  navigation,
+}: NativeStackScreenProps<LaluanTindan, 'Hentian'>) {
+  return (
+    <SkrinHentian
+      hentian={peta(route.params.hentian)}
+      perjalananId={route.params.perjalananId}
+      tutup={() => navigation.goBack()}
+    />
+  );
+}
+
+/** The route of the signature page: it answers the stop page's request once. */
+export function HalamanTandatangan({
+  route,
+  navigation,
+}: NativeStackScreenProps<LaluanTindan, 'Tandatangan'>) {
+  const { namaPenerima, permintaan } = route.params;
+  // Leaving by the back button or gesture answers nothing.
+  useEffect(() => () => beriHasil<Uint8Array>(permintaan, null), [permintaan]);
+  return (
+    <SkrinTandatangan
+      namaPenerima={namaPenerima}
+      selesai={(bait) => {
+        beriHasil(permintaan, bait);
+        navigation.goBack();
+      }}
+    />
+  );
+}
+
+interface MedanBerat {
+  id: number;
+  item: Peta;
+  pengawal: NilaiDiperhati<string>;
+}
+
+/**
+ * One stop of a trip: the confirmation form of a waiting stop (weights, the
+ * photograph and, for a delivery, the receiver's name and signature) or its
+ * failure; the notice when a report already waits in the phone; the
+ * read-only card of a finished stop.
+ */
+export function SkrinHentian({
+  hentian,
+  perjalananId,
+  tutup,
+  mintaTandatangan,
+}: {
+  hentian: Peta;
+  perjalananId: number;
+  /** Closes the page after a report was sent or kept. */
+  tutup: () => void;
+  mintaTandatangan?: MintaTandatangan;
+}) {
+  const k = Konteks.i;
+  // Outside a page stack (a test of the page alone) a signature comes from `mintaTandatangan`.
+  const navigasi = useContext(NavigationContext);
+  const kutip = hentianKutip(hentian);
+  const id = idRekod(hentian);
+
+  // One pair of UUIDs per opened page: a retry after a refusal reuses them.
+  const [_uuid] = useState(() => k.platform.uuid());
+  const [_uuidGagal] = useState(() => k.platform.uuid());
+  const [borang] = useState(() => new PengawalBorang());
+  const [berat] = useState<MedanBerat[]>(() =>
+    itemHentian(hentian).map((item) => ({
+      id: idRekod(item),
+      item,
+      pengawal: new NilaiDiperhati(beratAwal(item, kutip)),
+    })),
+  );
+  const [_namaPenerima, setNamaPenerima] = useState('');
+  const [ralatPenerima, setRalatPenerima] = useState<string | null>(null);
+  const [_catatan, setCatatan] = useState('');
+  const [_tandatangan, setTandatangan] = useState<Uint8Array | null>(null);
+  const [_gambar, setGambar] = useState<string | null>(null);
+  const [_sibuk, setSibuk] = useState(false);
+  const [_dalamTelefon, setDalamTelefon] = useState<boolean | null>(null);
+  const [dialogGagal, setDialogGagal] = useState<((sebab: string | null) => void) | null>(null);
+  const dipapar = useRef(true);
+
+  useEffect(() => {
+    dipapar.current = true;
+    hentianDalamTelefon(k).then(
+      (set) => {
+        if (dipapar.current) setDalamTelefon(set.has(id));
+      },
+      () => {
+        // The outbox cannot be read: better a second report the server refuses than none.
+        if (dipapar.current) setDalamTelefon(false);
+      },
+    );
+    return () => {
+      dipapar.current = false;
+    };
+  }, [k, id]);
+
+  const minta: MintaTandatangan =
+    mintaTandatangan ??
+    ((namaPenerima) =>
+      tungguHasil<Uint8Array>((permintaan) =>
+        navigasi?.dispatch(StackActions.push('Tandatangan', { namaPenerima, permintaan })),
+      ));
+
+  const _mintaTandatangan = async () => {
+    Keyboard.dismiss();
+    const bait = await minta(_namaPenerima.trim());
+    // the keyboard must not come back with the stop page
+    requestAnimationFrame(() => Keyboard.dismiss());
+    if (bait && dipapar.current) setTandatangan(bait);
+  };
+
+  const _selepasHantar = async (hasil: KeputusanHantar, mesej: string, pengguna: number | null) => {
+    const baru = peta(hasil.data).get('perjalanan');
+    // Saved under the user who sent it only: after a change of user the answer is for nobody.
+    if (
+      hasil.hasil === HasilHantar.dihantar &&
+      adalahObjek(baru) &&
+      k.sesi.penggunaId === pengguna
+    ) {
+      await k.data.simpan(`/perjalanan/${perjalananId}`, { perjalanan: baru });
+    }
+    if (!dipapar.current) return;
+    setSibuk(false);
+    if (laporHantar(k, hasil, mesej)) tutup();
+  };
+
+  const _hantar = async (
+    label: string,
+    laluan: string,
+    pilihan: { uuid: string; medan: Record<string, string>; fail?: Record<string, string> },
+    mesej: string,
+  ) => {
+    const pengguna = k.sesi.penggunaId;
+    setSibuk(true);
+    let hasil: KeputusanHantar;
+    try {
+      hasil = await k.hantar(label, laluan, pilihan);
+    } catch {
+      // An attachment that can no longer be read: nothing was sent or kept.
+      if (dipapar.current) {
+        setSibuk(false);
+        k.maklum('Fail gambar tidak dapat dibaca. Ambil gambar semula.');
+      }
+      return;
+    }
+    await _selepasHantar(hasil, mesej, pengguna);
+  };
+
+  const _sahkan = async () => {
+    if (_sibuk) return;
+    const ralatNama = kutip ? null : semakPenerima(_namaPenerima);
+    setRalatPenerima(ralatNama);
+    const beratSah = borang.sah();
+    if (!beratSah || ralatNama !== null) return;
+    const fail: Record<string, string> = {};
+    if (_gambar) fail.gambar = _gambar;
+    if (!kutip) {
+      if (!_tandatangan) {
+        k.maklum('Minta penerima menandatangani dahulu.');
+        return;
+      }
+      try {
+        const folder = `${await k.platform.fail.direktoriSementara()}/tandatangan`;
+        await k.platform.fail.buatDirektori(folder);
+        const laluan = `${folder}/${_uuid}.png`;
+        await k.platform.fail.tulisBait(laluan, _tandatangan);
+        fail.tandatangan = laluan;
+      } catch {
+        if (dipapar.current) k.maklum('Tandatangan tidak dapat disimpan. Cuba sekali lagi.');
+        return;
+      }
+    }
+    if (!dipapar.current) return;
+    const medan = medanSahkan({
+      kutip,
+      berat: berat.map((b) => ({ id: b.id, teks: b.pengawal.nilai })),
+      catatan: _catatan,
+      namaPenerima: _namaPenerima,
+    });
+    await _hantar(
+      labelSahkan(hentian),
+      laluanLaporan(id, kutip ? 'kutip' : 'hantar'),
+      { uuid: _uuid, medan, fail },
+      kutip ? 'Kutipan disahkan.' : 'Penghantaran disahkan.',
+    );
+  };
+
+  const _gagal = async () => {
+    // The button stays drawn while a report goes; it does nothing then.
+    if (_sibuk) return;
+    const sebab = await new Promise<string | null>((lulus) => setDialogGagal(() => lulus));
+    setDialogGagal(null);
+    if (sebab === null || !dipapar.current) return;
+    await _hantar(
+      `Hentian gagal: ${teks(hentian.get('nama'))}`,
+      laluanLaporan(id, 'gagal'),
+      { uuid: _uuidGagal, medan: { sebab } },
+      'Hentian ditanda gagal.',
+    );
+  };
+
+  const menunggu = hentian.get('status') === 'menunggu';
+  const adaBorang = menunggu && _dalamTelefon === false;
+  const jenisGagal = kutip ? 'kutip' : 'hantar';
+
+  return (
+    <SkrinAsas
+      tajuk={`Hentian ${teks(hentian.get('urutan'))}`}
+      bolehKembali
+      badan={
+        <ScrollView
+          contentContainerStyle={gayaHt.isi}
+          keyboardShouldPersistTaps="handled"
+          testID="isi-hentian"
+        >
+          <KadKepala hentian={hentian} />
+          {!menunggu ? (
+            <KadSelesai hentian={hentian} />
+          ) : _dalamTelefon === null ? (
+            <ActivityIndicator size="large" color={warna.hijau} testID="hentian-memuat" />
+          ) : _dalamTelefon ? (
+            <Kad
+              testID="kad-sudah-dalam-telefon"
+              warnaSempadan={warna.ambar}
+              warnaLatar={warna.ambarPucat}
+              isi={<Text style={gaya(18, { warna: warna.teks })}>{TEKS_SUDAH_DALAM_TELEFON}</Text>}
+            />
+          ) : (
+            <View style={gayaHt.borang} testID="borang-hentian">
+              <TajukBahagian tajuk={kutip ? 'Berat dikutip' : 'Berat diterima'} />
+              {berat.map((b, i) => (
+                <InputNombor
+                  key={`${b.id}-${i}`}
+                  pengawal={b.pengawal}
+                  label={labelBerat(b.item, kutip)}
+                  akhiran="kg"
+                  kunci={`kg-${b.id}`}
+                  pengesah={(t) => semakBerat(t, b.item, kutip)}
+                  bantuan={kutip ? undefined : 'Kurangkan jika penerima menolak sebahagian.'}
+                  borang={borang}
+                />
+              ))}
+              {!kutip ? (
+                <>
+                  <InputTeks
+                    label="Nama penerima"
+                    nilai={_namaPenerima}
+                    ralat={ralatPenerima}
+                    gayaTeks={gaya(18, { warna: warna.teks })}
+                    input={{
+                      testID: 'medan-penerima',
+                      autoCapitalize: 'words',
+                      autoComplete: 'name',
+                      onChangeText: (t) => {
+                        setNamaPenerima(t);
+                        setRalatPenerima(null);
+                      },
+                    }}
+                  />
+                  <TajukBahagian tajuk="Tandatangan penerima" />
+                  {_tandatangan ? (
+                    <View style={gayaHt.pratonton} testID="pratonton-tandatangan">
+                      <Image
+                        source={{ uri: uriDataPng(_tandatangan) }}
+                        style={gayaHt.imej}
+                        resizeMode="contain"
+                        accessibilityLabel="Tandatangan penerima"
+                        accessibilityRole="image"
+                      />
+                    </View>
+                  ) : null}
+                  <ButangGaris
+                    ikon="draw-pen"
+                    label={_tandatangan ? 'Tandatangan semula' : 'Minta tandatangan penerima'}
+                    bilaDitekan={() => void _mintaTandatangan()}
+                    testID="butang-tandatangan"
+                  />
+                </>
+              ) : null}
+              <InputGambar
+                label={kutip ? 'Gambar muatan' : 'Gambar barang diterima'}
+                laluanGambar={_gambar}
+                bilaBerubah={setGambar}
+              />
+              <InputTeks
+                label="Catatan (pilihan)"
+                nilai={_catatan}
+                ralat={null}
+                gayaTeks={gaya(18, { warna: warna.teks })}
+                input={{
+                  onChangeText: setCatatan,
+                  multiline: true,
+                  numberOfLines: 2,
+                  testID: 'medan-catatan',
+                }}
+              />
+              <ButangGaris
+                ikon="alert-octagon-outline"
+                label={`Tidak dapat ${jenisGagal}`}
+                bilaDitekan={() => void _gagal()}
+                warnaGaris={warna.merah}
+                testID="butang-gagal"
+              />
+            </View>
+          )}
+          {dialogGagal !== null ? (
+            <DialogGagal tajuk={`Tidak dapat ${jenisGagal}`} selesai={dialogGagal} />
+          ) : null}
+        </ScrollView>
+      }
+      bawah={
+        adaBorang ? (
+          <ButangPenuh
+            ikon="check"
+            label={_sibuk ? 'Menghantar…' : kutip ? 'Sahkan kutipan' : 'Sahkan diterima'}
+            bilaDitekan={() => void _sahkan()}
+            lumpuh={_sibuk}
+            testID="butang-sahkan-hentian"
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** The card at the top: whom the stop is for, and how to get there or call them. */
+function KadKepala({ hentian }: { hentian: Peta }) {
+  const k = Konteks.i;
+  const kepala = kepalaHentian(hentian);
+  const telefon = kepala.telefon;
+  return (
+    <Kad
+      testID="kepala-hentian"
+      isi={
+        <View style={gayaHt.kepala}>
+          <Text style={gaya(17, { warna: warna.teksPudar })}>{kepala.jenis}</Text>
+          <Text style={gaya(24, { w: 700, warna: warna.teks })}>{kepala.nama}</Text>
+          {kepala.alamat !== null ? (
+            <Text style={gaya(17, { warna: warna.teksPudar })}>{kepala.alamat}</Text>
+          ) : null}
+          {kepala.notaHantar !== null ? (
+            <Text style={angka(17, { w: 500, warna: warna.teks })}>{kepala.notaHantar}</Text>
+          ) : null}
+          {kepala.arah || telefon ? (
+            <View style={gayaHt.barisButang}>
+              {kepala.arah ? (
+                <ButangGaris
+                  ikon="directions"
+                  label="Arah"
+                  bilaDitekan={() => void bukaArah(kepala.arah!.lat, kepala.arah!.lng)}
+                  gaya={gayaHt.sama}
+                  testID="butang-arah"
+                />
+              ) : null}
+              {telefon ? (
+                <ButangGaris
+                  ikon="phone"
+                  label="Telefon"
+                  bilaDitekan={() => void k.platform.pelancar.buka(telefon)}
+                  gaya={gayaHt.sama}
+                  testID="butang-telefon"
+                />
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+/** What was recorded at a stop that is no longer waiting. */
+function KadSelesai({ hentian }: { hentian: Peta }) {
+  const gagal = hentian.get('status') === 'gagal';
+  return (
+    <Kad
+      testID="kad-hentian-selesai"
+      warnaSempadan={gagal ? warna.merah : warna.hijau}
+      isi={
+        <View style={gayaHt.kepala}>
+          <PilStatus
+            label={teks(hentian.get('status_label'))}
+            nada={nadaStatus(kataStatus(hentian))}
+          />
+          {barisSelesai(hentian).map((b, i) => (
+            <BarisNilai key={i} label={b.label} nilai={b.nilai} nilaiAngka={b.angka} />
+          ))}
+        </View>
+      }
+    />
+  );
+}
+
+/**
+ * The reason for a failed stop. "Tanda gagal" answers the trimmed reason
+ * only when it has more than 2 characters; "Batal" or a dismissal answers
+ * nothing. Mounted only while open, so the field is made anew each time.
+ */
+function DialogGagal({
+  tajuk,
+  selesai,
+}: {
+  tajuk: string;
+  selesai: (sebab: string | null) => void;
+}) {
+  const tema = useTheme<TemaTunasria>();
+  const g = tema.komponen;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => selesai(null)} style={g.dialog.bekas} testID="dialog-gagal">
+        <IsiDialogGagal tajuk={tajuk} selesai={selesai} />
+      </Dialog>
+    </Portal>
+  );
+}
+
+function IsiDialogGagal({
+  tajuk,
+  selesai,
+}: {
+  tajuk: string;
+  selesai: (sebab: string | null) => void;
+}) {
+  const tema = useTheme<TemaTunasria>();
+  const g = tema.komponen;
+  const [teksSebab, setTeksSebab] = useState('');
+  return (
+    <>
+      <Dialog.Title style={g.dialog.tajuk}>{tajuk}</Dialog.Title>
+      <Dialog.Content>
+        <InputTeks
+          label="Sebab"
+          petunjuk="cth: pekebun tiada di ladang, jalan ditutup"
+          nilai={teksSebab}
+          ralat={null}
+          gayaTeks={gaya(18, { warna: warna.teks })}
+          warnaLatar={warna.putih}
+          input={{
+            onChangeText: setTeksSebab,
+            multiline: true,
+            numberOfLines: 3,
+            autoFocus: true,
+            testID: 'medan-sebab',
+          }}
+        />
+      </Dialog.Content>
+      <Dialog.Actions style={gayaHt.tindakan}>
+        <ButangTeks label="Batal" bilaDitekan={() => selesai(null)} testID="butang-batal-gagal" />
+        <ButangPenuh
+          label="Tanda gagal"
+          bilaDitekan={() => {
+            const t = teksSebab.trim();
+            if (t.length > 2) selesai(t);
+          }}
+          warnaLatar={warna.merah}
+          testID="butang-tanda-gagal"
+        />
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const gayaHt = StyleSheet.create({
+  isi: { padding: 16, gap: 16, paddingBottom: 32 },
+  borang: { gap: 14 },
+  kepala: { gap: 6 },
+  barisButang: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  sama: { flex: 1 },
+  pratonton: {
+    height: 160,
+    backgroundColor: warna.putih,
+    borderColor: warna.hijau,
+    borderWidth: 2,
+    borderRadius: 12,
+    padding: 6,
+  },
+  imej: { flex: 1 },
+  tindakan: { gap: 8, flexWrap: 'wrap' },
+  penuh: { minWidth: 64, minHeight: 48, borderRadius: 14, justifyContent: 'center' },
+});

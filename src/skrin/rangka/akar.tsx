@@ -1,0 +1,63 @@
+import { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Konteks } from '@/konteks';
+import { NavigasiApp, TAJUK_APP } from '@/skrin/rangka/rangka_utama';
+import { temaTunasria, warna } from '@/tema';
+import { HosDialog } from '@/widget/komponen';
+import { HosMesej } from '@/widget/hos_mesej';
+import { TETAPAN_PAPER } from '@/widget/komponen/ikon';
+import { useFonSedia } from '@/widget/muat_fon';
+import { pasangHadSkalaTeks } from '@/widget/pasang_skala_teks';
+
+export { TAJUK_APP };
+
+/**
+ * The app's language: Malay (Malaysia), with English as the only other
+ * supported one. Our own formats carry their Malay tables (util/format,
+ * util/tarikh); this is for what the toolkit and the platform draw.
+ */
+export const LOKALITI = { bahasa: 'ms', negara: 'MY', tag: 'ms-MY' } as const;
+export const LOKALITI_DISOKONG = ['ms-MY', 'en'] as const;
+
+// Before any screen draws: every text is held between 1.0 and 1.4 times.
+pasangHadSkalaTeks();
+
+/**
+ * The root of the interface: fonts first, then the theme, the safe areas,
+ * the page stack (whose bottom page the session decides) and, once each,
+ * the dialog host and the snack-bar host.
+ */
+export function AppTunasria({ konteks }: { konteks: Konteks }) {
+  const fonSedia = useFonSedia();
+  const tema = useMemo(() => temaTunasria(), []);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    document.title = TAJUK_APP;
+    document.documentElement.lang = LOKALITI.tag;
+  }, []);
+
+  // A blank page of the right colour until the fonts are there, so the
+  // first screen never draws in the system font and then jumps.
+  if (!fonSedia) return <View style={gayaAkar.kosong} />;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={tema} settings={TETAPAN_PAPER}>
+        <View style={gayaAkar.akar} testID="akar">
+          <NavigasiApp konteks={konteks} />
+          <HosDialog konteks={konteks} />
+          <HosMesej kunci={konteks.kunciMesej} />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const gayaAkar = StyleSheet.create({
+  kosong: { flex: 1, backgroundColor: warna.latar },
+  akar: { flex: 1, backgroundColor: warna.latar },
+});
