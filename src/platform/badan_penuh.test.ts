@@ -106,18 +106,31 @@ describe('an answer whose body breaks off on the Android adapter', () => {
 
 describe('a saved list and an answer that is not whole', () => {
   test.each<[string, () => ReturnType<typeof jawapanExpo>]>([
-    ['a body cut short (compressed, so no length to check)', () =>
-      jawapanExpo(SENARAI, { putus: 'sebelumStrim', mampat: true })],
-    ['a 200 that is a portal page', () =>
-      jawapanExpo('<html><body>Log masuk Wi-Fi</body></html>', { putus: 'tidak', mampat: true })],
+    [
+      'a body cut short (compressed, so no length to check)',
+      () => jawapanExpo(SENARAI, { putus: 'sebelumStrim', mampat: true }),
+    ],
+    [
+      'a 200 that is a portal page',
+      () =>
+        jawapanExpo('<html><body>Log masuk Wi-Fi</body></html>', { putus: 'tidak', mampat: true }),
+    ],
   ])('%s: the saved copy is shown and kept', async (_n, kedua) => {
-    const pangkalan = await Pangkalan.buka(sqlite, binaFailNode(mkdtempSync(path.join(akar, 'db-'))));
+    const pangkalan = await Pangkalan.buka(
+      sqlite,
+      binaFailNode(mkdtempSync(path.join(akar, 'db-'))),
+    );
     const cache = new CacheTempatan(pangkalan);
     let giliran = 0;
     const api = klienDengan(() =>
       giliran++ === 0 ? jawapanExpo(SENARAI, { putus: 'tidak' }) : kedua(),
     );
-    const sumber = new SumberData(api, cache, () => 7, () => 't');
+    const sumber = new SumberData(
+      api,
+      cache,
+      () => 7,
+      () => 't',
+    );
     expect((await sumber.dapat('/pekebun')).masa).toBeNull();
 
     const kali2 = await sumber.dapat('/pekebun');

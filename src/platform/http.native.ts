@@ -106,7 +106,8 @@ const MESEJ_RANGKAIAN = [
 export function ralatRangkaianNative(ralat: unknown): boolean {
   for (let r = ralat, i = 0; r != null && typeof r === 'object' && i < 5; i++) {
     const { name, message, cause } = r as { name?: unknown; message?: unknown; cause?: unknown };
-    if (name === 'AbortError' || name === 'TimeoutError' || name === 'RalatBadanTerputus') return true;
+    if (name === 'AbortError' || name === 'TimeoutError' || name === 'RalatBadanTerputus')
+      return true;
     if (typeof message === 'string' && MESEJ_RANGKAIAN.some((m) => m.test(message))) return true;
     r = cause;
   }

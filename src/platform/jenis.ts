@@ -182,8 +182,11 @@ export interface PelancarUrl {
   buka(url: string): Promise<boolean>;
 }
 
-/** The location permission as far as the app cares. */
-export type IzinLokasi = 'dibenarkan' | 'ditolak' | 'ditolakSelamanya';
+/**
+ * The location permission as far as the app cares. `anggaran`: only the
+ * approximate location was granted (Android 12 and later let the user choose).
+ */
+export type IzinLokasi = 'dibenarkan' | 'anggaran' | 'ditolak' | 'ditolakSelamanya';
 
 export interface KedudukanLokasi {
   lat: number;
@@ -200,6 +203,22 @@ export class RalatMasaLokasi extends Error {
   }
 }
 
+/** No position can be read: the location service, or a setting it needs, is off. */
+export class RalatLokasiMati extends Error {
+  constructor() {
+    super('Perkhidmatan lokasi dimatikan');
+    this.name = 'RalatLokasiMati';
+  }
+}
+
+/** The position request was refused for want of the permission. */
+export class RalatIzinLokasi extends Error {
+  constructor() {
+    super('Akses lokasi tidak dibenarkan');
+    this.name = 'RalatIzinLokasi';
+  }
+}
+
 /** The phone's location service and its permission. */
 export interface Lokasi {
   /** Whether the location service (GPS) is switched on. */
@@ -207,7 +226,11 @@ export interface Lokasi {
   izin(): Promise<IzinLokasi>;
   /** Asks the user once; gives the answer. */
   mintaIzin(): Promise<IzinLokasi>;
-  /** The current position with high accuracy; `RalatMasaLokasi` after `hadMs`. */
+  /**
+   * The current position with high accuracy; `RalatMasaLokasi` after `hadMs`
+   * (the request is then stopped), `RalatLokasiMati` or `RalatIzinLokasi`
+   * for those causes.
+   */
   kedudukan(pilihan: { hadMs: number }): Promise<KedudukanLokasi>;
 }
 
