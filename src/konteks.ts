@@ -347,8 +347,23 @@ export class Konteks {
 
   // ---- Documents -----------------------------------------------------------------------
 
-  /** Downloads a PDF into the temporary `pdf` folder and hands it to a viewer. */
-  async bukaPdf(laluan: string, nama: string): Promise<void> {
+  private _pdfDibuka: Promise<void> | null = null;
+
+  /**
+   * Downloads a PDF into the temporary `pdf` folder and hands it to a viewer.
+   * One at a time: a second press while a document is on its way or being
+   * handed over does nothing (Android's launcher refuses a second viewer).
+   */
+  bukaPdf(laluan: string, nama: string): Promise<void> {
+    if (this._pdfDibuka) return this._pdfDibuka;
+    const janji = this._bukaPdf(laluan, nama).finally(() => {
+      this._pdfDibuka = null;
+    });
+    this._pdfDibuka = janji;
+    return janji;
+  }
+
+  private async _bukaPdf(laluan: string, nama: string): Promise<void> {
     try {
       const sementara = await this.platform.fail.direktoriSementara();
       // The name comes from the server; it must not lead the write out of the folder.

@@ -58,9 +58,20 @@ export interface SistemFail {
   /** Creates the directory and any missing parents; an existing one is no error. */
   buatDirektori(laluan: string): Promise<void>;
   wujud(laluan: string): Promise<boolean>;
-  /** Copies a file, replacing the target. A missing source throws `RalatFail`. */
+  /**
+   * Copies a file, replacing the target. A missing source throws `RalatFail`.
+   * Like `tulisBait`, the copy is complete for every reader once this resolves
+   * but is not forced to the disk (see there).
+   */
   salin(dari: string, ke: string): Promise<void>;
-  /** Writes the bytes, replacing earlier content, flushed to storage. */
+  /**
+   * Writes the bytes, replacing earlier content. Complete for every reader
+   * once this resolves; forced to the disk only on Node. expo-file-system has
+   * no way to sync a file on Android, so there the system writes it out within
+   * seconds: only a power cut in those seconds after a form was kept can
+   * leave its database row (which SQLite does force to the disk) with a copy
+   * cut short, which would then be sent as it is.
+   */
   tulisBait(laluan: string, bait: Uint8Array): Promise<void>;
   /** Reads a whole file. A missing file throws `RalatFail`. */
   bacaBait(laluan: string): Promise<Uint8Array>;
