@@ -4,6 +4,7 @@ import { BarisGilir, ItemGilir, StatusGilir, kodPerluDibetulkan } from '@/data/b
 import { CacheTempatan } from '@/data/cache';
 import { Pangkalan } from '@/data/pangkalan';
 import { SumberData } from '@/data/sumber_data';
+import { GambarTertangguh } from '@/gambar_tertangguh';
 import { Penyegerak } from '@/penyegerak';
 import type { HasilTugasLatar, Platform } from '@/platform/jenis';
 import { Sesi, type Peta } from '@/sesi';
@@ -131,6 +132,15 @@ export class Konteks {
     readonly sesi: Sesi,
     readonly platform: Platform,
   ) {}
+
+  private _gambarTertangguh: GambarTertangguh | null = null;
+  /** The photograph Android may have kept across an ended run, and the page it was for. */
+  get gambarTertangguh(): GambarTertangguh {
+    return (this._gambarTertangguh ??= new GambarTertangguh(
+      this.platform.fail,
+      this.platform.gambar,
+    ));
+  }
 
   get api(): KlienApi {
     return this._api.get();

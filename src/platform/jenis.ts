@@ -182,6 +182,12 @@ export interface PemilihGambar {
   pilih(pilihan: PilihanGambar): Promise<string | null>;
   /** An address an image view can show a picked file's picture from. */
   uriPaparan(laluan: string): Promise<string>;
+  /**
+   * The picture of a pick during which the OS ended the app, kept by the
+   * picker for the next start, within the same bounds; null when none. Read
+   * once: a second call gives null.
+   */
+  ambilTertangguh(pilihan: PilihanGambar): Promise<string | null>;
 }
 
 /**
