@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Platform as RN, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Konteks } from '@/konteks';
 import { platform } from '@/platform';
@@ -14,8 +14,10 @@ export async function mulakan(): Promise<Konteks> {
   await platform.kunciPotret();
   // Shared with a background task that may have woken the app headless first.
   const konteks = await Konteks.mulaSekali(platform);
-  if (RN.OS === 'web') {
-    // The browser build is the demo and test target: its tests drive the core directly.
+  // Only the browser build the tests drive publishes its context: the tests
+  // reach the core through it. The bundler inlines the flag, so the product
+  // build carries none of this.
+  if (process.env.EXPO_PUBLIC_UJIAN_E2E === '1') {
     (globalThis as { __pelitara?: Konteks }).__pelitara = konteks;
   }
   return konteks;

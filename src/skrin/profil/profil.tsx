@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RalatApi, RalatRangkaian } from '@/api/klien';
-import { Konteks, VERSI_APP } from '@/konteks';
+import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
 import {
@@ -216,7 +216,7 @@ export function SkrinProfil() {
           />
 
           <Text style={[gaya(15, { warna: warna.teksPudar }), gayaProfil.tengah]}>
-            {`Pelitara versi ${VERSI_APP}`}
+            {`Pelitara versi ${k.platform.aplikasi.versi}`}
           </Text>
         </ScrollView>
       }
