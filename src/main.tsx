@@ -8,6 +8,7 @@ import { AppTunasria } from '@/skrin/rangka/akar';
 import { warna } from '@/tema';
 import { daftarPekerjaServis } from '@/widget/daftar_pekerja';
 import { muatFon } from '@/widget/muat_fon';
+import { SempadanRalat } from '@/widget/sempadan_ralat';
 
 /** Start-up: everything the first screen needs, in order. */
 export async function mulakan(): Promise<Konteks> {
@@ -38,7 +39,11 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
   }
   // the page colour while the database and the stored sign-in load
   if (!konteks) return <View style={{ flex: 1, backgroundColor: warna.latar }} />;
-  return <AppTunasria konteks={konteks} />;
+  return (
+    <SempadanRalat halaman="akar">
+      <AppTunasria konteks={konteks} />
+    </SempadanRalat>
+  );
 }
 
 // Defined when the bundle loads, before any screen: the OS may start the app
