@@ -26,6 +26,7 @@ import {
   teksKadGilir,
   type MedanPin,
 } from './profil_rekod';
+import { KadLogRalat } from './profil_log_ralat';
 import { Ikon } from '@/widget/komponen/ikon';
 
 export const MESEJ_PIN_TIADA_TALIAN = 'Tiada talian internet. Tukar PIN memerlukan talian.';
@@ -155,12 +156,7 @@ export function SkrinProfil() {
                     {teksKadGilir(bilangan)}
                   </Text>
                 </View>
-                <Ikon
-                  name="chevron-right"
-                  size={28}
-                  color={warna.teksPudar}
-                  aria-hidden
-                />
+                <Ikon name="chevron-right" size={28} color={warna.teksPudar} aria-hidden />
               </View>
             }
           />
@@ -214,6 +210,8 @@ export function SkrinProfil() {
             bilaDitekan={() => void _logKeluar()}
             testID="butang-log-keluar"
           />
+
+          <KadLogRalat />
 
           <Text style={[gaya(15, { warna: warna.teksPudar }), gayaProfil.tengah]}>
             {`Pelitara versi ${k.platform.aplikasi.versi}`}
