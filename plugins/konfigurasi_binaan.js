@@ -55,7 +55,7 @@ function profilBinaan(env) {
 }
 
 /** app.json's config completed for the build named by `env`. */
-function konfigurasiBinaan(config, env = process.env, akar = path.resolve(__dirname, '..')) {
+function konfigurasiBinaan(config, env = process.env, akar = path.resolve(module.path, '..')) {
   const profil = profilBinaan(env);
   const eas = bacaEas(akar);
   const tetapanProfil = profil ? eas.build?.[profil] : undefined;

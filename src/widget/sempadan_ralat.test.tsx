@@ -2,10 +2,9 @@
 // SQLite): a page that throws while drawing shows the message, "Cuba lagi"
 // draws it again, the outbox keeps its rows and their copies, and the error
 // lands in the phone's error log without the user's data.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { LogRalat } from '@/data/log_ralat';
