@@ -3,7 +3,7 @@
 // `globalThis.__pelitara`, the contract suites' chunk); and the browser signs
 // in as a browser, with the version of app.json.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import { AKAR, eksportWeb } from '../scripts/bina_web.mjs';
 
 import { isiLogMasuk, TELEFON } from './bantu';
-import { bukaApp, gunaPelayar, ujiHalaman } from './pelayar';
+import { bukaApp, FOLDER_ARTEFAK, gunaPelayar, ujiHalaman } from './pelayar';
 
 // Strings that only the test hooks and the contract suites put in a build.
 const JEJAK_UJIAN = [
@@ -74,8 +74,36 @@ describe('log masuk dari pelayar', () => {
       assert.equal(badan.platform, 'web');
       assert.equal(badan.nama_peranti, 'Pelayar web');
       assert.equal(badan.versi_app, versi);
+      await halaman.getByTestId('tab-utama').waitFor();
+      // two errors in the phone's log, as the error guard writes them
+      await halaman.evaluate(async () => {
+        const p = (
+          globalThis as unknown as {
+            __pelitara: {
+              pangkalan: { pemandu: { laksana(sql: string, args?: unknown[]): Promise<unknown> } };
+            };
+          }
+        ).__pelitara.pangkalan.pemandu;
+        await p.laksana(
+          'CREATE TABLE IF NOT EXISTS log_ralat (id INTEGER PRIMARY KEY AUTOINCREMENT, masa TEXT NOT NULL, halaman TEXT NOT NULL, nama TEXT NOT NULL, mesej TEXT NOT NULL, versi TEXT NOT NULL)',
+        );
+        for (const [halamanRalat, nama, mesej] of [
+          ['Hentian', 'TypeError', 'Cannot read properties of undefined (reading "…")'],
+          ['BorangBekalan', 'RangeError', 'Invalid time value'],
+        ])
+          await p.laksana(
+            'INSERT INTO log_ralat (masa, halaman, nama, mesej, versi) VALUES (?, ?, ?, ?, ?)',
+            ['2026-12-21T08:15:00', halamanRalat, nama, mesej, '1.0.2'],
+          );
+      });
       await halaman.getByTestId('tab-profil').click();
       await halaman.getByText(`Pelitara versi ${versi}`).waitFor();
+      await halaman.getByText('2 ralat direkod dalam telefon ini.').waitFor();
+      await halaman.getByRole('button', { name: 'Tunjuk log ralat' }).click();
+      await halaman.getByText('RangeError: Invalid time value').waitFor();
+      await halaman.getByTestId('kad-log-ralat').scrollIntoViewIfNeeded();
+      mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+      await halaman.screenshot({ path: path.join(FOLDER_ARTEFAK, 'profil_log_ralat.png') });
     },
     { konteks: TELEFON },
   );

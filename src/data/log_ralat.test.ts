@@ -28,26 +28,34 @@ test('keeps the newest entries only, newest first, and outlives a restart', asyn
   expect(await new LogRalat(u.k.pangkalan).senarai()).toHaveLength(50);
 });
 
+// [case, the error's message, texts the caller names as secret, what must not be kept]
 test.each([
   [
     'the token',
     'Permintaan gagal dengan token 9f8e7d6c5b4a39281706f5e4d3c2b1a0',
     ['9f8e7d6c5b4a39281706f5e4d3c2b1a0'],
+    ['9f8e7d6c'],
   ],
-  ['a PIN', 'PIN 482916 ditolak', []],
-  ['a telephone', 'tiada akaun untuk 012-100 0001', []],
-  ['the user name', 'Siti Aminah binti Yusof tiada daerah', ['Siti Aminah binti Yusof']],
-  ['a quoted form value', 'nilai "Ladang Bukit Hijau lot 7" tidak sah', []],
-  ['a long key-like text', 'kunci eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9 salah', []],
-])('never records %s', async (_kes, mesej, rahsia) => {
+  ['an unnamed token', 'kunci eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9 salah', [], ['eyJhbGci']],
+  ['a PIN', 'PIN 482916 ditolak', [], ['482916']],
+  ['a telephone', 'tiada akaun untuk 012-100 0001', [], ['012-100', '0001']],
+  [
+    'the user name',
+    'Siti Aminah binti Yusof tiada daerah',
+    ['Siti Aminah binti Yusof'],
+    ['Aminah'],
+  ],
+  ['a quoted form value', 'nilai "Ladang Bukit Hijau lot 7" tidak sah', [], ['Ladang', 'Hijau']],
+])('never records %s', async (_kes, mesej, rahsia, dilarang) => {
   const log = new LogRalat(u.k.pangkalan);
   await log.catat('Profil', new Error(mesej), { versi: '1.0.2', rahsia });
   const [e] = await log.senarai();
-  for (const bahagian of [...rahsia, '482916', '1000001', 'Ladang', 'eyJhbGci'])
+  for (const bahagian of dilarang) {
     expect(e.mesej).not.toContain(bahagian);
+    expect(teksKongsiLog([e])).not.toContain(bahagian);
+  }
   // what is left still says what went wrong
   expect(e.mesej.length).toBeGreaterThan(5);
-  expect(teksKongsiLog([e])).not.toContain(rahsia[0] ?? '482916');
 });
 
 test('what the message keeps and how it is shared', () => {
