@@ -83,7 +83,7 @@ function PaparanRalatHalaman({ cubaLagi }: { cubaLagi: () => void }) {
         <Text style={gaya(22, { w: 700, warna: warna.teks })} role="heading">
           {TAJUK_RALAT_HALAMAN}
         </Text>
-        <Text style={gaya(18, { warna: warna.teks, tinggi: 24 })}>{MESEJ_RALAT_HALAMAN}</Text>
+        <Text style={gaya(18, { warna: warna.teks, tinggi: 1.35 })}>{MESEJ_RALAT_HALAMAN}</Text>
         <Pressable
           onPress={cubaLagi}
           role="button"
