@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Konteks } from '@/konteks';
+import { mulakanSkrin, mulakanTeras } from '@/mula';
 import { platform } from '@/platform';
 import { AppTunasria } from '@/skrin/rangka/akar';
 import { warna } from '@/tema';
@@ -12,9 +13,8 @@ import { SempadanRalat } from '@/widget/sempadan_ralat';
 
 /** Start-up: everything the first screen needs, in order. */
 export async function mulakan(): Promise<Konteks> {
-  await platform.kunciPotret();
   // Shared with a background task that may have woken the app headless first.
-  const konteks = await Konteks.mulaSekali(platform);
+  const konteks = await mulakanTeras(platform);
   // Only the browser build the tests drive publishes its context: the tests
   // reach the core through it. The bundler inlines the flag, so the product
   // build carries none of this.
@@ -28,6 +28,8 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
   const [konteks, setKonteks] = useState<Konteks | null>(null);
   const [ralat, setRalat] = useState<string | null>(null);
   useEffect(() => {
+    // A screen is attached now: its own part of the start-up.
+    void mulakanSkrin(platform);
     mula.then(setKonteks, (e: unknown) => setRalat(e instanceof Error ? e.message : String(e)));
   }, [mula]);
   if (ralat) {

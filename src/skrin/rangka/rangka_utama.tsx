@@ -232,6 +232,25 @@ function pasangNavigasi(
 }
 
 /**
+ * Back to the page a photograph was being taken for when Android ended the
+ * app, for the same user; that page then takes the picture itself.
+ */
+function pulihkanGambar(
+  konteks: Konteks,
+  rujukan: NavigationContainerRefWithCurrent<LaluanTindan>,
+): void {
+  const id = konteks.sesi.penggunaId;
+  if (id === null) return;
+  konteks.gambarTertangguh.pulihkan(id).then(
+    (halaman) => {
+      if (!halaman || !rujukan.isReady() || konteks.sesi.penggunaId !== id) return;
+      (rujukan.navigate as (nama: string, param?: object) => void)(halaman.nama, halaman.param);
+    },
+    () => undefined,
+  );
+}
+
+/**
  * The page stack of the whole app. Its bottom page follows the session:
  * the login page while signed out, the shell while signed in. Leaving a
  * signed-in session closes every page above the bottom one, so the login
@@ -256,6 +275,7 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
       linking={pautan}
       theme={tema.navigasi}
       documentTitle={{ formatter: () => TAJUK_APP }}
+      onReady={() => pulihkanGambar(konteks, rujukan)}
     >
       <Tindan.Navigator
         screenOptions={{ ...tema.pilihanTindan, headerShown: false }}
