@@ -5,6 +5,7 @@ import path from 'node:path';
 import { binaPlatformNode } from './index.node';
 import { kesKontrakLokasi } from './kontrak/kontrak_lokasi';
 import { binaKesKontrak, binaKesMuatSemula } from './kontrak/semua';
+import { sqlite } from './sqlite.node';
 
 // The same contract suites the browser build runs in Chromium, here against
 // the Node implementations over a real temporary folder, the database files
@@ -33,7 +34,7 @@ describe('kontrak platform Node', () => {
     {
       folderFail: path.join(akar, 'kerja', 'fail'),
       laluanPangkalan: path.join(folderPangkalan, 'kontrak.db'),
-      kunciPangkalan: p.sqlite.kunciBaru(),
+      kunciPangkalan: sqlite.kunciBaru(),
     },
   );
 
@@ -44,7 +45,7 @@ describe('kontrak platform Node', () => {
 
 describe('kontrak platform Node: dimulakan semula', () => {
   const laluan = path.join(akar, 'kekal.db');
-  const kunci = bina().sqlite.kunciBaru();
+  const kunci = sqlite.kunciBaru();
   // Two platforms over one folder: the second is the app after a restart.
   const sebelum = binaKesMuatSemula(bina(), laluan, kunci);
   const selepas = binaKesMuatSemula(bina(), laluan, kunci);

@@ -58,3 +58,8 @@ export const sqlite = {
   },
   kunciBaru: () => randomBytes(32).toString('hex'),
 } satisfies KemudahanSqlite;
+
+/** The same files in clear: for tests of what the browser build, which has no encryption, leaves. */
+export const sqliteTerbuka = {
+  buka: (laluanFail: string) => sqlite.buka(laluanFail),
+} satisfies KemudahanSqlite;
