@@ -182,6 +182,12 @@ test('A membaca, membuka penyata, meninggalkan gambar dan log keluar; B tidak me
     assert.ok(!lihatB.includes(p), `${p} dalam data B`);
     assert.deepEqual([p, failMengandungi(p)], [p, []]);
   }
+  // Answers are stored compressed, so the cache is also searched by address:
+  // no entry of the browser's HTTP cache is an answer of the API.
+  for (const laluan of ['/bayaran', '/kutipan', '/bekalan', '/notifikasi']) {
+    const dalamCache = failMengandungi(`/api/v1${laluan}`).filter((f) => f.includes('Cache'));
+    assert.deepEqual([laluan, dalamCache], [laluan, []]);
+  }
   // A's form is still in the phone for A.
   assert.equal(
     await h.evaluate(
