@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { binaServer } from './app';
-import { BAIT_GAMBAR, DEMO, klien } from './bantu_ujian';
+import { BAIT_GAMBAR, DEMO, klien, semakPdf } from './bantu_ujian';
 import { hariIni, tambahHari } from './masa';
 
 let app: FastifyInstance;
@@ -297,4 +297,31 @@ describe('jawapan API tidak disimpan oleh cache pelayar', () => {
     const gambar = await fetch(urlApi.replace('/api/v1', '/gambar/produk/1.png'));
     expect(gambar.headers.get('cache-control')).toBe('public, max-age=3600');
   });
+});
+
+describe('nama bukan Latin-1 dalam nota hantar PDF', () => {
+  test.each(['陈伟明', 'நாதன்', 'Zoë Ñúñez-Łukasz', 'Nguyễn Văn Ánh'])(
+    'penerima "%s" tercetak seperti ditulis',
+    async (nama) => {
+      const pemandu = klien(urlApi, await token(DEMO.pemandu));
+      const h = await pemandu.borang(
+        '/hentian/21/hantar',
+        [
+          ['kg[3211]', '40'],
+          ['kg[3212]', '250'],
+          ['nama_penerima', nama],
+          ['uuid', crypto.randomUUID()],
+        ],
+        [{ medan: 'tandatangan', nama: 't.png', jenis: 'image/png', bait: BAIT_GAMBAR }],
+      );
+      expect(h.status).toBe(200);
+      const pembeli = klien(urlApi, await token(DEMO.pembeli));
+      const nota = (await pembeli.dapat('/pesanan/204')).badan.pesanan.nota_hantar[0];
+      const pdf = await pembeli.dapat(`/nota-hantar/${nota.id}/pdf`);
+      expect(pdf.status).toBe(200);
+      const teks = semakPdf(pdf.bait).normalize('NFC');
+      expect(teks).toContain(`Diterima oleh`);
+      expect(teks).toContain(nama);
+    },
+  );
 });
