@@ -158,6 +158,46 @@ describe('telefon dikongsi: pengguna kedua tidak menemui apa-apa milik yang pert
     while (readdirSync(folderGambar).length > 0) await new Promise((r) => setTimeout(r, 10));
   });
 
+  test('an expiry during a submission leaves its picture alone: the form is kept with its copy', async () => {
+    u = await binaKonteksUjian({
+      urlAsas: pelayan.urlApi,
+      tetapan: { hadMs: 3000, hadBorangMs: 1500 },
+    });
+    const { k, akar } = u;
+    await k.logMasuk(A.telefon, A.pin);
+    const idA = k.sesi.penggunaId!;
+    const rujukan = await pilihanRujukan(k);
+    const folderGambar = path.join(akar, 'sementara', 'gambar');
+    mkdirSync(folderGambar, { recursive: true });
+    const gambar = path.join(folderGambar, 'borang.jpg');
+    writeFileSync(gambar, `\xff\xd8${GAMBAR_MENUNGGU}\xff\xd9`, 'latin1');
+    // The post outlasts the app's time limit: the form ends up kept, after the expiry below.
+    await pelayan.gangguan({ awalan: '/bekalan', jenis: 'lambat', lambatMs: 5000, kaedah: 'POST' });
+    const hantar = k.hantar('Laporan bekalan', '/bekalan', {
+      medan: {
+        jenis: 'sedia',
+        produk_id: rujukan.produkId,
+        gred_id: rujukan.gredId,
+        kuantiti: '12',
+        unit: 'kg',
+        tarikh_sedia: new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Kuala_Lumpur' }),
+      },
+      fail: { gambar },
+      uuid: u.platform.uuid(),
+    });
+    while (!u.permintaan.includes('POST /bekalan')) await new Promise((r) => setTimeout(r, 5));
+    await k.sesiTamat();
+    expect(readdirSync(folderGambar)).toEqual(['borang.jpg']);
+    expect((await hantar).hasil).toBe('disimpan');
+    expect((await k.gilir.bilangan(idA)).menunggu).toBe(1);
+    expect(failMengandungi(akar, GAMBAR_MENUNGGU)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^dokumen\/baris_gilir\//)]),
+    );
+    // Once the submission is over, the next clean-up takes the picture.
+    await k.bersihkanSementara();
+    expect(readdirSync(folderGambar)).toEqual([]);
+  });
+
   test('a lost database key: the app starts signed out with an empty database and says why', async () => {
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
     await u.k.logMasuk(A.telefon, A.pin);
