@@ -5,7 +5,9 @@
 // Android project: the manifest exists, the only dangerous permissions the app
 // ends up with are CAMERA, the two location ones (never background location)
 // and WRITE_EXTERNAL_STORAGE up to SDK 28, release builds refuse
-// cleartext HTTP, and the background replay of the outbox has what it needs.
+// cleartext HTTP, the background replay of the outbox has what it needs,
+// backup and device-to-device transfer carry none of the app's data, and
+// expo-sqlite is built with SQLCipher.
 // The bundle and the project are made with the production profile of eas.json;
 // the release build settings are checked by `semakKeluaran`.
 import { Buffer } from 'node:buffer';
@@ -192,6 +194,58 @@ export function semakTugasLatar(manifest, pustaka = manifestPustaka()) {
   return masalah;
 }
 
+// Every domain Android's backup and device-to-device transfer can carry.
+const DOMAIN_SANDARAN = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/**
+ * What would let the phone's data leave it through Android's backup: backup
+ * on, or data extraction rules (Android 12 and later, which ignore
+ * allowBackup for device-to-device transfer) that do not exclude every
+ * domain from both cloud backup and device transfer, or include anything.
+ */
+export function semakSandaran(manifest, folderAndroid) {
+  const masalah = [];
+  const aplikasi = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (!/android:allowBackup="false"/.test(aplikasi))
+    masalah.push('sandaran: android:allowBackup bukan "false"');
+  const rujukan = /android:dataExtractionRules="@xml\/([A-Za-z0-9_]+)"/.exec(aplikasi)?.[1];
+  if (!rujukan) return [...masalah, 'sandaran: android:dataExtractionRules tiada'];
+  const fail = path.join(folderAndroid, 'app', 'src', 'main', 'res', 'xml', `${rujukan}.xml`);
+  if (!existsSync(fail)) return [...masalah, `sandaran: res/xml/${rujukan}.xml tiada`];
+  const xml = readFileSync(fail, 'utf8');
+  for (const bahagian of ['cloud-backup', 'device-transfer']) {
+    const isi = new RegExp(`<${bahagian}\\b[^>]*>([\\s\\S]*?)</${bahagian}>`).exec(xml)?.[1];
+    if (isi === undefined) {
+      masalah.push(`sandaran: <${bahagian}> tiada dalam peraturan`);
+      continue;
+    }
+    if (/<include\b/.test(isi)) masalah.push(`sandaran: <${bahagian}> memasukkan data`);
+    for (const d of DOMAIN_SANDARAN) {
+      if (!new RegExp(`<exclude\\s+domain="${d}"\\s+path="\\."`).test(isi))
+        masalah.push(`sandaran: <${bahagian}> tidak mengecualikan domain ${d}`);
+    }
+  }
+  return masalah;
+}
+
+/** What is missing for the encrypted database: expo-sqlite built with SQLCipher. */
+export function semakSqlCipher(folderAndroid) {
+  const sifat = readFileSync(path.join(folderAndroid, 'gradle.properties'), 'utf8');
+  return /^expo\.sqlite\.useSQLCipher=true\s*$/m.test(sifat)
+    ? []
+    : ['SQLCipher: expo.sqlite.useSQLCipher=true tiada dalam gradle.properties'];
+}
+
 /** What is wrong with a generated Android project; empty when nothing is. */
 export function semak(folderAndroid) {
   const masalah = [];
@@ -239,6 +293,8 @@ export function semak(folderAndroid) {
   if (!(sdk >= 28))
     masalah.push(`targetSdk ${sdk}: HTTP biasa dibenarkan secara lalai di bawah 28`);
   masalah.push(...semakTugasLatar(manifest));
+  masalah.push(...semakSandaran(manifest, folderAndroid));
+  masalah.push(...semakSqlCipher(folderAndroid));
   return masalah;
 }
 
@@ -439,7 +495,7 @@ async function utama() {
     if (masalah.length > 0)
       throw new Error(`projek Android tidak lulus semakan:\n  ${masalah.join('\n  ')}`);
     process.stdout.write(
-      'prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA, ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION dan WRITE_EXTERNAL_STORAGE hingga SDK 28; tiada lokasi latar; HTTP biasa ditolak dalam binaan keluaran; tugas latar baris gilir lengkap.\n',
+      'prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA, ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION dan WRITE_EXTERNAL_STORAGE hingga SDK 28; tiada lokasi latar; HTTP biasa ditolak dalam binaan keluaran; tugas latar baris gilir lengkap; sandaran dan pindahan peranti dimatikan; SQLCipher dihidupkan.\n',
     );
     process.stdout.write(
       `prebuild:check lulus: release ditandatangani dengan signingConfigs.release (kunci daripada persekitaran); ABI arm64-v8a dan armeabi-v7a sahaja; R8 dan pengecilan sumber hidup; versionName ${versi} dan versionCode ${kodVersi(versi)} daripada app.json; saluran kemas kini ${produksi.saluran}; versi masa jalan cap jari natif.\n`,

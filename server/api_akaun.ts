@@ -1,9 +1,9 @@
 // Sign-in, sign-out, profile, notifications, PIN change, reference data and prices.
 import type { FastifyInstance } from 'fastify';
 
-import { semakPinBerkunci } from './cubaan_pin';
+import { semakPinBerkunci, semakTanpaAkaun } from './cubaan_pin';
 import type { Keadaan } from './keadaan';
-import { digitTelefon, hashPalsu, hashPin, hashToken, pinSah, pinSepadan, tokenBaharu } from './keselamatan';
+import { digitTelefon, hashPin, hashToken, pinSah, tokenBaharu } from './keselamatan';
 import { masaKini } from './masa';
 import { baca, penggunaSesi, tokenDari } from './pintu';
 import { gambarProduk } from './png';
@@ -11,6 +11,7 @@ import { Pengesah, RalatHttp } from './ralat';
 import { type BarisPengguna, rekodHarga, rekodPengguna, rekodProduk } from './rekod';
 
 const HAYAT_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
+const MESEJ_KUNCI_LOG_MASUK = 'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 15 minit.';
 
 type Badan = Record<string, unknown>;
 const objek = (b: unknown): Badan => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Badan) : {});
@@ -21,7 +22,7 @@ function belumBaca(keadaan: Keadaan, penggunaId: number): number {
 }
 
 export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan): void {
-  app.post('/log-masuk', async (req) => {
+  app.post('/log-masuk', { config: { rateLimit: {} } }, async (req) => {
     const b = objek(req.body);
     const s = new Pengesah();
     const telefon = typeof b.telefon === 'string' ? b.telefon.trim() : '';
@@ -34,11 +35,11 @@ export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan): void {
     const cari = () => keadaan.db.prepare('SELECT * FROM pengguna WHERE telefon_digit = ?').get(digit) as BarisPengguna | undefined;
     const p = cari();
     if (!p) {
-      // An unknown number takes as long to refuse as a wrong PIN.
-      await pinSepadan(b.pin as string, await hashPalsu());
+      // An unknown number takes as long to refuse as a wrong PIN, and locks as one does.
+      await semakTanpaAkaun(keadaan, digit, b.pin as string, MESEJ_KUNCI_LOG_MASUK);
       throw new RalatHttp(401, 'Nombor telefon atau PIN salah.');
     }
-    const betul = await semakPinBerkunci(keadaan, p.id, b.pin as string, 'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 15 minit.');
+    const betul = await semakPinBerkunci(keadaan, p.id, b.pin as string, MESEJ_KUNCI_LOG_MASUK);
     const db = keadaan.db;
     const kini = cari();
     if (!betul || !kini || kini.id !== p.id) throw new RalatHttp(401, 'Nombor telefon atau PIN salah.');

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Keadaan } from './keadaan';
 import { digitTelefon, hashPinSegerak, pinRawak } from './keselamatan';
-import { idMedan, nomborBertanda, nomborMedan, teksMedan } from './medan';
+import { MESEJ_NAMA_KAWALAN, adaAksaraKawalan, idMedan, nomborBertanda, nomborMedan, teksMedan } from './medan';
 import { masaKini, tarikhCetak } from './masa';
 import type { Db } from './pangkalan';
 import { baca, bacaPdf, borang, idLaluan, perluPeranan } from './pintu';
@@ -116,6 +116,7 @@ export function pasangPekebun(app: FastifyInstance, keadaan: Keadaan): void {
     const nama = teksMedan(k.nilai('nama'));
     if (!nama || nama.length < 3) s.tambah('nama', 'Masukkan nama penuh pekebun.');
     else if (nama.length > 120) s.tambah('nama', 'Terlalu panjang (had 120 aksara).');
+    else if (adaAksaraKawalan(nama)) s.tambah('nama', MESEJ_NAMA_KAWALAN);
 
     const telefon = teksMedan(k.nilai('telefon'));
     const digit = telefon ? digitTelefon(telefon) : '';

@@ -59,11 +59,13 @@ export function pasangPembeli(app: FastifyInstance, keadaan: Keadaan): void {
       const gredTeks = teksMedan(k.nilai(medan('gred_id')));
       const gredId = gredTeks == null ? null : idMedan(gredTeks);
       if (gredTeks != null && (gredId == null || !db.prepare('SELECT 1 FROM gred WHERE id = ?').get(gredId))) s.tambah(medan('gred_id'), 'Gred tidak sah.');
-      const berat = nomborMedan(k.nilai(medan('kg')));
+      // The weight is checked as it will be stored: 0.004 kg keeps no weight at all.
+      const dibaca = nomborMedan(k.nilai(medan('kg')));
+      const berat = dibaca == null ? null : bundar2(dibaca);
       if (berat == null) s.tambah(medan('kg'), 'Nombor tidak sah.');
       else if (berat <= 0) s.tambah(medan('kg'), 'Berat mesti lebih daripada 0.');
       else if (berat > 100000) s.tambah(medan('kg'), 'Terlalu besar.');
-      if (produkId != null && berat != null) baris.push({ produkId, gredId, kg: bundar2(berat) });
+      if (produkId != null && berat != null) baris.push({ produkId, gredId, kg: berat });
     }
     if (nombor.size === 0) s.tambah('item', 'Isi berat sekurang-kurangnya satu produk.');
     s.semak();

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Keadaan } from './keadaan';
-import { semakCatatan, semakGambar, nomborMedan, teksMedan } from './medan';
+import { MESEJ_NAMA_KAWALAN, adaAksaraKawalan, semakCatatan, semakGambar, nomborMedan, teksMedan } from './medan';
 import { masaKini } from './masa';
 import { bundar2, type Db } from './pangkalan';
 import { type KonteksBorang, baca, borang, idLaluan, perluPeranan } from './pintu';
@@ -177,6 +177,7 @@ export function pasangPerjalanan(app: FastifyInstance, keadaan: Keadaan): void {
     const penerima = teksMedan(k.nilai('nama_penerima'));
     if (!penerima) s.tambah('nama_penerima', 'Nama penerima wajib diisi.');
     else if (penerima.length > 120) s.tambah('nama_penerima', 'Terlalu panjang (had 120 aksara).');
+    else if (adaAksaraKawalan(penerima)) s.tambah('nama_penerima', MESEJ_NAMA_KAWALAN);
     const catatan = teksMedan(k.nilai('catatan'));
     semakCatatan(s, 'catatan', catatan);
     const tandatangan = k.failMedan('tandatangan');

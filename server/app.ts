@@ -1,4 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,7 +23,20 @@ export interface PilihanServer {
   folderData?: string;
   /** Time-outs of a request's arrival; the defaults suit phones on slow links. */
   hadMasa?: HadMasa;
+  /** Sign-ins one client address may try in a window; the default is HAD_LOG_MASUK. */
+  hadLogMasuk?: HadLogMasuk;
 }
+
+export interface HadLogMasuk {
+  maks: number;
+  tempohMs: number;
+}
+
+// A phone signs in a few times a day; one address past this is guessing. Each
+// refusal is answered before any PIN hash is worked out, so guessing from one
+// address cannot slow everyone else's sign-in.
+export const HAD_LOG_MASUK: HadLogMasuk = { maks: 60, tempohMs: 60_000 };
+const MESEJ_HAD_LOG_MASUK = 'Terlalu banyak cubaan. Tunggu sebentar dan cuba lagi.';
 
 export interface HadMasa {
   /** The whole request, headers and body, must arrive within this. */
@@ -151,6 +165,16 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
     pasangKepalaKeselamatan(reply);
   });
 
+  // The API's answers are one user's data: no cache along the way or in the
+  // browser may keep a copy (the phone keeps its own, and clears it at sign-out).
+  app.addHook('onSend', async (req, reply, badan) => {
+    const laluan = req.url.split('?')[0];
+    if ((laluan === AWALAN_API || laluan.startsWith(`${AWALAN_API}/`)) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+    return badan;
+  });
+
   app.addHook('onRequest', async (req, reply) => {
     const asal = req.headers.origin;
     if (typeof asal === 'string' && ASAL_TEMPATAN.test(asal)) {
@@ -170,6 +194,16 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: HAD_FAIL_BAIT, files: 10, fields: 300, fieldSize: 100 * 1024, parts: 310, headerPairs: 50 },
+  });
+
+  const had = pilihan.hadLogMasuk ?? HAD_LOG_MASUK;
+  await app.register(fastifyRateLimit, {
+    global: false,
+    max: had.maks,
+    timeWindow: had.tempohMs,
+    // A reset of the data starts every count again.
+    keyGenerator: (req) => `${keadaan.generasi}:${req.ip}`,
+    errorResponseBuilder: () => new RalatHttp(429, MESEJ_HAD_LOG_MASUK),
   });
 
   await app.register(

@@ -3,7 +3,8 @@
 // together cannot all be compared while the count still reads zero: at most
 // HAD_CUBAAN guesses are ever checked before the account locks.
 import type { Keadaan } from './keadaan';
-import { pinSepadan } from './keselamatan';
+import { hashPalsu, pinSepadan } from './keselamatan';
+import type { Db } from './pangkalan';
 import { RalatHttp } from './ralat';
 
 export const HAD_CUBAAN = 5;
@@ -47,4 +48,44 @@ export async function semakPinBerkunci(keadaan: Keadaan, penggunaId: number, pin
     dbKini.prepare('UPDATE pengguna SET gagal_berturut = 0, dikunci_hingga = ? WHERE id = ?').run(Date.now() + KUNCI_MS, penggunaId);
   }
   return betul;
+}
+
+interface CubaanTanpaAkaun {
+  gagal: number;
+  dikunciHingga: number | null;
+}
+
+// Numbers without an account are counted and locked the same way, so that no
+// answer tells a number with an account from one without. The count lives with
+// the data it belongs to (a reset of the data starts it again) and keeps only
+// the newest numbers tried.
+const cubaanTanpaAkaun = new WeakMap<Db, Map<string, CubaanTanpaAkaun>>();
+const HAD_NOMBOR_DIINGAT = 10_000;
+
+/**
+ * A PIN tried for telephone digits `digit` that belong to no account: refused
+ * like a wrong PIN (after as long a comparison), and locked after HAD_CUBAAN
+ * of them as an account would be.
+ */
+export async function semakTanpaAkaun(keadaan: Keadaan, digit: string, pin: string, mesejKunci: string): Promise<false> {
+  const db = keadaan.db;
+  let peta = cubaanTanpaAkaun.get(db);
+  if (!peta) {
+    peta = new Map();
+    cubaanTanpaAkaun.set(db, peta);
+  }
+  const c = peta.get(digit) ?? { gagal: 0, dikunciHingga: null };
+  if ((c.dikunciHingga && c.dikunciHingga > Date.now()) || c.gagal >= HAD_CUBAAN) {
+    throw new RalatHttp(429, mesejKunci);
+  }
+  c.gagal += 1;
+  peta.delete(digit);
+  peta.set(digit, c);
+  if (peta.size > HAD_NOMBOR_DIINGAT) peta.delete(peta.keys().next().value!);
+  await pinSepadan(pin, await hashPalsu());
+  if (c.gagal >= HAD_CUBAAN) {
+    c.gagal = 0;
+    c.dikunciHingga = Date.now() + KUNCI_MS;
+  }
+  return false;
 }

@@ -11,6 +11,8 @@ export class Keadaan {
   readonly folderMuatNaik: string;
   readonly laluanBenih: string;
   gangguan: Gangguan[] = [];
+  /** Counts the resets to the seed; what is kept per reset is keyed by it. */
+  generasi = 0;
   private _db: Db | undefined;
   private readonly _folderSendiri: boolean;
 
@@ -42,6 +44,7 @@ export class Keadaan {
     this._db = baru;
     lama?.close();
     this.gangguan = [];
+    this.generasi += 1;
     fs.rmSync(this.folderMuatNaik, { recursive: true, force: true });
     fs.mkdirSync(this.folderMuatNaik, { recursive: true });
   }

@@ -42,3 +42,14 @@ export function semakGambar(s: Pengesah, medan: string, f: FailDiterima | undefi
 export function semakCatatan(s: Pengesah, medan: string, teks: string | null, had = 500): void {
   if (teks && teks.length > had) s.tambah(medan, `Terlalu panjang (had ${had} aksara).`);
 }
+
+// Control characters and the marks that reorder text (bidirectional embeddings,
+// overrides and isolates) never belong in a person's name: they make a printed
+// name read differently from what was typed.
+const AKSARA_KAWALAN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+export const MESEJ_NAMA_KAWALAN = 'Nama mengandungi aksara kawalan yang tidak dibenarkan.';
+
+/** True when the name holds a control character or a direction mark. */
+export function adaAksaraKawalan(teks: string): boolean {
+  return AKSARA_KAWALAN.test(teks);
+}

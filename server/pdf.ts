@@ -1,6 +1,7 @@
 import PDFDocument from 'pdfkit';
 
 import { masaKini, tarikhCetak } from './masa';
+import { fonTeks, larianTeks, type NamaFon } from './teks_pdf';
 
 export interface Lajur {
   tajuk: string;
@@ -35,9 +36,35 @@ export function kg(n: number): string {
 export { tarikhCetak };
 
 // The standard PDF fonts cover Latin-1 only; the few typographic marks the
-// texts use outside it are written with their plain equivalents.
+// document's own texts use outside it are written with their plain equivalents.
 function latin(teks: string): string {
   return teks.replace(/\u2212/g, '-').replace(/[\u2013]/g, '-');
+}
+
+type Pilihan = PDFKit.Mixins.TextOptions;
+
+/**
+ * Writes a text that may hold any script (a name, an address) at x, y, each
+ * run in the embedded font that has it; the document's font is Helvetica again after.
+ */
+function tulisLuar(doc: PDFKit.PDFDocument, teks: string, x: number, y: number, pilihan: Pilihan): void {
+  const larian = larianTeks(latin(teks));
+  if (larian.length === 0) larian.push({ fon: 'TeksLatin', teks: '' });
+  larian.forEach((l, i) => {
+    doc.font(l.fon);
+    const akhir = i === larian.length - 1;
+    if (i === 0) doc.text(l.teks, x, y, { ...pilihan, continued: !akhir });
+    else doc.text(l.teks, { continued: !akhir });
+  });
+  doc.font('Helvetica');
+}
+
+/** The height such a text takes, measured in the Latin font (the tallest of the three is close). */
+function tinggiLuar(doc: PDFKit.PDFDocument, teks: string, pilihan: Pilihan): number {
+  doc.font('TeksLatin');
+  const t = doc.heightOfString(larianTeks(latin(teks)).map((l) => l.teks).join(''), pilihan);
+  doc.font('Helvetica');
+  return t;
 }
 
 /** Lays out one cooperative document and returns the finished PDF bytes. */
@@ -52,6 +79,7 @@ export function binaPdf(d: Dokumen): Promise<Buffer> {
     doc.on('data', (c: Buffer) => ketulan.push(c));
     doc.on('end', () => lulus(Buffer.concat(ketulan)));
     doc.on('error', gagal);
+    for (const [nama, f] of Object.entries(fonTeks())) doc.registerFont(nama as NamaFon, f.bait);
 
     const kiri = doc.page.margins.left;
     const lebar = doc.page.width - doc.page.margins.left - doc.page.margins.right;
@@ -66,7 +94,8 @@ export function binaPdf(d: Dokumen): Promise<Buffer> {
     doc.fontSize(10);
     for (const [label, nilai] of d.maklumat) {
       doc.font('Helvetica').fillColor(KELABU).text(latin(label), kiri, y, { width: 150 });
-      doc.font('Helvetica').fillColor('#2B2620').text(latin(nilai), kiri + 150, y, { width: lebar - 150 });
+      doc.fillColor('#2B2620');
+      tulisLuar(doc, nilai, kiri + 150, y, { width: lebar - 150 });
       y = Math.max(doc.y, y + 14) + 2;
     }
 
@@ -80,9 +109,14 @@ export function binaPdf(d: Dokumen): Promise<Buffer> {
         doc.font(tebal ? 'Helvetica-Bold' : 'Helvetica').fillColor('#2B2620').fontSize(10);
         d.jadual!.lajur.forEach((l, i) => {
           const w = l.lebar * skala;
-          const teks = latin(sel[i] ?? '');
-          doc.text(teks, x + 4, y + 4, { width: w - 8, align: l.kanan ? 'right' : 'left' });
-          tinggi = Math.max(tinggi, doc.heightOfString(teks, { width: w - 8 }) + 8);
+          const teks = sel[i] ?? '';
+          if (tebal) {
+            doc.text(latin(teks), x + 4, y + 4, { width: w - 8, align: l.kanan ? 'right' : 'left' });
+            tinggi = Math.max(tinggi, doc.heightOfString(latin(teks), { width: w - 8 }) + 8);
+          } else {
+            tulisLuar(doc, teks, x + 4, y + 4, { width: w - 8, align: l.kanan ? 'right' : 'left' });
+            tinggi = Math.max(tinggi, tinggiLuar(doc, teks, { width: w - 8 }) + 8);
+          }
           x += w;
         });
         y += tinggi;
@@ -117,7 +151,8 @@ export function binaPdf(d: Dokumen): Promise<Buffer> {
       y += 16;
       doc.font('Helvetica').fontSize(9).fillColor(KELABU);
       for (const n of d.nota) {
-        doc.text(latin(n), kiri, y, { width: lebar });
+        tulisLuar(doc, n, kiri, y, { width: lebar });
+        doc.fontSize(9);
         y = doc.y + 4;
       }
     }

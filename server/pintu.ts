@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { finished, pipeline } from 'node:stream/promises';
 
 import type { Keadaan } from './keadaan';
 import { hashToken } from './keselamatan';
@@ -163,8 +163,19 @@ async function bacaMultipart(req: FastifyRequest, folder: string): Promise<{ med
     return { medan, fail };
   }
   if (req.headers['content-length'] === '0') return { medan, fail };
+  let tanpaNama = false;
   try {
     for await (const part of req.parts()) {
+      // A part without a name belongs to no field: the form is read to its end
+      // (so the answer reaches the client) and then refused whole.
+      if (!part.fieldname) {
+        tanpaNama = true;
+        if (part.type === 'file') {
+          (part as MultipartFile).file.resume();
+          await finished((part as MultipartFile).file);
+        }
+        continue;
+      }
       if (part.type === 'field') {
         const f = part as MultipartValue<unknown>;
         if (f.valueTruncated || f.fieldnameTruncated) throw new RalatHttp(413, 'Medan borang terlalu panjang.');
@@ -186,6 +197,7 @@ async function bacaMultipart(req: FastifyRequest, folder: string): Promise<{ med
         rekod.sha256 = hash.digest('hex');
       }
     }
+    if (tanpaNama) throw new RalatHttp(400, 'Borang multipart tidak sah.');
   } catch (e) {
     buangFail(fail);
     // The parser's own complaints about a broken body carry no status.
@@ -252,86 +264,90 @@ export function borang(app: FastifyInstance, keadaan: Keadaan, url: string, fn: 
   app.post(url, async (req, reply) => {
     const pengguna = penggunaSesi(keadaan.db, req);
     const { medan, fail } = await bacaMultipart(req, keadaan.folderMuatNaik);
-    const db = keadaan.db;
-    const laluan = laluanBorang(req);
-    const uuid = kunciUuid(medan.find(([n]) => n === 'uuid')?.[1]?.trim() || null);
-    const kini = masaKini();
-    const failJson = JSON.stringify(
-      fail.map(({ medan: m, namaFail, jenis, saiz, sha256 }) => ({ medan: potong(m, 200), namaFail: potong(namaFail, 200), jenis: potong(jenis, 200), saiz, sha256 })),
-    );
+    // From here every way out that keeps no file deletes it.
+    const jawab = (): JawapanBorang => {
+      const db = keadaan.db;
+      const laluan = laluanBorang(req);
+      const uuid = kunciUuid(medan.find(([n]) => n === 'uuid')?.[1]?.trim() || null);
+      const kini = masaKini();
+      const failJson = JSON.stringify(
+        fail.map(({ medan: m, namaFail, jenis, saiz, sha256 }) => ({ medan: potong(m, 200), namaFail: potong(namaFail, 200), jenis: potong(jenis, 200), saiz, sha256 })),
+      );
 
-    const jalan = db.transaction((): JawapanBorang => {
-      const lama = uuid
-        ? (db
-            .prepare('SELECT id, kali, diterima, kod, badan FROM borang WHERE pengguna_id = ? AND laluan = ? AND uuid = ?')
-            .get(pengguna.id, laluan, uuid) as BarisBorang | undefined)
-        : undefined;
-      if (lama?.diterima) {
-        db.prepare('UPDATE borang SET kali = kali + 1, akhir_pada = ? WHERE id = ?').run(kini, lama.id);
-        buangFail(fail);
-        return { kod: lama.kod, badan: JSON.parse(lama.badan) as Baris };
-      }
-      const disimpan = new Set<FailDiterima>();
-      let jawapan: JawapanBorang;
-      try {
-        jawapan = db.transaction(() =>
-          fn({
-            db,
-            pengguna,
-            params: req.params as Record<string, string>,
-            asas: asasUrl(req),
-            medan,
-            fail,
-            nilai: (n) => medan.find(([m]) => m === n)?.[1],
-            failMedan: (n) => fail.find((f) => f.medan === n),
-            simpanFail: (f) => {
-              disimpan.add(f);
-              return Number(
-                db
-                  .prepare('INSERT INTO fail_muat_naik (medan, nama_fail, jenis, saiz, sha256, laluan) VALUES (?, ?, ?, ?, ?, ?)')
-                  .run(f.medan, f.namaFail, f.jenis, f.saiz, f.sha256, f.laluan).lastInsertRowid,
-              );
-            },
-          }),
-        )();
-      } catch (e) {
-        if (!(e instanceof RalatHttp)) throw e;
-        jawapan = { kod: e.kod, badan: e.badan };
-        disimpan.clear();
-      }
-      const diterima = jawapan.kod >= 200 && jawapan.kod < 300;
-      buangFail(fail.filter((f) => !disimpan.has(f)));
-      const medanJson = JSON.stringify(medan.map(([n, v]) => [potong(n, 200), potong(v, HAD_NILAI_REKOD)]));
-      const badanJson = JSON.stringify(badanSimpanan(jawapan.badan));
-      if (lama) {
-        db.prepare('UPDATE borang SET kali = kali + 1, medan = ?, fail = ?, diterima = ?, kod = ?, badan = ?, akhir_pada = ? WHERE id = ?').run(
-          medanJson,
-          failJson,
-          diterima ? 1 : 0,
-          jawapan.kod,
-          badanJson,
-          kini,
-          lama.id,
-        );
-      } else {
-        db.prepare(
-          `INSERT INTO borang (pengguna_id, kaedah, laluan, uuid, medan, fail, kali, diterima, kod, badan, pertama_pada, akhir_pada)
-           VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
-        ).run(pengguna.id, req.method, laluan, uuid, medanJson, failJson, diterima ? 1 : 0, jawapan.kod, badanJson, kini, kini);
-      }
-      // Refused forms are kept only for the record, so only the newest few are.
-      // Accepted ones stay: their uuid is what stops a form from being applied twice.
-      if (!diterima) {
-        db.prepare(
-          'DELETE FROM borang WHERE diterima = 0 AND id <= (SELECT id FROM borang WHERE diterima = 0 ORDER BY id DESC LIMIT 1 OFFSET ?)',
-        ).run(HAD_DITOLAK_REKOD);
-      }
-      return jawapan;
-    });
+      const jalan = db.transaction((): JawapanBorang => {
+        const lama = uuid
+          ? (db
+              .prepare('SELECT id, kali, diterima, kod, badan FROM borang WHERE pengguna_id = ? AND laluan = ? AND uuid = ?')
+              .get(pengguna.id, laluan, uuid) as BarisBorang | undefined)
+          : undefined;
+        if (lama?.diterima) {
+          db.prepare('UPDATE borang SET kali = kali + 1, akhir_pada = ? WHERE id = ?').run(kini, lama.id);
+          buangFail(fail);
+          return { kod: lama.kod, badan: JSON.parse(lama.badan) as Baris };
+        }
+        const disimpan = new Set<FailDiterima>();
+        let jawapan: JawapanBorang;
+        try {
+          jawapan = db.transaction(() =>
+            fn({
+              db,
+              pengguna,
+              params: req.params as Record<string, string>,
+              asas: asasUrl(req),
+              medan,
+              fail,
+              nilai: (n) => medan.find(([m]) => m === n)?.[1],
+              failMedan: (n) => fail.find((f) => f.medan === n),
+              simpanFail: (f) => {
+                disimpan.add(f);
+                return Number(
+                  db
+                    .prepare('INSERT INTO fail_muat_naik (medan, nama_fail, jenis, saiz, sha256, laluan) VALUES (?, ?, ?, ?, ?, ?)')
+                    .run(f.medan, f.namaFail, f.jenis, f.saiz, f.sha256, f.laluan).lastInsertRowid,
+                );
+              },
+            }),
+          )();
+        } catch (e) {
+          if (!(e instanceof RalatHttp)) throw e;
+          jawapan = { kod: e.kod, badan: e.badan };
+          disimpan.clear();
+        }
+        const diterima = jawapan.kod >= 200 && jawapan.kod < 300;
+        buangFail(fail.filter((f) => !disimpan.has(f)));
+        const medanJson = JSON.stringify(medan.map(([n, v]) => [potong(n, 200), potong(v, HAD_NILAI_REKOD)]));
+        const badanJson = JSON.stringify(badanSimpanan(jawapan.badan));
+        if (lama) {
+          db.prepare('UPDATE borang SET kali = kali + 1, medan = ?, fail = ?, diterima = ?, kod = ?, badan = ?, akhir_pada = ? WHERE id = ?').run(
+            medanJson,
+            failJson,
+            diterima ? 1 : 0,
+            jawapan.kod,
+            badanJson,
+            kini,
+            lama.id,
+          );
+        } else {
+          db.prepare(
+            `INSERT INTO borang (pengguna_id, kaedah, laluan, uuid, medan, fail, kali, diterima, kod, badan, pertama_pada, akhir_pada)
+             VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+          ).run(pengguna.id, req.method, laluan, uuid, medanJson, failJson, diterima ? 1 : 0, jawapan.kod, badanJson, kini, kini);
+        }
+        // Refused forms are kept only for the record, so only the newest few are.
+        // Accepted ones stay: their uuid is what stops a form from being applied twice.
+        if (!diterima) {
+          db.prepare(
+            'DELETE FROM borang WHERE diterima = 0 AND id <= (SELECT id FROM borang WHERE diterima = 0 ORDER BY id DESC LIMIT 1 OFFSET ?)',
+          ).run(HAD_DITOLAK_REKOD);
+        }
+        return jawapan;
+      });
 
+      return jalan();
+    };
     let jawapan: JawapanBorang;
     try {
-      jawapan = jalan();
+      jawapan = jawab();
     } catch (e) {
       buangFail(fail);
       throw e;

@@ -54,6 +54,9 @@ export interface TetapanKonteks {
 
 const MESEJ_SESI_TAMAT =
   'Sesi anda telah tamat. Sila log masuk semula. Rekod dalam telefon akan dihantar selepas log masuk.';
+/** Shown on the login page after a start that found the saved data unreadable. */
+export const MESEJ_DATA_DIKOSONGKAN =
+  'Data yang disimpan dalam telefon ini tidak dapat dibuka lagi dan telah dikosongkan. Borang yang belum dihantar perlu diisi semula. Sila log masuk.';
 const TEMPOH_MESEJ_MS = 6000;
 
 const TIDAK_MASUK: KeputusanHantar = {
@@ -72,6 +75,8 @@ const DISIMPAN: KeputusanHantar = { hasil: HasilHantar.disimpan, data: {}, mesej
 const DIHANTAR_ULANG: KeputusanHantar = { hasil: HasilHantar.dihantar, data: {}, mesej: '' };
 
 const KUNCI_PENGGUNA_TERAKHIR = '_pengguna_terakhir';
+/** The folders of the temporary directory that hold one user's files. */
+const FOLDER_SEMENTARA = ['pdf', 'gambar'];
 
 function adalahPeta(v: unknown): v is Peta {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -123,6 +128,8 @@ export class Konteks {
   private readonly _data = new SekaliTulis<SumberData>('data');
   private readonly _gilir = new SekaliTulis<BarisGilir>('gilir');
   private readonly _segerak = new SekaliTulis<Penyegerak>('segerak');
+  /** Files the submissions under way read (counted: one picture may be in two forms). */
+  private readonly _failDigunakan = new Map<string, number>();
 
   constructor(
     readonly pangkalan: Pangkalan,
@@ -176,7 +183,7 @@ export class Konteks {
     const urlAsas = platform.urlAsas();
     semakUrlAsas(urlAsas);
 
-    const pangkalan = await Pangkalan.buka(platform.sqlite, platform.fail);
+    const pangkalan = await Pangkalan.buka(platform.sqlite, platform.fail, platform.storan);
     const folderGilir = `${await platform.fail.direktoriDokumen()}/baris_gilir`;
     await platform.fail.buatDirektori(folderGilir);
     const sesi = new Sesi(platform.storan);
@@ -200,9 +207,14 @@ export class Konteks {
     );
     k.gilir = new BarisGilir(pangkalan, platform.fail);
     await k.gilir.bersihkanYatim(folderGilir, platform.fail);
+    // What a closed or killed app left behind belongs to nobody signed in now.
+    await k.bersihkanSementara();
     k.segerak = new Penyegerak(k);
 
     await sesi.muat();
+    // The saved data went with its lost key: whoever was signed in signs in
+    // again, and the login page says why.
+    if (pangkalan.dikosongkan) await sesi.kosongkan({ mesej: MESEJ_DATA_DIKOSONGKAN });
     Konteks._i = k;
     k.segerak.mula();
     if (sesi.sudahMasuk) {
@@ -276,6 +288,29 @@ export class Konteks {
     if (token !== undefined && this.sesi.token !== token) return;
     this.segerak.belumBaca.nilai = 0;
     await this.sesi.kosongkan({ mesej: MESEJ_SESI_TAMAT });
+    await this.bersihkanSementara();
+  }
+
+  /**
+   * Deletes the temporary files a user leaves: PDFs opened and pictures chosen
+   * in forms (a form that was kept has its own copies in the outbox folder).
+   * A picture that a submission under way is still reading is left alone.
+   * Never fails: signing out must complete.
+   */
+  async bersihkanSementara(): Promise<void> {
+    const fail = this.platform.fail;
+    try {
+      const sementara = await fail.direktoriSementara();
+      for (const folder of FOLDER_SEMENTARA) {
+        const direktori = `${sementara}/${folder}`;
+        for (const nama of await fail.senarai(direktori)) {
+          const laluan = `${direktori}/${nama}`;
+          if (!this._failDigunakan.has(laluan)) await fail.padam(laluan).catch(() => {});
+        }
+      }
+    } catch {
+      // A folder that cannot be listed is tried again at the next start.
+    }
   }
 
   // ---- Sign-in, sign-out and profile -------------------------------------------------
@@ -315,6 +350,9 @@ export class Konteks {
     await this.cache.kosongkan();
     this.segerak.belumBaca.nilai = 0;
     await this.sesi.kosongkan();
+    await this.bersihkanSementara();
+    // The deleted answers must not linger in the database's log either.
+    await this.pangkalan.buangJejak().catch(() => {});
     await this.segerak.kemasBilangan();
   }
 
@@ -415,7 +453,25 @@ export class Konteks {
   async hantar(
     label: string,
     laluan: string,
-    { bolehSimpan = true, fail = {}, medan = {}, uuid }: PilihanHantar = {},
+    pilihan: PilihanHantar = {},
+  ): Promise<KeputusanHantar> {
+    const failDibaca = Object.values(pilihan.fail ?? {});
+    for (const f of failDibaca) this._failDigunakan.set(f, (this._failDigunakan.get(f) ?? 0) + 1);
+    try {
+      return await this._hantar(label, laluan, pilihan);
+    } finally {
+      for (const f of failDibaca) {
+        const n = (this._failDigunakan.get(f) ?? 1) - 1;
+        if (n > 0) this._failDigunakan.set(f, n);
+        else this._failDigunakan.delete(f);
+      }
+    }
+  }
+
+  private async _hantar(
+    label: string,
+    laluan: string,
+    { bolehSimpan = true, fail = {}, medan = {}, uuid }: PilihanHantar,
   ): Promise<KeputusanHantar> {
     const penggunaId = this.sesi.penggunaId;
     if (penggunaId == null) return { ...TIDAK_MASUK };

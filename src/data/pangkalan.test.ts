@@ -1,10 +1,12 @@
-import { rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
 
 import { binaFailNode } from '@/platform/fail.node';
 import { sqlite } from '@/platform/sqlite.node';
+import { StoranUjian } from '@/platform/storan.node';
 import { folderSementara } from '@/ujian/folder';
 
-import { Pangkalan } from './pangkalan';
+import { KUNCI_STORAN_PANGKALAN, Pangkalan } from './pangkalan';
 
 describe('Pangkalan', () => {
   let akar: string;
@@ -119,4 +121,104 @@ describe('Pangkalan', () => {
     expect(await db.tanya('cache')).toEqual([]);
     await db.tutup();
   });
+});
+
+describe('Pangkalan disulitkan dan pemadaman selamat', () => {
+  let akar: string;
+  beforeEach(() => {
+    akar = folderSementara();
+  });
+  afterEach(() => rmSync(akar, { recursive: true, force: true }));
+
+  const PENANDA = 'PENANDA-REKOD-7731';
+  const storan = () => new StoranUjian(akar);
+  const bukaSulit = () => Pangkalan.buka(sqlite, binaFailNode(akar), storan());
+  const failPangkalan = () => {
+    const folder = path.join(akar, 'pangkalan');
+    return readdirSync(folder).map((n) => path.join(folder, n));
+  };
+  /** Every byte of the database file and its WAL, as one text. */
+  const baitMentah = () =>
+    failPangkalan()
+      .map((f) => readFileSync(f).toString('latin1'))
+      .join('');
+
+  const isi = async (db: Pangkalan) => {
+    await db.sisip('cache', {
+      kunci: `1:/bayaran`,
+      data: JSON.stringify({ no: PENANDA }),
+      masa: 't',
+    });
+    await db.sisip('baris_gilir', {
+      pengguna_id: 1,
+      laluan: '/bekalan',
+      medan: JSON.stringify({ catatan: PENANDA }),
+      fail: '{}',
+      label: PENANDA,
+      dicipta_pada: 't',
+    });
+  };
+
+  test('the first start makes a 256-bit key in the secure store; no byte of a record is in the file', async () => {
+    const db = await bukaSulit();
+    const kunci = await storan().baca(KUNCI_STORAN_PANGKALAN);
+    expect(kunci).toMatch(/^[0-9a-f]{64}$/);
+    await isi(db);
+    expect(baitMentah()).not.toContain(PENANDA);
+    expect(baitMentah()).not.toContain('SQLite format 3');
+    await db.tutup();
+    expect(baitMentah()).not.toContain(PENANDA);
+    // The same key opens it again, with its rows.
+    const semula = await bukaSulit();
+    expect(semula.dikosongkan).toBe(false);
+    expect(await storan().baca(KUNCI_STORAN_PANGKALAN)).toBe(kunci);
+    expect(await semula.tanya('cache')).toHaveLength(1);
+    await semula.tutup();
+  });
+
+  test.each([
+    ['the key is gone from the store', async (s: StoranUjian) => s.padam(KUNCI_STORAN_PANGKALAN)],
+    [
+      'the store holds another key',
+      async (s: StoranUjian) => s.tulis(KUNCI_STORAN_PANGKALAN, 'ab'.repeat(32)),
+    ],
+    [
+      'the stored key is not a key',
+      async (s: StoranUjian) => s.tulis(KUNCI_STORAN_PANGKALAN, 'rosak'),
+    ],
+  ])('%s: the app opens an empty database and marks it emptied', async (_n, rosakkan) => {
+    const db = await bukaSulit();
+    await isi(db);
+    await db.tutup();
+    await rosakkan(storan());
+    const baru = await bukaSulit();
+    expect(baru.dikosongkan).toBe(true);
+    expect(await baru.tanya('cache')).toEqual([]);
+    expect(await baru.tanya('baris_gilir')).toEqual([]);
+    await baru.sisip('cache', { kunci: 'k', data: '{}', masa: 't' });
+    await baru.tutup();
+    const lagi = await bukaSulit();
+    expect([lagi.dikosongkan, (await lagi.tanya('cache')).length]).toEqual([false, 1]);
+    await lagi.tutup();
+  });
+
+  test('unencrypted (as in the browser): deleted rows leave no byte in the file or its WAL', async () => {
+    const db = await buka();
+    for (let i = 0; i < 50; i++) {
+      await db.sisip('cache', {
+        kunci: `1:/senarai/${i}`,
+        data: `${PENANDA} ${'x'.repeat(300)}`,
+        masa: 't',
+      });
+    }
+    await db.kukuhkan();
+    expect(baitMentah()).toContain(PENANDA);
+    await db.hapus('cache');
+    await db.buangJejak();
+    expect(baitMentah()).not.toContain(PENANDA);
+    await db.tutup();
+    expect(baitMentah()).not.toContain(PENANDA);
+  });
+
+  const buka = () => Pangkalan.buka(sqlite, binaFailNode(akar));
 });

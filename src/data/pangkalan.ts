@@ -1,4 +1,11 @@
-import type { BarisSql, KemudahanSqlite, NilaiSql, PemanduSql, SistemFail } from '@/platform/jenis';
+import type {
+  BarisSql,
+  KemudahanSqlite,
+  NilaiSql,
+  PemanduSql,
+  SistemFail,
+  StoranSelamat,
+} from '@/platform/jenis';
 
 export type { BarisSql, NilaiSql };
 
@@ -43,24 +50,94 @@ const JADUAL_CACHE = `CREATE TABLE cache (
 const ORDER_SAH =
   /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, ?[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?)*$/i;
 
+/** The secure-store entry holding the database's key, beside the session's two. */
+export const KUNCI_STORAN_PANGKALAN = 'kunci_pangkalan';
+const KUNCI_SAH = /^[0-9a-f]{64}$/;
+
+/** The failure of a file that its key does not open (or that is no database). */
+function bukanPangkalan(e: unknown): boolean {
+  return /not a database|SQLITE_NOTADB/i.test(e instanceof Error ? e.message : String(e));
+}
+
+/** Opens the file and reads its version: the first read is where a wrong key shows. */
+async function bukaDanBaca(
+  sqlite: KemudahanSqlite,
+  laluan: string,
+  kunci: string | undefined,
+): Promise<[PemanduSql, number]> {
+  const pemandu = await sqlite.buka(laluan, kunci);
+  try {
+    const [baris] = await pemandu.pilih('PRAGMA user_version');
+    return [pemandu, Number(baris?.user_version ?? 0)];
+  } catch (e) {
+    await pemandu.tutup().catch(() => {});
+    throw e;
+  }
+}
+
+async function buangFailPangkalan(fail: SistemFail, laluan: string): Promise<void> {
+  for (const akhiran of ['', '-wal', '-shm', '-journal']) await fail.padam(laluan + akhiran);
+}
+
 /** The app's SQLite database: the outbox and the saved answers. */
 export class Pangkalan {
   static readonly namaFail = 'tunasria.db';
   static readonly versi = 1;
 
-  constructor(readonly pemandu: PemanduSql) {}
+  /**
+   * @param dikosongkan the file could not be opened with the kept key (the key
+   *   was lost) and was replaced by an empty one at this start.
+   */
+  constructor(
+    readonly pemandu: PemanduSql,
+    readonly dikosongkan = false,
+  ) {}
 
   /**
    * Opens "tunasria.db" in the databases directory. The schema is created in
    * one transaction together with the version mark, so a file is either new
    * (version 0, created now) or complete; the creation step never runs twice.
+   *
+   * Where the platform encrypts its files (and a secure store is given), the
+   * file is opened with the key kept in the store; the first start makes a
+   * random key and keeps it. A file that the key does not open, or one found
+   * with no key kept, can never be read again: it is deleted and an empty one
+   * takes its place (`dikosongkan`), so the app starts rather than failing.
    */
-  static async buka(sqlite: KemudahanSqlite, fail: SistemFail): Promise<Pangkalan> {
+  static async buka(
+    sqlite: KemudahanSqlite,
+    fail: SistemFail,
+    storan?: StoranSelamat,
+  ): Promise<Pangkalan> {
     const direktori = await fail.direktoriPangkalan();
     await fail.buatDirektori(direktori);
-    const db = new Pangkalan(await sqlite.buka(`${direktori}/${Pangkalan.namaFail}`));
-    const [baris] = await db.pemandu.pilih('PRAGMA user_version');
-    const versi = Number(baris?.user_version ?? 0);
+    const laluan = `${direktori}/${Pangkalan.namaFail}`;
+    let kunci: string | undefined;
+    let dikosongkan = false;
+    if (sqlite.kunciBaru && storan) {
+      const simpanan = await storan.baca(KUNCI_STORAN_PANGKALAN);
+      if (simpanan && KUNCI_SAH.test(simpanan)) {
+        kunci = simpanan;
+      } else {
+        if (await fail.wujud(laluan)) {
+          await buangFailPangkalan(fail, laluan);
+          dikosongkan = true;
+        }
+        kunci = sqlite.kunciBaru();
+        await storan.tulis(KUNCI_STORAN_PANGKALAN, kunci);
+      }
+    }
+    let pemandu: PemanduSql;
+    let versi: number;
+    try {
+      [pemandu, versi] = await bukaDanBaca(sqlite, laluan, kunci);
+    } catch (e) {
+      if (kunci === undefined || !bukanPangkalan(e)) throw e;
+      await buangFailPangkalan(fail, laluan);
+      dikosongkan = true;
+      [pemandu, versi] = await bukaDanBaca(sqlite, laluan, kunci);
+    }
+    const db = new Pangkalan(pemandu, dikosongkan);
     if (versi === 0) {
       await db.pemandu.laksana('BEGIN IMMEDIATE');
       try {
@@ -137,6 +214,15 @@ export class Pangkalan {
   /** Waits until what is committed is on the disk (see `PemanduSql.kukuhkan`). */
   async kukuhkan(): Promise<void> {
     await this.pemandu.kukuhkan?.();
+  }
+
+  /**
+   * Folds the WAL into the file and empties it: after a deletion (secure
+   * delete zeroes the rows in their pages) the WAL's older page copies would
+   * still hold them.
+   */
+  async buangJejak(): Promise<void> {
+    await this.pemandu.pilih('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   tutup(): Promise<void> {

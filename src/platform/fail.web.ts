@@ -1,13 +1,25 @@
+import { FailIngatan } from './fail_ingatan';
 import { RalatFail, type SistemFail } from './jenis';
 
 // The browser has no app folders, so they are made up as virtual absolute paths
 // ("/dokumen/...", "/sementara/...", "/pangkalan/...") kept in the origin's
 // private file system (OPFS), under one folder of its own so they never mix
-// with expo-sqlite's pool of database files.
+// with expo-sqlite's pool of database files. The temporary folder is kept in
+// the page's memory instead: an opened statement or a chosen picture is one
+// user's, and the browser keeps the names of OPFS files in an index on disk
+// long after they are deleted.
 const FOLDER_AKAR = 'pelitara-fail';
 const DOKUMEN = '/dokumen';
 const SEMENTARA = '/sementara';
 const PANGKALAN = '/pangkalan';
+
+const sementara = new FailIngatan(SEMENTARA);
+
+/** The normalised path when it lies in the temporary folder; null otherwise. */
+function diSementara(laluan: string): string | null {
+  const nama = bahagian(laluan);
+  return sementara.memuat(nama) ? `/${nama.join('/')}` : null;
+}
 
 type Direktori = FileSystemDirectoryHandle;
 interface DirektoriBoleLelar {
@@ -78,6 +90,8 @@ async function induk(laluan: string, cipta = false): Promise<{ dir: Direktori; n
 }
 
 async function bacaFail(laluan: string): Promise<Uint8Array> {
+  const ingatan = diSementara(laluan);
+  if (ingatan) return sementara.baca(ingatan);
   try {
     const { dir, nama } = await induk(laluan);
     const f = await (await dir.getFileHandle(nama)).getFile();
@@ -89,6 +103,8 @@ async function bacaFail(laluan: string): Promise<Uint8Array> {
 }
 
 async function tulisFail(laluan: string, bait: Uint8Array): Promise<void> {
+  const ingatan = diSementara(laluan);
+  if (ingatan) return sementara.tulis(ingatan, bait);
   const { dir, nama } = await induk(laluan);
   let pemegang: FileSystemFileHandle;
   try {
@@ -110,6 +126,11 @@ async function tulisFail(laluan: string, bait: Uint8Array): Promise<void> {
 }
 
 async function sediakan(laluan: string): Promise<string> {
+  const ingatan = diSementara(laluan);
+  if (ingatan) {
+    sementara.buatDirektori(ingatan);
+    return ingatan;
+  }
   try {
     await direktori(bahagian(laluan), true);
   } catch (e) {
@@ -133,6 +154,8 @@ export const fail = {
     await sediakan(laluan);
   },
   async wujud(laluan: string) {
+    const ingatan = diSementara(laluan);
+    if (ingatan) return sementara.wujud(ingatan);
     const nama = bahagian(laluan);
     const akhir = nama.pop();
     if (akhir === undefined) return true;
@@ -160,6 +183,8 @@ export const fail = {
     return bacaFail(laluan);
   },
   async padam(laluan: string) {
+    const ingatan = diSementara(laluan);
+    if (ingatan) return sementara.padam(ingatan);
     const nama = bahagian(laluan);
     const akhir = nama.pop();
     if (akhir === undefined) throw new RalatFail(laluan, 'Bukan fail');
@@ -185,6 +210,8 @@ export const fail = {
     }
   },
   async senarai(laluan: string) {
+    const ingatan = diSementara(laluan);
+    if (ingatan) return sementara.senarai(ingatan);
     let dir: Direktori;
     try {
       dir = await direktori(bahagian(laluan), false);

@@ -7,8 +7,10 @@ import {
   type ImagePickerOptions,
 } from 'expo-image-picker';
 
+import { randomUUID } from 'expo-crypto';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { fail } from './fail.native';
 import { saizDalamHad } from './gambar_saiz';
 import { asetTertangguh } from './hasil_tertangguh';
 import type { PemilihGambar, PilihanGambar } from './jenis';
@@ -27,6 +29,25 @@ async function dalamHad(
     .renderAsync();
   const hasil = await imej.saveAsync({ compress: kualiti / 100, format: SaveFormat.JPEG });
   return hasil.uri;
+}
+
+/**
+ * Moves the picked picture into the temporary `gambar` folder, where the app
+ * deletes what a user leaves at sign-out; the picker's and the resizer's own
+ * copies in the cache are deleted.
+ */
+async function keFolderGambar(asal: string, hasil: string): Promise<string> {
+  const folder = `${await fail.direktoriSementara()}/gambar`;
+  await fail.buatDirektori(folder);
+  const titik = hasil.lastIndexOf('.');
+  const akhiran = titik > hasil.lastIndexOf('/') ? hasil.slice(titik).toLowerCase() : '.jpg';
+  const sasaran = `${folder}/${randomUUID()}${akhiran}`;
+  await fail.salin(hasil, sasaran);
+  const cache = await fail.direktoriSementara();
+  for (const l of new Set([asal, hasil])) {
+    if (l.startsWith(`${cache}/`)) await fail.padam(l).catch(() => {});
+  }
+  return sasaran;
 }
 
 export const gambar = {
@@ -51,7 +72,7 @@ export const gambar = {
     if (hasil.canceled) return null;
     const aset = hasil.assets?.[0];
     if (!aset?.uri) return null;
-    return dalamHad(aset, pilihanGambar);
+    return keFolderGambar(aset.uri, await dalamHad(aset, pilihanGambar));
   },
   async ambilTertangguh(pilihanGambar: PilihanGambar) {
     // Kept by the picker when Android ended the app before the pick came back

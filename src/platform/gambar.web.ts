@@ -6,8 +6,8 @@ import type { PemilihGambar, PilihanGambar } from './jenis';
 
 // The browser has no camera app to hand over to: both sources open a file
 // chooser (a phone browser offers its camera for `capture`). The chosen
-// picture is written into the app's file store, so its path stays readable
-// after a reload, as a picker's file on the phone does.
+// picture is written into the temporary folder of the app's file store, where
+// the form reads it as it would a picker's file on the phone.
 
 /** Types the server takes as they are, with the extension the upload names them by. */
 const SAMBUNGAN: Record<string, string> = {

@@ -67,6 +67,9 @@ export function binaHttp(fail: SistemFail) {
         signal: permintaan.isyarat,
         // The token goes in its header; cookies of the page are not wanted.
         credentials: 'omit',
+        // One user's answers never go into the browser's disk cache: the app
+        // keeps its own copy, which sign-out clears.
+        cache: 'no-store',
       });
       return jawapanDariFetch(jawapan);
     },

@@ -4,14 +4,14 @@ import { aplikasiNode } from './aplikasi.node';
 import { binaFailNode } from './fail.node';
 import { PemilihGambarUjian } from './gambar.node';
 import { binaHttp } from './http.node';
-import type { Platform } from './jenis';
+import type { KemudahanSqlite, Platform } from './jenis';
 import { KitaranUjian } from './kitaran.node';
 import { LokasiUjian } from './lokasi.node';
 import { PenjadualLatarUjian } from './latar.node';
 import { PelancarUjian } from './pelancar.node';
 import { PembukaUjian } from './pembuka.node';
 import { SambunganUjian } from './sambungan.node';
-import { sqlite } from './sqlite.node';
+import { sqlite, sqliteTerbuka } from './sqlite.node';
 import { StoranUjian } from './storan.node';
 
 export interface PilihanPlatformNode {
@@ -19,13 +19,15 @@ export interface PilihanPlatformNode {
   akar: string;
   urlAsas: string;
   jenisSambungan?: string[];
+  /** false: database files in clear (as the browser build keeps them); encrypted otherwise. */
+  sulit?: boolean;
 }
 
 /** The platform for tests and benchmarks, with its drivable parts exposed. */
 export function binaPlatformNode(pilihan: PilihanPlatformNode) {
   const fail = binaFailNode(pilihan.akar);
   const platform = {
-    sqlite,
+    sqlite: (pilihan.sulit === false ? sqliteTerbuka : sqlite) as KemudahanSqlite,
     storan: new StoranUjian(pilihan.akar),
     fail,
     sambungan: new SambunganUjian(pilihan.jenisSambungan),

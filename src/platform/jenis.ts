@@ -29,8 +29,15 @@ export interface PemanduSql {
 }
 
 export interface KemudahanSqlite {
-  /** Opens (creating when missing) the database file at this absolute path. */
-  buka(laluanFail: string): Promise<PemanduSql>;
+  /**
+   * Opens (creating when missing) the database file at this absolute path.
+   * With `kunci` (a 256-bit key as 64 hex digits) the file is encrypted with
+   * it, the key set before any other statement; a file encrypted with another
+   * key (or not at all) then fails its first read as "not a database".
+   */
+  buka(laluanFail: string, kunci?: string): Promise<PemanduSql>;
+  /** Present where files are encrypted: a new random 256-bit key, as 64 hex digits. */
+  kunciBaru?(): string;
 }
 
 /** Key-value store for the token and the user record. */

@@ -5,9 +5,11 @@ import path from 'node:path';
 import { binaPlatformNode } from './index.node';
 import { kesKontrakLokasi } from './kontrak/kontrak_lokasi';
 import { binaKesKontrak, binaKesMuatSemula } from './kontrak/semua';
+import { sqlite } from './sqlite.node';
 
 // The same contract suites the browser build runs in Chromium, here against
-// the Node implementations over a real temporary folder.
+// the Node implementations over a real temporary folder, the database files
+// encrypted as the phone's are.
 const akar = mkdtempSync(path.join(tmpdir(), 'pelitara-kontrak-'));
 afterAll(() => rmSync(akar, { recursive: true, force: true }));
 
@@ -32,6 +34,7 @@ describe('kontrak platform Node', () => {
     {
       folderFail: path.join(akar, 'kerja', 'fail'),
       laluanPangkalan: path.join(folderPangkalan, 'kontrak.db'),
+      kunciPangkalan: sqlite.kunciBaru(),
     },
   );
 
@@ -42,9 +45,10 @@ describe('kontrak platform Node', () => {
 
 describe('kontrak platform Node: dimulakan semula', () => {
   const laluan = path.join(akar, 'kekal.db');
+  const kunci = sqlite.kunciBaru();
   // Two platforms over one folder: the second is the app after a restart.
-  const sebelum = binaKesMuatSemula(bina(), laluan);
-  const selepas = binaKesMuatSemula(bina(), laluan);
+  const sebelum = binaKesMuatSemula(bina(), laluan, kunci);
+  const selepas = binaKesMuatSemula(bina(), laluan, kunci);
 
   test.each(sebelum.map((k, i) => [k.nama, i] as const))('%s', async (_nama, i) => {
     await sebelum[i].sebelum();

@@ -1,9 +1,11 @@
+import { getRandomBytes } from 'expo-crypto';
+
 import type { KemudahanSqlite } from './jenis';
 import { binaSqliteExpo } from './sqlite_expo';
 
 // Android: the absolute path (a file URI or a plain path) is split into the
 // folder expo-sqlite opens in and the file name.
-export const sqlite = binaSqliteExpo(
+const sqliteExpo = binaSqliteExpo(
   (laluanFail) => {
     const potong = laluanFail.lastIndexOf('/');
     if (potong <= 0 || potong === laluanFail.length - 1) {
@@ -11,6 +13,19 @@ export const sqlite = binaSqliteExpo(
     }
     return { direktori: laluanFail.slice(0, potong), nama: laluanFail.slice(potong + 1) };
   },
-  // WAL keeps readers off the writer's back and survives a killed process.
-  (db) => db.execAsync('PRAGMA journal_mode = WAL'),
-) satisfies KemudahanSqlite;
+  async (db, kunci) => {
+    // SQLCipher (expo-sqlite's `useSQLCipher`): the key must be the first statement.
+    if (kunci !== undefined) {
+      if (!/^[0-9a-f]{64}$/.test(kunci)) throw new Error('Kunci pangkalan data tidak sah');
+      await db.execAsync(`PRAGMA key = "x'${kunci}'"`);
+    }
+    // Deleted rows are overwritten; WAL keeps readers off the writer's back and
+    // survives a killed process.
+    await db.execAsync('PRAGMA secure_delete = ON; PRAGMA journal_mode = WAL;');
+  },
+);
+
+export const sqlite = {
+  buka: (laluanFail: string, kunci?: string) => sqliteExpo.buka(laluanFail, kunci),
+  kunciBaru: () => Array.from(getRandomBytes(32), (b) => b.toString(16).padStart(2, '0')).join(''),
+} satisfies KemudahanSqlite;

@@ -1,4 +1,5 @@
-import Database from 'better-sqlite3';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { randomBytes } from 'node:crypto';
 
 import type { BarisSql, KemudahanSqlite, NilaiSql, PemanduSql } from './jenis';
 
@@ -32,10 +33,33 @@ function pemandu(db: Database.Database): PemanduSql {
   };
 }
 
+const KUNCI_SAH = /^[0-9a-f]{64}$/;
+
+// SQLCipher 4's own format, as the Android build writes it, so a test's file is
+// encrypted the way a phone's is.
 export const sqlite = {
-  async buka(laluanFail: string) {
+  async buka(laluanFail: string, kunci?: string) {
+    if (kunci !== undefined && !KUNCI_SAH.test(kunci)) throw new Error('Kunci pangkalan data tidak sah');
     const db = new Database(laluanFail);
-    db.pragma('journal_mode = WAL');
+    try {
+      if (kunci !== undefined) {
+        db.pragma("cipher = 'sqlcipher'");
+        db.pragma('legacy = 4');
+        db.pragma(`key = "x'${kunci}'"`);
+      }
+      // Deleted rows are overwritten, not left in free pages for anyone reading the file.
+      db.pragma('secure_delete = ON');
+      db.pragma('journal_mode = WAL');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
     return pemandu(db);
   },
+  kunciBaru: () => randomBytes(32).toString('hex'),
+} satisfies KemudahanSqlite;
+
+/** The same files in clear: for tests of what the browser build, which has no encryption, leaves. */
+export const sqliteTerbuka = {
+  buka: (laluanFail: string) => sqlite.buka(laluanFail),
 } satisfies KemudahanSqlite;

@@ -18,7 +18,9 @@ import { binaSqliteExpo } from './sqlite_expo';
 // A commit is written at once (a killed page loses nothing) but not flushed
 // to the disk (synchronous NORMAL): a flush costs about 5 ms, as much again
 // as the write, and a sent row's delete or a cache entry may be lost to a
-// power cut. What must not be is flushed by `kukuhkan`: a checkpoint, which
+// power cut. Deleted rows are overwritten (secure delete), so what a user
+// signed out of does not linger in the file's free pages. The browser's file
+// is not encrypted: the browser build is the demo. What must not be is flushed by `kukuhkan`: a checkpoint, which
 // flushes the WAL and the file and so every commit before it.
 export const sqlite = binaSqliteExpo(
   (laluanFail) => {
@@ -29,7 +31,7 @@ export const sqlite = binaSqliteExpo(
   },
   (db) =>
     db.execAsync(
-      'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;',
+      'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA secure_delete = ON;',
     ),
   (db) => db.execAsync('PRAGMA wal_checkpoint(PASSIVE)'),
 ) satisfies KemudahanSqlite;

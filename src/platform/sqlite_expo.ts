@@ -22,7 +22,7 @@ interface Sambungan {
  */
 export function binaSqliteExpo(
   tempat: (laluanFail: string) => TempatPangkalan,
-  selepasBuka?: (db: SQLiteDatabase) => Promise<void>,
+  selepasBuka?: (db: SQLiteDatabase, kunci?: string) => Promise<void>,
   kukuhkan?: (db: SQLiteDatabase) => Promise<void>,
 ) {
   const terbuka = new Map<string, Sambungan>();
@@ -36,12 +36,18 @@ export function binaSqliteExpo(
   }
 
   return {
-    async buka(laluanFail: string): Promise<PemanduSql> {
+    async buka(laluanFail: string, kunci?: string): Promise<PemanduSql> {
       let s = terbuka.get(laluanFail);
       if (!s) {
         const { nama, direktori } = tempat(laluanFail);
         const db = openDatabaseAsync(nama, undefined, direktori).then(async (d) => {
-          if (selepasBuka) await selepasBuka(d);
+          try {
+            if (selepasBuka) await selepasBuka(d, kunci);
+          } catch (e) {
+            // A file its key does not open is closed again, for the caller to decide.
+            await d.closeAsync().catch(() => {});
+            throw e;
+          }
           return d;
         });
         s = { db, rujukan: 0 };

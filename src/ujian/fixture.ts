@@ -41,11 +41,23 @@ export interface KonteksUjian {
 }
 
 export async function binaKonteksUjian(
-  p: { urlAsas?: string; akar?: string; jenisSambungan?: string[]; tetapan?: TetapanKonteks } = {},
+  p: {
+    urlAsas?: string;
+    akar?: string;
+    jenisSambungan?: string[];
+    tetapan?: TetapanKonteks;
+    /** false: the database in clear, as the browser build keeps it. */
+    sulit?: boolean;
+  } = {},
 ): Promise<KonteksUjian> {
   const akar = p.akar ?? folderSementara();
   const urlAsas = p.urlAsas ?? URL_TERTUTUP;
-  const platform = binaPlatformNode({ akar, urlAsas, jenisSambungan: p.jenisSambungan });
+  const platform = binaPlatformNode({
+    akar,
+    urlAsas,
+    jenisSambungan: p.jenisSambungan,
+    sulit: p.sulit,
+  });
   const permintaan: string[] = [];
   const permintaanPenuh: PermintaanHttp[] = [];
   const ambil = platform.http.ambil.bind(platform.http);

@@ -9,12 +9,13 @@ function objekBiasa(b: unknown): boolean {
   return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
-async function dengan<T>(
+async function denganKunci<T>(
   sqlite: KemudahanSqlite,
   laluan: string,
   kerja: (db: PemanduSql) => Promise<T>,
+  kunci?: string,
 ): Promise<T> {
-  const db = await sqlite.buka(laluan);
+  const db = await sqlite.buka(laluan, kunci);
   try {
     return await kerja(db);
   } finally {
@@ -25,8 +26,16 @@ async function dengan<T>(
 /**
  * The SQLite rules the data layer relies on. Every case shares the one file
  * `laluan` (the browser's file pool is small) and starts from its own table.
+ * With `kunci` the file is an encrypted one, opened with that key throughout.
  */
-export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKontrak[] {
+export function kesKontrakSqlite(
+  sqlite: KemudahanSqlite,
+  laluanFail: string,
+  kunci?: string,
+): KesKontrak[] {
+  const laluan = laluanFail;
+  const dengan = <T>(s: KemudahanSqlite, l: string, kerja: (db: PemanduSql) => Promise<T>) =>
+    denganKunci(s, l, kerja, kunci);
   const jadualBaru = (db: PemanduSql, nama: string, lajur: string) =>
     db.laksanaBanyak(`DROP TABLE IF EXISTS ${nama}; CREATE TABLE ${nama} (${lajur});`);
 
@@ -219,8 +228,8 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
     {
       nama: 'dua pembuka fail yang sama: menutup satu tidak menutup yang lain',
       async jalan() {
-        const a = await sqlite.buka(laluan);
-        const b = await sqlite.buka(laluan);
+        const a = await sqlite.buka(laluan, kunci);
+        const b = await sqlite.buka(laluan, kunci);
         try {
           await jadualBaru(a, 'k_dua', 'id INTEGER');
           await a.tutup();
@@ -236,11 +245,47 @@ export function kesKontrakSqlite(sqlite: KemudahanSqlite, laluan: string): KesKo
         }
       },
     },
+    ...(kunci === undefined
+      ? []
+      : [
+          {
+            nama: 'fail disulitkan: kunci lain atau tanpa kunci tidak dapat membacanya',
+            async jalan() {
+              await dengan(sqlite, laluan, (db) => jadualBaru(db, 'k_sulit', 'id INTEGER'));
+              const lain = kunci.startsWith('0') ? '1'.repeat(64) : '0'.repeat(64);
+              for (const k of [lain, undefined]) {
+                await mestiGagal(
+                  async () => {
+                    const db = await sqlite.buka(laluan, k);
+                    try {
+                      await db.pilih('SELECT COUNT(*) AS n FROM sqlite_master');
+                    } finally {
+                      await db.tutup();
+                    }
+                  },
+                  'fail disulitkan dibaca tanpa kunci yang betul',
+                  (e) =>
+                    pastikan(
+                      /not a database/i.test(e instanceof Error ? e.message : String(e)),
+                      `ralat "bukan pangkalan data", bukan: ${String(e)}`,
+                    ),
+                );
+              }
+              await dengan(sqlite, laluan, (db) => db.laksanaBanyak('DROP TABLE k_sulit;'));
+            },
+          },
+        ]),
   ];
 }
 
 /** Rows written before a restart are found after it, in the file at `laluan`. */
-export function kesMuatSemulaSqlite(sqlite: KemudahanSqlite, laluan: string): KesMuatSemula[] {
+export function kesMuatSemulaSqlite(
+  sqlite: KemudahanSqlite,
+  laluan: string,
+  kunci?: string,
+): KesMuatSemula[] {
+  const dengan = <T>(s: KemudahanSqlite, l: string, kerja: (db: PemanduSql) => Promise<T>) =>
+    denganKunci(s, l, kerja, kunci);
   return [
     {
       nama: 'baris pangkalan data kekal selepas dimulakan semula',

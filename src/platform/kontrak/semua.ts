@@ -22,6 +22,8 @@ export interface TempatKontrak {
   folderFail: string;
   /** The scratch database file, in a folder that exists. */
   laluanPangkalan: string;
+  /** Where the platform encrypts its files: the key the scratch file is encrypted with. */
+  kunciPangkalan?: string;
 }
 
 /** Every suite over one platform, each case named by its suite. */
@@ -34,7 +36,10 @@ export function binaKesKontrak(
     kes.map((k) => ({ ...k, nama: `${suite}: ${k.nama}` }));
   return [
     ...berlabel('fail', kesKontrakFail(p.fail, tempat.folderFail)),
-    ...berlabel('sqlite', kesKontrakSqlite(p.sqlite, tempat.laluanPangkalan)),
+    ...berlabel(
+      'sqlite',
+      kesKontrakSqlite(p.sqlite, tempat.laluanPangkalan, tempat.kunciPangkalan),
+    ),
     ...berlabel('storan', kesKontrakStoran(p.storan)),
     ...berlabel('sambungan', kesKontrakSambungan(p.sambungan, pemandu.sambungan)),
     ...berlabel('kitaran', kesKontrakKitaran(p.kitaran, pemandu.kitaran)),
@@ -43,12 +48,16 @@ export function binaKesKontrak(
 }
 
 /** The restart cases; `laluanPangkalan` must be the same file in both phases. */
-export function binaKesMuatSemula(p: KemudahanKontrak, laluanPangkalan: string): KesMuatSemula[] {
+export function binaKesMuatSemula(
+  p: KemudahanKontrak,
+  laluanPangkalan: string,
+  kunciPangkalan?: string,
+): KesMuatSemula[] {
   const berlabel = (suite: string, kes: KesMuatSemula[]) =>
     kes.map((k) => ({ ...k, nama: `${suite}: ${k.nama}` }));
   return [
     ...berlabel('fail', kesMuatSemulaFail(p.fail)),
-    ...berlabel('sqlite', kesMuatSemulaSqlite(p.sqlite, laluanPangkalan)),
+    ...berlabel('sqlite', kesMuatSemulaSqlite(p.sqlite, laluanPangkalan, kunciPangkalan)),
     ...berlabel('storan', kesMuatSemulaStoran(p.storan)),
   ];
 }
