@@ -1,7 +1,9 @@
 import {
   jawapanDariFetch,
+  saizTeks,
   type BorangMultipart,
   type Http,
+  type JawapanFetch,
   type JawapanHttp,
   type PermintaanHttp,
   type SistemFail,
@@ -122,7 +124,7 @@ export type AmbilFetch = (
     body?: string | Uint8Array<ArrayBuffer>;
     signal?: AbortSignal;
   },
-) => Promise<{ status: number; text(): Promise<string>; arrayBuffer(): Promise<ArrayBuffer> }>;
+) => Promise<JawapanFetch>;
 
 // Loaded on first use, so this file also loads under Node, where the form
 // encoding is exercised against the demo server through Node's own fetch.
@@ -144,6 +146,10 @@ export function binaHttp(fail: SistemFail, ambilFetch: AmbilFetch = ambilExpo) {
         isi = kodMultipart(badan.bahagian, sempadan);
         kepala['Content-Type'] = `multipart/form-data; boundary=${sempadan}`;
       } else throw new TypeError('Borang ini bukan dibina oleh penyesuai HTTP ini');
+      // expo/fetch shows no upload progress: the client is told the size instead.
+      const { pantau } = permintaan;
+      if (isi !== undefined)
+        pantau?.badanKeluar(typeof isi === 'string' ? saizTeks(isi) : isi.byteLength);
 
       const jawapan = await ambilFetch(permintaan.url, {
         method: permintaan.kaedah,
@@ -151,7 +157,7 @@ export function binaHttp(fail: SistemFail, ambilFetch: AmbilFetch = ambilExpo) {
         body: isi,
         signal: permintaan.isyarat,
       });
-      return jawapanDariFetch(jawapan);
+      return jawapanDariFetch(jawapan, pantau);
     },
     borang: (): BorangMultipart => new BorangNative(fail),
     ralatRangkaian: ralatRangkaianNative,
