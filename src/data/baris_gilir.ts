@@ -2,7 +2,7 @@ import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
 import { RalatRangkaian } from '@/api/klien';
 import { RalatFail } from '@/platform/jenis';
 import { capMasaTempatan, huraiCapMasa } from '@/util/cap_masa';
-import { BolehDiperhati } from '@/util/diperhati';
+import { BolehDiperhati, NilaiDiperhati } from '@/util/diperhati';
 
 import type { BarisSql, NilaiSql, Pangkalan } from './pangkalan';
 
@@ -131,6 +131,27 @@ export class ItemGilir {
 }
 
 /**
+ * Where the sending of rows stands, as the outbox views tell it: the row a
+ * replay is posting now, and the rows whose last post was cut off (no answer,
+ * or the connection dropped). Kept in memory only: after a restart a row is
+ * simply waiting again.
+ */
+export interface KeadaanHantar {
+  dihantar: number | null;
+  terputus: readonly number[];
+}
+
+export const keadaanHantarKosong: KeadaanHantar = Object.freeze({ dihantar: null, terputus: [] });
+
+function keadaanSama(a: KeadaanHantar, b: KeadaanHantar): boolean {
+  return (
+    a.dihantar === b.dihantar &&
+    a.terputus.length === b.terputus.length &&
+    a.terputus.every((id, i) => b.terputus[i] === id)
+  );
+}
+
+/**
  * Deletes one attachment copy; a missing file is not an error. The file layer's
  * delete already ignores a missing file, so no separate existence check is made.
  */
@@ -147,6 +168,8 @@ export async function _padamFailLalai(
  */
 export class BarisGilir extends BolehDiperhati {
   sedangUlang = false;
+  /** Its own observable, so the views follow a post without a query per change. */
+  readonly keadaanHantar = new NilaiDiperhati<KeadaanHantar>(keadaanHantarKosong, keadaanSama);
 
   readonly padamFail: (laluan: string) => Promise<void>;
 
@@ -161,6 +184,8 @@ export class BarisGilir extends BolehDiperhati {
 
   async tambah(item: ItemGilir): Promise<number> {
     const id = await this.pangkalan.sisip('baris_gilir', item.keBaris());
+    // A row id may be used again after the newest row is deleted: nothing of the old one carries over.
+    this._lupakan(id);
     await this._kukuhkan();
     this.maklumkan();
     return id;
@@ -249,6 +274,33 @@ export class BarisGilir extends BolehDiperhati {
     this.maklumkan();
   }
 
+  /** Records that a post of this row was cut off (a direct post that then kept it, or a replay). */
+  catatTerputus(id: number): void {
+    const { dihantar, terputus } = this.keadaanHantar.nilai;
+    if (!terputus.includes(id))
+      this.keadaanHantar.nilai = { dihantar, terputus: [...terputus, id] };
+  }
+
+  private _lupakan(id: number): void {
+    const { dihantar, terputus } = this.keadaanHantar.nilai;
+    if (terputus.includes(id))
+      this.keadaanHantar.nilai = { dihantar, terputus: terputus.filter((t) => t !== id) };
+  }
+
+  private _mulaHantar(id: number): void {
+    const { terputus } = this.keadaanHantar.nilai;
+    this.keadaanHantar.nilai = { dihantar: id, terputus: terputus.filter((t) => t !== id) };
+  }
+
+  private _tamatHantar(id: number, terputus: boolean): void {
+    const semasa = this.keadaanHantar.nilai;
+    const baki = semasa.terputus.filter((t) => t !== id);
+    this.keadaanHantar.nilai = {
+      dihantar: semasa.dihantar === id ? null : semasa.dihantar,
+      terputus: terputus ? [...baki, id] : baki,
+    };
+  }
+
   /** Deletes the row first, then its attachment copies (their failures ignored). */
   async padam(id: number): Promise<void> {
     const item = await this.cari(id);
@@ -262,6 +314,7 @@ export class BarisGilir extends BolehDiperhati {
   private async _padamItem(item: ItemGilir): Promise<void> {
     const dihapus = await this.pangkalan.hapus('baris_gilir', 'id = ?', [item.id as number]);
     if (dihapus === 0) return;
+    this._lupakan(item.id as number);
     for (const laluan of Object.values(item.fail)) {
       try {
         await this.padamFail(laluan);
@@ -323,9 +376,12 @@ export class BarisGilir extends BolehDiperhati {
         if (!masihMilik()) return { hasil: HasilUlang.sesiTamat, dihantar, perluDibetulkan };
         const id = item.id as number;
         let jawapan: JawapanPelayan;
+        this._mulaHantar(id);
         try {
           jawapan = await hantarItem(item);
+          this._tamatHantar(id, false);
         } catch (e) {
+          this._tamatHantar(id, e instanceof RalatRangkaian);
           if (e instanceof RalatRangkaian)
             return { hasil: HasilUlang.tiadaTalian, dihantar, perluDibetulkan };
           if (e instanceof RalatFail) {
