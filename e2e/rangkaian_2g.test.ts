@@ -28,21 +28,18 @@ async function rangkaian2G(halaman: Page): Promise<void> {
 
 /** Records whether any text meaning "waiting for a connection" ever shows on the page. */
 async function pantauTeksMenunggu(halaman: Page): Promise<void> {
-  await halaman.evaluate(() => {
-    const w = globalThis as unknown as { __menunggu: string[] };
+  // As text: the test runner's compiler would wrap named inner functions in a helper the page lacks.
+  await halaman.evaluate(`(() => {
+    const w = globalThis;
     w.__menunggu = [];
     const semak = () => {
       const teks = document.body.innerText;
       for (const t of ['Menunggu talian', 'akan dihantar bila talian ada', 'Tiada talian internet'])
         if (teks.includes(t) && !w.__menunggu.includes(t)) w.__menunggu.push(t);
     };
-    new MutationObserver(semak).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
+    new MutationObserver(semak).observe(document.body, { subtree: true, childList: true, characterData: true });
     semak();
-  });
+  })()`);
 }
 
 describe('rangkaian 2G', () => {
