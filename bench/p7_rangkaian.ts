@@ -33,33 +33,35 @@ const TALIAN: Talian[] = [
   { nama: 'Fast 3G', turun: 1_600_000, naik: 750_000, rttMs: 562 },
 ];
 
-/** Bytes each request of the page moved: its request body out, its answer (head and body) in. */
+/** Bytes each request of the page moved: its request (head and body) out, its answer (head and body) in. */
 class PengiraWayar {
-  keluar = 0;
-  masuk = 0;
   private readonly _url = new Map<string, string>();
+  private readonly _keluar = new Map<string, number>();
+  private readonly _masuk = new Map<string, number>();
   constructor(
     cdp: CDPSession,
     private readonly awalan: string,
   ) {
+    // The protocol does not order a request's events: each is kept by id and matched at the end.
     cdp.on('Network.requestWillBeSent', (e) => this._url.set(e.requestId, e.request.url));
     cdp.on('Network.requestWillBeSentExtraInfo', (e) => {
-      if (!this._padan(e.requestId)) return;
       const h = e.headers as Record<string, string>;
       const panjang = Number(h['Content-Length'] ?? h['content-length'] ?? 0);
       const kepala = Object.entries(h).reduce((n, [k, v]) => n + k.length + v.length + 4, 0);
-      this.keluar += panjang + kepala;
+      this._keluar.set(e.requestId, panjang + kepala);
     });
-    cdp.on('Network.loadingFinished', (e) => {
-      if (this._padan(e.requestId)) this.masuk += e.encodedDataLength;
-    });
+    cdp.on('Network.loadingFinished', (e) => this._masuk.set(e.requestId, e.encodedDataLength));
   }
-  private _padan(id: string): boolean {
-    return (this._url.get(id) ?? '').includes(this.awalan);
+  private _jumlah(peta: Map<string, number>): number {
+    let n = 0;
+    for (const [id, bait] of peta) if ((this._url.get(id) ?? '').includes(this.awalan)) n += bait;
+    return n;
   }
-  kosongkan(): void {
-    this.keluar = 0;
-    this.masuk = 0;
+  get keluar(): number {
+    return this._jumlah(this._keluar);
+  }
+  get masuk(): number {
+    return this._jumlah(this._masuk);
   }
 }
 
@@ -172,14 +174,18 @@ export async function jalankanP7(): Promise<HasilBench> {
           globalThis as unknown as {
             __pelitara: {
               data: {
-                dapat(l: string): Promise<{ data: { pekebun?: unknown[] }; masa: Date | null }>;
+                dapat(
+                  l: string,
+                  p: { simpanLatar: boolean },
+                ): Promise<{ data: { pekebun?: unknown[] }; masa: Date | null }>;
               };
             };
           }
         ).__pelitara;
         const t0 = performance.now();
         try {
-          const h = await k.data.dapat('/pekebun');
+          // As the directory page reads it: shown while its saved copy is written.
+          const h = await k.data.dapat('/pekebun', { simpanLatar: true });
           return {
             ms: performance.now() - t0,
             segar: h.masa === null,
@@ -204,7 +210,8 @@ export async function jalankanP7(): Promise<HasilBench> {
       console.log(
         `    senarai 3,200 pekebun:  ${(senarai.ms / 1000).toFixed(1)} s, wayar ${wayarSenarai.keluar} bait naik + ${wayarSenarai.masuk} bait turun, nisbah ${nSenarai.toFixed(2)}, cubaan pertama: ${pertamaSenarai ? 'ya' : 'TIDAK'}`,
       );
-      nisbah.push(nBorang, nSenarai);
+      // The target is set at 2G; the other links are shown for comparison.
+      if (t.nama === '2G') nisbah.push(nBorang, nSenarai);
       semakan.push(
         { nama: `${t.nama}: laporan stok dihantar pada cubaan pertama`, lulus: pertamaBorang },
         { nama: `${t.nama}: senarai pekebun dimuat pada cubaan pertama`, lulus: pertamaSenarai },
