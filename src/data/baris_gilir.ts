@@ -132,22 +132,35 @@ export class ItemGilir {
 
 /**
  * Where the sending of rows stands, as the outbox views tell it: the row a
- * replay is posting now, and the rows whose last post was cut off (no answer,
- * or the connection dropped). Kept in memory only: after a restart a row is
- * simply waiting again.
+ * replay is posting now, the rows whose post was answered with an end to
+ * their waiting (sent and deleted, or rejected and marked; still listed as
+ * they were until the views have queried again), and the rows whose last post was cut
+ * off (no answer, or the connection dropped). Kept in memory only: after a
+ * restart a row is simply waiting again.
  */
 export interface KeadaanHantar {
   dihantar: number | null;
+  dijawab: readonly number[];
   terputus: readonly number[];
 }
 
-export const keadaanHantarKosong: KeadaanHantar = Object.freeze({ dihantar: null, terputus: [] });
+export const keadaanHantarKosong: KeadaanHantar = Object.freeze({
+  dihantar: null,
+  dijawab: [],
+  terputus: [],
+});
+
+/** Enough for the rows of one run; older ones are long gone from every view. */
+const HAD_DITERIMA = 20;
+
+const senaraiSama = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((id, i) => b[i] === id);
 
 function keadaanSama(a: KeadaanHantar, b: KeadaanHantar): boolean {
   return (
     a.dihantar === b.dihantar &&
-    a.terputus.length === b.terputus.length &&
-    a.terputus.every((id, i) => b.terputus[i] === id)
+    senaraiSama(a.dijawab, b.dijawab) &&
+    senaraiSama(a.terputus, b.terputus)
   );
 }
 
@@ -264,6 +277,7 @@ export class BarisGilir extends BolehDiperhati {
   }
 
   async cubaSemula(id: number): Promise<void> {
+    this._lupakan(id);
     await this.pangkalan.kemaskini(
       'baris_gilir',
       { status: StatusGilir.menunggu, mesej: null },
@@ -276,28 +290,46 @@ export class BarisGilir extends BolehDiperhati {
 
   /** Records that a post of this row was cut off (a direct post that then kept it, or a replay). */
   catatTerputus(id: number): void {
-    const { dihantar, terputus } = this.keadaanHantar.nilai;
-    if (!terputus.includes(id))
-      this.keadaanHantar.nilai = { dihantar, terputus: [...terputus, id] };
+    const semasa = this.keadaanHantar.nilai;
+    if (!semasa.terputus.includes(id))
+      this.keadaanHantar.nilai = { ...semasa, terputus: [...semasa.terputus, id] };
   }
 
+  /**
+   * Forgets what was known of a row's sending: a row waiting again by the
+   * user's hand, or a row id given again (after the newest row was deleted).
+   */
   private _lupakan(id: number): void {
-    const { dihantar, terputus } = this.keadaanHantar.nilai;
-    if (terputus.includes(id))
-      this.keadaanHantar.nilai = { dihantar, terputus: terputus.filter((t) => t !== id) };
+    const s = this.keadaanHantar.nilai;
+    this.keadaanHantar.nilai = {
+      dihantar: s.dihantar === id ? null : s.dihantar,
+      dijawab: s.dijawab.filter((t) => t !== id),
+      terputus: s.terputus.filter((t) => t !== id),
+    };
   }
 
   private _mulaHantar(id: number): void {
-    const { terputus } = this.keadaanHantar.nilai;
-    this.keadaanHantar.nilai = { dihantar: id, terputus: terputus.filter((t) => t !== id) };
+    const s = this.keadaanHantar.nilai;
+    this.keadaanHantar.nilai = {
+      dihantar: id,
+      dijawab: s.dijawab.filter((t) => t !== id),
+      terputus: s.terputus.filter((t) => t !== id),
+    };
   }
 
-  private _tamatHantar(id: number, terputus: boolean): void {
-    const semasa = this.keadaanHantar.nilai;
-    const baki = semasa.terputus.filter((t) => t !== id);
+  /**
+   * The post of `id` has ended: answered with an end to its waiting, cut
+   * off, or answered otherwise (it waits on). Called before the outcome is
+   * written, so the views never show the row as merely waiting in between.
+   */
+  private _tamatHantar(id: number, hasil: 'dijawab' | 'terputus' | 'lain'): void {
+    const s = this.keadaanHantar.nilai;
+    const terputus = s.terputus.filter((t) => t !== id);
+    const dijawab = s.dijawab.filter((t) => t !== id);
     this.keadaanHantar.nilai = {
-      dihantar: semasa.dihantar === id ? null : semasa.dihantar,
-      terputus: terputus ? [...baki, id] : baki,
+      dihantar: s.dihantar === id ? null : s.dihantar,
+      dijawab: hasil === 'dijawab' ? [...dijawab, id].slice(-HAD_DITERIMA) : dijawab,
+      terputus: hasil === 'terputus' ? [...terputus, id] : terputus,
     };
   }
 
@@ -314,7 +346,6 @@ export class BarisGilir extends BolehDiperhati {
   private async _padamItem(item: ItemGilir): Promise<void> {
     const dihapus = await this.pangkalan.hapus('baris_gilir', 'id = ?', [item.id as number]);
     if (dihapus === 0) return;
-    this._lupakan(item.id as number);
     for (const laluan of Object.values(item.fail)) {
       try {
         await this.padamFail(laluan);
@@ -379,12 +410,13 @@ export class BarisGilir extends BolehDiperhati {
         this._mulaHantar(id);
         try {
           jawapan = await hantarItem(item);
-          this._tamatHantar(id, false);
         } catch (e) {
-          this._tamatHantar(id, e instanceof RalatRangkaian);
+          if (!(e instanceof RalatFail))
+            this._tamatHantar(id, e instanceof RalatRangkaian ? 'terputus' : 'lain');
           if (e instanceof RalatRangkaian)
             return { hasil: HasilUlang.tiadaTalian, dihantar, perluDibetulkan };
           if (e instanceof RalatFail) {
+            this._tamatHantar(id, 'dijawab');
             await this.tanda(
               id,
               `Fail lampiran tiada lagi dalam telefon (${e.laluan}). Padam rekod ini dan isi semula.`,
@@ -396,6 +428,7 @@ export class BarisGilir extends BolehDiperhati {
         }
         const kod = jawapan.kod;
         if (kod >= 200 && kod <= 299) {
+          this._tamatHantar(id, 'dijawab');
           await this._padamItem(item);
           try {
             selepasDihantar(item, jawapan);
@@ -404,11 +437,14 @@ export class BarisGilir extends BolehDiperhati {
           }
           dihantar += 1;
         } else if (kod === 401) {
+          this._tamatHantar(id, 'lain');
           return { hasil: HasilUlang.sesiTamat, dihantar, perluDibetulkan };
         } else if (kodPerluDibetulkan(kod)) {
+          this._tamatHantar(id, 'dijawab');
           await this.tanda(id, mesejDariBadan(jawapan.badan, kod));
           perluDibetulkan += 1;
         } else {
+          this._tamatHantar(id, 'lain');
           await this.pangkalan.kemaskini('baris_gilir', { cubaan: item.cubaan + 1 }, 'id = ?', [
             id,
           ]);

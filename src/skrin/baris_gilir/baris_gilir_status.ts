@@ -38,7 +38,9 @@ export function pilBaris(
   talian: boolean,
 ): PilBaris {
   if (item.status === StatusGilir.perluDibetulkan) return PIL_PERLU_DIBETULKAN;
-  if (item.id != null && keadaan.dihantar === item.id) return PIL_SEDANG_DIHANTAR;
+  // Answered and on its way out of the list: still "on its way" until the list is read again.
+  if (item.id != null && (keadaan.dihantar === item.id || keadaan.dijawab.includes(item.id)))
+    return PIL_SEDANG_DIHANTAR;
   // Offline, a row cut off earlier is waiting for a connection like any other.
   if (talian && item.id != null && keadaan.terputus.includes(item.id)) return PIL_TERPUTUS;
   return PIL_MENUNGGU_TALIAN;
