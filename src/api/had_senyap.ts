@@ -27,6 +27,8 @@ export class PengawasSenyap implements PemantauHttp {
   private _siling: ReturnType<typeof setTimeout> | undefined;
   private _tamat = false;
   private readonly _kadar: number;
+  private _senyapKini = 0;
+  private _gerakTerakhir = 0;
 
   constructor(
     private readonly had: HadSenyap,
@@ -64,8 +66,22 @@ export class PengawasSenyap implements PemantauHttp {
   }
 
   private _setSenyap(ms: number): void {
+    this._senyapKini = ms;
+    this._gerakTerakhir = Date.now();
     clearTimeout(this._senyap);
-    this._senyap = setTimeout(() => this._henti(), ms);
+    this._senyap = setTimeout(() => this._semakSenyap(), ms);
+  }
+
+  /**
+   * A thread that was busy may have left bytes waiting in the socket unread:
+   * they get one turn of the event loop before the silence is judged.
+   */
+  private _semakSenyap(): void {
+    this._senyap = setTimeout(() => {
+      const baki = this._senyapKini - (Date.now() - this._gerakTerakhir);
+      if (baki > 0) this._senyap = setTimeout(() => this._semakSenyap(), baki);
+      else this._henti();
+    }, 0);
   }
 
   private _henti(): void {
