@@ -224,7 +224,7 @@ export async function jalankanP7(): Promise<HasilBench> {
       await konteks.close();
     }
     return {
-      nama: 'P7 rangkaian lapangan: masa / (bait wayar ÷ kadar talian)',
+      nama: 'P7 rangkaian 2G: masa / (bait wayar ÷ kadar talian), laporan dan senarai',
       nisbah: statistik(nisbah),
       sasaran: 1.3,
       semakan,
