@@ -1,8 +1,10 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { pasangAkaun, pasangGambar } from './api_akaun';
 import { pasangBekalan } from './api_bekalan';
@@ -65,7 +67,8 @@ export function terlaluBersarang(teks: string): boolean {
   for (let i = 0; i < teks.length; i++) {
     const c = teks.charCodeAt(i);
     if (dalamTeks) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
       else if (c === 0x22) dalamTeks = false;
     } else if (c === 0x22) dalamTeks = true;
     else if (c === 0x7b || c === 0x5b) {
@@ -131,12 +134,21 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
     forceCloseConnections: true,
     requestTimeout: permintaanMs,
     // Node looks for overdue requests on this beat, so a short test limit needs a short beat.
-    http: { headersTimeout: kepalaMs, connectionsCheckingInterval: Math.max(20, Math.min(30_000, Math.floor(kepalaMs / 4))) },
+    http: {
+      headersTimeout: kepalaMs,
+      connectionsCheckingInterval: Math.max(20, Math.min(30_000, Math.floor(kepalaMs / 4))),
+    },
     // A path with a broken percent escape gets the server's own answer, not one echoing it.
     frameworkErrors: (e: FastifyError, _req: unknown, reply: FastifyReply) => {
       const alamat = e.code === 'FST_ERR_BAD_URL' || e.code === 'FST_ERR_MAX_PARAM_LENGTH';
       pasangKepalaKeselamatan(reply);
-      return reply.code(alamat ? 400 : 500).send({ message: alamat ? 'Alamat permintaan tidak sah.' : 'Ralat dalaman pelayan. Cuba lagi sebentar.' });
+      return reply
+        .code(alamat ? 400 : 500)
+        .send({
+          message: alamat
+            ? 'Alamat permintaan tidak sah.'
+            : 'Ralat dalaman pelayan. Cuba lagi sebentar.',
+        });
     },
   });
   app.addHook('onClose', async () => keadaan.tutup());
@@ -146,7 +158,8 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, teks, selesai) => {
     const t = (teks as string).trim();
     if (!t) return selesai(null, {});
-    if (terlaluBersarang(t)) return selesai(new RalatHttp(400, 'Badan JSON terlalu bersarang.'), undefined);
+    if (terlaluBersarang(t))
+      return selesai(new RalatHttp(400, 'Badan JSON terlalu bersarang.'), undefined);
     try {
       selesai(null, JSON.parse(t));
     } catch {
@@ -157,7 +170,10 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
   app.setErrorHandler((e: FastifyError | RalatHttp, _req, reply) => {
     if (e instanceof RalatHttp) return reply.code(e.kod).send(e.badan);
     const { kod, mesej } = mesejRalat(e as FastifyError);
-    if (kod >= 500) process.stderr.write(`Ralat pelayan: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+    if (kod >= 500)
+      process.stderr.write(
+        `Ralat pelayan: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`,
+      );
     return reply.code(kod).send({ message: mesej });
   });
 
@@ -193,7 +209,14 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
   pasangGangguan(app, keadaan);
 
   await app.register(fastifyMultipart, {
-    limits: { fileSize: HAD_FAIL_BAIT, files: 10, fields: 300, fieldSize: 100 * 1024, parts: 310, headerPairs: 50 },
+    limits: {
+      fileSize: HAD_FAIL_BAIT,
+      files: 10,
+      fields: 300,
+      fieldSize: 100 * 1024,
+      parts: 310,
+      headerPairs: 50,
+    },
   });
 
   const had = pilihan.hadLogMasuk ?? HAD_LOG_MASUK;
@@ -208,6 +231,14 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      // JSON answers compressed when the client takes it, as a real server
+      // would: the directory of a large district is over a megabyte of text.
+      // Brotli at a middle quality: its top quality costs seconds per megabyte.
+      await api.register(fastifyCompress, {
+        global: true,
+        threshold: 1024,
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+      });
       pasangAkaun(api, keadaan);
       pasangBekalan(api, keadaan);
       pasangPerjalanan(api, keadaan);
@@ -217,7 +248,8 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
     { prefix: AWALAN_API },
   );
   pasangGambar(app, keadaan);
-  if (pilihan.kawalan) await app.register(async (k) => pasangKawalan(k, keadaan), { prefix: '/_kawalan' });
+  if (pilihan.kawalan)
+    await app.register(async (k) => pasangKawalan(k, keadaan), { prefix: '/_kawalan' });
 
   const webDir = pilihan.webDir ? path.resolve(pilihan.webDir) : undefined;
   const adaWeb = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
@@ -227,7 +259,8 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
 
   app.setNotFoundHandler((req, reply) => {
     const laluan = req.url.split('?')[0];
-    const bukanHalaman = laluan === '/api' || laluan.startsWith('/api/') || laluan.startsWith('/_kawalan');
+    const bukanHalaman =
+      laluan === '/api' || laluan.startsWith('/api/') || laluan.startsWith('/_kawalan');
     if (!bukanHalaman && adaWeb && (req.method === 'GET' || req.method === 'HEAD')) {
       // Single-page app: every other page path is drawn by index.html.
       return reply

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
 
 import type { Keadaan } from './keadaan';
 import { Pengesah } from './ralat';
 
-export type JenisGangguan = 'status' | 'lambat' | 'putus' | 'guna-lalu-putus';
+export type JenisGangguan = 'status' | 'lambat' | 'putus' | 'guna-lalu-putus' | 'perlahan';
 
 export interface Gangguan {
   awalan: string;
@@ -14,9 +15,13 @@ export interface Gangguan {
   jenisKandungan?: string;
   lambatMs?: number;
   kaedah?: string;
+  /** `perlahan`: bytes of the answer written per second. */
+  baitSaat?: number;
+  /** `perlahan`: after this many bytes the answer stops moving (the connection stays open). */
+  hentiSelepasBait?: number;
 }
 
-const JENIS: JenisGangguan[] = ['status', 'lambat', 'putus', 'guna-lalu-putus'];
+const JENIS: JenisGangguan[] = ['status', 'lambat', 'putus', 'guna-lalu-putus', 'perlahan'];
 export const AWALAN_API = '/api/v1';
 const HAD_LAMBAT_MS = 10 * 60 * 1000;
 
@@ -45,6 +50,14 @@ export function huraiGangguan(badan: unknown): Gangguan {
       s.tambah('lambatMs', `lambatMs mesti antara 0 dan ${HAD_LAMBAT_MS}.`);
     }
   }
+  if (b.jenis === 'perlahan') {
+    const kadar = b.baitSaat;
+    if (typeof kadar !== 'number' || !Number.isInteger(kadar) || kadar < 10 || kadar > 10_000_000)
+      s.tambah('baitSaat', 'baitSaat mesti nombor bulat antara 10 dan 10000000.');
+    const henti = b.hentiSelepasBait;
+    if (henti !== undefined && (typeof henti !== 'number' || !Number.isInteger(henti) || henti < 0))
+      s.tambah('hentiSelepasBait', 'hentiSelepasBait mesti nombor bulat 0 atau lebih.');
+  }
   if (b.kaedah !== undefined && (typeof b.kaedah !== 'string' || !/^[A-Za-z]+$/.test(b.kaedah)))
     s.tambah('kaedah', 'Kaedah HTTP tidak sah.');
   s.semak();
@@ -57,7 +70,64 @@ export function huraiGangguan(badan: unknown): Gangguan {
     jenisKandungan: b.jenisKandungan as string | undefined,
     lambatMs: b.lambatMs as number | undefined,
     kaedah: (b.kaedah as string | undefined)?.toUpperCase(),
+    baitSaat: b.baitSaat as number | undefined,
+    hentiSelepasBait: b.hentiSelepasBait as number | undefined,
   };
+}
+
+const DETIK_PERLAHAN_MS = 100;
+
+/**
+ * Holds back what is written to `res` and lets it out at `baitSaat` bytes a
+ * second (after any compression, since it sits on the raw response), as a
+ * slow field link would deliver it; past `hentiSelepas` bytes nothing more
+ * goes out, and the connection stays open until the client leaves.
+ */
+function perlahankan(res: ServerResponse, baitSaat: number, hentiSelepas?: number): void {
+  const tulisAsal = res.write.bind(res) as (b: Buffer) => boolean;
+  const tamatAsal = res.end.bind(res) as () => ServerResponse;
+  const baris: Buffer[] = [];
+  let habis = false;
+  let keluar = 0;
+  const sekali = Math.max(1, Math.round((baitSaat * DETIK_PERLAHAN_MS) / 1000));
+  const kePenimbal = (cebisan: unknown, kod?: unknown): void => {
+    if (cebisan == null) return;
+    if (typeof cebisan === 'string')
+      baris.push(Buffer.from(cebisan, typeof kod === 'string' ? (kod as BufferEncoding) : 'utf8'));
+    else baris.push(Buffer.from(cebisan as Uint8Array));
+  };
+  const detik = setInterval(() => {
+    if (res.destroyed) return clearInterval(detik);
+    let boleh = sekali;
+    if (hentiSelepas !== undefined) boleh = Math.min(boleh, hentiSelepas - keluar);
+    while (boleh > 0 && baris.length > 0) {
+      const depan = baris[0];
+      const ambil = depan.subarray(0, boleh);
+      if (ambil.length === depan.length) baris.shift();
+      else baris[0] = depan.subarray(boleh);
+      tulisAsal(ambil);
+      keluar += ambil.length;
+      boleh -= ambil.length;
+    }
+    if (habis && baris.length === 0) {
+      clearInterval(detik);
+      tamatAsal();
+    }
+  }, DETIK_PERLAHAN_MS);
+  res.on('close', () => clearInterval(detik));
+  res.write = ((cebisan: unknown, kod?: unknown, cb?: unknown) => {
+    kePenimbal(cebisan, kod);
+    const panggil = typeof kod === 'function' ? kod : cb;
+    if (typeof panggil === 'function') process.nextTick(panggil as () => void);
+    return true;
+  }) as ServerResponse['write'];
+  res.end = ((cebisan?: unknown, kod?: unknown, cb?: unknown) => {
+    if (typeof cebisan !== 'function') kePenimbal(cebisan, kod);
+    habis = true;
+    const panggil = [cebisan, kod, cb].find((x) => typeof x === 'function');
+    if (typeof panggil === 'function') res.once('finish', panggil as () => void);
+    return res;
+  }) as ServerResponse['end'];
 }
 
 function jenisKandunganLalai(badan: string): string {
@@ -125,6 +195,10 @@ export function pasangGangguan(app: FastifyInstance, keadaan: Keadaan): void {
         return;
       case 'guna-lalu-putus':
         req.putusSelepasGuna = true;
+        return;
+      case 'perlahan':
+        // Handled normally; only the answer's bytes are held back.
+        perlahankan(reply.raw, g.baitSaat!, g.hentiSelepasBait);
         return;
     }
   });

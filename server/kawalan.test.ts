@@ -100,6 +100,16 @@ describe('gangguan jenis status', () => {
       'bilangan',
       'kod',
     ]);
+    const perlahan = await fetch(`${s.url}/_kawalan/gangguan`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ awalan: '/saya', bilangan: 1, jenis: 'perlahan', hentiSelepasBait: -1 }),
+    });
+    expect(perlahan.status).toBe(422);
+    expect(Object.keys(((await perlahan.json()) as { errors: object }).errors).sort()).toEqual([
+      'baitSaat',
+      'hentiSelepasBait',
+    ]);
   });
 });
 

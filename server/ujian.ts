@@ -16,6 +16,8 @@ export interface GangguanUjian {
   jenisKandungan?: string;
   lambatMs?: number;
   kaedah?: string;
+  baitSaat?: number;
+  hentiSelepasBait?: number;
 }
 
 export interface FailBorang {

@@ -158,6 +158,9 @@ describe('Konteks.hantar', () => {
     const k = await u.k.hantar('Uji', '/uji/satu', { bolehSimpan });
     expect([k.hasil, k.mesej]).toEqual([hasil, mesej]);
     expect((await u.k.gilir.bilangan(id())).menunggu).toBe(baris);
+    // A kept form was cut off on its way, not held back for a network: the outbox views say so.
+    const disimpan = await u.k.gilir.senarai(id());
+    expect(u.k.gilir.keadaanHantar.nilai.terputus).toEqual(disimpan.map((b) => b.id));
   });
 
   // The server's own words when it gives any, else the client's; the session

@@ -498,7 +498,9 @@ export class Konteks {
       } catch (e) {
         if (!(e instanceof RalatRangkaian)) throw e;
         if (!bolehSimpan) return { ...LUAR_TALIAN_TIDAK_SIMPAN };
-        await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
+        const id = await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
+        // Cut off on its way, not held back for want of a network.
+        this.gilir.catatTerputus(id);
         return { ...DISIMPAN };
       }
       const kod = jawapan.kod;

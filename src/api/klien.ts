@@ -1,12 +1,14 @@
 import {
   RalatFail,
   type Http,
+  type PemantauHttp,
   type JawapanHttp,
   type PermintaanHttp,
   type SistemFail,
 } from '@/platform/jenis';
 
 import { nyahkodBase64 } from './base64';
+import { PengawasSenyap } from './had_senyap';
 import { JawapanPelayan, adalahObjek, teksNilai, type PetaJson } from './jawapan';
 
 export { JawapanPelayan, mesejDariBadan, type PetaJson } from './jawapan';
@@ -142,11 +144,21 @@ export interface PilihanKlienApi {
   bacaToken: () => string | null | undefined;
   http: Http;
   fail: SistemFail;
-  /** Limit of JSON calls, milliseconds. */
+  /** Limit of JSON calls, milliseconds: how long they may go without an answer or a byte moving. */
   hadMs?: number;
-  /** Limit of form posts and downloads, milliseconds. */
+  /** The same for form posts and downloads. */
   hadBorangMs?: number;
+  /** Bytes per second an upload is allowed before its answer (its progress is unseen). */
+  kadarBaitSaat?: number;
 }
+
+/** However much is still moving, a JSON call ends after this... */
+const SILING_JSON_MS = 5 * 60_000;
+/** ...and a form post or a download after this (longer for a body that needs it). */
+const SILING_BORANG_MS = 15 * 60_000;
+
+/** The work of one request, told of the client's cancel signal and watcher. */
+export type KerjaHttp<T> = (isyarat?: AbortSignal, pantau?: PemantauHttp) => Promise<T>;
 
 /** The app's one door to the cooperative server. */
 export class KlienApi {
@@ -161,14 +173,24 @@ export class KlienApi {
   readonly fail: SistemFail;
   readonly hadMs: number;
   readonly hadBorangMs: number;
+  readonly kadarBaitSaat: number | undefined;
 
-  constructor({ urlAsas, bacaToken, http, fail, hadMs, hadBorangMs }: PilihanKlienApi) {
+  constructor({
+    urlAsas,
+    bacaToken,
+    http,
+    fail,
+    hadMs,
+    hadBorangMs,
+    kadarBaitSaat,
+  }: PilihanKlienApi) {
     this.urlAsas = urlAsas;
     this.bacaToken = bacaToken;
     this.klien = http;
     this.fail = fail;
     this.hadMs = hadMs ?? 20000;
     this.hadBorangMs = hadBorangMs ?? 90000;
+    this.kadarBaitSaat = kadarBaitSaat;
   }
 
   uri(laluan: string, query?: PetaTeks): URL {
@@ -193,26 +215,33 @@ export class KlienApi {
   }
 
   /**
-   * Runs `kerja` for at most `had` ms. Past the limit the result is ignored and the
-   * request is aborted, so a hung socket is not left behind.
+   * Runs `kerja` until it has gone `had` ms with no answer and no bytes
+   * moving (a slow transfer that keeps moving goes on, up to a ceiling).
+   * Past the limit the result is ignored and the request is aborted, so a
+   * hung socket is not left behind.
    */
-  async _jalan<T>(kerja: (isyarat?: AbortSignal) => Promise<T>, had: number): Promise<T> {
+  async _jalan<T>(kerja: KerjaHttp<T>, had: number, silingMs: number = SILING_JSON_MS): Promise<T> {
     const pengawal = typeof AbortController === 'function' ? new AbortController() : undefined;
-    let pemasa: ReturnType<typeof setTimeout> | undefined;
+    let tolakTamat: (e: unknown) => void = () => {};
     const tamatMasa = new Promise<never>((_, tolak) => {
-      pemasa = setTimeout(() => {
-        tolak(new RalatRangkaian());
-        pengawal?.abort();
-      }, had);
+      tolakTamat = tolak;
     });
+    const pengawas = new PengawasSenyap(
+      { senyapMs: had, silingMs: Math.max(had, silingMs), kadarBaitSaat: this.kadarBaitSaat },
+      () => {
+        tolakTamat(new RalatRangkaian());
+        pengawal?.abort();
+      },
+    );
+    pengawas.mula();
     try {
-      return await Promise.race([kerja(pengawal?.signal), tamatMasa]);
+      return await Promise.race([kerja(pengawal?.signal, pengawas), tamatMasa]);
     } catch (e) {
       if (e instanceof RalatRangkaian) throw e;
       if (this.klien.ralatRangkaian(e)) throw new RalatRangkaian();
       throw e;
     } finally {
-      clearTimeout(pemasa);
+      pengawas.lepas();
     }
   }
 
@@ -225,8 +254,11 @@ export class KlienApi {
     return new JawapanPelayan(jawapan.kod, this.hurai(await jawapan.teks()));
   }
 
-  async _jawapan(kerja: (isyarat?: AbortSignal) => Promise<JawapanHttp>): Promise<JawapanPelayan> {
-    return this._jalan(async (isyarat) => this._baca(await kerja(isyarat)), this.hadMs);
+  async _jawapan(kerja: KerjaHttp<JawapanHttp>): Promise<JawapanPelayan> {
+    return this._jalan(
+      async (isyarat, pantau) => this._baca(await kerja(isyarat, pantau)),
+      this.hadMs,
+    );
   }
 
   /**
@@ -265,8 +297,8 @@ export class KlienApi {
     const url = this.uri(laluan, query).toString();
     const token = this.bacaToken() ?? null;
     const kepala = this._kepala({ token });
-    const jawapan = await this._jalan(async (isyarat) => {
-      const j = await this._ambil({ kaedah: 'GET', url, kepala, isyarat });
+    const jawapan = await this._jalan(async (isyarat, pantau) => {
+      const j = await this._ambil({ kaedah: 'GET', url, kepala, isyarat, pantau });
       const teks = await j.teks();
       if (mestiJson && j.kod >= 200 && j.kod <= 299 && !jsonSah(teks)) throw new RalatRangkaian();
       return new JawapanPelayan(j.kod, this.hurai(teks));
@@ -279,8 +311,8 @@ export class KlienApi {
     const token = this.bacaToken() ?? null;
     const kepala = this._kepala({ json: true, token });
     const isi = JSON.stringify(badan);
-    const jawapan = await this._jawapan((isyarat) =>
-      this._ambil({ kaedah: 'POST', url, kepala, badan: isi, isyarat }),
+    const jawapan = await this._jawapan((isyarat, pantau) =>
+      this._ambil({ kaedah: 'POST', url, kepala, badan: isi, isyarat, pantau }),
     );
     return this._semak(jawapan, token);
   }
@@ -369,8 +401,9 @@ export class KlienApi {
       fail,
     );
     return this._jalan(
-      async (isyarat) => this._baca(await this._ambil({ ...permintaan, isyarat })),
+      async (isyarat, pantau) => this._baca(await this._ambil({ ...permintaan, isyarat, pantau })),
       this.hadBorangMs,
+      SILING_BORANG_MS,
     );
   }
 
@@ -379,11 +412,15 @@ export class KlienApi {
     const url = this.uri(laluan).toString();
     const token = this.bacaToken() ?? null;
     const kepala = { ...this._kepala({ token }), Accept: 'application/pdf, application/json' };
-    const hasil = await this._jalan(async (isyarat): Promise<Uint8Array | JawapanPelayan> => {
-      const jawapan = await this._ambil({ kaedah: 'GET', url, kepala, isyarat });
-      if (jawapan.kod < 200 || jawapan.kod > 299) return this._baca(jawapan);
-      return jawapan.bait();
-    }, this.hadBorangMs);
+    const hasil = await this._jalan(
+      async (isyarat, pantau): Promise<Uint8Array | JawapanPelayan> => {
+        const jawapan = await this._ambil({ kaedah: 'GET', url, kepala, isyarat, pantau });
+        if (jawapan.kod < 200 || jawapan.kod > 299) return this._baca(jawapan);
+        return jawapan.bait();
+      },
+      this.hadBorangMs,
+      SILING_BORANG_MS,
+    );
     // A refusal: `_semak` throws its RalatApi (and starts the expiry callback on a 401).
     if (hasil instanceof JawapanPelayan) this._semak(hasil, token);
     else {

@@ -2,7 +2,7 @@ import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
 import { RalatRangkaian } from '@/api/klien';
 import { RalatFail } from '@/platform/jenis';
 import { capMasaTempatan, huraiCapMasa } from '@/util/cap_masa';
-import { BolehDiperhati } from '@/util/diperhati';
+import { BolehDiperhati, NilaiDiperhati } from '@/util/diperhati';
 
 import type { BarisSql, NilaiSql, Pangkalan } from './pangkalan';
 
@@ -131,6 +131,40 @@ export class ItemGilir {
 }
 
 /**
+ * Where the sending of rows stands, as the outbox views tell it: the row a
+ * replay is posting now, the rows whose post was answered with an end to
+ * their waiting (sent and deleted, or rejected and marked; still listed as
+ * they were until the views have queried again), and the rows whose last post was cut
+ * off (no answer, or the connection dropped). Kept in memory only: after a
+ * restart a row is simply waiting again.
+ */
+export interface KeadaanHantar {
+  dihantar: number | null;
+  dijawab: readonly number[];
+  terputus: readonly number[];
+}
+
+export const keadaanHantarKosong: KeadaanHantar = Object.freeze({
+  dihantar: null,
+  dijawab: [],
+  terputus: [],
+});
+
+/** Enough for the rows of one run; older ones are long gone from every view. */
+const HAD_DITERIMA = 20;
+
+const senaraiSama = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((id, i) => b[i] === id);
+
+function keadaanSama(a: KeadaanHantar, b: KeadaanHantar): boolean {
+  return (
+    a.dihantar === b.dihantar &&
+    senaraiSama(a.dijawab, b.dijawab) &&
+    senaraiSama(a.terputus, b.terputus)
+  );
+}
+
+/**
  * Deletes one attachment copy; a missing file is not an error. The file layer's
  * delete already ignores a missing file, so no separate existence check is made.
  */
@@ -147,6 +181,8 @@ export async function _padamFailLalai(
  */
 export class BarisGilir extends BolehDiperhati {
   sedangUlang = false;
+  /** Its own observable, so the views follow a post without a query per change. */
+  readonly keadaanHantar = new NilaiDiperhati<KeadaanHantar>(keadaanHantarKosong, keadaanSama);
 
   readonly padamFail: (laluan: string) => Promise<void>;
 
@@ -161,6 +197,8 @@ export class BarisGilir extends BolehDiperhati {
 
   async tambah(item: ItemGilir): Promise<number> {
     const id = await this.pangkalan.sisip('baris_gilir', item.keBaris());
+    // A row id may be used again after the newest row is deleted: nothing of the old one carries over.
+    this._lupakan(id);
     await this._kukuhkan();
     this.maklumkan();
     return id;
@@ -239,6 +277,7 @@ export class BarisGilir extends BolehDiperhati {
   }
 
   async cubaSemula(id: number): Promise<void> {
+    this._lupakan(id);
     await this.pangkalan.kemaskini(
       'baris_gilir',
       { status: StatusGilir.menunggu, mesej: null },
@@ -247,6 +286,51 @@ export class BarisGilir extends BolehDiperhati {
     );
     await this._kukuhkan();
     this.maklumkan();
+  }
+
+  /** Records that a post of this row was cut off (a direct post that then kept it, or a replay). */
+  catatTerputus(id: number): void {
+    const semasa = this.keadaanHantar.nilai;
+    if (!semasa.terputus.includes(id))
+      this.keadaanHantar.nilai = { ...semasa, terputus: [...semasa.terputus, id] };
+  }
+
+  /**
+   * Forgets what was known of a row's sending: a row waiting again by the
+   * user's hand, or a row id given again (after the newest row was deleted).
+   */
+  private _lupakan(id: number): void {
+    const s = this.keadaanHantar.nilai;
+    this.keadaanHantar.nilai = {
+      dihantar: s.dihantar === id ? null : s.dihantar,
+      dijawab: s.dijawab.filter((t) => t !== id),
+      terputus: s.terputus.filter((t) => t !== id),
+    };
+  }
+
+  private _mulaHantar(id: number): void {
+    const s = this.keadaanHantar.nilai;
+    this.keadaanHantar.nilai = {
+      dihantar: id,
+      dijawab: s.dijawab.filter((t) => t !== id),
+      terputus: s.terputus.filter((t) => t !== id),
+    };
+  }
+
+  /**
+   * The post of `id` has ended: answered with an end to its waiting, cut
+   * off, or answered otherwise (it waits on). Called before the outcome is
+   * written, so the views never show the row as merely waiting in between.
+   */
+  private _tamatHantar(id: number, hasil: 'dijawab' | 'terputus' | 'lain'): void {
+    const s = this.keadaanHantar.nilai;
+    const terputus = s.terputus.filter((t) => t !== id);
+    const dijawab = s.dijawab.filter((t) => t !== id);
+    this.keadaanHantar.nilai = {
+      dihantar: s.dihantar === id ? null : s.dihantar,
+      dijawab: hasil === 'dijawab' ? [...dijawab, id].slice(-HAD_DITERIMA) : dijawab,
+      terputus: hasil === 'terputus' ? [...terputus, id] : terputus,
+    };
   }
 
   /** Deletes the row first, then its attachment copies (their failures ignored). */
@@ -323,12 +407,16 @@ export class BarisGilir extends BolehDiperhati {
         if (!masihMilik()) return { hasil: HasilUlang.sesiTamat, dihantar, perluDibetulkan };
         const id = item.id as number;
         let jawapan: JawapanPelayan;
+        this._mulaHantar(id);
         try {
           jawapan = await hantarItem(item);
         } catch (e) {
+          if (!(e instanceof RalatFail))
+            this._tamatHantar(id, e instanceof RalatRangkaian ? 'terputus' : 'lain');
           if (e instanceof RalatRangkaian)
             return { hasil: HasilUlang.tiadaTalian, dihantar, perluDibetulkan };
           if (e instanceof RalatFail) {
+            this._tamatHantar(id, 'dijawab');
             await this.tanda(
               id,
               `Fail lampiran tiada lagi dalam telefon (${e.laluan}). Padam rekod ini dan isi semula.`,
@@ -340,6 +428,7 @@ export class BarisGilir extends BolehDiperhati {
         }
         const kod = jawapan.kod;
         if (kod >= 200 && kod <= 299) {
+          this._tamatHantar(id, 'dijawab');
           await this._padamItem(item);
           try {
             selepasDihantar(item, jawapan);
@@ -348,11 +437,14 @@ export class BarisGilir extends BolehDiperhati {
           }
           dihantar += 1;
         } else if (kod === 401) {
+          this._tamatHantar(id, 'lain');
           return { hasil: HasilUlang.sesiTamat, dihantar, perluDibetulkan };
         } else if (kodPerluDibetulkan(kod)) {
+          this._tamatHantar(id, 'dijawab');
           await this.tanda(id, mesejDariBadan(jawapan.badan, kod));
           perluDibetulkan += 1;
         } else {
+          this._tamatHantar(id, 'lain');
           await this.pangkalan.kemaskini('baris_gilir', { cubaan: item.cubaan + 1 }, 'id = ?', [
             id,
           ]);

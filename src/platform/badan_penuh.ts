@@ -9,6 +9,8 @@
 // Content-Length where the answer came uncompressed (the native side drops
 // Content-Length when it decompresses).
 
+import type { PemantauHttp } from './jenis';
+
 /** The body ended before the whole answer came. Counted as no answer. */
 export class RalatBadanTerputus extends Error {
   constructor(sebab: string, options?: { cause?: unknown }) {
@@ -43,8 +45,14 @@ function cantum(kepingan: Uint8Array[], jumlah: number): Uint8Array {
   return hasil;
 }
 
-/** The whole body, or `RalatBadanTerputus` when it broke off or came short. */
-export async function bacaBadanPenuh(jawapan: JawapanBerstrim): Promise<Uint8Array> {
+/**
+ * The whole body, or `RalatBadanTerputus` when it broke off or came short;
+ * each piece that arrives is reported to `pantau` (the client's silence limit).
+ */
+export async function bacaBadanPenuh(
+  jawapan: JawapanBerstrim,
+  pantau?: PemantauHttp,
+): Promise<Uint8Array> {
   const jangka = panjangDijangka(jawapan.headers);
   let bait: Uint8Array;
   if (jawapan.body) {
@@ -57,6 +65,7 @@ export async function bacaBadanPenuh(jawapan: JawapanBerstrim): Promise<Uint8Arr
         if (done) break;
         kepingan.push(value);
         jumlah += value.byteLength;
+        pantau?.bergerak();
       }
     } catch (e) {
       // Whatever the native layer calls it, a stream that errors gave no whole answer.
@@ -67,6 +76,7 @@ export async function bacaBadanPenuh(jawapan: JawapanBerstrim): Promise<Uint8Arr
     bait = cantum(kepingan, jumlah);
   } else {
     bait = new Uint8Array(await jawapan.arrayBuffer());
+    pantau?.bergerak();
   }
   if (jangka !== null && bait.byteLength !== jangka) {
     throw new RalatBadanTerputus(`${bait.byteLength} daripada ${jangka} bait`);

@@ -8,27 +8,83 @@ import {
 } from 'expo-image-picker';
 
 import { randomUUID } from 'expo-crypto';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { File } from 'expo-file-system';
+import {
+  ImageManipulator,
+  SaveFormat,
+  type ImageManipulatorContext,
+  type ImageRef,
+} from 'expo-image-manipulator';
 
 import { fail } from './fail.native';
+import { HAD_BAIT_GAMBAR, kodDalamBajet, type CubaanGambar } from './gambar_bajet';
 import { saizDalamHad } from './gambar_saiz';
+import { akhiranGambar, akhiranLaluan } from './jenis_gambar';
 import { asetTertangguh } from './hasil_tertangguh';
 import type { PemilihGambar, PilihanGambar } from './jenis';
 
-// expo-image-picker re-encodes at the quality given but has no size cap of its
-// own: a larger picture is drawn again within the bounds, as JPEG at the same
-// quality, so a form never uploads a full-size camera picture.
+function saizFail(uri: string): number {
+  return new File(uri).size ?? 0;
+}
+
+function padamFail(uri: string): void {
+  try {
+    new File(uri).delete();
+  } catch {
+    // A leftover in the cache folder; the system clears it in time.
+  }
+}
+
+/**
+ * The picked picture within the bounds and the byte budget. expo-image-picker
+ * re-encodes at the quality given but has neither a size cap nor a byte cap
+ * of its own: a picture over either is drawn again, as JPEG, lowering the
+ * quality first and then the size (`kodDalamBajet`). Native images and
+ * contexts are released as soon as they are done with, and passed-over files
+ * deleted.
+ */
 async function dalamHad(
   aset: { uri: string; width: number; height: number },
   { lebarMaks, tinggiMaks, kualiti }: PilihanGambar,
 ): Promise<string> {
   const saiz = saizDalamHad({ lebar: aset.width, tinggi: aset.height }, { lebarMaks, tinggiMaks });
-  if (!saiz) return aset.uri;
-  const imej = await ImageManipulator.manipulate(aset.uri)
-    .resize({ width: saiz.lebar, height: saiz.tinggi })
-    .renderAsync();
-  const hasil = await imej.saveAsync({ compress: kualiti / 100, format: SaveFormat.JPEG });
-  return hasil.uri;
+  if (!saiz && saizFail(aset.uri) <= HAD_BAIT_GAMBAR) return aset.uri;
+  const mula: CubaanGambar = {
+    ...(saiz ?? { lebar: aset.width, tinggi: aset.height }),
+    kualiti,
+  };
+  // One rendering serves every quality step of a size.
+  let dilukis: { lebar: number; tinggi: number; imej: ImageRef } | null = null;
+  const lepasLukisan = () => {
+    dilukis?.imej.release();
+    dilukis = null;
+  };
+  try {
+    const hasil = await kodDalamBajet(
+      mula,
+      async (c) => {
+        if (!dilukis || dilukis.lebar !== c.lebar || dilukis.tinggi !== c.tinggi) {
+          lepasLukisan();
+          const konteks: ImageManipulatorContext = ImageManipulator.manipulate(aset.uri);
+          try {
+            const imej = await konteks.resize({ width: c.lebar, height: c.tinggi }).renderAsync();
+            dilukis = { lebar: c.lebar, tinggi: c.tinggi, imej };
+          } finally {
+            konteks.release();
+          }
+        }
+        const disimpan = await dilukis!.imej.saveAsync({
+          compress: c.kualiti / 100,
+          format: SaveFormat.JPEG,
+        });
+        return { uri: disimpan.uri, bait: saizFail(disimpan.uri) };
+      },
+      { buang: (h) => padamFail(h.uri) },
+    );
+    return hasil.uri;
+  } finally {
+    lepasLukisan();
+  }
 }
 
 /**
@@ -39,10 +95,11 @@ async function dalamHad(
 async function keFolderGambar(asal: string, hasil: string): Promise<string> {
   const folder = `${await fail.direktoriSementara()}/gambar`;
   await fail.buatDirektori(folder);
-  const titik = hasil.lastIndexOf('.');
-  const akhiran = titik > hasil.lastIndexOf('/') ? hasil.slice(titik).toLowerCase() : '.jpg';
+  const bait = await fail.bacaBait(hasil);
+  // Named after its bytes: the picker keeps a WebP's, GIF's or BMP's ending on JPEG bytes.
+  const akhiran = akhiranGambar(bait) ?? (akhiranLaluan(hasil) || '.jpg');
   const sasaran = `${folder}/${randomUUID()}${akhiran}`;
-  await fail.salin(hasil, sasaran);
+  await fail.tulisBait(sasaran, bait);
   const cache = await fail.direktoriSementara();
   for (const l of new Set([asal, hasil])) {
     if (l.startsWith(`${cache}/`)) await fail.padam(l).catch(() => {});
@@ -78,7 +135,7 @@ export const gambar = {
     // Kept by the picker when Android ended the app before the pick came back
     // (ImagePickerModule.kt, handleResultUponActivityDestruction); read once.
     const aset = asetTertangguh(await getPendingResultAsync());
-    return aset ? dalamHad(aset, pilihanGambar) : null;
+    return aset ? keFolderGambar(aset.uri, await dalamHad(aset, pilihanGambar)) : null;
   },
   // The picker's files are file URIs, which the image view reads itself.
   async uriPaparan(laluan: string) {

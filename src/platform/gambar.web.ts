@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { fail } from './fail.web';
+import { HAD_BAIT_GAMBAR, kodDalamBajet } from './gambar_bajet';
 import { saizDalamHad } from './gambar_saiz';
 import type { PemilihGambar, PilihanGambar } from './jenis';
 
@@ -42,29 +43,48 @@ function pilihFail(sumber: PilihanGambar['sumber']): Promise<File | null> {
   });
 }
 
-/** The picture drawn again as JPEG within the bounds. */
+function kodKanvas(kanvas: HTMLCanvasElement, kualiti: number): Promise<Blob> {
+  return new Promise<Blob>((selesai, gagal) =>
+    kanvas.toBlob(
+      (b) => (b ? selesai(b) : gagal(new Error('Gambar tidak dapat dikodkan'))),
+      'image/jpeg',
+      kualiti / 100,
+    ),
+  );
+}
+
+/**
+ * The picture drawn again as JPEG within the bounds and the byte budget:
+ * the quality lowered first, then the size (`kodDalamBajet`).
+ */
 async function kecilkan(f: File, { lebarMaks, tinggiMaks, kualiti }: PilihanGambar): Promise<Blob> {
   const imej = await createImageBitmap(f);
+  const kanvas = document.createElement('canvas');
   try {
     const { lebar, tinggi } = saizDalamHad(
       { lebar: imej.width, tinggi: imej.height },
       { lebarMaks, tinggiMaks },
     ) ?? { lebar: imej.width, tinggi: imej.height };
-    const kanvas = document.createElement('canvas');
-    kanvas.width = lebar;
-    kanvas.height = tinggi;
     const lukis = kanvas.getContext('2d');
     if (!lukis) throw new Error('Kanvas tiada');
-    lukis.drawImage(imej, 0, 0, lebar, tinggi);
-    return await new Promise<Blob>((selesai, gagal) =>
-      kanvas.toBlob(
-        (b) => (b ? selesai(b) : gagal(new Error('Gambar tidak dapat dikodkan'))),
-        'image/jpeg',
-        kualiti / 100,
-      ),
-    );
+    let dilukis = '';
+    const hasil = await kodDalamBajet({ lebar, tinggi, kualiti }, async (c) => {
+      // One drawing serves every quality step of a size.
+      if (dilukis !== `${c.lebar}x${c.tinggi}`) {
+        dilukis = `${c.lebar}x${c.tinggi}`;
+        kanvas.width = c.lebar;
+        kanvas.height = c.tinggi;
+        lukis.drawImage(imej, 0, 0, c.lebar, c.tinggi);
+      }
+      const blob = await kodKanvas(kanvas, c.kualiti);
+      return { blob, bait: blob.size };
+    });
+    return hasil.blob;
   } finally {
     imej.close();
+    // The canvas's pixels go at once rather than with the next collection.
+    kanvas.width = 0;
+    kanvas.height = 0;
   }
 }
 
@@ -82,10 +102,15 @@ export const gambar = {
     const sambungan = SAMBUNGAN[f.type.toLowerCase()];
     let bait: Uint8Array;
     let akhiran: string;
-    // A picture that fits and that the server takes keeps its own bytes;
-    // anything else is drawn again within the bounds.
+    // A picture that fits, within the byte budget, of a type the server takes
+    // keeps its own bytes; anything else is drawn again within both.
     const { lebar, tinggi } = await saizImej(f);
-    if (sambungan && lebar <= pilihan.lebarMaks && tinggi <= pilihan.tinggiMaks) {
+    if (
+      sambungan &&
+      lebar <= pilihan.lebarMaks &&
+      tinggi <= pilihan.tinggiMaks &&
+      f.size <= HAD_BAIT_GAMBAR
+    ) {
       bait = new Uint8Array(await f.arrayBuffer());
       akhiran = sambungan;
     } else {

@@ -1,5 +1,6 @@
 import { bacaBadanPenuh, type JawapanBerstrim } from './badan_penuh';
 import {
+  saizTeks,
   type BorangMultipart,
   type Http,
   type JawapanHttp,
@@ -145,6 +146,10 @@ export function binaHttp(fail: SistemFail, ambilFetch: AmbilFetch = ambilExpo) {
         isi = kodMultipart(badan.bahagian, sempadan);
         kepala['Content-Type'] = `multipart/form-data; boundary=${sempadan}`;
       } else throw new TypeError('Borang ini bukan dibina oleh penyesuai HTTP ini');
+      // expo/fetch shows no upload progress: the client is told the size instead.
+      const { pantau } = permintaan;
+      if (isi !== undefined)
+        pantau?.badanKeluar(typeof isi === 'string' ? saizTeks(isi) : isi.byteLength);
 
       const jawapan = await ambilFetch(permintaan.url, {
         method: permintaan.kaedah,
@@ -152,8 +157,10 @@ export function binaHttp(fail: SistemFail, ambilFetch: AmbilFetch = ambilExpo) {
         body: isi,
         signal: permintaan.isyarat,
       });
+      // The head has arrived: that is movement too.
+      pantau?.bergerak();
       // Streamed from now on, so a break in the body is seen (see badan_penuh).
-      const badanPenuh = bacaBadanPenuh(jawapan);
+      const badanPenuh = bacaBadanPenuh(jawapan, pantau);
       badanPenuh.catch(() => undefined);
       return {
         kod: jawapan.status,

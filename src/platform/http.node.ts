@@ -3,6 +3,7 @@ import { openAsBlob, statSync } from 'node:fs';
 import {
   jawapanDariFetch,
   RalatFail,
+  saizTeks,
   type BorangMultipart,
   type Http,
   type JawapanHttp,
@@ -10,18 +11,25 @@ import {
   type SistemFail,
 } from './jenis';
 
+// What multipart adds around each part (boundary and part headers), roughly.
+const LEBIHAN_BAHAGIAN = 160;
+
 class BorangNode implements BorangMultipart {
   readonly data = new FormData();
+  /** The body's size on the wire, near enough to size the time allowed for it. */
+  saiz = 0;
 
   constructor(private readonly fail: SistemFail) {}
 
   tambahTeks(nama: string, nilai: string): void {
     this.data.append(nama, nilai);
+    this.saiz += LEBIHAN_BAHAGIAN + saizTeks(nama) + saizTeks(nilai);
   }
 
   async tambahBait(nama: string, namaFail: string, jenis: string, bait: Uint8Array): Promise<void> {
     // Copied so the Blob owns a plain ArrayBuffer whatever the caller's view is backed by.
     this.data.append(nama, new Blob([new Uint8Array(bait)], { type: jenis }), namaFail);
+    this.saiz += LEBIHAN_BAHAGIAN + bait.byteLength;
   }
 
   async tambahFail(nama: string, namaFail: string, jenis: string, laluan: string): Promise<void> {
@@ -43,6 +51,7 @@ class BorangNode implements BorangMultipart {
       throw e;
     }
     this.data.append(nama, blob, namaFail);
+    this.saiz += LEBIHAN_BAHAGIAN + blob.size;
   }
 }
 
@@ -117,6 +126,10 @@ export function binaHttp(fail: SistemFail) {
       if (badan === undefined || typeof badan === 'string') isi = badan;
       else if (badan instanceof BorangNode) isi = badan.data;
       else throw new TypeError('Borang ini bukan dibina oleh penyesuai HTTP ini');
+      // The same rule as the phone and the browser, whose fetch shows no upload progress.
+      const { pantau } = permintaan;
+      if (isi !== undefined)
+        pantau?.badanKeluar(typeof isi === 'string' ? saizTeks(isi) : (badan as BorangNode).saiz);
 
       const jawapan = await fetch(permintaan.url, {
         method: permintaan.kaedah,
@@ -124,7 +137,7 @@ export function binaHttp(fail: SistemFail) {
         body: isi,
         signal: permintaan.isyarat,
       });
-      return jawapanDariFetch(jawapan);
+      return jawapanDariFetch(jawapan, pantau);
     },
     borang: (): BorangMultipart => new BorangNode(fail),
     ralatRangkaian: ralatRangkaianNode,

@@ -1,5 +1,6 @@
 import {
   jawapanDariFetch,
+  saizTeks,
   type BorangMultipart,
   type Http,
   type JawapanHttp,
@@ -7,23 +8,31 @@ import {
   type SistemFail,
 } from './jenis';
 
+// What multipart adds around each part (boundary and part headers), roughly.
+const LEBIHAN_BAHAGIAN = 160;
+
 class BorangWeb implements BorangMultipart {
   readonly data = new FormData();
+  /** The body's size on the wire, near enough to size the time allowed for it. */
+  saiz = 0;
 
   constructor(private readonly fail: SistemFail) {}
 
   tambahTeks(nama: string, nilai: string): void {
     this.data.append(nama, nilai);
+    this.saiz += LEBIHAN_BAHAGIAN + saizTeks(nama) + saizTeks(nilai);
   }
 
   async tambahBait(nama: string, namaFail: string, jenis: string, bait: Uint8Array): Promise<void> {
     this.data.append(nama, new Blob([new Uint8Array(bait)], { type: jenis }), namaFail);
+    this.saiz += LEBIHAN_BAHAGIAN + bait.byteLength;
   }
 
   async tambahFail(nama: string, namaFail: string, jenis: string, laluan: string): Promise<void> {
     // Files live in the browser's own store, reached through its SistemFail.
     const bait = await this.fail.bacaBait(laluan);
     this.data.append(nama, new Blob([new Uint8Array(bait)], { type: jenis }), namaFail);
+    this.saiz += LEBIHAN_BAHAGIAN + bait.byteLength;
   }
 }
 
@@ -59,6 +68,10 @@ export function binaHttp(fail: SistemFail) {
       if (badan === undefined || typeof badan === 'string') isi = badan;
       else if (badan instanceof BorangWeb) isi = badan.data;
       else throw new TypeError('Borang ini bukan dibina oleh penyesuai HTTP ini');
+      // fetch shows no upload progress: the client is told the size instead.
+      const { pantau } = permintaan;
+      if (isi !== undefined)
+        pantau?.badanKeluar(typeof isi === 'string' ? saizTeks(isi) : (badan as BorangWeb).saiz);
 
       const jawapan = await globalThis.fetch(permintaan.url, {
         method: permintaan.kaedah,
@@ -71,7 +84,7 @@ export function binaHttp(fail: SistemFail) {
         // keeps its own copy, which sign-out clears.
         cache: 'no-store',
       });
-      return jawapanDariFetch(jawapan);
+      return jawapanDariFetch(jawapan, pantau);
     },
     borang: (): BorangMultipart => new BorangWeb(fail),
     ralatRangkaian: ralatRangkaianWeb,

@@ -109,6 +109,20 @@ export interface BorangMultipart {
   tambahFail(nama: string, namaFail: string, jenis: string, laluan: string): Promise<void>;
 }
 
+/**
+ * What an adapter tells the client while a request is under way, so the
+ * client's time limit measures silence rather than the whole transfer.
+ */
+export interface PemantauHttp {
+  /**
+   * The size of the body about to go out, when its progress cannot be seen:
+   * the client then allows more time before the answer, by that size.
+   */
+  badanKeluar(bait: number): void;
+  /** Bytes moved (the answer's head, a piece of its body): the silence starts again. */
+  bergerak(): void;
+}
+
 export interface PermintaanHttp {
   kaedah: 'GET' | 'POST';
   url: string;
@@ -116,19 +130,67 @@ export interface PermintaanHttp {
   badan?: string | BorangMultipart;
   /** Cancels the request once the client's time limit has passed. */
   isyarat?: AbortSignal;
+  pantau?: PemantauHttp;
+}
+
+/** The part of a fetch-style response the adapters read. */
+export interface JawapanFetch {
+  status: number;
+  body?: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/**
+ * The body read piece by piece, each piece reported to `pantau`; a response
+ * without a readable stream is read whole.
+ */
+export async function bacaBaitFetch(
+  jawapan: JawapanFetch,
+  pantau?: PemantauHttp,
+): Promise<Uint8Array> {
+  const aliran = jawapan.body;
+  if (!aliran || typeof aliran.getReader !== 'function') {
+    const bait = new Uint8Array(await jawapan.arrayBuffer());
+    pantau?.bergerak();
+    return bait;
+  }
+  const pembaca = aliran.getReader();
+  const kepingan: Uint8Array[] = [];
+  let jumlah = 0;
+  for (;;) {
+    const { done, value } = await pembaca.read();
+    if (done) break;
+    if (value && value.byteLength > 0) {
+      kepingan.push(value);
+      jumlah += value.byteLength;
+      pantau?.bergerak();
+    }
+  }
+  if (kepingan.length === 1) return kepingan[0];
+  const hasil = new Uint8Array(jumlah);
+  let i = 0;
+  for (const k of kepingan) {
+    hasil.set(k, i);
+    i += k.byteLength;
+  }
+  return hasil;
 }
 
 /** The answer of a fetch-style response, as every adapter hands it to the client. */
-export function jawapanDariFetch(jawapan: {
-  status: number;
-  text(): Promise<string>;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}): JawapanHttp {
+export function jawapanDariFetch(jawapan: JawapanFetch, pantau?: PemantauHttp): JawapanHttp {
+  // The head has arrived: that is movement too.
+  pantau?.bergerak();
   return {
     kod: jawapan.status,
-    teks: () => jawapan.text(),
-    bait: async () => new Uint8Array(await jawapan.arrayBuffer()),
+    teks: async () => new TextDecoder().decode(await bacaBaitFetch(jawapan, pantau)),
+    bait: () => bacaBaitFetch(jawapan, pantau),
   };
+}
+
+/** Bytes of a text body on the wire (UTF-8). */
+export function saizTeks(teks: string): number {
+  return new TextEncoder().encode(teks).byteLength;
 }
 
 export interface JawapanHttp {

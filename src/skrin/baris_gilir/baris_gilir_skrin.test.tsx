@@ -17,12 +17,7 @@ import { StyleSheet } from 'react-native';
 import { HasilUlang, ItemGilir, StatusGilir } from '@/data/baris_gilir';
 import { HasilHantar } from '@/konteks';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import {
-  Bungkus,
-  mulaPelayanDemo,
-  pakaiFetchNode,
-  type PelayanDemo,
-} from '@/ujian/komponen_ujian';
+import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
 
 import { BelumDihantar, SkrinBarisGilir, mesejHantarSekarang } from './baris_gilir_skrin';
 
@@ -358,5 +353,41 @@ describe('"Hantar sekarang" against the demo server', () => {
     fireEvent.press(butangHantar());
     await waitFor(() => expect(u.mesej.ditunjuk).toEqual([PELAYAN_SIBUK]));
     expect(screen.getByTestId(`kad-gilir-${id}`)).toBeOnTheScreen();
+  });
+
+  test('a row on its way says so on its card and in the banner; one cut off while online is not waiting for a connection', async () => {
+    const id = await simpan('Tanda dibaca');
+    await pelayan.kawal('/gangguan', {
+      awalan: '/notifikasi/baca',
+      bilangan: 1,
+      jenis: 'lambat',
+      lambatMs: 1500,
+    });
+    papar();
+    const kad = await screen.findByTestId(`kad-gilir-${id}`);
+    expect(within(kad).getByText('Menunggu talian')).toBeOnTheScreen();
+    fireEvent.press(butangHantar());
+    await waitFor(() => expect(within(kad).getByText('Sedang dihantar')).toBeOnTheScreen());
+    expect(within(kad).queryByText('Menunggu talian')).toBeNull();
+    expect(screen.getByTestId('teks-sepanduk-gilir')).toHaveTextContent(
+      'Sedang menghantar ke pusat · 1 rekod dalam telefon belum dihantar',
+    );
+    await screen.findByText('Semua rekod sudah dihantar ke pusat.', {}, { timeout: 5000 });
+
+    // The connection drops on the next one: cut off, and the phone still online.
+    const kedua = await simpan('Tanda dibaca lagi');
+    await pelayan.kawal('/gangguan', { awalan: '/notifikasi/baca', bilangan: 1, jenis: 'putus' });
+    fireEvent.press(butangHantar());
+    const kadKedua = await screen.findByTestId(`kad-gilir-${kedua}`);
+    await waitFor(() =>
+      expect(within(kadKedua).getByText('Terputus, akan dicuba lagi')).toBeOnTheScreen(),
+    );
+    expect(within(kadKedua).queryByText('Menunggu talian')).toBeNull();
+    expect(screen.getByTestId('teks-sepanduk-gilir')).toHaveTextContent(
+      '1 rekod dalam telefon belum dihantar',
+    );
+    // Offline, it is waiting for a connection like any other.
+    act(() => u.platform.sambungan.putus());
+    await waitFor(() => expect(within(kadKedua).getByText('Menunggu talian')).toBeOnTheScreen());
   });
 });

@@ -16,7 +16,10 @@ import {
   SkrinAsas,
   sahkan,
 } from '@/widget/komponen';
+import { useNilai } from '@/widget/guna_diperhati';
 import { Ikon } from '@/widget/komponen/ikon';
+
+import { pilBaris } from './baris_gilir_status';
 
 export { SepandukGilir } from '@/widget/komponen';
 
@@ -181,6 +184,9 @@ function KadGilir({
   padam: () => void;
 }) {
   const perlu = item.status === StatusGilir.perluDibetulkan;
+  const keadaan = useNilai(Konteks.i.gilir.keadaanHantar);
+  const talian = useNilai(Konteks.i.segerak.talian);
+  const pil = pilBaris(item, keadaan, talian);
   return (
     <Kad
       testID={`kad-gilir-${item.id}`}
@@ -191,11 +197,7 @@ function KadGilir({
           <Text style={gaya(15, { warna: warna.teksPudar })}>
             {'Disimpan ' + masaPendek(item.diciptaPada)}
           </Text>
-          {perlu ? (
-            <PilStatus label="Perlu dibetulkan" nada={Nada.kritikal} ikon="alert-circle-outline" />
-          ) : (
-            <PilStatus label="Menunggu talian" nada={Nada.perhatian} ikon="clock-outline" />
-          )}
+          <PilStatus label={pil.label} nada={pil.nada} ikon={pil.ikon} />
           {item.mesej ? (
             <Text
               style={gaya(17, { w: 700, warna: warna.merah })}

@@ -8,10 +8,19 @@ import { gaya, warna } from '@/tema';
 import { useNilai } from '@/widget/guna_diperhati';
 import { Ikon } from './ikon';
 
-/** The banner's text: the parts that apply, joined with " · ". */
-export function teksSepanduk(talian: boolean, menunggu: number, perluDibetulkan: number): string {
+/**
+ * The banner's text: the parts that apply, joined with " · ". While a row
+ * is being posted, the banner says so first.
+ */
+export function teksSepanduk(
+  talian: boolean,
+  menunggu: number,
+  perluDibetulkan: number,
+  sedangDihantar = false,
+): string {
   const bahagian: string[] = [];
   if (!talian) bahagian.push('Tiada talian internet');
+  if (sedangDihantar && menunggu > 0) bahagian.push('Sedang menghantar ke pusat');
   if (menunggu > 0) bahagian.push(`${menunggu} rekod dalam telefon belum dihantar`);
   if (perluDibetulkan > 0) bahagian.push(`${perluDibetulkan} rekod perlu dibetulkan`);
   return bahagian.join(' · ');
@@ -26,6 +35,7 @@ export function SepandukGilir() {
   const segerak = Konteks.i.segerak;
   const talian = useNilai(segerak.talian);
   const { menunggu, perluDibetulkan } = useNilai(segerak.bilangan);
+  const sedangDihantar = useNilai(Konteks.i.gilir.keadaanHantar).dihantar != null;
   // Outside a navigator (tests, the login page) there is no page to open.
   const navigasi = useContext(NavigationContext);
   // A page kept under another one (the home tab under a pushed page) shows
@@ -59,7 +69,7 @@ export function SepandukGilir() {
         style={[gaya(17, { w: 700, warna: warna.teks }), gayaSepanduk.teks]}
         testID="teks-sepanduk-gilir"
       >
-        {teksSepanduk(talian, menunggu, perluDibetulkan)}
+        {teksSepanduk(talian, menunggu, perluDibetulkan, sedangDihantar)}
       </Text>
       {jumlah > 0 ? (
         <View testID="ikon-buka-gilir">
