@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { binaFailNode } from './fail.node';
+import { BajetStoran, binaFailNode } from './fail.node';
 import { PemilihGambarUjian } from './gambar.node';
 import { binaHttp } from './http.node';
 import type { Platform } from './jenis';
@@ -10,7 +10,7 @@ import { PenjadualLatarUjian } from './latar.node';
 import { PelancarUjian } from './pelancar.node';
 import { PembukaUjian } from './pembuka.node';
 import { SambunganUjian } from './sambungan.node';
-import { sqlite } from './sqlite.node';
+import { binaSqliteNode } from './sqlite.node';
 import { StoranUjian } from './storan.node';
 
 export interface PilihanPlatformNode {
@@ -18,13 +18,16 @@ export interface PilihanPlatformNode {
   akar: string;
   urlAsas: string;
   jenisSambungan?: string[];
+  /** Free space of the store; unlimited unless a test of a full phone sets it. */
+  bajet?: BajetStoran;
 }
 
 /** The platform for tests and benchmarks, with its drivable parts exposed. */
 export function binaPlatformNode(pilihan: PilihanPlatformNode) {
-  const fail = binaFailNode(pilihan.akar);
+  const bajet = pilihan.bajet ?? new BajetStoran();
+  const fail = binaFailNode(pilihan.akar, bajet);
   const platform = {
-    sqlite,
+    sqlite: binaSqliteNode(bajet),
     storan: new StoranUjian(pilihan.akar),
     fail,
     sambungan: new SambunganUjian(pilihan.jenisSambungan),
@@ -39,7 +42,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},
   } satisfies Platform;
-  return platform;
+  return { ...platform, bajet };
 }
 
 export type PlatformNode = ReturnType<typeof binaPlatformNode>;

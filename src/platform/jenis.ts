@@ -21,6 +21,12 @@ export interface PemanduSql {
   /** Runs several statements without arguments (schema creation only). */
   laksanaBanyak(sql: string): Promise<void>;
   /**
+   * True when the file could only be opened because the storage was full,
+   * in a mode that needs no further files beside it (reads work, writes fail
+   * until space is freed).
+   */
+  dibukaSemasaPenuh?: boolean;
+  /**
    * Returns once every committed change is on the disk. Absent where each
    * commit already waits for the disk.
    */
@@ -50,6 +56,18 @@ export class RalatFail extends Error {
   }
 }
 
+/**
+ * The phone's storage (in the browser, the origin's quota) is full: the write
+ * it names did not happen. Every platform's file and database layer gives this
+ * one kind for that cause, whatever its own error looks like.
+ */
+export class RalatStoranPenuh extends Error {
+  constructor(sebab: string) {
+    super(`Storan penuh: ${sebab}`);
+    this.name = 'RalatStoranPenuh';
+  }
+}
+
 /** Paths are absolute texts joined with "/" (file URIs on Android). */
 export interface SistemFail {
   direktoriDokumen(): Promise<string>;
@@ -58,9 +76,12 @@ export interface SistemFail {
   /** Creates the directory and any missing parents; an existing one is no error. */
   buatDirektori(laluan: string): Promise<void>;
   wujud(laluan: string): Promise<boolean>;
-  /** Copies a file, replacing the target. A missing source throws `RalatFail`. */
+  /**
+   * Copies a file, replacing the target. A missing source throws `RalatFail`;
+   * a full storage throws `RalatStoranPenuh` (the target may be left partly written).
+   */
   salin(dari: string, ke: string): Promise<void>;
-  /** Writes the bytes, replacing earlier content, flushed to storage. */
+  /** Writes the bytes, replacing earlier content, flushed to storage; `RalatStoranPenuh` when full. */
   tulisBait(laluan: string, bait: Uint8Array): Promise<void>;
   /** Reads a whole file. A missing file throws `RalatFail`. */
   bacaBait(laluan: string): Promise<Uint8Array>;

@@ -13,4 +13,9 @@ export const sqlite = binaSqliteExpo(
   },
   // WAL keeps readers off the writer's back and survives a killed process.
   (db) => db.execAsync('PRAGMA journal_mode = WAL'),
+  undefined,
+  // A full phone has no room for the shared-memory file of WAL mode; under an
+  // exclusive lock (asked for before the file is first read) SQLite keeps that
+  // index in memory, and the app's one connection loses nothing by the lock.
+  (db) => db.execAsync('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL'),
 ) satisfies KemudahanSqlite;
