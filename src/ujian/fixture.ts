@@ -3,6 +3,7 @@
 import { rmSync } from 'node:fs';
 
 import { Konteks, type PemaparMesej, type TetapanKonteks } from '@/konteks';
+import type { BajetStoran } from '@/platform/fail.node';
 import { binaPlatformNode, type PlatformNode } from '@/platform/index.node';
 import type { PermintaanHttp } from '@/platform/jenis';
 
@@ -41,11 +42,23 @@ export interface KonteksUjian {
 }
 
 export async function binaKonteksUjian(
-  p: { urlAsas?: string; akar?: string; jenisSambungan?: string[]; tetapan?: TetapanKonteks } = {},
+  p: {
+    urlAsas?: string;
+    akar?: string;
+    jenisSambungan?: string[];
+    tetapan?: TetapanKonteks;
+    /** The store's free space (kept across `mulaSemula`); unlimited by default. */
+    bajet?: BajetStoran;
+  } = {},
 ): Promise<KonteksUjian> {
   const akar = p.akar ?? folderSementara();
   const urlAsas = p.urlAsas ?? URL_TERTUTUP;
-  const platform = binaPlatformNode({ akar, urlAsas, jenisSambungan: p.jenisSambungan });
+  const platform = binaPlatformNode({
+    akar,
+    urlAsas,
+    jenisSambungan: p.jenisSambungan,
+    bajet: p.bajet,
+  });
   const permintaan: string[] = [];
   const permintaanPenuh: PermintaanHttp[] = [];
   const ambil = platform.http.ambil.bind(platform.http);
