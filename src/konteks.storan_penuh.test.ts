@@ -139,13 +139,25 @@ describe('a full phone', () => {
     // Still in the table (the store refused the deletes), never posted again.
     expect(await u.k.gilir.bilangan(id())).toEqual({ menunggu: 3, perluDibetulkan: 0 });
     expect(await ulang()).toMatchObject({ hasil: 'selesai', dihantar: 0 });
-    // A new form behind them is kept, sent by the silent replay, and reported sent.
+    // A new form behind them is kept and sent by the silent replay; the store
+    // fills while its post is on the way, so its own row stays owed: it is
+    // reported sent all the same, not kept.
     bajet.baki = 100_000;
-    expect(await lapor('r-4')).toEqual({
-      hasil: HasilHantar.dihantar,
-      data: {},
-      mesej: '',
+    await pelayan.gangguan({
+      awalan: '/bekalan',
+      bilangan: 1,
+      kaedah: 'POST',
+      jenis: 'lambat',
+      lambatMs: 300,
     });
+    const pos = () => u.permintaan.filter((p) => p === 'POST /bekalan').length;
+    const sebelum = pos();
+    const janji = lapor('r-4');
+    while (pos() === sebelum) await tunggu(5);
+    bajet.baki = 0;
+    expect(await janji).toEqual({ hasil: HasilHantar.dihantar, data: {}, mesej: '' });
+    bajet.baki = Number.POSITIVE_INFINITY;
+    expect(await ulang()).toMatchObject({ hasil: 'selesai', dihantar: 0 });
     const kali = (await pelayan.borang()).map((b) => [b.uuid, b.kali]);
     expect(kali).toEqual([
       ['r-1', 1],
