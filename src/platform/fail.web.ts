@@ -115,7 +115,7 @@ async function sediakan(laluan: string): Promise<string> {
     await direktori(bahagian(laluan), true);
   } catch (e) {
     if (bukanWujud(e)) throw new RalatFail(laluan, 'Bukan folder');
-    throw e;
+    throw sebagaiStoranPenuh(e);
   }
   return laluan.replace(/\/+$/, '') || '/';
 }

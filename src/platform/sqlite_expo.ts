@@ -24,12 +24,15 @@ interface Sambungan {
  * `selepasBukaPenuh`: when `selepasBuka` fails because the storage is full, the
  * file is opened again and set up by this instead (a mode that needs no
  * further files), so that a full phone still starts with its data readable.
+ * `tafsirRalat` names the failure of a write where the driver's own error
+ * does not say that the storage was full.
  */
 export function binaSqliteExpo(
   tempat: (laluanFail: string) => TempatPangkalan,
   selepasBuka?: (db: SQLiteDatabase) => Promise<void>,
   kukuhkan?: (db: SQLiteDatabase) => Promise<void>,
   selepasBukaPenuh?: (db: SQLiteDatabase) => Promise<void>,
+  tafsirRalat: (e: unknown) => Promise<unknown> = async (e) => sebagaiStoranPenuh(e),
 ) {
   const terbuka = new Map<string, Sambungan>();
 
@@ -95,7 +98,7 @@ export function binaSqliteExpo(
             const hasil = await db.runAsync(sql, args);
             return { perubahan: hasil.changes, idAkhir: hasil.lastInsertRowId };
           } catch (e) {
-            throw sebagaiStoranPenuh(e);
+            throw await tafsirRalat(e);
           }
         },
         async pilih(sql: string, args: NilaiSql[] = []) {
@@ -107,7 +110,7 @@ export function binaSqliteExpo(
           try {
             await db.execAsync(sql);
           } catch (e) {
-            throw sebagaiStoranPenuh(e);
+            throw await tafsirRalat(e);
           }
         },
         ...(kukuhkan && {
