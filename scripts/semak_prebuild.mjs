@@ -3,7 +3,8 @@
 // cannot pass unnoticed, then runs `expo prebuild --platform android
 // --no-install` in a temporary copy of the project and checks the generated
 // Android project: the manifest exists, the only dangerous permissions the app
-// ends up with are CAMERA and ACCESS_FINE_LOCATION, release builds refuse
+// ends up with are CAMERA, the two location ones (never background location)
+// and WRITE_EXTERNAL_STORAGE up to SDK 28, release builds refuse
 // cleartext HTTP, and the background replay of the outbox has what it needs.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -24,10 +25,16 @@ import { AKAR } from './bina_web.mjs';
 
 // expo 56.0.23 bundles the next SDK's native template; this is SDK 56's own.
 const TEMPLAT = 'expo-template-bare-minimum@56.0.37';
+// Both location permissions: on Android 12 and later a request for the fine one
+// alone is ignored, and expo-location reads the grant from the coarse one.
 const DIBENARKAN = new Set([
   'android.permission.CAMERA',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
 ]);
+// Below Android 10 the image picker needs it to open the camera; nowhere above.
+const STORAN_KAMERA = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const SDK_MAKS_STORAN_KAMERA = '28';
 
 // Android's "dangerous" (runtime) permissions, plus the special ones an app must never slip in.
 const BERBAHAYA = new Set(
@@ -117,6 +124,8 @@ function kebenaran(xml) {
   return [...xml.matchAll(/<uses-permission\b([^>]*)>/g)].map(([, atribut]) => ({
     nama: /android:name="([^"]+)"/.exec(atribut)?.[1] ?? '',
     buang: /tools:node="remove"/.test(atribut),
+    sdkMaks: /android:maxSdkVersion="(\d+)"/.exec(atribut)?.[1] ?? null,
+    ganti: /tools:replace="[^"]*android:maxSdkVersion/.test(atribut),
   }));
 }
 
@@ -197,9 +206,20 @@ export function semak(folderAndroid) {
       if (!k.buang && !dibuang.has(k.nama) && !akhir.has(k.nama)) akhir.set(k.nama, m.pakej);
     }
   }
-  const berbahaya = [...akhir.keys()].filter((n) => BERBAHAYA.has(n));
+  const berbahaya = [...akhir.keys()].filter((n) => BERBAHAYA.has(n) && n !== STORAN_KAMERA);
   for (const n of berbahaya)
     if (!DIBENARKAN.has(n)) masalah.push(`kebenaran berbahaya ${n} (daripada ${akhir.get(n)})`);
+  // The app's own entry decides the merged one: exactly up to SDK 28, replacing the library's.
+  const storan = apl.filter((k) => k.nama === STORAN_KAMERA && !k.buang);
+  if (
+    storan.length !== 1 ||
+    storan[0].sdkMaks !== SDK_MAKS_STORAN_KAMERA ||
+    !storan[0].ganti ||
+    dibuang.has(STORAN_KAMERA)
+  )
+    masalah.push(
+      `kebenaran ${STORAN_KAMERA} mesti ada dengan maxSdkVersion ${SDK_MAKS_STORAN_KAMERA} sahaja (kamera Android 7 hingga 9)`,
+    );
   for (const n of DIBENARKAN) if (!akhir.has(n)) masalah.push(`kebenaran ${n} tiada`);
 
   // Release builds use the main manifest only; from API 28 cleartext is off unless something turns it on.
@@ -281,7 +301,7 @@ async function utama() {
     if (masalah.length > 0)
       throw new Error(`projek Android tidak lulus semakan:\n  ${masalah.join('\n  ')}`);
     process.stdout.write(
-      'prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA dan ACCESS_FINE_LOCATION; HTTP biasa ditolak dalam binaan keluaran; tugas latar baris gilir lengkap.\n',
+      'prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA, ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION dan WRITE_EXTERNAL_STORAGE hingga SDK 28; tiada lokasi latar; HTTP biasa ditolak dalam binaan keluaran; tugas latar baris gilir lengkap.\n',
     );
   } finally {
     rmSync(sementara, { recursive: true, force: true });

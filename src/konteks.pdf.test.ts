@@ -4,6 +4,10 @@ import path from 'node:path';
 import { gunaPelayanUjian } from '@/ujian/pelayan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 
+async function tunggu(syarat: () => boolean) {
+  while (!syarat()) await new Promise((r) => setTimeout(r, 5));
+}
+
 describe('Konteks.bukaPdf', () => {
   const pelayan = gunaPelayanUjian();
   let u: KonteksUjian;
@@ -24,6 +28,28 @@ describe('Konteks.bukaPdf', () => {
     const fail = path.join(folderPdf(), 'BYR-2024-0012.pdf');
     expect(u.platform.pembuka.dibuka).toEqual([fail]);
     expect(readFileSync(fail).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(u.mesej.ditunjuk).toEqual([]);
+  });
+
+  test('a second press while the first document is on its way or being handed over opens nothing more', async () => {
+    let lepas!: () => void;
+    const asal = u.platform.pembuka.bukaPdf.bind(u.platform.pembuka);
+    u.platform.pembuka.bukaPdf = async (laluan) => {
+      await new Promise<void>((r) => (lepas = r));
+      return asal(laluan);
+    };
+    const pertama = u.k.bukaPdf(laluanPenyata, 'BYR-1');
+    const kedua = u.k.bukaPdf(laluanPenyata, 'BYR-1');
+    await tunggu(() => lepas !== undefined);
+    lepas();
+    await Promise.all([pertama, kedua]);
+    const muatTurun = () => u.permintaan.filter((p) => p === `GET ${laluanPenyata}`).length;
+    expect([u.platform.pembuka.dibuka.length, muatTurun()]).toEqual([1, 1]);
+
+    // Once it was handed over, the next press opens it again.
+    u.platform.pembuka.bukaPdf = asal;
+    await u.k.bukaPdf(laluanPenyata, 'BYR-1');
+    expect([u.platform.pembuka.dibuka.length, muatTurun()]).toEqual([2, 2]);
     expect(u.mesej.ditunjuk).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { BarisGilir, ItemGilir, StatusGilir, kodPerluDibetulkan } from '@/data/b
 import { CacheTempatan } from '@/data/cache';
 import { Pangkalan } from '@/data/pangkalan';
 import { SumberData } from '@/data/sumber_data';
+import { GambarTertangguh } from '@/gambar_tertangguh';
 import { Penyegerak } from '@/penyegerak';
 import { RalatStoranPenuh, type HasilTugasLatar, type Platform } from '@/platform/jenis';
 import { Sesi, type Peta } from '@/sesi';
@@ -144,6 +145,15 @@ export class Konteks {
     readonly sesi: Sesi,
     readonly platform: Platform,
   ) {}
+
+  private _gambarTertangguh: GambarTertangguh | null = null;
+  /** The photograph Android may have kept across an ended run, and the page it was for. */
+  get gambarTertangguh(): GambarTertangguh {
+    return (this._gambarTertangguh ??= new GambarTertangguh(
+      this.platform.fail,
+      this.platform.gambar,
+    ));
+  }
 
   get api(): KlienApi {
     return this._api.get();
@@ -368,8 +378,23 @@ export class Konteks {
 
   // ---- Documents -----------------------------------------------------------------------
 
-  /** Downloads a PDF into the temporary `pdf` folder and hands it to a viewer. */
-  async bukaPdf(laluan: string, nama: string): Promise<void> {
+  private _pdfDibuka: Promise<void> | null = null;
+
+  /**
+   * Downloads a PDF into the temporary `pdf` folder and hands it to a viewer.
+   * One at a time: a second press while a document is on its way or being
+   * handed over does nothing (Android's launcher refuses a second viewer).
+   */
+  bukaPdf(laluan: string, nama: string): Promise<void> {
+    if (this._pdfDibuka) return this._pdfDibuka;
+    const janji = this._bukaPdf(laluan, nama).finally(() => {
+      this._pdfDibuka = null;
+    });
+    this._pdfDibuka = janji;
+    return janji;
+  }
+
+  private async _bukaPdf(laluan: string, nama: string): Promise<void> {
     try {
       const sementara = await this.platform.fail.direktoriSementara();
       // The name comes from the server; it must not lead the write out of the folder.

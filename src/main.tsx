@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform as RN, Text, View } from 'react-native';
 
 import { Konteks } from '@/konteks';
+import { mulakanSkrin, mulakanTeras } from '@/mula';
 import { platform } from '@/platform';
 import { AppTunasria } from '@/skrin/rangka/akar';
 import { warna } from '@/tema';
@@ -11,9 +12,8 @@ import { muatFon } from '@/widget/muat_fon';
 
 /** Start-up: everything the first screen needs, in order. */
 export async function mulakan(): Promise<Konteks> {
-  await platform.kunciPotret();
   // Shared with a background task that may have woken the app headless first.
-  const konteks = await Konteks.mulaSekali(platform);
+  const konteks = await mulakanTeras(platform);
   if (RN.OS === 'web') {
     // The browser build is the demo and test target: its tests drive the core directly.
     (globalThis as { __pelitara?: Konteks }).__pelitara = konteks;
@@ -25,6 +25,8 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
   const [konteks, setKonteks] = useState<Konteks | null>(null);
   const [ralat, setRalat] = useState<string | null>(null);
   useEffect(() => {
+    // A screen is attached now: its own part of the start-up.
+    void mulakanSkrin(platform);
     mula.then(setKonteks, (e: unknown) => setRalat(e instanceof Error ? e.message : String(e)));
   }, [mula]);
   if (ralat) {

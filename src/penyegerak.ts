@@ -213,7 +213,7 @@ export class Penyegerak {
     if (!sesi.sudahMasuk) return;
     const milik = sesi.identiti;
     try {
-      const jawapan = await k.api.dapat('/notifikasi');
+      const jawapan = await k.api.dapat('/notifikasi', { mestiJson: true });
       // A poll answered after a sign-out or another sign-in is for nobody.
       if (!sesi.masihSama(milik)) return;
       await k.data.simpan('/notifikasi', jawapan);

@@ -67,6 +67,17 @@ export function namaBahagian(namaMedan: string): string {
 }
 
 /** The extension of the last path segment, dot included, as written; "" when there is none. */
+/** Empty, or text that decodes as JSON. */
+function jsonSah(teks: string): boolean {
+  if (teks.trim() === '') return true;
+  try {
+    JSON.parse(teks);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function sambungan(laluan: string): string {
   const nama = laluan.slice(Math.max(laluan.lastIndexOf('/'), laluan.lastIndexOf('\\')) + 1);
   const titik = nama.lastIndexOf('.');
@@ -242,13 +253,24 @@ export class KlienApi {
     throw new RalatApi(kod, jawapan.mesej, badan);
   }
 
-  async dapat(laluan: string, { query }: { query?: PetaTeks } = {}): Promise<PetaJson> {
+  /**
+   * `mestiJson`: a success whose body is not JSON (a portal's page, an answer
+   * cut short) is no answer of the server: `RalatRangkaian`, so a reader that
+   * keeps copies never writes it over a good one.
+   */
+  async dapat(
+    laluan: string,
+    { query, mestiJson = false }: { query?: PetaTeks; mestiJson?: boolean } = {},
+  ): Promise<PetaJson> {
     const url = this.uri(laluan, query).toString();
     const token = this.bacaToken() ?? null;
     const kepala = this._kepala({ token });
-    const jawapan = await this._jawapan((isyarat) =>
-      this._ambil({ kaedah: 'GET', url, kepala, isyarat }),
-    );
+    const jawapan = await this._jalan(async (isyarat) => {
+      const j = await this._ambil({ kaedah: 'GET', url, kepala, isyarat });
+      const teks = await j.teks();
+      if (mestiJson && j.kod >= 200 && j.kod <= 299 && !jsonSah(teks)) throw new RalatRangkaian();
+      return new JawapanPelayan(j.kod, this.hurai(teks));
+    }, this.hadMs);
     return this._semak(jawapan, token);
   }
 

@@ -71,7 +71,7 @@ export class SumberData {
     const masihSama = () => this.bacaPenggunaId() === pengguna && this.bacaToken() === token;
     let badan: Peta;
     try {
-      badan = await this.api.dapat(laluan, { query });
+      badan = await this.api.dapat(laluan, { query, mestiJson: true });
     } catch (e) {
       // The read's own failure passes on; a saved copy is only for the session that asked.
       if (!bolehGantiSimpanan(e) || !masihSama()) throw e;

@@ -1,5 +1,6 @@
 import {
   CameraType,
+  getPendingResultAsync,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
@@ -9,6 +10,7 @@ import {
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { saizDalamHad } from './gambar_saiz';
+import { asetTertangguh } from './hasil_tertangguh';
 import type { PemilihGambar, PilihanGambar } from './jenis';
 
 // expo-image-picker re-encodes at the quality given but has no size cap of its
@@ -50,6 +52,12 @@ export const gambar = {
     const aset = hasil.assets?.[0];
     if (!aset?.uri) return null;
     return dalamHad(aset, pilihanGambar);
+  },
+  async ambilTertangguh(pilihanGambar: PilihanGambar) {
+    // Kept by the picker when Android ended the app before the pick came back
+    // (ImagePickerModule.kt, handleResultUponActivityDestruction); read once.
+    const aset = asetTertangguh(await getPendingResultAsync());
+    return aset ? dalamHad(aset, pilihanGambar) : null;
   },
   // The picker's files are file URIs, which the image view reads itself.
   async uriPaparan(laluan: string) {

@@ -22,6 +22,15 @@ export class PemilihGambarUjian implements PemilihGambar {
     return j;
   }
 
+  /** A picture the picker kept across an ended run, set by a test. */
+  tertangguh: string | null = null;
+
+  async ambilTertangguh(): Promise<string | null> {
+    const t = this.tertangguh;
+    this.tertangguh = null;
+    return t;
+  }
+
   async uriPaparan(laluan: string): Promise<string> {
     return `file://${laluan}`;
   }

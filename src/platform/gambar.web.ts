@@ -98,6 +98,10 @@ export const gambar = {
     await fail.tulisBait(laluan, bait);
     return laluan;
   },
+  // A page of the browser is never ended while its file chooser is open.
+  async ambilTertangguh() {
+    return null;
+  },
   // An image element cannot read the file store: it is shown from an object
   // URL of its bytes, made once per file for the life of the page.
   async uriPaparan(laluan: string) {

@@ -1,5 +1,5 @@
+import { bacaBadanPenuh, type JawapanBerstrim } from './badan_penuh';
 import {
-  jawapanDariFetch,
   type BorangMultipart,
   type Http,
   type JawapanHttp,
@@ -106,7 +106,8 @@ const MESEJ_RANGKAIAN = [
 export function ralatRangkaianNative(ralat: unknown): boolean {
   for (let r = ralat, i = 0; r != null && typeof r === 'object' && i < 5; i++) {
     const { name, message, cause } = r as { name?: unknown; message?: unknown; cause?: unknown };
-    if (name === 'AbortError' || name === 'TimeoutError') return true;
+    if (name === 'AbortError' || name === 'TimeoutError' || name === 'RalatBadanTerputus')
+      return true;
     if (typeof message === 'string' && MESEJ_RANGKAIAN.some((m) => m.test(message))) return true;
     r = cause;
   }
@@ -122,7 +123,7 @@ export type AmbilFetch = (
     body?: string | Uint8Array<ArrayBuffer>;
     signal?: AbortSignal;
   },
-) => Promise<{ status: number; text(): Promise<string>; arrayBuffer(): Promise<ArrayBuffer> }>;
+) => Promise<{ status: number } & JawapanBerstrim>;
 
 // Loaded on first use, so this file also loads under Node, where the form
 // encoding is exercised against the demo server through Node's own fetch.
@@ -151,7 +152,14 @@ export function binaHttp(fail: SistemFail, ambilFetch: AmbilFetch = ambilExpo) {
         body: isi,
         signal: permintaan.isyarat,
       });
-      return jawapanDariFetch(jawapan);
+      // Streamed from now on, so a break in the body is seen (see badan_penuh).
+      const badanPenuh = bacaBadanPenuh(jawapan);
+      badanPenuh.catch(() => undefined);
+      return {
+        kod: jawapan.status,
+        teks: async () => new TextDecoder().decode(await badanPenuh),
+        bait: () => badanPenuh,
+      };
     },
     borang: (): BorangMultipart => new BorangNative(fail),
     ralatRangkaian: ralatRangkaianNative,

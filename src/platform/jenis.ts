@@ -78,10 +78,20 @@ export interface SistemFail {
   wujud(laluan: string): Promise<boolean>;
   /**
    * Copies a file, replacing the target. A missing source throws `RalatFail`;
-   * a full storage throws `RalatStoranPenuh` (the target may be left partly written).
+   * a full storage throws `RalatStoranPenuh` (the target may be left partly
+   * written). Like `tulisBait`, the copy is complete for every reader once
+   * this resolves but is not forced to the disk (see there).
    */
   salin(dari: string, ke: string): Promise<void>;
-  /** Writes the bytes, replacing earlier content, flushed to storage; `RalatStoranPenuh` when full. */
+  /**
+   * Writes the bytes, replacing earlier content; `RalatStoranPenuh` when the
+   * storage is full. Complete for every reader
+   * once this resolves; forced to the disk only on Node. expo-file-system has
+   * no way to sync a file on Android, so there the system writes it out within
+   * seconds: only a power cut in those seconds after a form was kept can
+   * leave its database row (which SQLite does force to the disk) with a copy
+   * cut short, which would then be sent as it is.
+   */
   tulisBait(laluan: string, bait: Uint8Array): Promise<void>;
   /** Reads a whole file. A missing file throws `RalatFail`. */
   bacaBait(laluan: string): Promise<Uint8Array>;
@@ -192,6 +202,12 @@ export interface PemilihGambar {
   pilih(pilihan: PilihanGambar): Promise<string | null>;
   /** An address an image view can show a picked file's picture from. */
   uriPaparan(laluan: string): Promise<string>;
+  /**
+   * The picture of a pick during which the OS ended the app, kept by the
+   * picker for the next start, within the same bounds; null when none. Read
+   * once: a second call gives null.
+   */
+  ambilTertangguh(pilihan: PilihanGambar): Promise<string | null>;
 }
 
 /**
@@ -203,8 +219,11 @@ export interface PelancarUrl {
   buka(url: string): Promise<boolean>;
 }
 
-/** The location permission as far as the app cares. */
-export type IzinLokasi = 'dibenarkan' | 'ditolak' | 'ditolakSelamanya';
+/**
+ * The location permission as far as the app cares. `anggaran`: only the
+ * approximate location was granted (Android 12 and later let the user choose).
+ */
+export type IzinLokasi = 'dibenarkan' | 'anggaran' | 'ditolak' | 'ditolakSelamanya';
 
 export interface KedudukanLokasi {
   lat: number;
@@ -221,6 +240,22 @@ export class RalatMasaLokasi extends Error {
   }
 }
 
+/** No position can be read: the location service, or a setting it needs, is off. */
+export class RalatLokasiMati extends Error {
+  constructor() {
+    super('Perkhidmatan lokasi dimatikan');
+    this.name = 'RalatLokasiMati';
+  }
+}
+
+/** The position request was refused for want of the permission. */
+export class RalatIzinLokasi extends Error {
+  constructor() {
+    super('Akses lokasi tidak dibenarkan');
+    this.name = 'RalatIzinLokasi';
+  }
+}
+
 /** The phone's location service and its permission. */
 export interface Lokasi {
   /** Whether the location service (GPS) is switched on. */
@@ -228,7 +263,11 @@ export interface Lokasi {
   izin(): Promise<IzinLokasi>;
   /** Asks the user once; gives the answer. */
   mintaIzin(): Promise<IzinLokasi>;
-  /** The current position with high accuracy; `RalatMasaLokasi` after `hadMs`. */
+  /**
+   * The current position with high accuracy; `RalatMasaLokasi` after `hadMs`
+   * (the request is then stopped), `RalatLokasiMati` or `RalatIzinLokasi`
+   * for those causes.
+   */
   kedudukan(pilihan: { hadMs: number }): Promise<KedudukanLokasi>;
 }
 

@@ -2,23 +2,15 @@ import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import type { HasilBukaFail, PembukaFail } from './jenis';
+import { mesejGagalPembuka, tiadaPenampil } from './pembuka_mesej';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
-
-function mesejDari(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-// The launcher wraps Android's exception; its text keeps the class name.
-function tiadaPenampil(e: unknown): boolean {
-  return /ActivityNotFoundException|No Activity found/i.test(mesejDari(e));
-}
 
 export const pembuka = {
   async bukaPdf(laluan: string): Promise<HasilBukaFail> {
     try {
       const f = new File(laluan.startsWith('/') ? `file://${laluan}` : laluan);
-      if (!f.exists) return { hasil: 'gagal', mesej: `Fail tiada: ${laluan}` };
+      if (!f.exists) return { hasil: 'gagal', mesej: 'fail dokumen tiada.' };
       // The viewer gets a content URI from the app's file provider with a
       // one-off read grant; a file URI would be refused by Android.
       await startActivityAsync('android.intent.action.VIEW', {
@@ -29,7 +21,7 @@ export const pembuka = {
       return { hasil: 'dibuka' };
     } catch (e) {
       if (tiadaPenampil(e)) return { hasil: 'tiadaAplikasi' };
-      return { hasil: 'gagal', mesej: mesejDari(e) };
+      return { hasil: 'gagal', mesej: mesejGagalPembuka(e) };
     }
   },
 } satisfies PembukaFail;

@@ -1,11 +1,14 @@
 // Pictures over a real context on the Node platform, whose picker takes the
 // answers a test queues (a path, a cancel, a failure).
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { useEffect, useState } from 'react';
 
 import type { PemilihGambarUjian } from '@/platform/gambar.node';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import { Bungkus } from '@/ujian/komponen_ujian';
+import { Bungkus, TindanUjian } from '@/ujian/komponen_ujian';
 
 import { GambarProduk, InputGambar, hurufGanti, pilihGambar, urlPenuh } from './input_gambar';
 
@@ -147,6 +150,59 @@ describe('InputGambar', () => {
     expect(perubahan).toEqual(['/tmp/hasil.jpg', null]);
     expect(await screen.findByText('Kamera')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Gambar dipilih')).toBeNull();
+  });
+});
+
+describe('a photograph taken as Android ended the app', () => {
+  const HENTIAN = { nama: 'Hentian', param: { hentianId: 12, perjalananId: 3 } };
+
+  /** The first page opens the stop page as the app would; the stop page holds the form. */
+  function Awal({ buka }: { buka: (nav: { navigate: (n: string, p: object) => void }) => void }) {
+    const nav = useNavigation();
+    useEffect(() => buka(nav as never), [buka, nav]);
+    return null;
+  }
+
+  test('the page it was taken for takes it when it opens, once', async () => {
+    await u.k.gambarTertangguh.tanda(7, HENTIAN);
+    pemilih().tertangguh = '/tmp/kamera-terakhir.jpg';
+    expect(await u.k.gambarTertangguh.pulihkan(7)).toEqual(HENTIAN);
+
+    const perubahan: (string | null)[] = [];
+    render(
+      <TindanUjian
+        konteks={u.k}
+        awal={() => <Awal buka={(nav) => nav.navigate(HENTIAN.nama, HENTIAN.param)} />}
+        halaman={{ Hentian: () => <BorangGambar perubahan={perubahan} /> }}
+      />,
+    );
+    expect(await screen.findByText('Buang gambar')).toBeOnTheScreen();
+    expect(perubahan).toEqual(['/tmp/kamera-terakhir.jpg']);
+    expect(u.k.gambarTertangguh.ambilUntuk(HENTIAN)).toBeNull();
+  });
+
+  test('while the picker is open the page that opened it is noted; once it answered, not', async () => {
+    const fileTanda = path.join(u.akar, 'dokumen', 'gambar_tertangguh.json');
+    await u.k.sesi.simpan('t', { id: 7, peranan: 'pemandu', nama: 'Pemandu' });
+    let semasaMemilih: unknown = null;
+    const asal = pemilih().pilih.bind(pemilih());
+    pemilih().pilih = async (p) => {
+      await waitFor(() => expect(existsSync(fileTanda)).toBe(true));
+      semasaMemilih = JSON.parse(readFileSync(fileTanda, 'utf8'));
+      return asal(p);
+    };
+    pemilih().jawab('/tmp/hasil.jpg');
+    render(
+      <TindanUjian
+        konteks={u.k}
+        awal={() => <Awal buka={(nav) => nav.navigate(HENTIAN.nama, HENTIAN.param)} />}
+        halaman={{ Hentian: () => <BorangGambar perubahan={[]} /> }}
+      />,
+    );
+    fireEvent.press(await screen.findByText('Kamera'));
+    expect(await screen.findByText('Buang gambar')).toBeOnTheScreen();
+    expect(semasaMemilih).toEqual({ penggunaId: 7, halaman: HENTIAN });
+    await waitFor(() => expect(existsSync(fileTanda)).toBe(false));
   });
 });
 

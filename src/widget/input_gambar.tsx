@@ -1,10 +1,12 @@
 // Pictures: the photograph a form attaches (camera or gallery) and the small
 // product picture from the server with its letter placeholder.
+import { NavigationRouteContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { PILIHAN_GAMBAR_BORANG, type HalamanGambar } from '@/gambar_tertangguh';
 import { Konteks } from '@/konteks';
 import type { SumberGambar } from '@/platform/jenis';
 import { gaya, warna } from '@/tema';
@@ -24,18 +26,30 @@ const MESEJ_GAGAL: Record<SumberGambar, string> = {
  * Asks the picker for one picture: its file path, or null when the user
  * cancels or the picker cannot open (then with a message saying why).
  */
-export async function pilihGambar(sumber: SumberGambar): Promise<string | null> {
+export async function pilihGambar(
+  sumber: SumberGambar,
+  halaman?: HalamanGambar,
+): Promise<string | null> {
   const k = Konteks.i;
+  const tertangguh = k.gambarTertangguh;
+  const penggunaId = k.sesi.penggunaId;
+  // Noted beside the pick, not before it: a browser opens its file chooser
+  // only straight from the press. The note is written long before a camera
+  // app has opened, should Android end this app meanwhile.
+  const tanda =
+    halaman && penggunaId !== null
+      ? tertangguh.tanda(penggunaId, halaman).then(
+          () => true,
+          () => false,
+        )
+      : Promise.resolve(false);
   try {
-    return await k.platform.gambar.pilih({
-      sumber,
-      lebarMaks: 1600,
-      tinggiMaks: 1600,
-      kualiti: 80,
-    });
+    return await k.platform.gambar.pilih({ sumber, ...PILIHAN_GAMBAR_BORANG });
   } catch {
     k.maklum(MESEJ_GAGAL[sumber]);
     return null;
+  } finally {
+    if (await tanda) await tertangguh.padam().catch(() => undefined);
   }
 }
 
@@ -176,9 +190,24 @@ export function InputGambar({
   laluanGambar: string | null;
   bilaBerubah: (laluan: string | null) => void;
 }) {
+  const laluan = useContext(NavigationRouteContext);
+  const halaman = laluan
+    ? { nama: laluan.name, param: laluan.params as HalamanGambar['param'] }
+    : undefined;
+  // A picture taken for this page before Android ended the app comes back to it.
+  const kunciHalaman = halaman ? JSON.stringify(halaman) : null;
+  useEffect(() => {
+    if (!kunciHalaman) return;
+    const kembali = Konteks.i.gambarTertangguh.ambilUntuk(
+      JSON.parse(kunciHalaman) as HalamanGambar,
+    );
+    if (kembali) bilaBerubah(kembali);
+    // Once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [kunciHalaman]);
   const pilih = async (sumber: SumberGambar) => {
-    const laluan = await pilihGambar(sumber);
-    if (laluan != null) bilaBerubah(laluan);
+    const dipilih = await pilihGambar(sumber, halaman);
+    if (dipilih != null) bilaBerubah(dipilih);
   };
   const butang = (teks: string, ikon: NamaIkon, sumber: SumberGambar | null, testID: string) => (
     <ButangGaris

@@ -1,6 +1,6 @@
 // The rules of the smallholder registration form in plain TypeScript: the
 // field checks, the crop order, the farm position and the fields sent.
-import { RalatMasaLokasi, type Lokasi } from '@/platform/jenis';
+import { RalatIzinLokasi, RalatLokasiMati, RalatMasaLokasi, type Lokasi } from '@/platform/jenis';
 import type { Peta as Objek } from '@/sesi';
 import { peta, teks, type Peta } from '@/util/format';
 
@@ -118,6 +118,10 @@ export interface HasilLokasi {
 export const MESEJ_GPS_MATI = 'Hidupkan lokasi (GPS) telefon dahulu.';
 export const MESEJ_TIADA_IZIN = 'Akses lokasi tidak dibenarkan. Benarkan dalam tetapan telefon.';
 export const MESEJ_MASA_LOKASI = 'Lokasi tidak dijumpai. Cuba di kawasan terbuka.';
+// A farm's position from an approximate fix (kilometres off) would be wrong on
+// the cooperative's map, so only a precise one is recorded.
+export const MESEJ_LOKASI_ANGGARAN =
+  'Hanya lokasi anggaran dibenarkan. Benarkan lokasi tepat dalam tetapan telefon.';
 
 /** The status line of a recorded position. */
 export function teksLokasiDirekod(lat: number, lng: number, ketepatan: number | null): string {
@@ -130,7 +134,9 @@ export async function cariLokasi(lokasi: Lokasi): Promise<HasilLokasi> {
   try {
     if (!(await lokasi.hidup())) throw new Error(MESEJ_GPS_MATI);
     let izin = await lokasi.izin();
-    if (izin === 'ditolak') izin = await lokasi.mintaIzin();
+    // Asked once; with only the approximate location, the request offers the precise one.
+    if (izin === 'ditolak' || izin === 'anggaran') izin = await lokasi.mintaIzin();
+    if (izin === 'anggaran') throw new Error(MESEJ_LOKASI_ANGGARAN);
     if (izin !== 'dibenarkan') throw new Error(MESEJ_TIADA_IZIN);
     const k = await lokasi.kedudukan({ hadMs: HAD_LOKASI_MS });
     const lat = bundar7(k.lat);
@@ -139,6 +145,8 @@ export async function cariLokasi(lokasi: Lokasi): Promise<HasilLokasi> {
     return { kedudukan: { lat, lng }, status: teksLokasiDirekod(lat, lng, k.ketepatan) };
   } catch (e) {
     if (e instanceof RalatMasaLokasi) return { kedudukan: null, status: MESEJ_MASA_LOKASI };
+    if (e instanceof RalatLokasiMati) return { kedudukan: null, status: MESEJ_GPS_MATI };
+    if (e instanceof RalatIzinLokasi) return { kedudukan: null, status: MESEJ_TIADA_IZIN };
     return { kedudukan: null, status: e instanceof Error ? e.message : String(e) };
   }
 }

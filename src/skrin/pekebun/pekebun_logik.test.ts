@@ -26,6 +26,7 @@ import {
   tapisPekebun,
   uriTelefon,
 } from './pekebun_logik';
+import { RalatIzinLokasi, RalatLokasiMati } from '@/platform/jenis';
 import { peta } from '@/util/format';
 
 // Anything a broken server could send in place of a record or one of its values.
@@ -392,6 +393,30 @@ describe('lokasi ladang', () => {
       1,
     ],
     ['ralat lain', { seterusnya: new Error('Penderia rosak') }, 'Penderia rosak', 0],
+    [
+      'lokasi anggaran sahaja, diminta sekali, kekal anggaran',
+      { izinSemasa: 'anggaran', jawapanMinta: 'anggaran' },
+      'Hanya lokasi anggaran dibenarkan. Benarkan lokasi tepat dalam tetapan telefon.',
+      1,
+    ],
+    [
+      'lokasi anggaran, diminta, lokasi tepat dibenarkan',
+      { izinSemasa: 'anggaran', jawapanMinta: 'dibenarkan' },
+      'Lokasi direkod: 3.13901, 101.68690 (±5 m)',
+      1,
+    ],
+    [
+      'tetapan lokasi ditolak semasa meminta kedudukan',
+      { seterusnya: new RalatLokasiMati() },
+      'Hidupkan lokasi (GPS) telefon dahulu.',
+      0,
+    ],
+    [
+      'izin ditarik balik semasa meminta kedudukan',
+      { seterusnya: new RalatIzinLokasi() },
+      'Akses lokasi tidak dibenarkan. Benarkan dalam tetapan telefon.',
+      0,
+    ],
   ])('%s', async (_n, tetapan, status, minta) => {
     const l = await bina();
     Object.assign(l, tetapan);

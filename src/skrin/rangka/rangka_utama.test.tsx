@@ -3,6 +3,7 @@
 // at once and sign-out goes ahead without the server.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { PemilihGambarUjian } from '@/platform/gambar.node';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 
 import { AppTunasria } from './akar';
@@ -39,6 +40,33 @@ async function paparMasuk(pengguna: Record<string, unknown> = AMINAH) {
 
 const tab = (nama: string) => screen.getByTestId(`tab-${nama}`);
 const bacaan = (laluan: string) => u.permintaan.filter((p) => p === `GET ${laluan}`).length;
+
+describe('a photograph taken as Android ended the app', () => {
+  const RUJUKAN = {
+    produk: [{ id: 2, nama: 'Cili', gambar_url: null, unit: [{ unit: 'tandan', kg_per_unit: 3 }] }],
+    gred: [{ id: 1, kod: 'A', nama: 'Premium' }],
+  };
+  const BORANG = { nama: 'BorangBekalan', param: { jenis: 'sedia' } };
+
+  test.each([
+    ['the same user: back on the form with the picture', 7, true],
+    ['another user on the phone: the home page, no picture', 8, false],
+  ])('%s', async (_n, pengguna, kembali) => {
+    await u.k.sesi.simpan('token-ujian', { ...AMINAH, id: pengguna });
+    await u.k.data.simpan('/rujukan', RUJUKAN);
+    await u.k.gambarTertangguh.tanda(7, BORANG);
+    (u.platform.gambar as PemilihGambarUjian).tertangguh = '/tmp/kamera-terakhir.jpg';
+    render(<AppTunasria konteks={u.k} />);
+    if (kembali) {
+      expect(await screen.findByText('Buang gambar')).toBeOnTheScreen();
+      expect(screen.getByText('Gambar hasil (pilihan)')).toBeOnTheScreen();
+    } else {
+      await screen.findByTestId('nama-pengguna');
+      await waitFor(() => expect((u.platform.gambar as PemilihGambarUjian).tertangguh).toBeNull());
+      expect(screen.queryByText('Gambar hasil (pilihan)')).toBeNull();
+    }
+  });
+});
 
 describe('bar tab', () => {
   test('four tabs in order, starting on "Utama"', async () => {

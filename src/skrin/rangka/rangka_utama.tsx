@@ -72,14 +72,7 @@ function SemasaDipilih({ children }: { children: ReactNode }) {
 
 function ikonTab(biasa: NamaIkon, dipilih: NamaIkon) {
   function IkonTab({ focused, color, size }: { focused: boolean; color: string; size: number }) {
-    return (
-      <Ikon
-        name={focused ? dipilih : biasa}
-        color={color}
-        size={size + 2}
-        aria-hidden
-      />
-    );
+    return <Ikon name={focused ? dipilih : biasa} color={color} size={size + 2} aria-hidden />;
   }
   return IkonTab;
 }
@@ -222,6 +215,25 @@ function pasangNavigasi(
 }
 
 /**
+ * Back to the page a photograph was being taken for when Android ended the
+ * app, for the same user; that page then takes the picture itself.
+ */
+function pulihkanGambar(
+  konteks: Konteks,
+  rujukan: NavigationContainerRefWithCurrent<LaluanTindan>,
+): void {
+  const id = konteks.sesi.penggunaId;
+  if (id === null) return;
+  konteks.gambarTertangguh.pulihkan(id).then(
+    (halaman) => {
+      if (!halaman || !rujukan.isReady() || konteks.sesi.penggunaId !== id) return;
+      (rujukan.navigate as (nama: string, param?: object) => void)(halaman.nama, halaman.param);
+    },
+    () => undefined,
+  );
+}
+
+/**
  * The page stack of the whole app. Its bottom page follows the session:
  * the login page while signed out, the shell while signed in. Leaving a
  * signed-in session closes every page above the bottom one, so the login
@@ -246,6 +258,7 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
       linking={pautan}
       theme={tema.navigasi}
       documentTitle={{ formatter: () => TAJUK_APP }}
+      onReady={() => pulihkanGambar(konteks, rujukan)}
     >
       <Tindan.Navigator screenOptions={{ ...tema.pilihanTindan, headerShown: false }}>
         <Tindan.Screen name="Rangka" options={{ title: TAJUK_APP }}>
