@@ -3,7 +3,8 @@
 // write to the file store or to the database worker meets QuotaExceededError.
 // A supply report then stays open as filled with the full-storage text, and
 // leaves no copy and no row; with the quota lifted the same press keeps it,
-// and it is sent once.
+// and it is sent once. Reloaded with the quota spent, the app opens with what
+// it kept.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -118,4 +119,25 @@ describe('storan pelayar penuh', () => {
       { konteks: TELEFON },
     );
   }
+
+  ujiHalaman(
+    'dibuka semula dengan kuota habis: aplikasi dibuka dengan borang yang menunggu, borang baharu ditolak dengan mesejnya',
+    async ({ konteks, halaman }) => {
+      await masuk(halaman, ...AKAUN.pembekal);
+      await isiStok(halaman);
+      await tiadaTalian(konteks, halaman);
+      await halaman.getByTestId('butang-hantar-bekalan').click();
+      await halaman.getByText(DISIMPAN).waitFor();
+      await halaman.getByTestId('senarai-utama').waitFor();
+
+      await hadKuota(konteks, halaman, 0);
+      await halaman.reload();
+      await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
+      assert.deepEqual(await gilirHalaman(halaman), { menunggu: 1, salinan: [] });
+      await isiStok(halaman);
+      await halaman.getByTestId('butang-hantar-bekalan').click();
+      await halaman.getByText(PENUH).waitFor();
+    },
+    { konteks: TELEFON },
+  );
 });

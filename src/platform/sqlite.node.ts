@@ -27,12 +27,7 @@ const saizPangkalan = (laluan: string) =>
  * SQLITE_FULL once not even a log frame fits, and what the files grow by is
  * taken from the budget the file layer spends too.
  */
-function dalamBajet<T>(
-  bajet: BajetStoran,
-  laluan: string,
-  menulis: boolean,
-  jalan: () => T,
-): T {
+function dalamBajet<T>(bajet: BajetStoran, laluan: string, menulis: boolean, jalan: () => T): T {
   if (!bajet.terhad || !menulis) return jalan();
   if (bajet.baki < SAIZ_BINGKAI_WAL) {
     throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
@@ -98,7 +93,10 @@ function pemandu(
  * exclusive lock, under which SQLite keeps that index in the process's own
  * memory: the app starts, reads work, and writes fail until space is freed.
  */
-function bukaWal(laluanFail: string, bajet: BajetStoran): { db: Database.Database; penuh: boolean } {
+function bukaWal(
+  laluanFail: string,
+  bajet: BajetStoran,
+): { db: Database.Database; penuh: boolean } {
   const db = new Database(laluanFail);
   try {
     if (bajet.terhad && bajet.baki < SAIZ_SHM && saizFail(`${laluanFail}-shm`) === 0) {
