@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { lancarPelayar } from '../e2e/pelayar';
@@ -110,16 +114,18 @@ async function salirSelepasSambung(
  * loopback, serving the browser build.
  */
 export async function jalankanP1Pelayar(): Promise<HasilBench> {
-  const { binaWeb, DIST } = (await modul('../scripts/bina_web.mjs')) as {
-    binaWeb: () => Promise<void>;
-    DIST: string;
+  const { eksportWeb } = (await modul('../scripts/bina_web.mjs')) as {
+    eksportWeb: (keluaran: string, p: { ujian: boolean }) => Promise<void>;
   };
   const { mulaPelayan } = (await modul('../scripts/pelayan.mjs')) as {
     mulaPelayan: (p: { env: Record<string, string> }) => PelayanDemo;
   };
   delete process.env.EXPO_PUBLIC_URL_ASAS;
-  await binaWeb();
-  const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: DIST, KAWALAN: '1' } });
+  // The build the tests drive: the product build has no context handle.
+  const sementara = mkdtempSync(path.join(tmpdir(), 'pelitara-p1p-'));
+  const folderWeb = path.join(sementara, 'web');
+  await eksportWeb(folderWeb, { ujian: true });
+  const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: folderWeb, KAWALAN: '1' } });
   const pelayar = await lancarPelayar();
   try {
     const alamat = await pelayan.alamat;
@@ -175,5 +181,6 @@ export async function jalankanP1Pelayar(): Promise<HasilBench> {
   } finally {
     await pelayar.close();
     await pelayan.henti();
+    rmSync(sementara, { recursive: true, force: true });
   }
 }

@@ -59,7 +59,7 @@ async function utama() {
   process.stdout.write('e2e: mengeksport binaan web daripada sumber semasa...\n');
   // The browser build finds its API at its own origin.
   delete process.env.EXPO_PUBLIC_URL_ASAS;
-  await eksportWeb(folderWeb);
+  await eksportWeb(folderWeb, { ujian: true });
   pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: folderWeb, KAWALAN: '1' } });
   const alamat = await pelayan.alamat;
   process.stdout.write(`e2e: pelayan demo di ${alamat}/, ujian: ${fail.join(' ')}\n`);

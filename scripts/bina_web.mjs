@@ -60,11 +60,15 @@ function jalan(arahan, hujah, pilihan) {
  * Exports the web build into `keluaran`. The export goes to a folder beside it
  * first and replaces it in one rename, so a server reading it never sees half a build.
  * `cwd` is the project to export (the benchmark's baseline app has its own).
+ * `ujian` makes the build the browser tests drive: only it carries the test
+ * hooks (the context on `globalThis.__pelitara`, the platform contract suites).
  */
-export async function eksportWeb(keluaran, { cwd = AKAR } = {}) {
+export async function eksportWeb(keluaran, { cwd = AKAR, ujian = false } = {}) {
   const induk = path.dirname(keluaran);
   const sementara = mkdtempSync(path.join(induk, `.${path.basename(keluaran)}-bina-`));
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (ujian) env.EXPO_PUBLIC_UJIAN_E2E = '1';
+  else delete env.EXPO_PUBLIC_UJIAN_E2E;
   const mula = Date.now();
   try {
     await jalan(

@@ -6,6 +6,8 @@
 // ends up with are CAMERA, the two location ones (never background location)
 // and WRITE_EXTERNAL_STORAGE up to SDK 28, release builds refuse
 // cleartext HTTP, and the background replay of the outbox has what it needs.
+// The bundle and the project are made with the production profile of eas.json;
+// the release build settings are checked by `semakKeluaran`.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import {
@@ -17,6 +19,7 @@ import {
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -239,6 +242,120 @@ export function semak(folderAndroid) {
   return masalah;
 }
 
+/** The settings of one build profile of eas.json: its environment and its update channel. */
+export function profilEas(nama) {
+  const eas = JSON.parse(readFileSync(path.join(AKAR, 'eas.json'), 'utf8'));
+  const p = eas.build?.[nama];
+  if (!p) throw new Error(`eas.json tiada profil ${nama}`);
+  return { env: { ...p.env, PELITARA_PROFIL: nama }, saluran: p.channel };
+}
+
+/**
+ * What is wrong with the release build settings of a generated project:
+ * release signed with its own config (never the debug key), only the two ARM
+ * ABIs, R8 and resource shrinking on, versionName and versionCode from
+ * app.json's version, the update channel and the fingerprint runtime version.
+ */
+export function semakKeluaran(folderAndroid, { versi, kodVersi, saluran }) {
+  const masalah = [];
+  const gradle = readFileSync(path.join(folderAndroid, 'app', 'build.gradle'), 'utf8');
+  const sifat = readFileSync(path.join(folderAndroid, 'gradle.properties'), 'utf8');
+  const sifatNilai = (n) =>
+    new RegExp(`^${n.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(sifat)?.[1]?.trim();
+
+  const jenisBinaan = /buildTypes\s*\{([\s\S]*)$/.exec(gradle)?.[1] ?? '';
+  const release = /\brelease\s*\{([^}]*)\}/.exec(jenisBinaan)?.[1] ?? '';
+  const tandatangan = /signingConfig\s+signingConfigs\.(\w+)/.exec(release)?.[1];
+  if (tandatangan !== 'release')
+    masalah.push(`binaan release ditandatangani dengan signingConfigs.${tandatangan ?? '(tiada)'}`);
+  if (
+    !/signingConfigs\s*\{[\s\S]*?\brelease\s*\{[\s\S]*?System\.getenv\('PELITARA_KEYSTORE'\)/.test(
+      gradle,
+    )
+  )
+    masalah.push('signingConfigs.release tidak membaca kunci daripada persekitaran');
+  if (/storePassword\s+'(?!android')/.test(gradle))
+    masalah.push('kata laluan kunci tertulis dalam build.gradle');
+  if (!/gradle\.taskGraph\.whenReady[\s\S]*EXPO_PUBLIC_URL_ASAS/.test(gradle))
+    masalah.push('build.gradle tiada semakan URL pelayan sebelum binaan keluaran');
+
+  const abi = sifatNilai('reactNativeArchitectures');
+  if (abi !== 'arm64-v8a,armeabi-v7a') masalah.push(`ABI dibina: ${abi ?? '(tiada)'}`);
+  for (const n of [
+    'android.enableMinifyInReleaseBuilds',
+    'android.enableShrinkResourcesInReleaseBuilds',
+  ])
+    if (sifatNilai(n) !== 'true') masalah.push(`${n} bukan true`);
+  if (!/minifyEnabled\s+enableMinifyInReleaseBuilds/.test(release))
+    masalah.push('binaan release tidak memakai android.enableMinifyInReleaseBuilds');
+
+  const nama = /versionName\s+"([^"]*)"/.exec(gradle)?.[1];
+  const kod = Number(/versionCode\s+(\d+)/.exec(gradle)?.[1]);
+  if (nama !== versi) masalah.push(`versionName ${nama} bukan ${versi}`);
+  if (kod !== kodVersi) masalah.push(`versionCode ${kod} bukan ${kodVersi}`);
+
+  const manifest = readFileSync(
+    path.join(folderAndroid, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  const meta = (n) =>
+    new RegExp(`android:name="expo\\.modules\\.updates\\.${n}"\\s+android:value="([^"]*)"`).exec(
+      manifest,
+    )?.[1];
+  const kepala = (meta('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY') ?? '').replace(/&quot;/g, '"');
+  let salur;
+  try {
+    salur = JSON.parse(kepala)['expo-channel-name'];
+  } catch {
+    salur = undefined;
+  }
+  if (salur !== saluran) masalah.push(`saluran kemas kini ${salur ?? '(tiada)'} bukan ${saluran}`);
+  const rentetan = readFileSync(
+    path.join(folderAndroid, 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+    'utf8',
+  );
+  if (meta('EXPO_RUNTIME_VERSION') !== '@string/expo_runtime_version')
+    masalah.push('manifest tidak menamakan versi masa jalan kemas kini');
+  const masaJalan = /<string name="expo_runtime_version"[^>]*>([^<]*)</.exec(rentetan)?.[1];
+  if (masaJalan !== 'file:fingerprint')
+    masalah.push(`versi masa jalan kemas kini ${masaJalan ?? '(tiada)'} bukan cap jari natif`);
+  return masalah;
+}
+
+/**
+ * Reads the app config as a build of `profil` would, with `url` as the server
+ * URL (undefined: unset); gives the Expo CLI's failure text, or null when the
+ * config is accepted.
+ */
+export async function ralatKonfigurasi(profil, url) {
+  const env = {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    PELITARA_PROFIL: profil,
+    EXPO_PUBLIC_URL_ASAS: url ?? '',
+  };
+  try {
+    await jalan(
+      path.join(AKAR, 'node_modules', '.bin', 'expo'),
+      ['config', '--type', 'public'],
+      AKAR,
+      env,
+    );
+    return null;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
+// A release profile without its URL, or with plain HTTP, must be refused with these texts.
+const URL_DITOLAK = [
+  [undefined, 'EXPO_PUBLIC_URL_ASAS tidak ditetapkan untuk profil production'],
+  [
+    'http://pelitara.koperasi.my/api/v1',
+    'EXPO_PUBLIC_URL_ASAS mesti bermula dengan https:// untuk profil production',
+  ],
+];
+
 // The first bytes of every Hermes bytecode file.
 const MAGIK_HERMES = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -248,13 +365,13 @@ const MAGIK_HERMES = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
  * Metro fails the export on any import it cannot resolve, which is the point:
  * Jest and the browser build never load the `.native` files.
  */
-export async function semakBundelAndroid(folder) {
+export async function semakBundelAndroid(folder, env = {}) {
   const keluaran = path.join(folder, 'android-bundel');
   await jalan(
     path.join(AKAR, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'android', '--output-dir', keluaran],
     AKAR,
-    { CI: '1', EXPO_OFFLINE: '1' },
+    { CI: '1', EXPO_OFFLINE: '1', ...env },
   );
   const metadata = JSON.parse(readFileSync(path.join(keluaran, 'metadata.json'), 'utf8'));
   const bundel = metadata?.fileMetadata?.android?.bundle;
@@ -270,9 +387,21 @@ export async function semakBundelAndroid(folder) {
 async function utama() {
   const sementara = mkdtempSync(path.join(tmpdir(), 'pelitara-prebuild-'));
   try {
-    const { saiz } = await semakBundelAndroid(sementara);
+    for (const [url, mesej] of URL_DITOLAK) {
+      const ralat = await ralatKonfigurasi('production', url);
+      if (!ralat?.includes(mesej))
+        throw new Error(
+          `profil production dengan URL ${url ?? '(tiada)'} tidak ditolak dengan "${mesej}":\n${ralat}`,
+        );
+    }
     process.stdout.write(
-      `prebuild:check: bundel Android (kod bait Hermes) ${(saiz / 1e6).toFixed(1)} MB dibina.\n`,
+      'prebuild:check: URL tiada atau http:// ditolak untuk profil production.\n',
+    );
+
+    const produksi = profilEas('production');
+    const { saiz } = await semakBundelAndroid(sementara, produksi.env);
+    process.stdout.write(
+      `prebuild:check: bundel Android profil production (kod bait Hermes) ${(saiz / 1e6).toFixed(1)} MB dibina.\n`,
     );
 
     const projek = path.join(sementara, 'projek');
@@ -295,13 +424,25 @@ async function utama() {
       path.join(AKAR, 'node_modules', '.bin', 'expo'),
       ['prebuild', '--platform', 'android', '--no-install', '--template', templat],
       projek,
-      { CI: '1', EXPO_OFFLINE: '1' },
+      { CI: '1', EXPO_OFFLINE: '1', ...produksi.env },
     );
-    const masalah = semak(path.join(projek, 'android'));
+    const { kodVersi } = createRequire(import.meta.url)('../plugins/konfigurasi_binaan.js');
+    const { version: versi } = JSON.parse(readFileSync(path.join(AKAR, 'app.json'), 'utf8')).expo;
+    const masalah = [
+      ...semak(path.join(projek, 'android')),
+      ...semakKeluaran(path.join(projek, 'android'), {
+        versi,
+        kodVersi: kodVersi(versi),
+        saluran: produksi.saluran,
+      }),
+    ];
     if (masalah.length > 0)
       throw new Error(`projek Android tidak lulus semakan:\n  ${masalah.join('\n  ')}`);
     process.stdout.write(
       'prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA, ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION dan WRITE_EXTERNAL_STORAGE hingga SDK 28; tiada lokasi latar; HTTP biasa ditolak dalam binaan keluaran; tugas latar baris gilir lengkap.\n',
+    );
+    process.stdout.write(
+      `prebuild:check lulus: release ditandatangani dengan signingConfigs.release (kunci daripada persekitaran); ABI arm64-v8a dan armeabi-v7a sahaja; R8 dan pengecilan sumber hidup; versionName ${versi} dan versionCode ${kodVersi(versi)} daripada app.json; saluran kemas kini ${produksi.saluran}; versi masa jalan cap jari natif.\n`,
     );
   } finally {
     rmSync(sementara, { recursive: true, force: true });

@@ -55,8 +55,6 @@ export interface TetapanKonteks {
 const MESEJ_SESI_TAMAT =
   'Sesi anda telah tamat. Sila log masuk semula. Rekod dalam telefon akan dihantar selepas log masuk.';
 const TEMPOH_MESEJ_MS = 6000;
-export const VERSI_APP = '1.0.2';
-export const NAMA_PERANTI = 'Telefon Android';
 
 const TIDAK_MASUK: KeputusanHantar = {
   hasil: HasilHantar.ditolak,
@@ -304,12 +302,13 @@ export class Konteks {
   // ---- Sign-in, sign-out and profile -------------------------------------------------
 
   async logMasuk(telefon: string, pin: string): Promise<void> {
+    const { namaPeranti, platform, versi } = this.platform.aplikasi;
     const jawapan = await this.api.hantarJson('/log-masuk', {
       telefon,
       pin,
-      nama_peranti: NAMA_PERANTI,
-      platform: 'android',
-      versi_app: VERSI_APP,
+      nama_peranti: namaPeranti,
+      platform,
+      versi_app: versi,
     });
     const token = jawapan.token;
     const pengguna = jawapan.pengguna;

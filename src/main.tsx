@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Platform as RN, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Konteks } from '@/konteks';
 import { mulakanSkrin, mulakanTeras } from '@/mula';
@@ -9,13 +9,16 @@ import { AppTunasria } from '@/skrin/rangka/akar';
 import { warna } from '@/tema';
 import { daftarPekerjaServis } from '@/widget/daftar_pekerja';
 import { muatFon } from '@/widget/muat_fon';
+import { SempadanRalat } from '@/widget/sempadan_ralat';
 
 /** Start-up: everything the first screen needs, in order. */
 export async function mulakan(): Promise<Konteks> {
   // Shared with a background task that may have woken the app headless first.
   const konteks = await mulakanTeras(platform);
-  if (RN.OS === 'web') {
-    // The browser build is the demo and test target: its tests drive the core directly.
+  // Only the browser build the tests drive publishes its context: the tests
+  // reach the core through it. The bundler inlines the flag, so the product
+  // build carries none of this.
+  if (process.env.EXPO_PUBLIC_UJIAN_E2E === '1') {
     (globalThis as { __pelitara?: Konteks }).__pelitara = konteks;
   }
   return konteks;
@@ -38,7 +41,11 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
   }
   // the page colour while the database and the stored sign-in load
   if (!konteks) return <View style={{ flex: 1, backgroundColor: warna.latar }} />;
-  return <AppTunasria konteks={konteks} />;
+  return (
+    <SempadanRalat halaman="akar">
+      <AppTunasria konteks={konteks} />
+    </SempadanRalat>
+  );
 }
 
 // Defined when the bundle loads, before any screen: the OS may start the app

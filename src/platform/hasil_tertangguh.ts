@@ -7,7 +7,7 @@ export interface AsetGambar {
 
 /**
  * The picture of expo-image-picker's pending result: an answer like a pick's
- * (`canceled`, `assets`), an error result (`code`, `message`), or null.
+ * (canceled, assets), an error result (a code and its text), or null.
  */
 export function asetTertangguh(hasil: unknown): AsetGambar | null {
   if (!hasil || typeof hasil !== 'object') return null;

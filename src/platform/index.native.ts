@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
+import { aplikasi } from './aplikasi.native';
 import { fail } from './fail.native';
 import { gambar } from './gambar.native';
 import { binaHttp } from './http.native';
@@ -31,6 +32,7 @@ export const platform = {
   gambar,
   pelancar,
   lokasi,
+  aplikasi,
   uuid: () => randomUUID(),
   urlAsas: () => {
     if (!URL_ASAS) throw new Error('EXPO_PUBLIC_URL_ASAS tidak ditetapkan semasa binaan.');

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { aplikasiNode } from './aplikasi.node';
 import { BajetStoran, binaFailNode } from './fail.node';
 import { PemilihGambarUjian } from './gambar.node';
 import { binaHttp } from './http.node';
@@ -38,6 +39,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     gambar: new PemilihGambarUjian(),
     pelancar: new PelancarUjian(),
     lokasi: new LokasiUjian(),
+    aplikasi: aplikasiNode,
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},

@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import { aplikasi } from './aplikasi.web';
 import { fail } from './fail.web';
 import { gambar } from './gambar.web';
 import { binaHttp } from './http.web';
@@ -31,17 +32,20 @@ export const platform = {
   gambar,
   pelancar,
   lokasi,
+  aplikasi,
   uuid: () => randomUUID(),
   urlAsas: () => URL_ASAS || `${window.location.origin}/api/v1`,
   // A browser tab has no orientation to lock.
   kunciPotret: async () => {},
 } satisfies Platform;
 
-// The browser build is also the test target: its tests run the platform's
-// contract suites in the page through `globalThis.__kontrak`. The suites are
-// test code, kept out of the app's own script: a separate chunk that only a
-// test asks for (the browser test harness does, once the app is up).
-(globalThis as { __muatKontrak?: () => Promise<void> }).__muatKontrak = async () => {
-  const { pasangKontrak } = await import('./kontrak/pasang');
-  pasangKontrak(platform);
-};
+// The browser build the tests drive runs the platform's contract suites in the
+// page through `globalThis.__kontrak`: a separate chunk that only a test asks
+// for (the browser test harness does, once the app is up). The bundler
+// inlines the flag, so the product build has neither the hook nor the chunk.
+if (process.env.EXPO_PUBLIC_UJIAN_E2E === '1') {
+  (globalThis as { __muatKontrak?: () => Promise<void> }).__muatKontrak = async () => {
+    const { pasangKontrak } = await import('./kontrak/pasang');
+    pasangKontrak(platform);
+  };
+}

@@ -271,6 +271,16 @@ export interface Lokasi {
   kedudukan(pilihan: { hadMs: number }): Promise<KedudukanLokasi>;
 }
 
+/** What the app tells about itself: the running build's version and the kind of device. */
+export interface MaklumatAplikasi {
+  /** The version of the installed build, e.g. "1.0.2". */
+  versi: string;
+  /** The kind of client named to the server at sign-in ("android", "web", "node"). */
+  platform: string;
+  /** The device's name given at sign-in. */
+  namaPeranti: string;
+}
+
 export interface Platform {
   sqlite: KemudahanSqlite;
   storan: StoranSelamat;
@@ -283,6 +293,7 @@ export interface Platform {
   gambar: PemilihGambar;
   pelancar: PelancarUrl;
   lokasi: Lokasi;
+  aplikasi: MaklumatAplikasi;
   /** A random version 4 UUID. */
   uuid(): string;
   /** The server's base URL: the one setting of the app. */

@@ -491,7 +491,9 @@ describe('pesanan', () => {
     expect(within(nota[0]).getByText('DO-1215')).toBeOnTheScreen();
     expect(within(nota[1]).queryByTestId('butang-pdf-invois-nota')).toBeNull();
 
+    // One viewer at a time: the second document once the first was handed over.
     fireEvent.press(within(nota[0]).getByTestId('butang-pdf-invois-nota'));
+    await waitFor(() => expect(u.platform.pembuka.dibuka).toHaveLength(1));
     fireEvent.press(within(nota[1]).getByTestId('butang-pdf-nota'));
     await waitFor(() => expect(u.platform.pembuka.dibuka).toHaveLength(2));
     expect(u.platform.pembuka.dibuka.map((f) => f.slice(f.lastIndexOf('/') + 1)).sort()).toEqual([

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RalatApi, RalatRangkaian } from '@/api/klien';
-import { Konteks, VERSI_APP } from '@/konteks';
+import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
 import {
@@ -26,6 +26,7 @@ import {
   teksKadGilir,
   type MedanPin,
 } from './profil_rekod';
+import { KadLogRalat } from './profil_log_ralat';
 import { Ikon } from '@/widget/komponen/ikon';
 
 export const MESEJ_PIN_TIADA_TALIAN = 'Tiada talian internet. Tukar PIN memerlukan talian.';
@@ -155,12 +156,7 @@ export function SkrinProfil() {
                     {teksKadGilir(bilangan)}
                   </Text>
                 </View>
-                <Ikon
-                  name="chevron-right"
-                  size={28}
-                  color={warna.teksPudar}
-                  aria-hidden
-                />
+                <Ikon name="chevron-right" size={28} color={warna.teksPudar} aria-hidden />
               </View>
             }
           />
@@ -215,8 +211,10 @@ export function SkrinProfil() {
             testID="butang-log-keluar"
           />
 
+          <KadLogRalat />
+
           <Text style={[gaya(15, { warna: warna.teksPudar }), gayaProfil.tengah]}>
-            {`Pelitara versi ${VERSI_APP}`}
+            {`Pelitara versi ${k.platform.aplikasi.versi}`}
           </Text>
         </ScrollView>
       }

@@ -40,6 +40,22 @@ import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
 import type { NamaIkon } from '@/widget/komponen';
 import { Ikon } from '@/widget/komponen/ikon';
+import { SempadanRalat } from '@/widget/sempadan_ralat';
+
+/**
+ * Each page (every tab's and every pushed one) behind its own error guard: a
+ * page that throws while drawing shows the message with "Cuba lagi" and
+ * leaves the shell, the other pages and the outbox as they are.
+ */
+export function susunanHalaman({
+  children,
+  route,
+}: {
+  children: ReactNode;
+  route: { name: string };
+}) {
+  return <SempadanRalat halaman={route.name}>{children}</SempadanRalat>;
+}
 
 /** The app's title, also the browser tab's whatever page is shown. */
 export const TAJUK_APP = 'Pelitara';
@@ -121,6 +137,7 @@ export function RangkaUtama({ konteks }: { konteks: Konteks }) {
     <Tab.Navigator
       initialRouteName="Utama"
       backBehavior="none"
+      screenLayout={susunanHalaman}
       // the tabs are the app's navigation landmark
       tabBar={(props) => (
         <View role="navigation" aria-label="Menu utama">
@@ -260,7 +277,10 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
       documentTitle={{ formatter: () => TAJUK_APP }}
       onReady={() => pulihkanGambar(konteks, rujukan)}
     >
-      <Tindan.Navigator screenOptions={{ ...tema.pilihanTindan, headerShown: false }}>
+      <Tindan.Navigator
+        screenOptions={{ ...tema.pilihanTindan, headerShown: false }}
+        screenLayout={susunanHalaman}
+      >
         <Tindan.Screen name="Rangka" options={{ title: TAJUK_APP }}>
           {() =>
             sudahMasuk ? <RangkaUtama key={String(id)} konteks={konteks} /> : <SkrinLogMasuk />
