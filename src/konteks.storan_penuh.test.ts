@@ -5,8 +5,10 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { LogRalat } from '@/data/log_ralat';
 import { HasilHantar } from '@/konteks';
 import { BajetStoran } from '@/platform/fail.node';
+import { RalatStoranPenuh } from '@/platform/jenis';
 import { borangBekalan, failRawak, pilihanRujukan, rawakBerbenih } from '@/ujian/borang_bekalan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { gunaPelayanUjian } from '@/ujian/pelayan';
@@ -213,5 +215,26 @@ describe('a full phone', () => {
   test('a start-up with room says nothing', async () => {
     await masuk();
     expect(u.k.ambilAmaranMula()).toBeNull();
+  });
+
+  test('the error log never fills the store: once its log file has grown, thousands more entries take no more room; on a full store an entry is let go', async () => {
+    bajet = new BajetStoran(50_000_000);
+    u = await binaKonteksUjian({ bajet });
+    const log = new LogRalat(u.k.pangkalan);
+    const catat = async (n: number) => {
+      for (let i = 0; i < n; i += 1) {
+        await log.catat('utama', new TypeError(`Gagal ${'x'.repeat(400)}`), { versi: '1.0.2' });
+      }
+    };
+    await catat(2500);
+    const selepasAwal = bajet.baki;
+    await catat(2500);
+    expect(selepasAwal - bajet.baki).toBeLessThan(64 * 1024);
+    expect(await log.senarai()).toHaveLength(50);
+
+    bajet.baki = 0;
+    await expect(log.catat('utama', new Error('x'), { versi: '1.0.2' })).rejects.toBeInstanceOf(
+      RalatStoranPenuh,
+    );
   });
 });
