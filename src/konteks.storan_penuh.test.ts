@@ -35,7 +35,10 @@ describe('a full phone', () => {
     bajet = new BajetStoran();
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi, bajet });
     await u.k.logMasuk('0121000001', '111111');
-    while (u.k.gilir.sedangUlang) await tunggu(10);
+    // The sign-in's replay and notification poll are over (the poll's saved
+    // answer is written), so nothing of theirs spends the space a test sets.
+    const kunciNotifikasi = u.k.data.kunci('/notifikasi');
+    while (u.k.gilir.sedangUlang || !(await u.k.cache.baca(kunciNotifikasi))) await tunggu(10);
     return u;
   }
 
