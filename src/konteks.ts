@@ -6,7 +6,7 @@ import { Pangkalan } from '@/data/pangkalan';
 import { SumberData } from '@/data/sumber_data';
 import { GambarTertangguh } from '@/gambar_tertangguh';
 import { Penyegerak } from '@/penyegerak';
-import type { HasilTugasLatar, Platform } from '@/platform/jenis';
+import { RalatStoranPenuh, type HasilTugasLatar, type Platform } from '@/platform/jenis';
 import { Sesi, type Peta } from '@/sesi';
 import { capMasaTempatan, mikrosaatKini } from '@/util/cap_masa';
 
@@ -73,6 +73,17 @@ const LUAR_TALIAN_TIDAK_SIMPAN: KeputusanHantar = {
 export const MESEJ_DISIMPAN = 'Disimpan dalam telefon — akan dihantar bila talian ada';
 const DISIMPAN: KeputusanHantar = { hasil: HasilHantar.disimpan, data: {}, mesej: MESEJ_DISIMPAN };
 const DIHANTAR_ULANG: KeputusanHantar = { hasil: HasilHantar.dihantar, data: {}, mesej: '' };
+/** A form that could not be kept because the phone's storage is full; it stays open as filled. */
+export const MESEJ_STORAN_PENUH =
+  'Storan telefon penuh. Borang ini belum disimpan. Kosongkan ruang (padam gambar atau video yang tidak diperlukan), kemudian hantar semula.';
+const STORAN_PENUH: KeputusanHantar = {
+  hasil: HasilHantar.ditolak,
+  data: {},
+  mesej: MESEJ_STORAN_PENUH,
+};
+/** Shown once the app is on screen, when it could only start because the storage was full. */
+export const MESEJ_MULA_STORAN_PENUH =
+  'Storan telefon penuh. Rekod dalam telefon boleh dilihat, tetapi borang baharu tidak dapat disimpan sehingga ruang dikosongkan.';
 
 const KUNCI_PENGGUNA_TERAKHIR = '_pengguna_terakhir';
 /** The folders of the temporary directory that hold one user's files. */
@@ -121,6 +132,8 @@ export class Konteks {
   }
 
   readonly kunciNavigasi = new Kunci<PengawalNavigasi>();
+  // A notice of the start-up for the user (the storage was full).
+  private _amaranMula: string | null = null;
   readonly kunciMesej = new Kunci<PemaparMesej>();
 
   private readonly _api = new SekaliTulis<KlienApi>('api');
@@ -188,6 +201,7 @@ export class Konteks {
     await platform.fail.buatDirektori(folderGilir);
     const sesi = new Sesi(platform.storan);
     const k = new Konteks(pangkalan, folderGilir, sesi, platform);
+    if (pangkalan.pemandu.dibukaSemasaPenuh) k._amaranMula = MESEJ_MULA_STORAN_PENUH;
 
     k.api = new KlienApi({
       urlAsas,
@@ -267,6 +281,13 @@ export class Konteks {
   static _lupakan(): void {
     Konteks._i = null;
     Konteks._janjiMula = null;
+  }
+
+  /** The start-up's notice for the user, given once (the shell shows it when it is up). */
+  ambilAmaranMula(): string | null {
+    const amaran = this._amaranMula;
+    this._amaranMula = null;
+    return amaran;
   }
 
   /** A short message at the bottom of the screen; a new one replaces the one shown. */
@@ -488,8 +509,7 @@ export class Konteks {
       if (!this.sesi.masihSama(milik)) {
         // Signed out (or another user signed in) while this was being decided.
         if (!bolehSimpan) return { ...TIDAK_MASUK };
-        await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
-        return { ...DISIMPAN };
+        return this._simpanAtauPenuh(laluan, fields, fail, label, uuid ?? null, penggunaId);
       }
       const token = milik.token;
       let jawapan: JawapanPelayan;
@@ -498,18 +518,20 @@ export class Konteks {
       } catch (e) {
         if (!(e instanceof RalatRangkaian)) throw e;
         if (!bolehSimpan) return { ...LUAR_TALIAN_TIDAK_SIMPAN };
-        const id = await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
         // Cut off on its way, not held back for want of a network.
-        this.gilir.catatTerputus(id);
-        return { ...DISIMPAN };
+        return this._simpanAtauPenuh(laluan, fields, fail, label, uuid ?? null, penggunaId, {
+          terputus: true,
+        });
       }
       const kod = jawapan.kod;
       if (kod >= 200 && kod <= 299)
         return { hasil: HasilHantar.dihantar, data: jawapan.badan, mesej: '' };
       if (kod === 401) {
-        if (bolehSimpan)
-          await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
+        const hasil = bolehSimpan
+          ? await this._simpanAtauPenuh(laluan, fields, fail, label, uuid ?? null, penggunaId)
+          : null;
         if (token) await this.sesiTamat(token);
+        if (hasil?.hasil === HasilHantar.ditolak) return hasil;
         return {
           hasil: bolehSimpan ? HasilHantar.disimpan : HasilHantar.ditolak,
           data: {},
@@ -517,8 +539,7 @@ export class Konteks {
         };
       }
       if (!kodPerluDibetulkan(kod) && bolehSimpan) {
-        await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
-        return { ...DISIMPAN };
+        return this._simpanAtauPenuh(laluan, fields, fail, label, uuid ?? null, penggunaId);
       }
       return {
         hasil: HasilHantar.ditolak,
@@ -527,13 +548,23 @@ export class Konteks {
       };
     }
 
-    const id = await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
+    let id: number;
+    try {
+      id = await this._simpanGilir(laluan, fields, fail, label, uuid ?? null, penggunaId);
+    } catch (e) {
+      if (e instanceof RalatStoranPenuh) return { ...STORAN_PENUH };
+      throw e;
+    }
     if (!online) return { ...DISIMPAN };
     await this.segerak.ulang({ senyap: true });
     const baris = await this.gilir.cari(id);
-    if (!baris) return { ...DIHANTAR_ULANG };
+    // Sent, though a full store kept its row from being deleted yet.
+    if (!baris || this.gilir.sudahDihantar(id)) return { ...DIHANTAR_ULANG };
     if (baris.status === StatusGilir.perluDibetulkan) {
-      await this.gilir.padam(id);
+      // Left marked on the outbox page when a full store will not let it go.
+      await this.gilir.padam(id).catch((e: unknown) => {
+        if (!(e instanceof RalatStoranPenuh)) throw e;
+      });
       return {
         hasil: HasilHantar.ditolak,
         data: {},
@@ -541,6 +572,26 @@ export class Konteks {
       };
     }
     return { ...DISIMPAN };
+  }
+
+  /** Keeps the form, or tells the user the phone is too full to keep it. */
+  private async _simpanAtauPenuh(
+    laluan: string,
+    medan: Record<string, string>,
+    fail: Record<string, string>,
+    label: string,
+    uuid: string | null,
+    penggunaId: number,
+    { terputus = false }: { terputus?: boolean } = {},
+  ): Promise<KeputusanHantar> {
+    try {
+      const id = await this._simpanGilir(laluan, medan, fail, label, uuid, penggunaId);
+      if (terputus) this.gilir.catatTerputus(id);
+      return { ...DISIMPAN };
+    } catch (e) {
+      if (e instanceof RalatStoranPenuh) return { ...STORAN_PENUH };
+      throw e;
+    }
   }
 
   /**
@@ -559,23 +610,32 @@ export class Konteks {
   ): Promise<number> {
     const awalan = uuid ?? String(mikrosaatKini());
     const salinan: Record<string, string> = {};
-    for (const [nama, asal] of Object.entries(fail)) {
-      const sasaran = `${this.folderGilir}/${awalan}_${namaMedanSalinan(nama)}${sambungan(asal)}`;
-      await this.platform.fail.salin(asal, sasaran);
-      salinan[nama] = sasaran;
+    try {
+      if (penggunaId == null) throw new Error('Tiada pengguna untuk baris gilir');
+      for (const [nama, asal] of Object.entries(fail)) {
+        const sasaran = `${this.folderGilir}/${awalan}_${namaMedanSalinan(nama)}${sambungan(asal)}`;
+        // Named before the copy: a copy cut short by a full store is removed too.
+        salinan[nama] = sasaran;
+        await this.platform.fail.salin(asal, sasaran);
+      }
+      return await this.gilir.tambah(
+        new ItemGilir({
+          penggunaId,
+          uuid,
+          laluan,
+          medan,
+          fail: salinan,
+          label,
+          status: StatusGilir.menunggu,
+          cubaan: 0,
+        }),
+      );
+    } catch (e) {
+      // Either a row with all its copies or nothing: no copy outlives a row not written.
+      for (const laluanSalinan of Object.values(salinan)) {
+        await this.platform.fail.padam(laluanSalinan).catch(() => {});
+      }
+      throw e;
     }
-    if (penggunaId == null) throw new Error('Tiada pengguna untuk baris gilir');
-    return this.gilir.tambah(
-      new ItemGilir({
-        penggunaId,
-        uuid,
-        laluan,
-        medan,
-        fail: salinan,
-        label,
-        status: StatusGilir.menunggu,
-        cubaan: 0,
-      }),
-    );
   }
 }

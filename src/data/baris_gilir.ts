@@ -1,6 +1,6 @@
 import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
 import { RalatRangkaian } from '@/api/klien';
-import { RalatFail } from '@/platform/jenis';
+import { RalatFail, RalatStoranPenuh } from '@/platform/jenis';
 import { capMasaTempatan, huraiCapMasa } from '@/util/cap_masa';
 import { BolehDiperhati, NilaiDiperhati } from '@/util/diperhati';
 
@@ -175,6 +175,17 @@ export async function _padamFailLalai(
   await fail.padam(laluan);
 }
 
+/** Waits for a write; true when a full store refused it (any other failure passes). */
+async function tanpaRuang(tulis: Promise<unknown>): Promise<boolean> {
+  try {
+    await tulis;
+    return false;
+  } catch (e) {
+    if (e instanceof RalatStoranPenuh) return true;
+    throw e;
+  }
+}
+
 /**
  * The outbox: submissions waiting to be sent, per user, oldest first. Only
  * this class reads or writes table `baris_gilir`.
@@ -183,6 +194,12 @@ export class BarisGilir extends BolehDiperhati {
   sedangUlang = false;
   /** Its own observable, so the views follow a post without a query per change. */
   readonly keadaanHantar = new NilaiDiperhati<KeadaanHantar>(keadaanHantarKosong, keadaanSama);
+
+  // Rows the server accepted whose delete a full store refused: never posted
+  // again by this process; each run tries the delete once more. (After a
+  // restart such a row goes again under its uuid, as after a kill between the
+  // answer and the delete.)
+  private readonly _terhantar = new Set<number>();
 
   readonly padamFail: (laluan: string) => Promise<void>;
 
@@ -333,6 +350,11 @@ export class BarisGilir extends BolehDiperhati {
     };
   }
 
+  /** True for a row the server accepted that is still in the table (a full store kept it). */
+  sudahDihantar(id: number): boolean {
+    return this._terhantar.has(id);
+  }
+
   /** Deletes the row first, then its attachment copies (their failures ignored). */
   async padam(id: number): Promise<void> {
     const item = await this.cari(id);
@@ -345,6 +367,7 @@ export class BarisGilir extends BolehDiperhati {
    */
   private async _padamItem(item: ItemGilir): Promise<void> {
     const dihapus = await this.pangkalan.hapus('baris_gilir', 'id = ?', [item.id as number]);
+    this._terhantar.delete(item.id as number);
     if (dihapus === 0) return;
     for (const laluan of Object.values(item.fail)) {
       try {
@@ -354,6 +377,11 @@ export class BarisGilir extends BolehDiperhati {
       }
     }
     this.maklumkan();
+  }
+
+  /** The delete of an accepted row; a full store leaves it owed to a later run. */
+  private async _padamTerhantar(item: ItemGilir): Promise<void> {
+    await tanpaRuang(this._padamItem(item));
   }
 
   /**
@@ -406,6 +434,11 @@ export class BarisGilir extends BolehDiperhati {
       for (const item of baris) {
         if (!masihMilik()) return { hasil: HasilUlang.sesiTamat, dihantar, perluDibetulkan };
         const id = item.id as number;
+        if (this._terhantar.has(id)) {
+          // Already accepted: only its delete is owed.
+          await this._padamTerhantar(item);
+          continue;
+        }
         let jawapan: JawapanPelayan;
         this._mulaHantar(id);
         try {
@@ -429,7 +462,8 @@ export class BarisGilir extends BolehDiperhati {
         const kod = jawapan.kod;
         if (kod >= 200 && kod <= 299) {
           this._tamatHantar(id, 'dijawab');
-          await this._padamItem(item);
+          this._terhantar.add(id);
+          await this._padamTerhantar(item);
           try {
             selepasDihantar(item, jawapan);
           } catch {
@@ -441,13 +475,15 @@ export class BarisGilir extends BolehDiperhati {
           return { hasil: HasilUlang.sesiTamat, dihantar, perluDibetulkan };
         } else if (kodPerluDibetulkan(kod)) {
           this._tamatHantar(id, 'dijawab');
-          await this.tanda(id, mesejDariBadan(jawapan.badan, kod));
+          // On a full store the mark is not written: the row waits, is refused
+          // again next time (a refusal applies nothing) and the run goes on.
+          if (await tanpaRuang(this.tanda(id, mesejDariBadan(jawapan.badan, kod)))) continue;
           perluDibetulkan += 1;
         } else {
           this._tamatHantar(id, 'lain');
-          await this.pangkalan.kemaskini('baris_gilir', { cubaan: item.cubaan + 1 }, 'id = ?', [
-            id,
-          ]);
+          await tanpaRuang(
+            this.pangkalan.kemaskini('baris_gilir', { cubaan: item.cubaan + 1 }, 'id = ?', [id]),
+          );
           return { hasil: HasilUlang.pelayanSibuk, dihantar, perluDibetulkan };
         }
       }

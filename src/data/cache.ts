@@ -1,3 +1,4 @@
+import { RalatStoranPenuh } from '@/platform/jenis';
 import { capMasaTempatan, huraiCapMasa } from '@/util/cap_masa';
 
 import type { Pangkalan } from './pangkalan';
@@ -12,8 +13,16 @@ export interface DataCache {
 export class CacheTempatan {
   constructor(readonly pangkalan: Pangkalan) {}
 
+  /**
+   * A full store skips the write: the answer is still shown, and the older
+   * copy, if any, stays with its own time.
+   */
   async simpan(kunci: string, data: string): Promise<void> {
-    await this.pangkalan.sisipAtauGanti('cache', { kunci, data, masa: capMasaTempatan() });
+    try {
+      await this.pangkalan.sisipAtauGanti('cache', { kunci, data, masa: capMasaTempatan() });
+    } catch (e) {
+      if (!(e instanceof RalatStoranPenuh)) throw e;
+    }
   }
 
   async baca(kunci: string): Promise<DataCache | null> {

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { RalatFail, type SistemFail } from './jenis';
+import { sebagaiStoranPenuh } from './storan_penuh';
 
 // expo-file-system gives directory URIs with a trailing "/"; the core joins
 // names with "/" itself, so directories are handed out without it.
@@ -51,12 +52,17 @@ export const fail = {
       await sumber.copy(failDi(ke), { overwrite: true });
     } catch (e) {
       if (!sumber.exists) throw new RalatFail(dari, 'Fail tiada');
-      throw e;
+      // A full phone: the native layer's message carries ENOSPC.
+      throw sebagaiStoranPenuh(e);
     }
   },
   async tulisBait(laluan: string, bait: Uint8Array) {
     // write() opens the file without append, so earlier content is replaced.
-    failDi(laluan).write(bait);
+    try {
+      failDi(laluan).write(bait);
+    } catch (e) {
+      throw sebagaiStoranPenuh(e);
+    }
   },
   async bacaBait(laluan: string) {
     const f = failDi(laluan);

@@ -1,5 +1,6 @@
 import { FailIngatan } from './fail_ingatan';
 import { RalatFail, type SistemFail } from './jenis';
+import { sebagaiStoranPenuh } from './storan_penuh';
 
 // The browser has no app folders, so they are made up as virtual absolute paths
 // ("/dokumen/...", "/sementara/...", "/pangkalan/...") kept in the origin's
@@ -135,7 +136,7 @@ async function sediakan(laluan: string): Promise<string> {
     await direktori(bahagian(laluan), true);
   } catch (e) {
     if (bukanWujud(e)) throw new RalatFail(laluan, 'Bukan folder');
-    throw e;
+    throw sebagaiStoranPenuh(e);
   }
   return laluan.replace(/\/+$/, '') || '/';
 }
@@ -174,10 +175,20 @@ export const fail = {
     }
   },
   async salin(dari: string, ke: string) {
-    await tulisFail(ke, await bacaFail(dari));
+    const bait = await bacaFail(dari);
+    try {
+      await tulisFail(ke, bait);
+    } catch (e) {
+      // Past the origin's quota the store says QuotaExceededError.
+      throw sebagaiStoranPenuh(e);
+    }
   },
   async tulisBait(laluan: string, bait: Uint8Array) {
-    await tulisFail(laluan, bait);
+    try {
+      await tulisFail(laluan, bait);
+    } catch (e) {
+      throw sebagaiStoranPenuh(e);
+    }
   },
   async bacaBait(laluan: string) {
     return bacaFail(laluan);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { aplikasiNode } from './aplikasi.node';
-import { binaFailNode } from './fail.node';
+import { BajetStoran, binaFailNode } from './fail.node';
 import { PemilihGambarUjian } from './gambar.node';
 import { binaHttp } from './http.node';
 import type { KemudahanSqlite, Platform } from './jenis';
@@ -11,7 +11,7 @@ import { PenjadualLatarUjian } from './latar.node';
 import { PelancarUjian } from './pelancar.node';
 import { PembukaUjian } from './pembuka.node';
 import { SambunganUjian } from './sambungan.node';
-import { sqlite, sqliteTerbuka } from './sqlite.node';
+import { binaSqliteNode, binaSqliteNodeTerbuka } from './sqlite.node';
 import { StoranUjian } from './storan.node';
 
 export interface PilihanPlatformNode {
@@ -21,13 +21,18 @@ export interface PilihanPlatformNode {
   jenisSambungan?: string[];
   /** false: database files in clear (as the browser build keeps them); encrypted otherwise. */
   sulit?: boolean;
+  /** Free space of the store; unlimited unless a test of a full phone sets it. */
+  bajet?: BajetStoran;
 }
 
 /** The platform for tests and benchmarks, with its drivable parts exposed. */
 export function binaPlatformNode(pilihan: PilihanPlatformNode) {
-  const fail = binaFailNode(pilihan.akar);
+  const bajet = pilihan.bajet ?? new BajetStoran();
+  const fail = binaFailNode(pilihan.akar, bajet);
   const platform = {
-    sqlite: (pilihan.sulit === false ? sqliteTerbuka : sqlite) as KemudahanSqlite,
+    sqlite: (pilihan.sulit === false
+      ? binaSqliteNodeTerbuka(bajet)
+      : binaSqliteNode(bajet)) as KemudahanSqlite,
     storan: new StoranUjian(pilihan.akar),
     fail,
     sambungan: new SambunganUjian(pilihan.jenisSambungan),
@@ -43,7 +48,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},
   } satisfies Platform;
-  return platform;
+  return { ...platform, bajet };
 }
 
 export type PlatformNode = ReturnType<typeof binaPlatformNode>;

@@ -21,6 +21,12 @@ export interface PemanduSql {
   /** Runs several statements without arguments (schema creation only). */
   laksanaBanyak(sql: string): Promise<void>;
   /**
+   * True when the file could only be opened because the storage was full,
+   * in a mode that needs no further files beside it (reads work, writes fail
+   * until space is freed).
+   */
+  dibukaSemasaPenuh?: boolean;
+  /**
    * Returns once every committed change is on the disk. Absent where each
    * commit already waits for the disk.
    */
@@ -57,6 +63,18 @@ export class RalatFail extends Error {
   }
 }
 
+/**
+ * The phone's storage (in the browser, the origin's quota) is full: the write
+ * it names did not happen. Every platform's file and database layer gives this
+ * one kind for that cause, whatever its own error looks like.
+ */
+export class RalatStoranPenuh extends Error {
+  constructor(sebab: string) {
+    super(`Storan penuh: ${sebab}`);
+    this.name = 'RalatStoranPenuh';
+  }
+}
+
 /** Paths are absolute texts joined with "/" (file URIs on Android). */
 export interface SistemFail {
   direktoriDokumen(): Promise<string>;
@@ -66,13 +84,15 @@ export interface SistemFail {
   buatDirektori(laluan: string): Promise<void>;
   wujud(laluan: string): Promise<boolean>;
   /**
-   * Copies a file, replacing the target. A missing source throws `RalatFail`.
-   * Like `tulisBait`, the copy is complete for every reader once this resolves
-   * but is not forced to the disk (see there).
+   * Copies a file, replacing the target. A missing source throws `RalatFail`;
+   * a full storage throws `RalatStoranPenuh` (the target may be left partly
+   * written). Like `tulisBait`, the copy is complete for every reader once
+   * this resolves but is not forced to the disk (see there).
    */
   salin(dari: string, ke: string): Promise<void>;
   /**
-   * Writes the bytes, replacing earlier content. Complete for every reader
+   * Writes the bytes, replacing earlier content; `RalatStoranPenuh` when the
+   * storage is full. Complete for every reader
    * once this resolves; forced to the disk only on Node. expo-file-system has
    * no way to sync a file on Android, so there the system writes it out within
    * seconds: only a power cut in those seconds after a form was kept can

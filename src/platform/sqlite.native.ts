@@ -3,6 +3,16 @@ import { getRandomBytes } from 'expo-crypto';
 import type { KemudahanSqlite } from './jenis';
 import { binaSqliteExpo } from './sqlite_expo';
 
+/** SQLCipher (expo-sqlite's `useSQLCipher`): the key must be the first statement. */
+async function kunciDahulu(
+  db: { execAsync(sql: string): Promise<void> },
+  kunci: string | undefined,
+): Promise<void> {
+  if (kunci === undefined) return;
+  if (!/^[0-9a-f]{64}$/.test(kunci)) throw new Error('Kunci pangkalan data tidak sah');
+  await db.execAsync(`PRAGMA key = "x'${kunci}'"`);
+}
+
 // Android: the absolute path (a file URI or a plain path) is split into the
 // folder expo-sqlite opens in and the file name.
 const sqliteExpo = binaSqliteExpo(
@@ -14,14 +24,20 @@ const sqliteExpo = binaSqliteExpo(
     return { direktori: laluanFail.slice(0, potong), nama: laluanFail.slice(potong + 1) };
   },
   async (db, kunci) => {
-    // SQLCipher (expo-sqlite's `useSQLCipher`): the key must be the first statement.
-    if (kunci !== undefined) {
-      if (!/^[0-9a-f]{64}$/.test(kunci)) throw new Error('Kunci pangkalan data tidak sah');
-      await db.execAsync(`PRAGMA key = "x'${kunci}'"`);
-    }
+    await kunciDahulu(db, kunci);
     // Deleted rows are overwritten; WAL keeps readers off the writer's back and
     // survives a killed process.
     await db.execAsync('PRAGMA secure_delete = ON; PRAGMA journal_mode = WAL;');
+  },
+  undefined,
+  // A full phone has no room for the shared-memory file of WAL mode; under an
+  // exclusive lock (asked for before the file is first read) SQLite keeps that
+  // index in memory, and the app's one connection loses nothing by the lock.
+  async (db, kunci) => {
+    await kunciDahulu(db, kunci);
+    await db.execAsync(
+      'PRAGMA secure_delete = ON; PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL;',
+    );
   },
 );
 

@@ -1,5 +1,30 @@
-import type { KemudahanSqlite } from './jenis';
+import { RalatStoranPenuh, type KemudahanSqlite } from './jenis';
+import { fail } from './fail.web';
 import { binaSqliteExpo } from './sqlite_expo';
+import { sebagaiStoranPenuh, storanPenuh } from './storan_penuh';
+
+// The database worker reports any failed write as "Error executing
+// statement" or "Error finalizing statement": the quota error of the file
+// under it does not come through. After such a failure a small write to the
+// same origin's file store tells whether the quota is what stopped it.
+const UKURAN_UJI = 64 * 1024;
+
+async function tafsirRalat(e: unknown): Promise<unknown> {
+  if (storanPenuh(e)) return sebagaiStoranPenuh(e);
+  let laluan: string | null = null;
+  try {
+    // The documents folder exists from start-up: making a folder needs room too.
+    laluan = `${await fail.direktoriDokumen()}/.uji-ruang`;
+    await fail.tulisBait(laluan, new Uint8Array(UKURAN_UJI));
+  } catch (uji) {
+    if (storanPenuh(uji)) {
+      return new RalatStoranPenuh(e instanceof Error ? e.message : String(e));
+    }
+  } finally {
+    if (laluan) await fail.padam(laluan).catch(() => undefined);
+  }
+  return e;
+}
 
 // Browser: the virtual path ("/pangkalan/tunasria.db") is the file's name in
 // expo-sqlite's own OPFS store.
@@ -34,4 +59,6 @@ export const sqlite = binaSqliteExpo(
       'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA secure_delete = ON;',
     ),
   (db) => db.execAsync('PRAGMA wal_checkpoint(PASSIVE)'),
+  undefined,
+  tafsirRalat,
 ) satisfies KemudahanSqlite;

@@ -3,6 +3,7 @@
 import { rmSync } from 'node:fs';
 
 import { Konteks, type PemaparMesej, type TetapanKonteks } from '@/konteks';
+import type { BajetStoran } from '@/platform/fail.node';
 import { binaPlatformNode, type PlatformNode } from '@/platform/index.node';
 import type { PermintaanHttp } from '@/platform/jenis';
 
@@ -48,6 +49,8 @@ export async function binaKonteksUjian(
     tetapan?: TetapanKonteks;
     /** false: the database in clear, as the browser build keeps it. */
     sulit?: boolean;
+    /** The store's free space (kept across `mulaSemula`); unlimited by default. */
+    bajet?: BajetStoran;
   } = {},
 ): Promise<KonteksUjian> {
   const akar = p.akar ?? folderSementara();
@@ -57,6 +60,7 @@ export async function binaKonteksUjian(
     urlAsas,
     jenisSambungan: p.jenisSambungan,
     sulit: p.sulit,
+    bajet: p.bajet,
   });
   const permintaan: string[] = [];
   const permintaanPenuh: PermintaanHttp[] = [];

@@ -18,6 +18,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Button } from 'react-native-paper';
 
+import { BajetStoran } from '@/platform/fail.node';
 import type { PemilihGambarUjian } from '@/platform/gambar.node';
 import type { Peta } from '@/sesi';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
@@ -105,8 +106,9 @@ async function bukaBorang(param: LaluanTindan['BorangBekalan']) {
 async function luarTalian(
   pengguna: Peta = PEKEBUN_SENDIRI,
   simpanan: Record<string, Peta> = { '/rujukan': RUJUKAN },
+  bajet?: BajetStoran,
 ) {
-  u = await binaKonteksUjian();
+  u = await binaKonteksUjian({ bajet });
   await u.k.sesi.simpan('token-ujian', pengguna);
   for (const [laluan, data] of Object.entries(simpanan)) await u.k.data.simpan(laluan, data);
   u.platform.sambungan.putus();
@@ -414,6 +416,43 @@ describe('gambar dan catatan', () => {
     const r = await barisTunggal();
     expect(r.medan.catatan).toBe('buah gugur');
     expect(Object.keys(r.fail)).toEqual(['gambar']);
+  });
+});
+
+describe('telefon penuh', () => {
+  test('the storage is full: the dialog says so and what to do, every entry and the photograph stay, nothing is kept; with space freed the same press keeps it', async () => {
+    const bajet = new BajetStoran();
+    await luarTalian(PEKEBUN_SENDIRI, { '/rujukan': RUJUKAN }, bajet);
+    await bukaBorang({ jenis: 'sedia' });
+    await pilihProduk(3);
+    taip('medan-kuantiti', '8');
+    taip('medan-catatan', 'buah gugur');
+    const foto = path.join(u.akar, 'foto.jpg');
+    writeFileSync(foto, Buffer.alloc(50_000, 7));
+    (u.platform.gambar as PemilihGambarUjian).jawab(foto);
+    fireEvent.press(screen.getByText('Kamera'));
+    await screen.findByText('Buang gambar');
+    bajet.baki = 20_000;
+    hantar();
+    expect(await screen.findByText('Semak semula')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Storan telefon penuh. Borang ini belum disimpan. Kosongkan ruang (padam gambar atau video yang tidak diperlukan), kemudian hantar semula.',
+      ),
+    ).toBeOnTheScreen();
+    expect(u.mesej.ditunjuk).toEqual([]);
+    expect(await baris()).toEqual([]);
+    fireEvent.press(screen.getByText('Baik'));
+    expect(screen.getByTestId('medan-kuantiti').props.value).toBe('8');
+    expect(screen.getByText('Buang gambar')).toBeOnTheScreen();
+    expect(hasilBuka).toEqual([]);
+
+    bajet.baki = Number.POSITIVE_INFINITY;
+    hantar();
+    const r = await barisTunggal();
+    expect(r.medan.catatan).toBe('buah gugur');
+    expect(Object.keys(r.fail)).toEqual(['gambar']);
+    await waitFor(() => expect(hasilBuka).toEqual([true]));
   });
 });
 

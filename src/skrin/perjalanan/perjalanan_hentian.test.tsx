@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { StyleSheet } from 'react-native';
 
 import { ItemGilir, StatusGilir } from '@/data/baris_gilir';
+import { BajetStoran } from '@/platform/fail.node';
 import type { PelancarUjian } from '@/platform/pelancar.node';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { peta } from '@/util/format';
@@ -66,14 +67,14 @@ beforeAll(() => {
 });
 afterAll(() => pulihFetch?.());
 
-async function sediakan(urlAsas?: string) {
-  u = await binaKonteksUjian({ urlAsas });
+async function sediakan(urlAsas?: string, bajet?: BajetStoran) {
+  u = await binaKonteksUjian({ urlAsas, bajet });
   await u.k.sesi.simpan('token-ujian', PEMANDU);
   tutup = jest.fn();
 }
 
-async function luarTalian() {
-  await sediakan();
+async function luarTalian(bajet?: BajetStoran) {
+  await sediakan(undefined, bajet);
   u.platform.sambungan.putus();
   await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(false));
 }
@@ -180,6 +181,46 @@ describe('berat', () => {
       TT_A,
     );
   });
+});
+
+describe('telefon penuh', () => {
+  const PENUH =
+    'Storan telefon penuh. Borang ini belum disimpan. Kosongkan ruang (padam gambar atau video yang tidak diperlukan), kemudian hantar semula.';
+
+  test.each([
+    ['no room for the signature file', 2, 'mesej'],
+    ['room for the signature, none for the outbox row', 2000, 'dialog'],
+  ] as const)(
+    'a delivery on a full phone, %s: the storage-full text, every entry stays, nothing kept; with space the same press keeps it',
+    async (_nama, ruang, cara) => {
+      const bajet = new BajetStoran();
+      await luarTalian(bajet);
+      await papar(HANTAR, tandatangan(TT_A));
+      fireEvent.changeText(screen.getByTestId('medan-penerima'), 'Encik Harun');
+      fireEvent.press(screen.getByTestId('butang-tandatangan'));
+      await screen.findByTestId('pratonton-tandatangan');
+      bajet.baki = ruang;
+      sahkan();
+      if (cara === 'mesej') {
+        await waitFor(() => expect(u.mesej.ditunjuk).toEqual([PENUH]));
+      } else {
+        expect(await screen.findByText('Semak semula')).toBeOnTheScreen();
+        expect(screen.getByText(PENUH)).toBeOnTheScreen();
+        fireEvent.press(screen.getByText('Baik'));
+        expect(u.mesej.ditunjuk).toEqual([]);
+      }
+      expect(await barisGilir()).toEqual([]);
+      expect(tutup).not.toHaveBeenCalled();
+      expect(screen.getByTestId('medan-penerima').props.value).toBe('Encik Harun');
+      expect(screen.getByTestId('pratonton-tandatangan')).toBeOnTheScreen();
+
+      bajet.baki = Number.POSITIVE_INFINITY;
+      sahkan();
+      await waitFor(() => expect(tutup).toHaveBeenCalled());
+      const [baris] = await barisGilir();
+      expect(new Uint8Array(readFileSync(baris.fail.tandatangan))).toEqual(TT_A);
+    },
+  );
 });
 
 describe('kepala hentian', () => {

@@ -4,7 +4,8 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { HasilHantar, Konteks, type KeputusanHantar } from '@/konteks';
+import { HasilHantar, Konteks, MESEJ_STORAN_PENUH, type KeputusanHantar } from '@/konteks';
+import { RalatStoranPenuh } from '@/platform/jenis';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { angka, gaya, warna, type TemaTunasria } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
@@ -228,8 +229,13 @@ export function SkrinHentian({
         const laluan = `${folder}/${_uuid}.png`;
         await k.platform.fail.tulisBait(laluan, _tandatangan);
         fail.tandatangan = laluan;
-      } catch {
-        if (dipapar.current) k.maklum('Tandatangan tidak dapat disimpan. Cuba sekali lagi.');
+      } catch (e) {
+        if (dipapar.current)
+          k.maklum(
+            e instanceof RalatStoranPenuh
+              ? MESEJ_STORAN_PENUH
+              : 'Tandatangan tidak dapat disimpan. Cuba sekali lagi.',
+          );
         return;
       }
     }

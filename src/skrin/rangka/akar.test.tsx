@@ -5,6 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { PengawalNavigasi } from '@/konteks';
+import { BajetStoran } from '@/platform/fail.node';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { hadSkalaTeks, skalaTeksBerkesan } from '@/widget/skala_teks';
 
@@ -28,6 +29,21 @@ async function paparApp() {
 }
 
 const PENGGUNA = { id: 7, nama: 'Aminah binti Yusof', peranan: 'pembekal' };
+
+test('started on a full store, the app opens and says so once it is on screen', async () => {
+  u.bersih();
+  const bajet = new BajetStoran();
+  const awal = await binaKonteksUjian({ bajet });
+  bajet.baki = 0;
+  u = await awal.mulaSemula();
+  await paparApp();
+  expect(
+    await screen.findByText(
+      'Storan telefon penuh. Rekod dalam telefon boleh dilihat, tetapi borang baharu tidak dapat disimpan sehingga ruang dikosongkan.',
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.getByTestId('medan-telefon')).toBeOnTheScreen();
+});
 
 describe('halaman mengikut sesi', () => {
   test('nothing is drawn before the fonts are loaded', async () => {

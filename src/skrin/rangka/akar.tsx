@@ -51,10 +51,20 @@ export function AppTunasria({ konteks }: { konteks: Konteks }) {
           <NavigasiApp konteks={konteks} />
           <HosDialog konteks={konteks} />
           <HosMesej kunci={konteks.kunciMesej} />
+          <AmaranMula konteks={konteks} />
         </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The start-up's notice, once, after the snack-bar host above it is in place. */
+function AmaranMula({ konteks }: { konteks: Konteks }) {
+  useEffect(() => {
+    const amaran = konteks.ambilAmaranMula();
+    if (amaran) konteks.maklum(amaran);
+  }, [konteks]);
+  return null;
 }
 
 const gayaAkar = StyleSheet.create({
