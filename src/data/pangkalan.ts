@@ -1,3 +1,4 @@
+import { NAMA_FAIL_PANGKALAN } from '@/platform/nama_pangkalan';
 import type { BarisSql, KemudahanSqlite, NilaiSql, PemanduSql, SistemFail } from '@/platform/jenis';
 
 export type { BarisSql, NilaiSql };
@@ -45,7 +46,7 @@ const ORDER_SAH =
 
 /** The app's SQLite database: the outbox and the saved answers. */
 export class Pangkalan {
-  static readonly namaFail = 'tunasria.db';
+  static readonly namaFail = NAMA_FAIL_PANGKALAN;
   static readonly versi = 1;
 
   constructor(readonly pemandu: PemanduSql) {}

@@ -11,7 +11,7 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { RalatApi, RalatRangkaian } from '@/api/klien';
+import { RalatApi, RalatRangkaian } from '@/api/ralat';
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';

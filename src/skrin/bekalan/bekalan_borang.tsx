@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
-import { RalatApi } from '@/api/klien';
+import { RalatApi } from '@/api/ralat';
 import { RalatFail } from '@/platform/jenis';
 import { Konteks } from '@/konteks';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';

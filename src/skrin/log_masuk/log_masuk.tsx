@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RalatApi, RalatRangkaian } from '@/api/klien';
+import { RalatApi, RalatRangkaian } from '@/api/ralat';
 import { Konteks } from '@/konteks';
 import { angka, gaya, warna } from '@/tema';
 import { ButangIkon, ButangPenuh, InputTeks, type RujukanInputTeks } from '@/widget/komponen';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RalatApi, RalatRangkaian } from '@/api/klien';
+import { RalatApi, RalatRangkaian } from '@/api/ralat';
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';

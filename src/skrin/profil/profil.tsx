@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RalatApi, RalatRangkaian } from '@/api/klien';
+import { RalatApi, RalatRangkaian } from '@/api/ralat';
 import { Konteks, VERSI_APP } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
