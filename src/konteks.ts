@@ -462,6 +462,34 @@ export class Konteks {
   }
 
   /**
+   * The road of a write that only makes sense online (a PIN change, marking
+   * notifications read): posted now under the session that asked, never kept
+   * in the outbox. Never throws for server or network outcomes: a refusal is
+   * `ditolak` with the server's body and message, no network is `ditolak` with
+   * `mesejTiadaTalian`. Null when the user or token changed while it was on its
+   * way: the answer then acts for nobody.
+   */
+  async tulisTalian(
+    laluan: string,
+    badan: Peta = {},
+    { mesejTiadaTalian = LUAR_TALIAN_TIDAK_SIMPAN.mesej }: { mesejTiadaTalian?: string } = {},
+  ): Promise<KeputusanHantar | null> {
+    const milik = this.sesi.identiti;
+    let data: Peta;
+    try {
+      data = await this.api.hantarJson(laluan, badan);
+    } catch (e) {
+      if (!(e instanceof RalatApi) && !(e instanceof RalatRangkaian)) throw e;
+      if (!this.sesi.masihSama(milik)) return null;
+      if (e instanceof RalatRangkaian)
+        return { hasil: HasilHantar.ditolak, data: {}, mesej: mesejTiadaTalian };
+      return { hasil: HasilHantar.ditolak, data: e.badan, mesej: e.mesej };
+    }
+    if (!this.sesi.masihSama(milik)) return null;
+    return { hasil: HasilHantar.dihantar, data, mesej: '' };
+  }
+
+  /**
    * Copies the attachments into the outbox folder and stores the row. The row
    * belongs to the user who submitted: `hantar` passes the id it read first,
    * because a background request meeting a 401 may end the session while the
