@@ -119,7 +119,9 @@ export function useMuat<T>(pilihan: PilihanMuat<T>): KeadaanMuat<T> {
   useEffect(() => {
     terkini.current = pilihan;
   });
-  const [p] = useState(() => new _Pemuat<T>(pilihan.kunci, terkini, { setHasil, setRalat, setMemuat }));
+  const [p] = useState(
+    () => new _Pemuat<T>(pilihan.kunci, terkini, { setHasil, setRalat, setMemuat }),
+  );
 
   // First display: load, then follow the online flag.
   useEffect(() => {

@@ -30,7 +30,8 @@ import {
   type PelayanDemo,
 } from '@/ujian/komponen_ujian';
 
-import { HalamanBorangBekalan, bukaBorangBekalan, jamBorang } from './bekalan_borang';
+import { HalamanBorangBekalan, bukaBorangBekalan } from './bekalan_borang';
+import { jamBorang } from './jam_borang';
 
 const PEKEBUN_SENDIRI = { id: 7, nama: 'Aminah binti Yusof', peranan: 'pembekal' };
 const PEGAWAI = { id: 8, nama: 'Rahman', peranan: 'lapangan' };
