@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { angka, gaya, garisInput, warna, type TemaTunasria } from '@/tema';
 import type { NilaiDiperhati } from '@/util/diperhati';
+import { beza } from '@/widget/beza_pelantar';
 import { useNilai } from '@/widget/guna_diperhati';
 
 import { Ikon, type NamaIkon } from './ikon';
@@ -275,7 +276,7 @@ export function Pilihan({
       accessibilityRole="button"
       // In the browser the tile is named by its texts, which are what is
       // seen (a name with the comma would not contain the visible text).
-      accessibilityLabel={Platform.OS === 'web' ? undefined : dituturkan}
+      accessibilityLabel={beza.namaDituturkan(dituturkan)}
       accessibilityState={{ selected: dipilih }}
       style={gayaAsas.pilihanLuar}
       testID={testID}

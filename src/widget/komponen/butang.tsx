@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,6 +10,7 @@ import type { ReactNode } from 'react';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { gaya, warna, type TemaTunasria } from '@/tema';
+import { beza } from '@/widget/beza_pelantar';
 import { Pemutar } from '@/widget/pemutar';
 
 import { Ikon, type NamaIkon } from './ikon';
@@ -288,7 +288,7 @@ export function ButangIkon({
         onHoverIn={petua ? () => tunjukSelepas(500) : undefined}
         onHoverOut={sembunyi}
         onBlur={sembunyi}
-        onLongPress={petua && Platform.OS !== 'web' ? () => tunjukSelepas(0, 1500) : undefined}
+        onLongPress={petua && beza.petuaTekanLama ? () => tunjukSelepas(0, 1500) : undefined}
         testID={testID}
         style={({ pressed }) => [gayaButang.ikon, pressed ? gayaButang.ditekanIkon : null]}
       >
