@@ -371,6 +371,20 @@ export class Konteks {
     }
   }
 
+  /**
+   * Writes `bait` as `nama` in the folder `folder` of the temporary directory
+   * (made when missing) and gives its path, to attach to a form. A failure of
+   * the file system is thrown as it is.
+   */
+  async simpanFailSementara(folder: string, nama: string, bait: Uint8Array): Promise<string> {
+    const fail = this.platform.fail;
+    const tempat = `${await fail.direktoriSementara()}/${folder}`;
+    await fail.buatDirektori(tempat);
+    const laluan = `${tempat}/${nama}`;
+    await fail.tulisBait(laluan, bait);
+    return laluan;
+  }
+
   // ---- Submissions ---------------------------------------------------------------------
 
   /** True when the phone has any connection; a monitor that cannot answer counts as online. */
