@@ -1,11 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -62,6 +56,48 @@ function IsiButang({
 }
 
 /**
+ * The pressable body of the labelled buttons: a button named by its label,
+ * disabled while `tutup`, busy while `sibuk` (when the button can be busy).
+ */
+function BadanButang({
+  label,
+  tutup,
+  sibuk,
+  bilaDitekan,
+  testID,
+  gaya: gayaBadan,
+  children,
+}: {
+  label: string;
+  tutup: boolean;
+  sibuk?: boolean;
+  bilaDitekan: () => void;
+  testID?: string;
+  gaya: (ditekan: boolean) => StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      aria-label={label}
+      accessibilityLabel={label}
+      accessibilityState={
+        sibuk === undefined ? { disabled: tutup } : { disabled: tutup, busy: sibuk }
+      }
+      aria-disabled={tutup}
+      aria-busy={sibuk}
+      disabled={tutup}
+      onPress={bilaDitekan}
+      testID={testID}
+      style={({ pressed }) => gayaBadan(pressed)}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/**
  * The filled button (submit bars, confirmations). While `sibuk` it is
  * disabled and shows the white progress ring in place of its label; the fill
  * stays, so the ring stays visible (a pale disabled fill would all but hide
@@ -96,23 +132,18 @@ export function ButangPenuh({
   const latar = pucat ? g.latarLumpuh : (warnaLatar ?? g.latar);
   const warnaIsi = pucat ? g.teksLumpuh : g.warnaTeks;
   return (
-    <Pressable
-      role="button"
-      accessibilityRole="button"
-      aria-label={label}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: tutup, busy: sibuk }}
-      aria-disabled={tutup}
-      aria-busy={sibuk}
-      disabled={tutup}
-      onPress={bilaDitekan}
+    <BadanButang
+      label={label}
+      tutup={tutup}
+      sibuk={sibuk}
+      bilaDitekan={bilaDitekan}
       testID={testID}
-      style={({ pressed }) => [
+      gaya={(ditekan) => [
         g.bekas,
         g.isi,
         gayaButang.bekasTengah,
         { backgroundColor: latar },
-        pressed ? gayaButang.ditekan : null,
+        ditekan ? gayaButang.ditekan : null,
         gayaLuar,
       ]}
     >
@@ -127,7 +158,7 @@ export function ButangPenuh({
           barisMaks={2}
         />
       )}
-    </Pressable>
+    </BadanButang>
   );
 }
 
@@ -158,21 +189,17 @@ export function ButangGaris({
   const gb = tema.komponen.butangGaris;
   const warnaTeks = lumpuh ? warna.teksPudar : (warnaGaris ?? gb.warnaTeks);
   return (
-    <Pressable
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: lumpuh }}
-      aria-disabled={lumpuh}
-      disabled={lumpuh}
-      onPress={bilaDitekan}
+    <BadanButang
+      label={label}
+      tutup={lumpuh}
+      bilaDitekan={bilaDitekan}
       testID={testID}
-      style={({ pressed }) => [
+      gaya={(ditekan) => [
         gb.bekas,
         gayaButang.garis,
         warnaGaris ? { borderColor: warnaGaris } : null,
         lumpuh ? { borderColor: warna.garis } : null,
-        pressed ? gayaButang.ditekan : null,
+        ditekan ? gayaButang.ditekan : null,
         gayaLuar,
       ]}
     >
@@ -183,7 +210,7 @@ export function ButangGaris({
         gayaLabel={gb.label}
         barisMaks={2}
       />
-    </Pressable>
+    </BadanButang>
   );
 }
 
@@ -210,24 +237,20 @@ export function ButangTeks({
   const g = tema.komponen.butangTeks;
   const w = warnaTeks ?? g.warnaTeks;
   return (
-    <Pressable
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: lumpuh }}
-      aria-disabled={lumpuh}
-      disabled={lumpuh}
-      onPress={bilaDitekan}
+    <BadanButang
+      label={label}
+      tutup={lumpuh}
+      bilaDitekan={bilaDitekan}
       testID={testID}
-      style={({ pressed }) => [
+      gaya={(ditekan) => [
         g.bekas,
         gayaButang.teks,
-        pressed ? gayaButang.ditekanTeks : null,
+        ditekan ? gayaButang.ditekanTeks : null,
         lumpuh ? gayaButang.lumpuhTeks : null,
       ]}
     >
       <IsiButang label={label} ikon={ikon} warnaIsi={w} gayaLabel={g.label} barisMaks={2} />
-    </Pressable>
+    </BadanButang>
   );
 }
 
