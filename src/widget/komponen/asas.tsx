@@ -114,6 +114,24 @@ export function BarisNilai({
   );
 }
 
+/** One value row of an amounts block: its label, the figure and whether it is the total. */
+export interface NilaiAmaun {
+  label: string;
+  nilai: string;
+  tebal?: boolean;
+}
+
+/** The amounts block of a record card (invoice, order line, statement): one figure a row. */
+export function SenaraiAmaun({ baris }: { baris: readonly NilaiAmaun[] }) {
+  return (
+    <View>
+      {baris.map((n) => (
+        <BarisNilai key={n.label} label={n.label} nilai={n.nilai} nilaiAngka tebal={n.tebal} />
+      ))}
+    </View>
+  );
+}
+
 /**
  * Collects the checks of a form's fields: `sah()` runs every field's
  * `pengesah`, shows its text as that field's error and says whether all passed.
