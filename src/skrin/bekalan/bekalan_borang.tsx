@@ -19,15 +19,14 @@ import { NilaiDiperhati } from '@/util/diperhati';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { julatBekalan, tarikhPanjang, tarikhPendek, ymd } from '@/util/tarikh';
 import { pilihanUnit } from '@/util/unit';
+import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
 import { useNilai } from '@/widget/guna_diperhati';
 import { useMuat } from '@/widget/guna_muat';
 import { GambarProduk, InputGambar } from '@/widget/input_gambar';
 import {
   ButangGaris,
-  ButangPenuh,
   InputNombor,
-  InputTeks,
   Kad,
   PaparanRalat,
   Pilihan,
@@ -420,18 +419,10 @@ export function BorangBekalan({
           laluanGambar={nilai.gambar}
           bilaBerubah={borang.penetap('gambar')}
         />
-        <InputTeks
-          label="Catatan (pilihan)"
+        <MedanCatatan
           nilai={nilai.catatan}
-          ralat={null}
-          gayaTeks={gaya(18, { warna: warna.teks })}
-          input={{
-            onChangeText: borang.penetap('catatan'),
-            maxLength: 500,
-            multiline: true,
-            numberOfLines: 2,
-            testID: 'medan-catatan',
-          }}
+          bilaBerubah={borang.penetap('catatan')}
+          panjangMaks={500}
         />
         <Text style={gaya(16, { warna: warna.teksPudar })}>
           Tiada talian? Laporan disimpan dalam telefon dan dihantar sendiri bila talian ada.
@@ -458,10 +449,9 @@ export function BorangBekalan({
 
   const bawah =
     !_memuat && _produk.length > 0 ? (
-      <ButangPenuh
-        label={borang.sibuk ? 'Menghantar…' : 'Hantar ke pusat'}
-        ikon="send"
-        lumpuh={borang.sibuk}
+      <ButangHantar
+        label="Hantar ke pusat"
+        sibuk={borang.sibuk}
         bilaDitekan={() => void _hantarBorang()}
         testID="butang-hantar-bekalan"
       />

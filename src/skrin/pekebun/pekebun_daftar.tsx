@@ -24,6 +24,7 @@ import {
   TajukBahagian,
   laporHantar,
 } from '@/widget/komponen';
+import { ButangHantar } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
 import { useMuat } from '@/widget/guna_muat';
 
@@ -329,10 +330,11 @@ export function SkrinDaftarPekebun() {
         badan={badan}
         bawah={
           !rujukan.memuat && daerah.length > 0 ? (
-            <ButangPenuh
+            <ButangHantar
               ikon="account-check-outline"
-              label={borang.sibuk ? 'Mendaftar…' : 'Daftar pekebun'}
-              lumpuh={borang.sibuk}
+              label="Daftar pekebun"
+              labelSibuk="Mendaftar…"
+              sibuk={borang.sibuk}
               bilaDitekan={() => void _daftar()}
               testID="butang-daftar-pekebun"
             />

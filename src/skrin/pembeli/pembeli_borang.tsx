@@ -11,9 +11,7 @@ import { julatPesanan, tarikhPanjang } from '@/util/tarikh';
 import {
   BlokSentuh,
   ButangGaris,
-  ButangPenuh,
   InputNombor,
-  InputTeks,
   Kad,
   PaparanRalat,
   SkrinAsas,
@@ -21,6 +19,7 @@ import {
   laporHantar,
   type PengawalBorang,
 } from '@/widget/komponen';
+import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
 import { useMuat } from '@/widget/guna_muat';
 import { GambarProduk } from '@/widget/input_gambar';
@@ -203,18 +202,7 @@ export function BorangPesanan() {
               bilaBerubah={redraw}
             />
           ))}
-          <InputTeks
-            label="Catatan (pilihan)"
-            nilai={catatan}
-            ralat={null}
-            gayaTeks={gaya(18, { warna: warna.teks })}
-            input={{
-              onChangeText: borang.penetap('catatan'),
-              multiline: true,
-              numberOfLines: 2,
-              testID: 'medan-catatan',
-            }}
-          />
+          <MedanCatatan nilai={catatan} bilaBerubah={borang.penetap('catatan')} />
           <Text style={gaya(15, { warna: warna.teksPudar })}>
             Harga dikira mengikut harga pada tarikh hantar. Agihan tertakluk kepada bekalan dan had
             beli yang sama untuk semua pembeli.
@@ -432,10 +420,9 @@ function BawahBorang({
           ) : null}
         </View>
       ) : null}
-      <ButangPenuh
-        label={sibuk ? 'Menghantar…' : 'Hantar pesanan'}
-        ikon="send"
-        lumpuh={sibuk}
+      <ButangHantar
+        label="Hantar pesanan"
+        sibuk={sibuk}
         bilaDitekan={bilaDitekan}
         testID="butang-hantar-pesanan"
       />

@@ -23,6 +23,7 @@ import {
   laporHantar,
   nadaStatus,
 } from '@/widget/komponen';
+import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
 import { useMuat } from '@/widget/guna_muat';
 import { InputGambar } from '@/widget/input_gambar';
@@ -349,18 +350,7 @@ export function SkrinHentian({
                 laluanGambar={_gambar}
                 bilaBerubah={borang.penetap('gambar')}
               />
-              <InputTeks
-                label="Catatan (pilihan)"
-                nilai={_catatan}
-                ralat={null}
-                gayaTeks={gaya(18, { warna: warna.teks })}
-                input={{
-                  onChangeText: borang.penetap('catatan'),
-                  multiline: true,
-                  numberOfLines: 2,
-                  testID: 'medan-catatan',
-                }}
-              />
+              <MedanCatatan nilai={_catatan} bilaBerubah={borang.penetap('catatan')} />
               <ButangGaris
                 ikon="alert-octagon-outline"
                 label={`Tidak dapat ${jenisGagal}`}
@@ -377,11 +367,11 @@ export function SkrinHentian({
       }
       bawah={
         adaBorang ? (
-          <ButangPenuh
+          <ButangHantar
             ikon="check"
-            label={_sibuk ? 'Menghantar…' : kutip ? 'Sahkan kutipan' : 'Sahkan diterima'}
+            label={kutip ? 'Sahkan kutipan' : 'Sahkan diterima'}
+            sibuk={_sibuk}
             bilaDitekan={() => void _sahkan()}
-            lumpuh={_sibuk}
             testID="butang-sahkan-hentian"
           />
         ) : undefined
