@@ -26,7 +26,7 @@ import { tarikhPanjang, tarikhPendek } from '@/util/tarikh';
 import {
   Bungkus,
   mulaPelayanDemo,
-  pakaiFetchNode,
+  gunaFetchNode,
   type PelayanDemo,
 } from '@/ujian/komponen_ujian';
 
@@ -62,12 +62,7 @@ const Tindan = createNativeStackNavigator<LaluanTindan & { Awal: undefined }>();
 
 let u: KonteksUjian;
 let hasilBuka: boolean[];
-let pulihFetch: () => void;
-
-beforeAll(() => {
-  pulihFetch = pakaiFetchNode();
-});
-afterAll(() => pulihFetch?.());
+gunaFetchNode();
 
 afterEach(() => {
   jamBorang.sekarang = () => new Date();
