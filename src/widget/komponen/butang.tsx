@@ -55,6 +55,15 @@ function IsiButang({
   );
 }
 
+/** What every labelled button takes: its label (and name), its press, an icon, disabled, a test key. */
+interface AsasButang {
+  label: string;
+  bilaDitekan: () => void;
+  ikon?: NamaIkon;
+  lumpuh?: boolean;
+  testID?: string;
+}
+
 /**
  * The pressable body of the labelled buttons: a button named by its label,
  * disabled while `tutup`, busy while `sibuk` (when the button can be busy).
@@ -113,14 +122,9 @@ export function ButangPenuh({
   testID,
   idPemutar,
   gaya: gayaLuar,
-}: {
-  label: string;
-  bilaDitekan: () => void;
-  ikon?: NamaIkon;
-  lumpuh?: boolean;
+}: AsasButang & {
   sibuk?: boolean;
   warnaLatar?: string;
-  testID?: string;
   /** The progress ring's testID. */
   idPemutar?: string;
   gaya?: ViewStyle;
@@ -175,14 +179,9 @@ export function ButangGaris({
   lumpuh = false,
   testID,
   gaya: gayaLuar,
-}: {
-  label: string;
-  bilaDitekan: () => void;
-  ikon?: NamaIkon;
+}: AsasButang & {
+  /** Border and label colour; disabled (`lumpuh`) gives grey ones. */
   warnaGaris?: string;
-  /** Disabled: grey border and label. */
-  lumpuh?: boolean;
-  testID?: string;
   gaya?: ViewStyle;
 }) {
   const tema = useTheme<TemaTunasria>();
@@ -225,13 +224,8 @@ export function ButangTeks({
   warnaTeks,
   lumpuh = false,
   testID,
-}: {
-  label: string;
-  bilaDitekan: () => void;
-  ikon?: NamaIkon;
+}: AsasButang & {
   warnaTeks?: string;
-  lumpuh?: boolean;
-  testID?: string;
 }) {
   const tema = useTheme<TemaTunasria>();
   const g = tema.komponen.butangTeks;
