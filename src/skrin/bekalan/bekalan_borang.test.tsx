@@ -430,6 +430,18 @@ describe('dengan pelayan demo', () => {
       .filter((p) => p.kaedah === 'POST' && p.url.endsWith('/bekalan'))
       .map((p) => (p.badan as unknown as { data: FormData }).data.get('uuid'));
 
+  test('two presses in one frame, before the busy state is drawn, send one report', async () => {
+    await bukaBorang({ jenis: 'sedia' });
+    await pilihProduk(2);
+    taip('medan-kuantiti', '5');
+    act(() => {
+      hantar();
+      hantar();
+    });
+    await waitFor(() => expect(hasilBuka).toEqual([true]));
+    expect(uuidDihantar()).toHaveLength(1);
+  });
+
   test('busy while sending, a rejection keeps every entry, the next press sends with the same uuid and closes with true', async () => {
     await bukaBorang({ jenis: 'sedia' });
     await pilihProduk(2);
