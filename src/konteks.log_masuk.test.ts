@@ -190,8 +190,11 @@ describe('sign-in, sign-out and profile refresh', () => {
       badan: '{}',
     });
     await u.k.logMasuk('0121000001', '111111');
-    await tunggu(300);
-    expect(u.mesej.ditunjuk).toContain('2 rekod dari telefon telah dihantar ke pusat.');
+    // The replay after sign-in is started, not awaited: wait for its message, not for a time.
+    const mesej = '2 rekod dari telefon telah dihantar ke pusat.';
+    const batas = Date.now() + 20_000;
+    while (!u.mesej.ditunjuk.includes(mesej) && Date.now() < batas) await tunggu(10);
+    expect(u.mesej.ditunjuk).toContain(mesej);
     expect((await u.k.gilir.bilangan(id)).menunggu).toBe(0);
   });
 

@@ -454,6 +454,20 @@ export class Konteks {
     }
   }
 
+  /**
+   * Writes `bait` as `nama` in the folder `folder` of the temporary directory
+   * (made when missing) and gives its path, to attach to a form. A failure of
+   * the file system is thrown as it is.
+   */
+  async simpanFailSementara(folder: string, nama: string, bait: Uint8Array): Promise<string> {
+    const fail = this.platform.fail;
+    const tempat = `${await fail.direktoriSementara()}/${folder}`;
+    await fail.buatDirektori(tempat);
+    const laluan = `${tempat}/${nama}`;
+    await fail.tulisBait(laluan, bait);
+    return laluan;
+  }
+
   // ---- Submissions ---------------------------------------------------------------------
 
   /** True when the phone has any connection; a monitor that cannot answer counts as online. */
@@ -592,6 +606,34 @@ export class Konteks {
       if (e instanceof RalatStoranPenuh) return { ...STORAN_PENUH };
       throw e;
     }
+  }
+
+  /**
+   * The road of a write that only makes sense online (a PIN change, marking
+   * notifications read): posted now under the session that asked, never kept
+   * in the outbox. Never throws for server or network outcomes: a refusal is
+   * `ditolak` with the server's body and message, no network is `ditolak` with
+   * `mesejTiadaTalian`. Null when the user or token changed while it was on its
+   * way: the answer then acts for nobody.
+   */
+  async tulisTalian(
+    laluan: string,
+    badan: Peta = {},
+    { mesejTiadaTalian = LUAR_TALIAN_TIDAK_SIMPAN.mesej }: { mesejTiadaTalian?: string } = {},
+  ): Promise<KeputusanHantar | null> {
+    const milik = this.sesi.identiti;
+    let data: Peta;
+    try {
+      data = await this.api.hantarJson(laluan, badan);
+    } catch (e) {
+      if (!(e instanceof RalatApi) && !(e instanceof RalatRangkaian)) throw e;
+      if (!this.sesi.masihSama(milik)) return null;
+      if (e instanceof RalatRangkaian)
+        return { hasil: HasilHantar.ditolak, data: {}, mesej: mesejTiadaTalian };
+      return { hasil: HasilHantar.ditolak, data: e.badan, mesej: e.mesej };
+    }
+    if (!this.sesi.masihSama(milik)) return null;
+    return { hasil: HasilHantar.dihantar, data, mesej: '' };
   }
 
   /**

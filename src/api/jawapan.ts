@@ -25,6 +25,17 @@ export function teksNilai(v: unknown): string {
   return String(v);
 }
 
+/** Field name to its first error text, from a body's `errors` (empty when there are none). */
+export function ralatMedanDari(badan: PetaJson): Record<string, string> {
+  const ralat = badan.errors;
+  const hasil: Record<string, string> = {};
+  if (!adalahObjek(ralat)) return hasil;
+  for (const [kunci, nilai] of Object.entries(ralat)) {
+    hasil[kunci] = teksNilai(Array.isArray(nilai) && nilai.length > 0 ? nilai[0] : nilai);
+  }
+  return hasil;
+}
+
 function mesejRalatMedan(ralat: PetaJson): string | null {
   const terkumpul: string[] = [];
   for (const nilai of Object.values(ralat)) {

@@ -9,49 +9,14 @@ import {
 
 import { nyahkodBase64 } from './base64';
 import { PengawasSenyap } from './had_senyap';
-import { JawapanPelayan, adalahObjek, teksNilai, type PetaJson } from './jawapan';
+import { JawapanPelayan, adalahObjek, type PetaJson } from './jawapan';
+import { RalatApi, RalatRangkaian } from './ralat';
 
 export { JawapanPelayan, mesejDariBadan, type PetaJson } from './jawapan';
+export { RalatApi, RalatRangkaian } from './ralat';
 
 /** Text to text, read in its own order (forms, queries). */
 export type PetaTeks = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
-
-/** The server answered with a status outside 200 to 299. */
-export class RalatApi extends Error {
-  constructor(
-    readonly kod: number,
-    readonly mesej: string,
-    readonly badan: PetaJson,
-  ) {
-    super(mesej);
-    this.name = 'RalatApi';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  /** Field name to its first error text, for forms. */
-  get ralatMedan(): Record<string, string> {
-    const ralat = this.badan.errors;
-    const hasil: Record<string, string> = {};
-    if (!adalahObjek(ralat)) return hasil;
-    for (const [kunci, nilai] of Object.entries(ralat)) {
-      hasil[kunci] = teksNilai(Array.isArray(nilai) && nilai.length > 0 ? nilai[0] : nilai);
-    }
-    return hasil;
-  }
-}
-
-/** The server could not be reached or did not answer in time. */
-export class RalatRangkaian extends Error {
-  constructor() {
-    super('Tiada talian internet. Cuba lagi bila talian ada.');
-    this.name = 'RalatRangkaian';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 function entri(peta: PetaTeks): [string, string][] {
   return peta instanceof Map ? [...peta.entries()] : Object.entries(peta);

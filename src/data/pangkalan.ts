@@ -6,6 +6,7 @@ import type {
   SistemFail,
   StoranSelamat,
 } from '@/platform/jenis';
+import { NAMA_FAIL_PANGKALAN } from '@/platform/nama_pangkalan';
 
 export type { BarisSql, NilaiSql };
 
@@ -81,7 +82,7 @@ async function buangFailPangkalan(fail: SistemFail, laluan: string): Promise<voi
 
 /** The app's SQLite database: the outbox and the saved answers. */
 export class Pangkalan {
-  static readonly namaFail = 'tunasria.db';
+  static readonly namaFail = NAMA_FAIL_PANGKALAN;
   static readonly versi = 1;
 
   /**

@@ -1,6 +1,5 @@
-import { Pangkalan } from '@/data/pangkalan';
-
 import { fail } from './fail.web';
+import { NAMA_FAIL_PANGKALAN } from './nama_pangkalan';
 import { sqlite } from './sqlite.web';
 
 // The browser's SQLite lives in a worker that fetches and compiles its wasm
@@ -12,5 +11,5 @@ import { sqlite } from './sqlite.web';
 // and a failure is met again, and reported, by the context.
 void fail
   .direktoriPangkalan()
-  .then((d) => sqlite.buka(`${d}/${Pangkalan.namaFail}`))
+  .then((d) => sqlite.buka(`${d}/${NAMA_FAIL_PANGKALAN}`))
   .catch(() => undefined);

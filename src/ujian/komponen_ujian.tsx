@@ -6,6 +6,7 @@
 // puts back. The demo server cannot run inside this environment (Expo's
 // TextDecoder lacks the encodings pdfkit needs), so it runs as a child process.
 import { NavigationContainer } from '@react-navigation/native';
+import { waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { Konteks } from '@/konteks';
 import { temaTunasria } from '@/tema';
+
+import { binaKonteksUjian, type KonteksUjian } from './fixture';
 
 import { HosDialog } from '../widget/dialog';
 import { TETAPAN_PAPER } from '../widget/komponen/ikon';
@@ -127,4 +130,45 @@ export function mulaPelayanDemo(): Promise<PelayanDemo> {
     anak.stderr!.on('data', baca);
     anak.on('exit', () => gagal(new Error(`Pelayan demo berhenti:\n${keluaran}`)));
   });
+}
+
+/** Node's fetch for the enclosing test file or block; Expo's is put back after. */
+export function gunaFetchNode(): void {
+  let pulih: (() => void) | undefined;
+  beforeAll(() => {
+    pulih = pakaiFetchNode();
+  });
+  afterAll(() => pulih?.());
+}
+
+/**
+ * The demo server of the enclosing test file or block, with Node's fetch:
+ * started once, back to its seed before each test, stopped after. Gives the
+ * running server.
+ */
+export function gunaPelayanDemo(): () => PelayanDemo {
+  let pelayan: PelayanDemo | undefined;
+  let pulih: (() => void) | undefined;
+  beforeAll(async () => {
+    pulih = pakaiFetchNode();
+    pelayan = await mulaPelayanDemo();
+  });
+  afterAll(() => {
+    pelayan?.henti();
+    pulih?.();
+  });
+  beforeEach(() => pelayan!.kawal('/set-semula'));
+  return () => pelayan!;
+}
+
+/** A fresh context over the demo server, signed in as `telefon`, once its first replay is over. */
+export async function masukPelayan(
+  pelayan: PelayanDemo,
+  telefon: string,
+  pin: string,
+): Promise<KonteksUjian> {
+  const u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+  await u.k.logMasuk(telefon, pin);
+  await waitFor(() => expect(u.k.gilir.sedangUlang).toBe(false));
+  return u;
 }

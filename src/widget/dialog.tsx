@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { HasilHantar, Kunci, MESEJ_DISIMPAN, type KeputusanHantar, type Konteks } from '@/konteks';
 import { warna, type TemaTunasria } from '@/tema';
+import { beza } from '@/widget/beza_pelantar';
 import { ButangPenuh, ButangTeks } from '@/widget/komponen/butang';
 
 /** One modal dialog: a title, a text, one filled button and optionally "Batal". */
@@ -127,14 +128,8 @@ export function HosDialog({ konteks }: { konteks: Konteks }) {
   // The browser's Escape key is the phone's back key: it dismisses, as "Batal".
   const adaDialog = semasa !== undefined;
   useEffect(() => {
-    if (!adaDialog || Platform.OS !== 'web') return;
-    const kekunci = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      tutup(false);
-    };
-    document.addEventListener('keydown', kekunci);
-    return () => document.removeEventListener('keydown', kekunci);
+    if (!adaDialog) return;
+    return beza.dengarEscape(() => tutup(false));
   }, [adaDialog, tutup]);
 
   const g = tema.komponen;

@@ -5,10 +5,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ItemGilir } from '@/data/baris_gilir';
 import { HasilHantar, type KeputusanHantar } from '@/konteks';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import { SkrinBarisGilir } from '@/skrin/baris_gilir/baris_gilir_skrin';
+import { simpanBarisGilir } from '@/ujian/gilir';
 
 import { NilaiDiperhati } from '@/util/diperhati';
 
@@ -138,105 +137,6 @@ test('SenaraiPanjang builds only the rows near the screen of a long list, under 
   expect(screen.queryByText('Pekebun 5000')).toBeNull();
 });
 
-async function simpanBaris(menunggu: number, perlu: number): Promise<void> {
-  const g = u.k.gilir;
-  for (let i = 0; i < menunggu; i++) {
-    await g.tambah(new ItemGilir({ penggunaId: 7, laluan: '/bekalan', label: `Tunggu ${i}` }));
-  }
-  for (let i = 0; i < perlu; i++) {
-    const id = await g.tambah(
-      new ItemGilir({ penggunaId: 7, laluan: '/pesanan', label: `Salah ${i}` }),
-    );
-    await g.tanda(id, 'Kuantiti tidak sah.');
-  }
-  await u.k.segerak.kemasBilangan();
-}
-
-describe('SepandukGilir', () => {
-  test.each([
-    // talian, waiting, needing fixing, text, background, border, icon, touchable
-    [true, 0, 0, null, '', '', '', false],
-    [false, 0, 0, 'Tiada talian internet', '#FBF0D3', '#D99A06', 'ikon-tiada-talian', false],
-    [
-      true,
-      2,
-      0,
-      '2 rekod dalam telefon belum dihantar',
-      '#FBF0D3',
-      '#D99A06',
-      'ikon-telefon',
-      true,
-    ],
-    [true, 0, 1, '1 rekod perlu dibetulkan', '#FBE9E7', '#B3261E', 'ikon-telefon', true],
-    [
-      false,
-      2,
-      1,
-      'Tiada talian internet · 2 rekod dalam telefon belum dihantar · 1 rekod perlu dibetulkan',
-      '#FBE9E7',
-      '#B3261E',
-      'ikon-tiada-talian',
-      true,
-    ],
-  ] as const)(
-    'online %s, %d waiting, %d to fix: %j',
-    async (talian, n, m, teks, latar, sempadan, ikon, bolehTekan) => {
-      await simpanBaris(n, m);
-      if (!talian) u.platform.sambungan.putus();
-      await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(talian));
-
-      render(
-        <TindanUjian
-          konteks={u.k}
-          awal={() => <SkrinAsas tajuk="Utama" bolehKembali={false} badan={<Text>Badan</Text>} />}
-          halaman={{ BarisGilir: () => <SkrinBarisGilir /> }}
-        />,
-      );
-      await screen.findByText('Badan');
-      if (teks === null) {
-        expect(screen.queryByTestId('sepanduk-gilir')).toBeNull();
-        return;
-      }
-      const sepanduk = screen.getByTestId('sepanduk-gilir');
-      expect(screen.getByTestId('teks-sepanduk-gilir')).toHaveTextContent(teks, { exact: true });
-      if (bolehTekan) expect(screen.getByTestId('ikon-buka-gilir')).toBeOnTheScreen();
-      else expect(screen.queryByTestId('ikon-buka-gilir')).toBeNull();
-      expect(gayaDari('sepanduk-gilir')).toMatchObject({
-        backgroundColor: latar,
-        borderBottomColor: sempadan,
-        borderBottomWidth: 2,
-      });
-      expect(screen.getByTestId(ikon)).toBeOnTheScreen();
-
-      fireEvent.press(sepanduk);
-      if (bolehTekan) {
-        expect(await screen.findByText('Rekod dalam telefon')).toBeOnTheScreen();
-      } else {
-        expect(screen.queryByText('Rekod dalam telefon')).toBeNull();
-        expect(screen.getByText('Badan')).toBeOnTheScreen();
-      }
-    },
-  );
-
-  test('redraws when the count and the online flag change', async () => {
-    render(
-      <Bungkus konteks={u.k}>
-        <SkrinAsas tajuk="Utama" bolehKembali={false} badan={<Text>Badan</Text>} />
-      </Bungkus>,
-    );
-    expect(screen.queryByTestId('sepanduk-gilir')).toBeNull();
-    await act(() => simpanBaris(1, 0));
-    expect(screen.getByTestId('teks-sepanduk-gilir')).toHaveTextContent(
-      '1 rekod dalam telefon belum dihantar',
-    );
-    act(() => u.platform.sambungan.putus());
-    await waitFor(() =>
-      expect(screen.getByTestId('teks-sepanduk-gilir')).toHaveTextContent(
-        'Tiada talian internet · 1 rekod dalam telefon belum dihantar',
-      ),
-    );
-  });
-});
 
 describe('sahkan', () => {
   async function tanya(bahaya: boolean): Promise<{ janji: Promise<boolean> }> {
@@ -355,7 +255,7 @@ describe('SkrinAsas', () => {
     expect(screen.queryByTestId('butang-kembali')).toBeNull();
     expect(screen.queryByTestId('bar-bawah')).toBeNull();
 
-    await simpanBaris(1, 0);
+    await simpanBarisGilir(u.k, 7, 1, 0);
     fireEvent.press(await screen.findByTestId('sepanduk-gilir'));
     expect(await screen.findByText('Badan kedua')).toBeOnTheScreen();
     expect(screen.getByTestId('bar-bawah')).toHaveTextContent('Butang bawah');

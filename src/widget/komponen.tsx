@@ -3,6 +3,8 @@
 // tile, the two dialogs and the data-loading frame.
 export {
   BarisNilai,
+  SenaraiAmaun,
+  type NilaiAmaun,
   InputNombor,
   Kad,
   PengawalBorang,

@@ -11,11 +11,13 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { RalatApi, RalatRangkaian } from '@/api/klien';
+import { RalatApi, RalatRangkaian } from '@/api/ralat';
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import { masaPendek } from '@/util/tarikh';
+
+import { useMuat } from './guna_muat';
 
 import { Kad } from './komponen/asas';
 import { ButangGaris } from './komponen/butang';
@@ -48,75 +50,6 @@ export interface KonteksMuatData {
 }
 
 export const KonteksMuat = createContext<KonteksMuatData | null>(null);
-
-interface PenetapMuat {
-  setHasil(h: HasilData): void;
-  setRalat(e: unknown): void;
-  setMemuat(m: boolean): void;
-}
-
-/** What outlives a render of the frame: the path, the last result and whether it is on screen. */
-class _KeadaanMuat {
-  private _aktif = false;
-  private _hasil: HasilData | null = null;
-  private _adaRalat = false;
-  private _giliran = 0;
-
-  constructor(
-    private _laluan: string,
-    private readonly set: PenetapMuat,
-  ) {}
-
-  get aktif(): boolean {
-    return this._aktif;
-  }
-
-  tampil(ya: boolean): void {
-    this._aktif = ya;
-  }
-
-  /** True when `laluan` is a new path. */
-  tukarLaluan(laluan: string): boolean {
-    if (laluan === this._laluan) return false;
-    this._laluan = laluan;
-    return true;
-  }
-
-  /** Back online: only saved data or an error is worth a new load. */
-  patutMuatBilaTalian(): boolean {
-    return this._hasil ? this._hasil.masa !== null : this._adaRalat;
-  }
-
-  readonly muatSemula = async (): Promise<void> => {
-    const laluan = this._laluan;
-    // Loads overlap (back online and the end of a replay, say): only the one
-    // started last may show its answer, or a slow older one would bring back
-    // a list from before the outbox was sent.
-    const giliran = ++this._giliran;
-    this.set.setMemuat(this._hasil === null);
-    let h: HasilData;
-    try {
-      h = await Konteks.i.data.dapat(laluan);
-    } catch (e) {
-      if (!this._masihBerkaitan(laluan, giliran)) return;
-      this._adaRalat = true;
-      this.set.setRalat(e);
-      this.set.setMemuat(false);
-      return;
-    }
-    if (!this._masihBerkaitan(laluan, giliran)) return;
-    this._hasil = h;
-    this._adaRalat = false;
-    this.set.setHasil(h);
-    this.set.setRalat(null);
-    this.set.setMemuat(false);
-  };
-
-  // Left the screen, or a newer path took over: the answer is for nobody.
-  private _masihBerkaitan(laluan: string, giliran: number): boolean {
-    return this.aktif && laluan === this._laluan && giliran === this._giliran;
-  }
-}
 
 /** The enclosing frame's reload, or null outside a frame. */
 export function useMuatData(): KonteksMuatData | null {
@@ -152,51 +85,23 @@ export function MuatData({
   ref?: Ref<PengawalMuat>;
 }) {
   const k = Konteks.i;
-  const [hasil, setHasil] = useState<HasilData | null>(null);
-  const [ralat, setRalat] = useState<unknown>(null);
-  const [memuat, setMemuat] = useState(true);
+  const { hasil, ralat, memuat, muatSemula, aktif } = useMuat<HasilData>({
+    kunci: laluan,
+    baca: (konteks, l) => konteks.data.dapat(l),
+    // Fresh data is not read again; a copy from the phone is.
+    segarBilaTalian: (h) => h.masa !== null,
+    ikutGilir,
+  });
   const [menyegar, setMenyegar] = useState(false);
-
-  // Read by listeners and finished loads, which outlive the render that made them.
-  const [p] = useState(() => new _KeadaanMuat(laluan, { setHasil, setRalat, setMemuat }));
-  const muatSemula = p.muatSemula;
 
   useImperativeHandle(ref, () => ({ muatSemula }), [muatSemula]);
 
-  // First display: load, then follow the online flag.
-  useEffect(() => {
-    p.tampil(true);
-    const talian = k.segerak.talian;
-    void p.muatSemula();
-    const lepas = talian.dengar(() => {
-      if (talian.nilai && p.patutMuatBilaTalian()) void p.muatSemula();
-    });
-    return () => {
-      p.tampil(false);
-      lepas();
-    };
-  }, [k, p]);
-
-  useEffect(() => {
-    if (!ikutGilir) return;
-    const gilir = k.gilir;
-    // A replay notifies once per record while its flag is set, then once after.
-    return gilir.dengar(() => {
-      if (!gilir.sedangUlang && p.aktif) void p.muatSemula();
-    });
-  }, [k, ikutGilir, p]);
-
-  // A new path loads over the old content, which stays until the answer comes.
-  useEffect(() => {
-    if (p.tukarLaluan(laluan)) void p.muatSemula();
-  }, [laluan, p]);
-
   const tarikSegar = useCallback(() => {
     setMenyegar(true);
-    void p.muatSemula().finally(() => {
-      if (p.aktif) setMenyegar(false);
+    void muatSemula().finally(() => {
+      if (aktif()) setMenyegar(false);
     });
-  }, [p]);
+  }, [muatSemula, aktif]);
 
   // The browser's stand-in for the pull: the page frame's reload button.
   const pendaftar = useContext(KonteksSegarAtas);

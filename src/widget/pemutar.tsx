@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, type ViewStyle } from 'react-native';
+import { Animated, Easing, type ViewStyle } from 'react-native';
+
+import { beza } from './beza_pelantar';
 
 /**
  * A circular progress indicator with an exact size and stroke (Paper's
@@ -24,8 +26,7 @@ export function Pemutar({
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        // the browser has no native driver
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: beza.pemanduAsli,
       }),
     );
     gelung.start();

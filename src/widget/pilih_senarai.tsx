@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 
 import { gaya, warna, type TemaTunasria } from '@/tema';
 
+import { beza } from '@/widget/beza_pelantar';
 import type { PengawalBorang } from './komponen';
 import { Ikon } from '@/widget/komponen/ikon';
 
@@ -62,9 +63,7 @@ export function PilihSenarai<T extends string | number>({
       onPress={() => setTerbuka(true)}
       accessibilityRole="button"
       // in the browser named by its texts, which are what is seen
-      accessibilityLabel={
-        Platform.OS === 'web' ? undefined : dipilih ? `${label}, ${dipilih.label}` : label
-      }
+      accessibilityLabel={beza.namaDituturkan(dipilih ? `${label}, ${dipilih.label}` : label)}
       testID={kunci}
       style={[
         gayaPilih.medan,

@@ -6,6 +6,7 @@ import { HasilUlang, StatusGilir, type ItemGilir, type KeputusanUlang } from '@/
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import { masaPendek } from '@/util/tarikh';
+import { useSibuk } from '@/widget/guna_sibuk';
 import {
   ButangGaris,
   ButangPenuh,
@@ -88,30 +89,23 @@ const tanyaBekalan = (k: Konteks) => k.gilir.denganAwalan(idPengguna(k), '/bekal
 
 /** The outbox page "Rekod dalam telefon". */
 export function SkrinBarisGilir() {
-  const [_sibuk, setSibuk] = useState(false);
+  const { sibuk: _sibuk, jalan, masihDipapar } = useSibuk();
   const baris = useBarisGilir(tanyaSemua);
-  const aktif = useRef(true);
-  useEffect(() => {
-    aktif.current = true;
-    return () => {
-      aktif.current = false;
-    };
-  }, []);
 
   const _hantarSekarang = useCallback(async () => {
     const k = Konteks.i;
-    setSibuk(true);
-    let keputusan: KeputusanUlang | null = null;
-    try {
-      keputusan = await k.segerak.ulang();
-    } catch {
-      // A run that throws still ends the busy state; the count and the banner tell the rest.
-    }
-    if (!aktif.current) return;
-    setSibuk(false);
+    const keputusan = await jalan(async (): Promise<KeputusanUlang | null> => {
+      try {
+        return await k.segerak.ulang();
+      } catch {
+        // A run that throws still ends the busy state; the count and the banner tell the rest.
+        return null;
+      }
+    });
+    if (keputusan === undefined || !masihDipapar()) return;
     const mesej = mesejHantarSekarang(keputusan);
     if (mesej) k.maklum(mesej);
-  }, []);
+  }, [jalan, masihDipapar]);
 
   const cubaSemula = useCallback(
     async (item: ItemGilir) => {

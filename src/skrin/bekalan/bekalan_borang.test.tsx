@@ -27,11 +27,12 @@ import { tarikhPanjang, tarikhPendek } from '@/util/tarikh';
 import {
   Bungkus,
   mulaPelayanDemo,
-  pakaiFetchNode,
+  gunaFetchNode,
   type PelayanDemo,
 } from '@/ujian/komponen_ujian';
 
-import { HalamanBorangBekalan, bukaBorangBekalan, jamBorang } from './bekalan_borang';
+import { HalamanBorangBekalan, bukaBorangBekalan } from './bekalan_borang';
+import { jamBorang } from './jam_borang';
 
 const PEKEBUN_SENDIRI = { id: 7, nama: 'Aminah binti Yusof', peranan: 'pembekal' };
 const PEGAWAI = { id: 8, nama: 'Rahman', peranan: 'lapangan' };
@@ -62,12 +63,7 @@ const Tindan = createNativeStackNavigator<LaluanTindan & { Awal: undefined }>();
 
 let u: KonteksUjian;
 let hasilBuka: boolean[];
-let pulihFetch: () => void;
-
-beforeAll(() => {
-  pulihFetch = pakaiFetchNode();
-});
-afterAll(() => pulihFetch?.());
+gunaFetchNode();
 
 afterEach(() => {
   jamBorang.sekarang = () => new Date();
@@ -472,6 +468,18 @@ describe('dengan pelayan demo', () => {
     u.permintaanPenuh
       .filter((p) => p.kaedah === 'POST' && p.url.endsWith('/bekalan'))
       .map((p) => (p.badan as unknown as { data: FormData }).data.get('uuid'));
+
+  test('two presses in one frame, before the busy state is drawn, send one report', async () => {
+    await bukaBorang({ jenis: 'sedia' });
+    await pilihProduk(2);
+    taip('medan-kuantiti', '5');
+    act(() => {
+      hantar();
+      hantar();
+    });
+    await waitFor(() => expect(hasilBuka).toEqual([true]));
+    expect(uuidDihantar()).toHaveLength(1);
+  });
 
   test('busy while sending, a rejection keeps every entry, the next press sends with the same uuid and closes with true', async () => {
     await bukaBorang({ jenis: 'sedia' });

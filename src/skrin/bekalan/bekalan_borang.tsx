@@ -1,11 +1,16 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
-import { RalatApi } from '@/api/klien';
+import { RalatApi } from '@/api/ralat';
 import { RalatFail } from '@/platform/jenis';
 import { Konteks } from '@/konteks';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
@@ -14,15 +19,16 @@ import { NilaiDiperhati } from '@/util/diperhati';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { julatBekalan, tarikhPanjang, tarikhPendek, ymd } from '@/util/tarikh';
 import { pilihanUnit } from '@/util/unit';
+import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
+import { useBorang } from '@/widget/guna_borang';
+import { useNilai } from '@/widget/guna_diperhati';
+import { useMuat } from '@/widget/guna_muat';
 import { GambarProduk, InputGambar } from '@/widget/input_gambar';
 import {
   ButangGaris,
-  ButangPenuh,
   InputNombor,
-  InputTeks,
   Kad,
   PaparanRalat,
-  PengawalBorang,
   Pilihan,
   SkrinAsas,
   TajukBahagian,
@@ -44,6 +50,7 @@ import {
   tandaProduk,
   unitProduk,
 } from './bekalan_logik';
+import { jamBorang } from './jam_borang';
 import { Ikon } from '@/widget/komponen/ikon';
 
 registerTranslation('ms', {
@@ -65,30 +72,41 @@ registerTranslation('ms', {
   hour: 'Jam',
 });
 
-/** The form's clock; tests move it past midnight. */
-export const jamBorang = { sekarang: (): Date => new Date() };
-
 const MESEJ_BERJAYA = 'Laporan dihantar ke pusat. Terima kasih.';
+const TIADA_TANDA: ReadonlySet<number> = new Set();
 const MESEJ_GAMBAR_HILANG = 'Gambar tidak dapat dibaca. Buang gambar dan pilih semula.';
 
-// Counts forms that closed with a report sent or kept; the one who opened a
-// form compares it before and after (one form is open at a time).
-let _berjaya = 0;
+/** The opener's parameter the form sets, to the opening's mark, when its report was sent or kept. */
+const PARAM_DILAPOR = 'bekalanDilapor';
 
 /**
  * Opens the supply form over `navigasi`'s page and completes when it closes:
- * true when the report was sent or kept in the phone.
+ * true when the report was sent or kept in the phone. The form says so by
+ * setting a parameter of the page that opened it, marked for this opening.
  */
 export function bukaBorangBekalan(
-  navigasi: Pick<NavigationProp<ReactNavigation.RootParamList>, 'dispatch' | 'addListener'>,
-  param: LaluanTindan['BorangBekalan'],
+  navigasi: Pick<NavigationProp<ReactNavigation.RootParamList>, 'dispatch' | 'addListener'> & {
+    getState(): { index: number; routes: readonly { key: string; params?: object }[] } | undefined;
+  },
+  param: Omit<LaluanTindan['BorangBekalan'], 'pembuka'>,
 ): Promise<boolean> {
-  const sebelum = _berjaya;
+  const keadaan = navigasi.getState();
+  const kunci = keadaan?.routes[keadaan.index]?.key;
+  const tanda = Konteks.i.platform.uuid();
+  const dilapor = (): boolean => {
+    const laluan = navigasi.getState()?.routes.find((r) => r.key === kunci);
+    return peta(laluan?.params).get(PARAM_DILAPOR) === tanda;
+  };
   return new Promise((selesai) => {
-    navigasi.dispatch(StackActions.push('BorangBekalan', param));
+    navigasi.dispatch(
+      StackActions.push('BorangBekalan', {
+        ...param,
+        pembuka: kunci ? { kunci, tanda } : undefined,
+      }),
+    );
     const henti = navigasi.addListener('focus', () => {
       henti();
-      selesai(_berjaya !== sebelum);
+      selesai(dilapor());
     });
   });
 }
@@ -105,128 +123,140 @@ function tambahHari(d: Date, n: number): Date {
 export function HalamanBorangBekalan({
   route,
 }: NativeStackScreenProps<LaluanTindan, 'BorangBekalan'>) {
-  const { jenis, pekebun } = route.params;
-  return <BorangBekalan jenis={jenis} pekebun={pekebun ? peta(pekebun) : null} />;
+  const { jenis, pekebun, pembuka } = route.params;
+  return (
+    <BorangBekalan
+      jenis={jenis}
+      pekebun={pekebun ? peta(pekebun) : null}
+      pembuka={pembuka ?? null}
+    />
+  );
+}
+
+interface RujukanBorang {
+  produk: Peta[];
+  gred: Peta[];
+  /** The products this smallholder reported before, marked in the list. */
+  ditanda: Set<number>;
+}
+
+interface NilaiBorang {
+  catatan: string;
+  produkId: number | null;
+  unit: string;
+  gredId: number | null;
+  gambar: string | null;
+  tarikh: Date;
 }
 
 /** The supply report form: ready stock ("sedia") or a harvest forecast ("ramalan"). */
-export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta | null }) {
+export function BorangBekalan({
+  jenis,
+  pekebun,
+  pembuka = null,
+}: {
+  jenis: string;
+  pekebun: Peta | null;
+  /** The page that opened the form and the opening's mark (see `bukaBorangBekalan`). */
+  pembuka?: { kunci: string; tanda: string } | null;
+}) {
   const navigasi = useNavigation();
   const k = Konteks.i;
   const ramalan = jenis === 'ramalan';
 
   const [_uuid] = useState(() => k.platform.uuid());
-  const [borang] = useState(() => new PengawalBorang());
+  const borang = useBorang<NilaiBorang>(() => ({
+    catatan: '',
+    produkId: null,
+    unit: 'kg',
+    gredId: null,
+    gambar: null,
+    tarikh: julatBekalan(jenis, jamBorang.sekarang()).lalai,
+  }));
+  const { nilai, tetap } = borang;
+  // The quantity's text lives in the input's holder; the estimate redraws from it.
   const [_kuantiti] = useState(() => new NilaiDiperhati(''));
-  const [teksKuantiti, setTeksKuantiti] = useState('');
-  const [_catatan, setCatatan] = useState('');
-  const [_produk, setProduk] = useState<Peta[]>([]);
-  const [_gred, setGred] = useState<Peta[]>([]);
-  const [_ditanda, setDitanda] = useState<Set<number>>(() => new Set());
-  const [_ralat, setRalat] = useState<unknown>(null);
-  const [_memuat, setMemuat] = useState(true);
-  const [_sibuk, setSibuk] = useState(false);
-  const [_produkId, setProdukId] = useState<number | null>(null);
-  const [_unit, setUnit] = useState('kg');
-  const [_gredId, setGredId] = useState<number | null>(null);
-  const [_gambar, setGambar] = useState<string | null>(null);
-  const [_tarikh, setTarikh] = useState(() => julatBekalan(jenis, jamBorang.sekarang()).lalai);
+  const teksKuantiti = useNilai(_kuantiti);
   const [kalendar, setKalendar] = useState(false);
   // Drawn again when a date is refused, so the day tiles name the new days.
   const [, setDetik] = useState(0);
 
-  const dipapar = useRef(true);
-  const sedangHantar = useRef(false);
-  useEffect(() => {
-    dipapar.current = true;
-    return () => {
-      dipapar.current = false;
-    };
-  }, []);
-
-  const _muat = useCallback(async () => {
-    setMemuat(true);
-    setRalat(null);
-    try {
-      const rujukan = await Konteks.i.data.dapat('/rujukan');
+  const rujukan = useMuat<RujukanBorang>({
+    kunci: '/rujukan',
+    baca: async (konteks) => {
+      const r = await konteks.data.dapat('/rujukan');
       let ditanda: Set<number>;
       if (pekebun) ditanda = tandaDariPekebun(pekebun);
       else {
-        const simpanan = await Konteks.i.data.bacaSimpanan('/bekalan');
+        const simpanan = await konteks.data.bacaSimpanan('/bekalan');
         ditanda = simpanan ? tandaDariBekalan(simpanan.data) : new Set();
       }
-      const produk = susunProduk(senaraiPeta(rujukan.data.produk), ditanda);
-      const gred = senaraiPeta(rujukan.data.gred);
-      if (!dipapar.current) return;
-      setProduk(produk);
-      setGred(gred);
-      setDitanda(ditanda);
-      setGredId((g) => g ?? (gred.length > 0 ? idInteger(gred[0].get('id')) : null));
-      if (produk.length === 1) setProdukId(idInteger(produk[0].get('id')));
-      setMemuat(false);
-    } catch (e) {
-      if (!dipapar.current) return;
-      setRalat(e);
-      setMemuat(false);
-    }
-  }, [pekebun]);
+      return {
+        produk: susunProduk(senaraiPeta(r.data.produk), ditanda),
+        gred: senaraiPeta(r.data.gred),
+        ditanda,
+      };
+    },
+    bilaHasil: ({ produk, gred }) => {
+      tetap('gredId', (g) => g ?? (gred.length > 0 ? idInteger(gred[0].get('id')) : null));
+      if (produk.length === 1) tetap('produkId', idInteger(produk[0].get('id')));
+    },
+  });
+  const _produk = rujukan.hasil?.produk ?? [];
+  const _gred = rujukan.hasil?.gred ?? [];
+  const _ditanda = rujukan.hasil?.ditanda ?? TIADA_TANDA;
+  const _memuat = rujukan.memuat;
 
-  useEffect(() => {
-    // the load sets its state once its answer is in
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _muat();
-  }, [_muat]);
-
-  const _produkPilihan = _produk.find((p) => idInteger(p.get('id')) === _produkId) ?? null;
+  const _produkPilihan = _produk.find((p) => idInteger(p.get('id')) === nilai.produkId) ?? null;
   const _unitProduk = unitProduk(_produkPilihan);
-  const _kg = kgBorang(teksKuantiti, _unit, _unitProduk);
+  const _kg = kgBorang(teksKuantiti, nilai.unit, _unitProduk);
 
   const _hantarBorang = async () => {
-    if (sedangHantar.current) return;
-    if (!borang.sah()) return;
+    if (borang.sibuk) return;
+    if (!borang.pengawal.sah()) return;
     const julat = julatBekalan(jenis, jamBorang.sekarang());
-    if (!julat.mengandungi(_tarikh)) {
+    if (!julat.mengandungi(nilai.tarikh)) {
       k.maklum(mesejTarikh(jenis));
       setDetik((d) => d + 1);
       return;
     }
-    if (_produkId === null) return;
-    sedangHantar.current = true;
-    setSibuk(true);
+    const produkId = nilai.produkId;
+    if (produkId === null) return;
     const label = labelGilir(jenis, _produkPilihan, _kg, pekebun);
     const medan = medanBorang({
       jenis,
-      produkId: _produkId,
-      gredId: _gredId,
+      produkId,
+      gredId: nilai.gredId,
       kuantiti: _kuantiti.nilai,
-      unit: _unit,
-      tarikh: _tarikh,
-      catatan: _catatan,
+      unit: nilai.unit,
+      tarikh: nilai.tarikh,
+      catatan: nilai.catatan,
       pekebun,
     });
+    const gambar = nilai.gambar;
     let keputusan;
     try {
-      keputusan = await k.hantar(label, '/bekalan', {
-        uuid: _uuid,
-        medan,
-        fail: _gambar ? { gambar: _gambar } : {},
-      });
+      keputusan = await borang.hantar(() =>
+        k.hantar(label, '/bekalan', { uuid: _uuid, medan, fail: gambar ? { gambar } : {} }),
+      );
     } catch (e) {
       // Only the photograph's file can fail here (gone or unreadable); the
       // form stays with every entry so another picture can be chosen.
-      sedangHantar.current = false;
-      if (!dipapar.current) return;
-      setSibuk(false);
+      if (!borang.masihDipapar()) return;
       k.maklum(
         e instanceof RalatFail ? MESEJ_GAMBAR_HILANG : `Laporan tidak dapat dihantar: ${String(e)}`,
       );
       return;
     }
-    sedangHantar.current = false;
-    if (!dipapar.current) return;
-    setSibuk(false);
+    if (keputusan === undefined || !borang.masihDipapar()) return;
     if (laporHantar(k, keputusan, MESEJ_BERJAYA)) {
-      _berjaya++;
+      // The opener learns of the report through its own parameters.
+      if (pembuka) {
+        navigasi.dispatch({
+          ...CommonActions.setParams({ [PARAM_DILAPOR]: pembuka.tanda }),
+          source: pembuka.kunci,
+        });
+      }
       if (navigasi.canGoBack()) navigasi.goBack();
     }
   };
@@ -243,8 +273,8 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
   } else if (_produk.length === 0) {
     badan = (
       <PaparanRalat
-        ralat={_ralat ?? new RalatApi(0, 'Senarai produk kosong.', {})}
-        cubaLagi={_muat}
+        ralat={rujukan.ralat ?? new RalatApi(0, 'Senarai produk kosong.', {})}
+        cubaLagi={rujukan.muatSemula}
       />
     );
   } else {
@@ -267,12 +297,7 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
             testID="kad-bagi-pihak"
             isi={
               <View style={gayaBorang.baris}>
-                <Ikon
-                  name="account"
-                  size={32}
-                  color={warna.hijauGelap}
-                  aria-hidden
-                />
+                <Ikon name="account" size={32} color={warna.hijauGelap} aria-hidden />
                 <View style={gayaBorang.flex}>
                   <Text style={gaya(16, { warna: warna.teksPudar })}>Bagi pihak pekebun</Text>
                   <Text style={gaya(22, { w: 700, warna: warna.teks })}>
@@ -292,7 +317,7 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
         <PilihSenarai
           label="Produk"
           kunci="pilih-produk"
-          nilai={_produkId}
+          nilai={nilai.produkId}
           entri={_produk.flatMap((p) => {
             const id = idInteger(p.get('id'));
             if (id === null) return [];
@@ -308,11 +333,11 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
             ];
           })}
           bilaDipilih={(id) => {
-            setProdukId(id);
-            setUnit('kg');
+            tetap('produkId', id);
+            tetap('unit', 'kg');
           }}
           pengesah={(id) => (id === null ? 'Pilih produk.' : null)}
-          borang={borang}
+          borang={borang.pengawal}
         />
 
         {/* The quantity takes the whole width: its label is drawn at the
@@ -323,23 +348,22 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
           label={ramalan ? 'Anggaran kuantiti' : 'Kuantiti'}
           akhiran=""
           kunci="medan-kuantiti"
-          bilaBerubah={setTeksKuantiti}
-          pengesah={(t) => semakKuantiti(t, _unit, _unitProduk)}
-          borang={borang}
+          pengesah={(t) => semakKuantiti(t, nilai.unit, _unitProduk)}
+          borang={borang.pengawal}
         />
         <View style={gayaBorang.barisUnit}>
           <View style={gayaBorang.unit}>
             <PilihSenarai
-              key={`pilih-unit-${_produkId}`}
+              key={`pilih-unit-${nilai.produkId}`}
               label="Unit"
-              kunci={`pilih-unit-${_produkId}`}
-              nilai={_unit}
+              kunci={`pilih-unit-${nilai.produkId}`}
+              nilai={nilai.unit}
               entri={pilihanUnit(_unitProduk).map((u) => ({ nilai: u, label: u }))}
-              bilaDipilih={(u) => setUnit(u === '' ? 'kg' : u)}
+              bilaDipilih={(u) => tetap('unit', u === '' ? 'kg' : u)}
             />
           </View>
           <View style={gayaBorang.anggaran}>
-            {_unit !== 'kg' && _kg !== null ? (
+            {nilai.unit !== 'kg' && _kg !== null ? (
               <Text style={angka(20, { w: 700, warna: warna.hijau })} testID="anggaran-kg">
                 {'≈ ' + teksKg(_kg)}
               </Text>
@@ -356,8 +380,8 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
                 key={`${i}-${id}`}
                 label={teks(g.get('kod'))}
                 keterangan={teks(g.get('nama'), '')}
-                dipilih={id !== null && id === _gredId}
-                bilaDitekan={() => setGredId(id)}
+                dipilih={id !== null && id === nilai.gredId}
+                bilaDitekan={() => tetap('gredId', id)}
                 testID={`pilih-gred-${id}`}
               />
             );
@@ -367,7 +391,7 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
         <TajukBahagian tajuk={ramalan ? 'Tarikh dijangka tuai' : 'Tarikh dituai'} />
         {ramalan ? (
           <ButangGaris
-            label={tarikhPanjang(_tarikh)}
+            label={tarikhPanjang(nilai.tarikh)}
             ikon="calendar"
             bilaDitekan={_pilihTarikh}
             testID="butang-tarikh"
@@ -381,8 +405,8 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
                 <Pilihan
                   label={h.label}
                   keterangan={tarikhPendek(h.tarikh)}
-                  dipilih={ymd(_tarikh) === ymd(h.tarikh)}
-                  bilaDitekan={() => setTarikh(h.tarikh)}
+                  dipilih={ymd(nilai.tarikh) === ymd(h.tarikh)}
+                  bilaDitekan={() => tetap('tarikh', h.tarikh)}
                   testID={`pilih-hari-${h.label}`}
                 />
               </View>
@@ -392,21 +416,13 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
 
         <InputGambar
           label="Gambar hasil (pilihan)"
-          laluanGambar={_gambar}
-          bilaBerubah={setGambar}
+          laluanGambar={nilai.gambar}
+          bilaBerubah={borang.penetap('gambar')}
         />
-        <InputTeks
-          label="Catatan (pilihan)"
-          nilai={_catatan}
-          ralat={null}
-          gayaTeks={gaya(18, { warna: warna.teks })}
-          input={{
-            onChangeText: setCatatan,
-            maxLength: 500,
-            multiline: true,
-            numberOfLines: 2,
-            testID: 'medan-catatan',
-          }}
+        <MedanCatatan
+          nilai={nilai.catatan}
+          bilaBerubah={borang.penetap('catatan')}
+          panjangMaks={500}
         />
         <Text style={gaya(16, { warna: warna.teksPudar })}>
           Tiada talian? Laporan disimpan dalam telefon dan dihantar sendiri bila talian ada.
@@ -418,12 +434,12 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
             visible={kalendar}
             label="Tarikh dijangka tuai"
             saveLabel="Pilih"
-            date={julat.mengandungi(_tarikh) ? _tarikh : julat.lalai}
+            date={julat.mengandungi(nilai.tarikh) ? nilai.tarikh : julat.lalai}
             validRange={{ startDate: julat.awal, endDate: julat.akhir }}
             onDismiss={() => setKalendar(false)}
             onConfirm={({ date }) => {
               setKalendar(false);
-              if (date) setTarikh(awalHari(date));
+              if (date) tetap('tarikh', awalHari(date));
             }}
           />
         ) : null}
@@ -433,10 +449,9 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
 
   const bawah =
     !_memuat && _produk.length > 0 ? (
-      <ButangPenuh
-        label={_sibuk ? 'Menghantar…' : 'Hantar ke pusat'}
-        ikon="send"
-        lumpuh={_sibuk}
+      <ButangHantar
+        label="Hantar ke pusat"
+        sibuk={borang.sibuk}
         bilaDitekan={() => void _hantarBorang()}
         testID="butang-hantar-bekalan"
       />

@@ -8,18 +8,14 @@ import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import {
   Bungkus,
   mulaPelayanDemo,
-  pakaiFetchNode,
+  gunaFetchNode,
   type PelayanDemo,
 } from '@/ujian/komponen_ujian';
 
 import { SkrinBekalanSenarai } from './bekalan_senarai';
 
 let u: KonteksUjian;
-let pulihFetch: () => void;
-beforeAll(() => {
-  pulihFetch = pakaiFetchNode();
-});
-afterAll(() => pulihFetch?.());
+gunaFetchNode();
 afterEach(() => u?.bersih());
 
 const rekod = (lebih: Peta = {}) => ({

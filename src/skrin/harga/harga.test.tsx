@@ -5,16 +5,12 @@ import { StyleSheet } from 'react-native';
 
 import type { Peta } from '@/sesi';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import { Bungkus, pakaiFetchNode } from '@/ujian/komponen_ujian';
+import { Bungkus, gunaFetchNode } from '@/ujian/komponen_ujian';
 
 import { SkrinHarga } from './harga';
 
 let u: KonteksUjian;
-let pulihFetch: () => void;
-beforeAll(() => {
-  pulihFetch = pakaiFetchNode();
-});
-afterAll(() => pulihFetch?.());
+gunaFetchNode();
 afterEach(() => u?.bersih());
 
 const HARGA = {

@@ -8,6 +8,7 @@ import { angka, gaya, warna } from '@/tema';
 import { senaraiPeta } from '@/util/format';
 import {
   BarisNilai,
+  SenaraiAmaun,
   ButangGaris,
   Kad,
   MuatData,
@@ -86,11 +87,9 @@ export function KadPenyata({ rekod }: { rekod: unknown }) {
         <View style={gayaKad.lajur}>
           <Kepala kiri={isi.no} pil={isi.pil} gayaKiri={angka(18, { w: 700, warna: warna.teks })} />
           <Text style={gaya(16, { warna: warna.teksPudar })}>{isi.tempoh}</Text>
-          <View>
-            {isi.amaun.map(([label, nilai, tebal]) => (
-              <BarisNilai key={label} label={label} nilai={nilai} nilaiAngka tebal={tebal} />
-            ))}
-          </View>
+          <SenaraiAmaun
+            baris={isi.amaun.map(([label, nilai, tebal]) => ({ label, nilai, tebal }))}
+          />
           {isi.dibayar !== null ? (
             <Text style={gaya(16, { warna: warna.teks })}>{isi.dibayar}</Text>
           ) : null}

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RalatApi, RalatRangkaian } from '@/api/klien';
+import { RalatApi, RalatRangkaian } from '@/api/ralat';
 import { Konteks } from '@/konteks';
 import { angka, gaya, warna } from '@/tema';
+import { useSibuk } from '@/widget/guna_sibuk';
 import { ButangIkon, ButangPenuh, InputTeks, type RujukanInputTeks } from '@/widget/komponen';
 import { useDiperhati } from '@/widget/guna_diperhati';
 import { Ikon } from '@/widget/komponen/ikon';
@@ -39,49 +40,36 @@ export function SkrinLogMasuk() {
   const [pin, setPin] = useState('');
   const [ralatTelefon, setRalatTelefon] = useState<string | null>(null);
   const [ralatPin, setRalatPin] = useState<string | null>(null);
-  const [sibuk, setSibuk] = useState(false);
   const [tunjukPin, setTunjukPin] = useState(false);
   const [ralat, setRalat] = useState<string | null>(null);
 
   const medanPin = useRef<RujukanInputTeks>(null);
-  // The disabled button only takes effect at the next draw; two presses in
-  // one frame must still start one sign-in.
-  const sibukKini = useRef(false);
-  const dipapar = useRef(true);
-  useEffect(() => {
-    dipapar.current = true;
-    return () => {
-      dipapar.current = false;
-    };
-  }, []);
+  // On success the page has usually been replaced by the time the sign-in ends.
+  const { sibuk, jalan, masihDipapar } = useSibuk();
 
   const _masuk = async (): Promise<void> => {
-    if (sibukKini.current) return;
+    if (sibuk) return;
     const rTelefon = _sahTelefon(telefon);
     const rPin = _sahPin(pin);
     setRalatTelefon(rTelefon);
     setRalatPin(rPin);
     if (rTelefon || rPin) return;
 
-    sibukKini.current = true;
-    setSibuk(true);
-    setRalat(null);
-    try {
-      // Normalising the number is the server's business: only the ends are trimmed.
-      await Konteks.i.logMasuk(telefon.trim(), pin.trim());
-    } catch (e) {
-      if (e instanceof RalatApi) {
-        if (dipapar.current) setRalat(e.mesej);
-      } else if (e instanceof RalatRangkaian) {
-        if (dipapar.current) setRalat(MESEJ_TIADA_TALIAN);
-      } else {
-        throw e;
+    await jalan(async () => {
+      setRalat(null);
+      try {
+        // Normalising the number is the server's business: only the ends are trimmed.
+        await Konteks.i.logMasuk(telefon.trim(), pin.trim());
+      } catch (e) {
+        if (e instanceof RalatApi) {
+          if (masihDipapar()) setRalat(e.mesej);
+        } else if (e instanceof RalatRangkaian) {
+          if (masihDipapar()) setRalat(MESEJ_TIADA_TALIAN);
+        } else {
+          throw e;
+        }
       }
-    } finally {
-      sibukKini.current = false;
-      // On success the page has usually been replaced by now.
-      if (dipapar.current) setSibuk(false);
-    }
+    });
   };
 
   return (

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import {
   mulaPelayanDemo,
-  pakaiFetchNode,
+  gunaFetchNode,
   TindanUjian,
   type PelayanDemo,
 } from '@/ujian/komponen_ujian';
@@ -15,13 +15,7 @@ import {
 import { SkrinNotifikasi } from './notifikasi';
 
 let u: KonteksUjian;
-let pulihFetch: () => void;
-
-beforeAll(() => {
-  pulihFetch = pakaiFetchNode();
-});
-
-afterAll(() => pulihFetch?.());
+gunaFetchNode();
 
 afterEach(() => u.bersih());
 

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RalatApi, RalatRangkaian } from '@/api/klien';
 import type { HasilData } from '@/data/sumber_data';
-import { Konteks } from '@/konteks';
+import { HasilHantar, Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import type { Peta } from '@/util/format';
 import { useNilai } from '@/widget/guna_diperhati';
+import { useSibuk } from '@/widget/guna_sibuk';
 import {
   ButangTeks,
   Kad,
@@ -27,45 +27,25 @@ export const MESEJ_TANDA_TIADA_TALIAN = 'Tiada talian internet. Cuba lagi bila t
 /** The "Makluman" tab: the user's notifications and one action, mark all as read. */
 export function SkrinNotifikasi() {
   const belumBaca = useNilai(Konteks.i.segerak.belumBaca);
-  const [_sibuk, setSibuk] = useState(false);
+  const { sibuk: _sibuk, jalan } = useSibuk();
   const _kunciMuat = useRef<PengawalMuat>(null);
-  // The disabled button only takes effect at the next draw; two presses in
-  // one frame must still send one request.
-  const sibukKini = useRef(false);
-  const dipapar = useRef(true);
-  useEffect(() => {
-    dipapar.current = true;
-    return () => {
-      dipapar.current = false;
-    };
-  }, []);
 
-  const _tandaDibaca = async (): Promise<void> => {
-    if (sibukKini.current) return;
-    sibukKini.current = true;
-    setSibuk(true);
-    const k = Konteks.i;
-    const { penggunaId, token } = k.sesi;
-    // An answer after the user or token changed acts for nobody.
-    const sesiSama = () => k.sesi.penggunaId === penggunaId && k.sesi.token === token;
-    try {
-      await k.api.hantarJson('/notifikasi/baca', {});
-      if (!sesiSama()) return;
+  const _tandaDibaca = () =>
+    jalan(async () => {
+      const k = Konteks.i;
+      const keputusan = await k.tulisTalian(
+        '/notifikasi/baca',
+        {},
+        { mesejTiadaTalian: MESEJ_TANDA_TIADA_TALIAN },
+      );
+      if (keputusan === null) return;
+      if (keputusan.hasil !== HasilHantar.dihantar) {
+        k.maklum(keputusan.mesej);
+        return;
+      }
       k.segerak.belumBaca.nilai = 0;
       await _kunciMuat.current?.muatSemula();
-    } catch (e) {
-      if (e instanceof RalatRangkaian) {
-        if (sesiSama()) k.maklum(MESEJ_TANDA_TIADA_TALIAN);
-      } else if (e instanceof RalatApi) {
-        if (sesiSama()) k.maklum(e.mesej);
-      } else {
-        throw e;
-      }
-    } finally {
-      sibukKini.current = false;
-      if (dipapar.current) setSibuk(false);
-    }
-  };
+    });
 
   // White on the green bar; dimmed, still shown, while the request runs.
   const tindakan =

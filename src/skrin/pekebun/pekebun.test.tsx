@@ -2,36 +2,24 @@
 // server (its faults for slow answers), on a real page stack.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
+import type { KonteksUjian } from '@/ujian/fixture';
 import {
   TindanUjian,
-  mulaPelayanDemo,
-  pakaiFetchNode,
+  gunaPelayanDemo,
+  masukPelayan,
   type PelayanDemo,
 } from '@/ujian/komponen_ujian';
 
 import { SkrinPekebunPapar, SkrinPekebunSenarai } from './pekebun';
 import { SkrinDaftarPekebun } from './pekebun_daftar';
 
+const pelayanDemo = gunaPelayanDemo();
 let pelayan: PelayanDemo;
 let u: KonteksUjian;
-let pulihFetch: () => void;
-
-beforeAll(async () => {
-  pulihFetch = pakaiFetchNode();
-  pelayan = await mulaPelayanDemo();
-});
-
-afterAll(() => {
-  pelayan?.henti();
-  pulihFetch?.();
-});
 
 beforeEach(async () => {
-  await pelayan.kawal('/set-semula');
-  u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
-  await u.k.logMasuk('012-100 0002', '222222');
-  await waitFor(() => expect(u.k.gilir.sedangUlang).toBe(false));
+  pelayan = pelayanDemo();
+  u = await masukPelayan(pelayan, '012-100 0002', '222222');
 });
 
 afterEach(() => u.bersih());

@@ -2,7 +2,7 @@
 // farm's position from the phone and, with an account, a new PIN shown once.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import type { Peta as Objek } from '@/sesi';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { angka, gaya, warna, type TemaTunasria } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
-import { senaraiPeta, teks, type Peta } from '@/util/format';
+import { senaraiPeta, teks } from '@/util/format';
 import {
   BarisSemak,
   ButangGaris,
@@ -20,11 +20,13 @@ import {
   Kad,
   MenuPilih,
   PaparanRalat,
-  PengawalBorang,
   SkrinAsas,
   TajukBahagian,
   laporHantar,
 } from '@/widget/komponen';
+import { ButangHantar } from '@/widget/bahagian_borang';
+import { useBorang } from '@/widget/guna_borang';
+import { useMuat } from '@/widget/guna_muat';
 
 import {
   cariLokasi,
@@ -98,6 +100,13 @@ function DialogPin({ papar }: { papar: PinDipapar | null }) {
   );
 }
 
+interface NilaiDaftar {
+  tanaman: number[];
+  daerahId: number | null;
+  kedudukan: { lat: number; lng: number } | null;
+  ciptaAkaun: boolean;
+}
+
 /** "Daftar pekebun": the registration form of a new smallholder. */
 export function SkrinDaftarPekebun() {
   const navigasi = useNavigation<Navigasi>();
@@ -107,76 +116,47 @@ export function SkrinDaftarPekebun() {
     alamat: new NilaiDiperhati(''),
     keluasan: new NilaiDiperhati(''),
   }));
-  const [borang] = useState(() => new PengawalBorang());
-  const [produk, setProduk] = useState<Peta[]>([]);
-  const [daerah, setDaerah] = useState<Peta[]>([]);
-  const [tanaman, setTanaman] = useState<number[]>([]);
-  const [daerahId, setDaerahId] = useState<number | null>(null);
-  const [kedudukan, setKedudukan] = useState<{ lat: number; lng: number } | null>(null);
+  const borang = useBorang<NilaiDaftar>(() => ({
+    tanaman: [],
+    daerahId: null,
+    kedudukan: null,
+    ciptaAkaun: true,
+  }));
+  const { tanaman, daerahId, kedudukan, ciptaAkaun } = borang.nilai;
+  const { tetap, masihDipapar } = borang;
   const [statusLokasi, setStatusLokasi] = useState<string | null>(null);
   const [mencariLokasi, setMencariLokasi] = useState(false);
-  const [ciptaAkaun, setCiptaAkaun] = useState(true);
-  const [sibuk, setSibuk] = useState(false);
-  const [memuat, setMemuat] = useState(true);
-  const [ralat, setRalat] = useState<unknown>(null);
   const [pin, setPin] = useState<PinDipapar | null>(null);
-
-  const dipapar = useRef(true);
-  // What the form holds now, for the steps that run after an await.
-  const terkini = useRef({ tanaman, daerahId, kedudukan, ciptaAkaun });
-  useEffect(() => {
-    terkini.current = { tanaman, daerahId, kedudukan, ciptaAkaun };
-  }, [tanaman, daerahId, kedudukan, ciptaAkaun]);
   const pinTerbuka = useRef(false);
 
-  useEffect(() => {
-    dipapar.current = true;
-    // While the PIN is on screen the page may not be left by any road.
-    const henti = navigasi.addListener('beforeRemove', (e) => {
-      if (pinTerbuka.current) e.preventDefault();
-    });
-    return () => {
-      dipapar.current = false;
-      henti();
-    };
-  }, [navigasi]);
+  useEffect(
+    () =>
+      // While the PIN is on screen the page may not be left by any road.
+      navigasi.addListener('beforeRemove', (e) => {
+        if (pinTerbuka.current) e.preventDefault();
+      }),
+    [navigasi],
+  );
 
-  // The reference read itself; the screen opens already loading.
-  const _baca = useCallback((): Promise<void> => {
-    const k = Konteks.i;
-    return k.data.dapat('/rujukan').then(
-      (h) => {
-        if (!dipapar.current) return;
-        const d = senaraiPeta(h.data.daerah);
-        setProduk(senaraiPeta(h.data.produk));
-        setDaerah(d);
-        if (terkini.current.daerahId == null) setDaerahId(daerahAsal(k.sesi.pengguna, d));
-        setMemuat(false);
-      },
-      (e: unknown) => {
-        if (!dipapar.current) return;
-        setRalat(e);
-        setMemuat(false);
-      },
-    );
-  }, []);
-
-  const _muat = useCallback(async () => {
-    setMemuat(true);
-    setRalat(null);
-    await _baca();
-  }, [_baca]);
-
-  useEffect(() => {
-    void _baca();
-  }, [_baca]);
+  // The screen opens already loading; the officer's own district is chosen first.
+  const rujukan = useMuat({
+    kunci: '/rujukan',
+    baca: async (k) => {
+      const h = await k.data.dapat('/rujukan');
+      return { produk: senaraiPeta(h.data.produk), daerah: senaraiPeta(h.data.daerah) };
+    },
+    bilaHasil: ({ daerah: d }) =>
+      tetap('daerahId', (semasa) => semasa ?? daerahAsal(Konteks.i.sesi.pengguna, d)),
+  });
+  const produk = rujukan.hasil?.produk ?? [];
+  const daerah = rujukan.hasil?.daerah ?? [];
 
   const _lokasi = async () => {
     setMencariLokasi(true);
     setStatusLokasi('Mencari lokasi…');
     const h = await cariLokasi(Konteks.i.platform.lokasi);
-    if (!dipapar.current) return;
-    if (h.kedudukan) setKedudukan(h.kedudukan);
+    if (!masihDipapar()) return;
+    if (h.kedudukan) tetap('kedudukan', h.kedudukan);
     setStatusLokasi(h.status);
     setMencariLokasi(false);
   };
@@ -197,10 +177,10 @@ export function SkrinDaftarPekebun() {
     });
 
   const _daftar = async () => {
-    if (!borang.sah()) return;
-    setSibuk(true);
+    if (borang.sibuk) return;
+    if (!borang.pengawal.sah()) return;
     const k = Konteks.i;
-    const semasa = terkini.current;
+    const semasa = borang.nilai;
     const nama = medan.nama.nilai.trim();
     const isi = medanDaftar({
       nama: medan.nama.nilai,
@@ -213,12 +193,13 @@ export function SkrinDaftarPekebun() {
       tanaman: semasa.tanaman,
       ciptaAkaun: semasa.ciptaAkaun,
     });
-    const r = await k.hantar(`Daftar pekebun: ${nama}`, '/pekebun', {
-      bolehSimpan: !semasa.ciptaAkaun,
-      medan: isi,
-    });
-    if (!dipapar.current) return;
-    setSibuk(false);
+    const r = await borang.hantar(() =>
+      k.hantar(`Daftar pekebun: ${nama}`, '/pekebun', {
+        bolehSimpan: !semasa.ciptaAkaun,
+        medan: isi,
+      }),
+    );
+    if (r === undefined || !masihDipapar()) return;
     if (r.hasil === HasilHantar.ditolak) {
       laporHantar(k, r, '');
       return;
@@ -236,18 +217,20 @@ export function SkrinDaftarPekebun() {
     } else {
       k.maklum('Pekebun didaftarkan.');
     }
-    if (dipapar.current) navigasi.replace('PekebunPapar', { pekebun });
+    if (masihDipapar()) navigasi.replace('PekebunPapar', { pekebun });
   };
 
   let badan;
-  if (memuat) {
+  if (rujukan.memuat) {
     badan = (
       <View style={gayaDaftar.tengah} testID="daftar-memuat">
         <ActivityIndicator size="large" color={warna.hijau} />
       </View>
     );
   } else if (daerah.length === 0) {
-    badan = <PaparanRalat ralat={ralat ?? 'Data rujukan kosong.'} cubaLagi={_muat} />;
+    badan = (
+      <PaparanRalat ralat={rujukan.ralat ?? 'Data rujukan kosong.'} cubaLagi={rujukan.muatSemula} />
+    );
   } else {
     const pilihanDaerah = entri(daerah).map((e) => ({ nilai: e.id, label: e.label }));
     badan = (
@@ -262,7 +245,7 @@ export function SkrinDaftarPekebun() {
           kunci="medan-nama-pekebun"
           hurufBesar="words"
           pengesah={sahNama}
-          borang={borang}
+          borang={borang.pengawal}
         />
         <MedanTeks
           pengawal={medan.telefon}
@@ -272,15 +255,15 @@ export function SkrinDaftarPekebun() {
           tapis={tapisTelefon}
           gayaTeks={angka(24, { w: 500, warna: warna.teks })}
           pengesah={sahTelefon}
-          borang={borang}
+          borang={borang.pengawal}
         />
         <MenuPilih
           label="Daerah"
           entri={pilihanDaerah}
           nilai={daerahId}
-          bilaDipilih={setDaerahId}
+          bilaDipilih={borang.penetap('daerahId')}
           kunci="pilih-daerah"
-          borang={borang}
+          borang={borang.pengawal}
           pengesah={sahDaerah}
         />
         <MedanTeks
@@ -318,7 +301,7 @@ export function SkrinDaftarPekebun() {
               key={p.id}
               label={p.label}
               ditanda={tanaman.includes(p.id)}
-              bilaDitekan={() => setTanaman((t) => togolTanaman(t, p.id))}
+              bilaDitekan={() => tetap('tanaman', (t) => togolTanaman(t, p.id))}
               testID={`tanaman-${p.id}`}
             />
           ))}
@@ -330,7 +313,7 @@ export function SkrinDaftarPekebun() {
               label="Cipta akaun app untuk pekebun ini"
               subtajuk="PIN dipapar sekali sahaja. Perlu talian internet."
               ditanda={ciptaAkaun}
-              bilaDitekan={() => setCiptaAkaun((c) => !c)}
+              bilaDitekan={() => tetap('ciptaAkaun', (c) => !c)}
               testID="semak-cipta-akaun"
             />
           }
@@ -346,11 +329,12 @@ export function SkrinDaftarPekebun() {
         bolehKembali
         badan={badan}
         bawah={
-          !memuat && daerah.length > 0 ? (
-            <ButangPenuh
+          !rujukan.memuat && daerah.length > 0 ? (
+            <ButangHantar
               ikon="account-check-outline"
-              label={sibuk ? 'Mendaftar…' : 'Daftar pekebun'}
-              lumpuh={sibuk}
+              label="Daftar pekebun"
+              labelSibuk="Mendaftar…"
+              sibuk={borang.sibuk}
               bilaDitekan={() => void _daftar()}
               testID="butang-daftar-pekebun"
             />

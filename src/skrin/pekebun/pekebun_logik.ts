@@ -1,6 +1,6 @@
 // What the smallholder directory and the smallholder's page show, and how a
 // search is loaded, in plain TypeScript: tested without React.
-import { RalatRangkaian } from '@/api/klien';
+import { RalatRangkaian } from '@/api/ralat';
 import type { HasilData } from '@/data/sumber_data';
 import type { Peta as Objek } from '@/sesi';
 import { KOSONG, peta, senaraiPeta, teks, type Peta } from '@/util/format';

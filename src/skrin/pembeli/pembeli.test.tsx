@@ -7,13 +7,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { readFileSync } from 'node:fs';
 import { Button } from 'react-native-paper';
 
-import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
+import type { KonteksUjian } from '@/ujian/fixture';
 import { julatPesanan, tarikhPanjang } from '@/util/tarikh';
 import { ButangPenuh } from '@/widget/komponen';
 import {
   TindanUjian,
-  mulaPelayanDemo,
-  pakaiFetchNode,
+  gunaPelayanDemo,
+  masukPelayan,
   type PelayanDemo,
 } from '@/ujian/komponen_ujian';
 
@@ -21,28 +21,18 @@ import { BorangPesanan, SkrinInvois, SkrinPesananPapar, SkrinPesananSenarai } fr
 
 jest.setTimeout(30_000);
 
+const pelayanDemo = gunaPelayanDemo();
 let pelayan: PelayanDemo;
 let u: KonteksUjian;
-let pulihFetch: () => void;
-
-beforeAll(async () => {
-  pulihFetch = pakaiFetchNode();
-  pelayan = await mulaPelayanDemo();
-});
-
-afterAll(() => {
-  pelayan?.henti();
-  pulihFetch?.();
+beforeEach(() => {
+  pelayan = pelayanDemo();
 });
 
 const PEMBELI = ['012-100 0004', '444444'] as const;
 const PEMBELI_KEDUA = ['012-100 0007', '777777'] as const;
 
 async function mula([telefon, pin]: readonly [string, string] = PEMBELI): Promise<void> {
-  await pelayan.kawal('/set-semula');
-  u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
-  await u.k.logMasuk(telefon, pin);
-  await waitFor(() => expect(u.k.gilir.sedangUlang).toBe(false));
+  u = await masukPelayan(pelayan, telefon, pin);
 }
 
 afterEach(() => u?.bersih());

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, Dialog, Portal, RadioButton, Text } from 'react-native-paper';
 
@@ -11,16 +11,17 @@ import { julatPesanan, tarikhPanjang } from '@/util/tarikh';
 import {
   BlokSentuh,
   ButangGaris,
-  ButangPenuh,
   InputNombor,
-  InputTeks,
   Kad,
   PaparanRalat,
-  PengawalBorang,
   SkrinAsas,
   TajukBahagian,
   laporHantar,
+  type PengawalBorang,
 } from '@/widget/komponen';
+import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
+import { useBorang } from '@/widget/guna_borang';
+import { useMuat } from '@/widget/guna_muat';
 import { GambarProduk } from '@/widget/input_gambar';
 
 import { gayaPembeli } from './pembeli_bersama';
@@ -56,6 +57,14 @@ function gambarProduk(produk: Peta): string | null {
   return typeof g === 'string' ? g : null;
 }
 
+interface NilaiPesanan {
+  tarikh: Date;
+  catatan: string;
+  /** The lines, made once the products are read. */
+  baris: _BarisPesanan[];
+  alamatId: number | null;
+}
+
 function nilaiBaris(b: _BarisPesanan): BarisPesanan {
   return { produk: b.produk, gredId: b.gredId, kg: b.kg.nilai };
 }
@@ -66,81 +75,58 @@ export function BorangPesanan() {
   const k = Konteks.i;
   // Made once for the opened form: every attempt from it carries the same id.
   const [uuid] = useState(() => k.platform.uuid());
-  const [tarikh, setTarikh] = useState(() => julatPesanan(new Date()).lalai);
-  const [borang] = useState(() => new PengawalBorang());
-  const [catatan, setCatatan] = useState('');
-  const [baris, setBaris] = useState<_BarisPesanan[]>([]);
-  const [gred, setGred] = useState<Peta[]>([]);
-  const [alamatHantar, setAlamatHantar] = useState<Peta[]>([]);
-  const [harga, setHarga] = useState<Peta[]>([]);
-  const [alamatId, setAlamatId] = useState<number | null>(null);
-  const [memuat, setMemuat] = useState(true);
-  const [sibuk, setSibuk] = useState(false);
-  const [ralat, setRalat] = useState<unknown>(null);
+  const borang = useBorang<NilaiPesanan>(() => ({
+    tarikh: julatPesanan(new Date()).lalai,
+    catatan: '',
+    baris: [],
+    alamatId: null,
+  }));
+  const { tarikh, catatan, baris, alamatId } = borang.nilai;
+  const { tetap } = borang;
   const [pilihTarikh, setPilihTarikh] = useState(false);
   const [, setVersi] = useState(0);
-  const dipapar = useRef(true);
-  const sibukRef = useRef(false);
-  useEffect(() => {
-    dipapar.current = true;
-    return () => {
-      dipapar.current = false;
-    };
-  }, []);
 
-  // The reads of the form; the first runs over the initial loading state.
-  const _baca = useCallback(async () => {
-    let rujukan: unknown;
-    try {
-      rujukan = (await k.data.dapat('/rujukan')).data;
-    } catch (e) {
-      if (!dipapar.current) return;
-      setRalat(e);
-      setMemuat(false);
-      return;
-    }
-    // Without prices or addresses the form still works: no estimate, no address line.
-    const hargaHariIni = await k.data.dapat('/harga').then(
-      (h) => h.data,
-      () => ({}),
-    );
-    const invois = await k.data.dapat('/invois').then(
-      (h) => h.data,
-      () => ({}),
-    );
-    if (!dipapar.current) return;
-    const data = bacaDataBorang(rujukan, hargaHariIni, invois);
-    setGred(data.gred);
-    setBaris(
-      barisBaru(data).map((b) => ({
-        produk: b.produk,
-        gredId: b.gredId,
-        kg: new NilaiDiperhati(''),
-      })),
-    );
-    setHarga(data.harga);
-    setAlamatHantar(data.alamat);
-    setAlamatId((semasa) =>
-      semasa !== null ? semasa : data.alamat.length > 0 ? idBulat(data.alamat[0].get('id')) : null,
-    );
-    setMemuat(false);
-  }, [k]);
-
-  useEffect(() => {
-    void _baca();
-  }, [_baca]);
-
-  /** The retry of the error view: loading again from the start. */
-  const _muat = () => {
-    setMemuat(true);
-    setRalat(null);
-    return _baca();
-  };
+  // The reads of the form: without prices or invoices (the addresses) it still
+  // works, with no estimate and no address line.
+  const rujukan = useMuat({
+    kunci: '/rujukan',
+    baca: async (konteks) => {
+      const r = (await konteks.data.dapat('/rujukan')).data;
+      const hargaHariIni = await konteks.data.dapat('/harga').then(
+        (h) => h.data,
+        () => ({}),
+      );
+      const invois = await konteks.data.dapat('/invois').then(
+        (h) => h.data,
+        () => ({}),
+      );
+      return bacaDataBorang(r, hargaHariIni, invois);
+    },
+    bilaHasil: (data) => {
+      tetap(
+        'baris',
+        barisBaru(data).map((b) => ({
+          produk: b.produk,
+          gredId: b.gredId,
+          kg: new NilaiDiperhati(''),
+        })),
+      );
+      tetap('alamatId', (semasa) =>
+        semasa !== null
+          ? semasa
+          : data.alamat.length > 0
+            ? idBulat(data.alamat[0].get('id'))
+            : null,
+      );
+    },
+  });
+  const gred = rujukan.hasil?.gred ?? [];
+  const harga = rujukan.hasil?.harga ?? [];
+  const alamatHantar = rujukan.hasil?.alamat ?? [];
 
   const _hantarBorang = async () => {
-    // A second tap before the busy state is drawn must not store a second copy.
-    if (sibukRef.current) return;
-    if (!borang.sah()) return;
+    if (borang.sibuk) return;
+    if (!borang.pengawal.sah()) return;
     const semua = baris.map(nilaiBaris);
     const dipesan = barisDipesan(semua);
     if (dipesan.length === 0) {
@@ -152,15 +138,14 @@ export function BorangPesanan() {
       k.maklum('Tarikh hantar mesti sekurang-kurangnya esok.');
       return;
     }
-    sibukRef.current = true;
-    setSibuk(true);
-    const keputusan = await k.hantar(labelPesanan(tarikh, semua), '/pesanan', {
-      uuid,
-      medan: medanPesanan({ tarikh, alamatId, catatan, baris: semua }),
-    });
-    if (!dipapar.current) return;
-    sibukRef.current = false;
-    setSibuk(false);
+    // A second tap before the busy state is drawn must not store a second copy.
+    const keputusan = await borang.hantar(() =>
+      k.hantar(labelPesanan(tarikh, semua), '/pesanan', {
+        uuid,
+        medan: medanPesanan({ tarikh, alamatId, catatan, baris: semua }),
+      }),
+    );
+    if (keputusan === undefined || !borang.masihDipapar()) return;
     if (laporHantar(k, keputusan, MESEJ_BERJAYA) && navigasi.canGoBack()) navigasi.goBack();
   };
 
@@ -168,7 +153,7 @@ export function BorangPesanan() {
     <SkrinAsas tajuk="Buat pesanan" bolehKembali badan={badan} bawah={bawah} />
   );
 
-  if (memuat) {
+  if (rujukan.memuat) {
     return bingkai(
       <View style={gayaBorang.tengah} testID="borang-memuat">
         <ActivityIndicator size="large" color={warna.hijau} />
@@ -176,7 +161,12 @@ export function BorangPesanan() {
     );
   }
   if (baris.length === 0) {
-    return bingkai(<PaparanRalat ralat={ralat ?? 'Senarai produk kosong.'} cubaLagi={_muat} />);
+    return bingkai(
+      <PaparanRalat
+        ralat={rujukan.ralat ?? 'Senarai produk kosong.'}
+        cubaLagi={rujukan.muatSemula}
+      />,
+    );
   }
 
   const semua = baris.map(nilaiBaris);
@@ -193,7 +183,11 @@ export function BorangPesanan() {
             teksTarikh={tarikhPanjang(tarikh)}
             bilaDitekan={() => setPilihTarikh(true)}
           />
-          <PilihanAlamat alamat={alamatHantar} alamatId={alamatId} bilaDipilih={setAlamatId} />
+          <PilihanAlamat
+            alamat={alamatHantar}
+            alamatId={alamatId}
+            bilaDipilih={borang.penetap('alamatId')}
+          />
           <TajukBahagian tajuk="Produk" />
           <Text style={gaya(16, { warna: warna.teksPudar })}>
             Isi berat bagi produk yang dipesan sahaja.
@@ -204,22 +198,11 @@ export function BorangPesanan() {
               baris={b}
               gred={gred}
               harga={hargaJual(b.produk, b.gredId, gred, harga)}
-              borang={borang}
+              borang={borang.pengawal}
               bilaBerubah={redraw}
             />
           ))}
-          <InputTeks
-            label="Catatan (pilihan)"
-            nilai={catatan}
-            ralat={null}
-            gayaTeks={gaya(18, { warna: warna.teks })}
-            input={{
-              onChangeText: setCatatan,
-              multiline: true,
-              numberOfLines: 2,
-              testID: 'medan-catatan',
-            }}
-          />
+          <MedanCatatan nilai={catatan} bilaBerubah={borang.penetap('catatan')} />
           <Text style={gaya(15, { warna: warna.teksPudar })}>
             Harga dikira mengikut harga pada tarikh hantar. Agihan tertakluk kepada bekalan dan had
             beli yang sama untuk semua pembeli.
@@ -228,7 +211,7 @@ export function BorangPesanan() {
         <BawahBorang
           kg={jumlah.kg}
           nilai={jumlah.nilai}
-          sibuk={sibuk}
+          sibuk={borang.sibuk}
           bilaDitekan={_hantarBorang}
         />,
       )}
@@ -240,7 +223,7 @@ export function BorangPesanan() {
         bilaBatal={() => setPilihTarikh(false)}
         bilaDipilih={(d) => {
           setPilihTarikh(false);
-          setTarikh(d);
+          tetap('tarikh', d);
         }}
       />
     </>
@@ -437,10 +420,9 @@ function BawahBorang({
           ) : null}
         </View>
       ) : null}
-      <ButangPenuh
-        label={sibuk ? 'Menghantar…' : 'Hantar pesanan'}
-        ikon="send"
-        lumpuh={sibuk}
+      <ButangHantar
+        label="Hantar pesanan"
+        sibuk={sibuk}
         bilaDitekan={bilaDitekan}
         testID="butang-hantar-pesanan"
       />

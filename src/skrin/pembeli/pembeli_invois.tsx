@@ -5,7 +5,7 @@ import { angka, gaya, warna } from '@/tema';
 import type { Peta } from '@/util/format';
 import { teksRm } from '@/util/format';
 import {
-  BarisNilai,
+  SenaraiAmaun,
   Kad,
   MuatData,
   PaparanKosong,
@@ -109,17 +109,7 @@ export function KadInvoisIni({ rekod }: { rekod: Peta }) {
           >
             {m.tarikh}
           </Text>
-          <View>
-            {m.nilai.map((n) => (
-              <BarisNilai
-                key={n.label}
-                label={n.label}
-                nilai={n.nilai}
-                nilaiAngka
-                tebal={n.tebal}
-              />
-            ))}
-          </View>
+          <SenaraiAmaun baris={m.nilai} />
           {m.pdf ? (
             <ButangPdf
               label="Buka invois (PDF)"

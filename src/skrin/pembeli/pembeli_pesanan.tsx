@@ -7,7 +7,7 @@ import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { angka, gaya, warna } from '@/tema';
 import { senaraiPeta, peta, type Peta } from '@/util/format';
 import {
-  BarisNilai,
+  SenaraiAmaun,
   Kad,
   MuatData,
   PaparanKosong,
@@ -149,17 +149,7 @@ function KadItem({ baris }: { baris: BarisItem }) {
             </Text>
             <PilStatus label={baris.pil.label} nada={baris.pil.nada} />
           </View>
-          <View>
-            {baris.nilai.map((n) => (
-              <BarisNilai
-                key={n.label}
-                label={n.label}
-                nilai={n.nilai}
-                nilaiAngka
-                tebal={n.tebal}
-              />
-            ))}
-          </View>
+          <SenaraiAmaun baris={baris.nilai} />
         </View>
       }
     />

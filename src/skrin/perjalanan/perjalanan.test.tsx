@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { ItemGilir, StatusGilir } from '@/data/baris_gilir';
 import type { PelancarUjian } from '@/platform/pelancar.node';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import { TindanUjian, pakaiFetchNode } from '@/ujian/komponen_ujian';
+import { TindanUjian, gunaFetchNode } from '@/ujian/komponen_ujian';
 
 import { SenaraiPerjalanan, SkrinPerjalanan } from './perjalanan';
 
@@ -61,11 +61,7 @@ function perjalanan(ubah: Record<string, unknown> = {}) {
 }
 
 let u: KonteksUjian;
-let pulihFetch: () => void;
-beforeAll(() => {
-  pulihFetch = pakaiFetchNode();
-});
-afterAll(() => pulihFetch?.());
+gunaFetchNode();
 beforeEach(async () => {
   u = await binaKonteksUjian();
   await u.k.sesi.simpan('token-ujian', PEMANDU);

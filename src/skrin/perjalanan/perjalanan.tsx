@@ -14,6 +14,7 @@ import { HasilHantar, Konteks } from '@/konteks';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, type Peta } from '@/util/format';
+import { useSibuk } from '@/widget/guna_sibuk';
 import { useDiperhati } from '@/widget/guna_diperhati';
 import {
   ButangIkon,
@@ -148,22 +149,15 @@ export function HalamanPerjalanan({ route }: NativeStackScreenProps<LaluanTindan
 /** One trip with its stops in visiting order; a scheduled trip can be started here. */
 export function SkrinPerjalanan({ id }: { id: number }) {
   const kunci = useRef<PengawalMuat>(null);
-  const [sibuk, setSibuk] = useState(false);
-  const dipapar = useRef(true);
-  useEffect(() => {
-    dipapar.current = true;
-    return () => {
-      dipapar.current = false;
-    };
-  }, []);
+  const { sibuk, jalan, masihDipapar } = useSibuk();
 
   const _mulaPerjalanan = async (no: unknown) => {
     const k = Konteks.i;
     const pengguna = k.sesi.penggunaId;
-    setSibuk(true);
-    const hasil = await k.hantar(`Mula perjalanan ${teks(no)}`, `/perjalanan/${id}/mula`, {});
-    if (!dipapar.current) return;
-    setSibuk(false);
+    const hasil = await jalan(() =>
+      k.hantar(`Mula perjalanan ${teks(no)}`, `/perjalanan/${id}/mula`, {}),
+    );
+    if (hasil === undefined || !masihDipapar()) return;
     const baru = peta(hasil.data).get('perjalanan');
     // An answer for a user who has since left the phone is saved for nobody.
     if (
@@ -173,7 +167,7 @@ export function SkrinPerjalanan({ id }: { id: number }) {
     ) {
       await k.data.simpan(`/perjalanan/${id}`, { perjalanan: baru });
     }
-    if (!dipapar.current) return;
+    if (!masihDipapar()) return;
     laporHantar(k, hasil, 'Perjalanan dimulakan.');
     void kunci.current?.muatSemula();
   };

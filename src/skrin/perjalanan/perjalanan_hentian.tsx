@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -18,13 +18,15 @@ import {
   InputNombor,
   InputTeks,
   Kad,
-  PengawalBorang,
   PilStatus,
   SkrinAsas,
   TajukBahagian,
   laporHantar,
   nadaStatus,
 } from '@/widget/komponen';
+import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
+import { useBorang } from '@/widget/guna_borang';
+import { useMuat } from '@/widget/guna_muat';
 import { InputGambar } from '@/widget/input_gambar';
 
 import { bukaArah } from './perjalanan';
@@ -97,6 +99,15 @@ interface MedanBerat {
   pengawal: NilaiDiperhati<string>;
 }
 
+interface NilaiHentian {
+  namaPenerima: string;
+  ralatPenerima: string | null;
+  catatan: string;
+  /** The receiver's signature as PNG bytes, once drawn. */
+  tandatangan: Uint8Array | null;
+  gambar: string | null;
+}
+
 /**
  * One stop of a trip: the confirmation form of a waiting stop (weights, the
  * photograph and, for a delivery, the receiver's name and signature) or its
@@ -124,7 +135,21 @@ export function SkrinHentian({
   // One pair of UUIDs per opened page: a retry after a refusal reuses them.
   const [_uuid] = useState(() => k.platform.uuid());
   const [_uuidGagal] = useState(() => k.platform.uuid());
-  const [borang] = useState(() => new PengawalBorang());
+  const borang = useBorang<NilaiHentian>(() => ({
+    namaPenerima: '',
+    ralatPenerima: null,
+    catatan: '',
+    tandatangan: null,
+    gambar: null,
+  }));
+  const {
+    namaPenerima: _namaPenerima,
+    ralatPenerima,
+    catatan: _catatan,
+    tandatangan: _tandatangan,
+    gambar: _gambar,
+  } = borang.nilai;
+  const { tetap, masihDipapar, sibuk: _sibuk } = borang;
   const [berat] = useState<MedanBerat[]>(() =>
     itemHentian(hentian).map((item) => ({
       id: idRekod(item),
@@ -132,31 +157,18 @@ export function SkrinHentian({
       pengawal: new NilaiDiperhati(beratAwal(item, kutip)),
     })),
   );
-  const [_namaPenerima, setNamaPenerima] = useState('');
-  const [ralatPenerima, setRalatPenerima] = useState<string | null>(null);
-  const [_catatan, setCatatan] = useState('');
-  const [_tandatangan, setTandatangan] = useState<Uint8Array | null>(null);
-  const [_gambar, setGambar] = useState<string | null>(null);
-  const [_sibuk, setSibuk] = useState(false);
-  const [_dalamTelefon, setDalamTelefon] = useState<boolean | null>(null);
   const [dialogGagal, setDialogGagal] = useState<((sebab: string | null) => void) | null>(null);
-  const dipapar = useRef(true);
 
-  useEffect(() => {
-    dipapar.current = true;
-    hentianDalamTelefon(k).then(
-      (set) => {
-        if (dipapar.current) setDalamTelefon(set.has(id));
-      },
-      () => {
+  // Whether a report of this stop already waits in the outbox.
+  const { hasil: _dalamTelefon } = useMuat({
+    kunci: String(id),
+    baca: (konteks) =>
+      hentianDalamTelefon(konteks).then(
+        (set) => set.has(id),
         // The outbox cannot be read: better a second report the server refuses than none.
-        if (dipapar.current) setDalamTelefon(false);
-      },
-    );
-    return () => {
-      dipapar.current = false;
-    };
-  }, [k, id]);
+        () => false,
+      ),
+  });
 
   const minta: MintaTandatangan =
     mintaTandatangan ??
@@ -170,22 +182,7 @@ export function SkrinHentian({
     const bait = await minta(_namaPenerima.trim());
     // the keyboard must not come back with the stop page
     requestAnimationFrame(() => Keyboard.dismiss());
-    if (bait && dipapar.current) setTandatangan(bait);
-  };
-
-  const _selepasHantar = async (hasil: KeputusanHantar, mesej: string, pengguna: number | null) => {
-    const baru = peta(hasil.data).get('perjalanan');
-    // Saved under the user who sent it only: after a change of user the answer is for nobody.
-    if (
-      hasil.hasil === HasilHantar.dihantar &&
-      adalahObjek(baru) &&
-      k.sesi.penggunaId === pengguna
-    ) {
-      await k.data.simpan(`/perjalanan/${perjalananId}`, { perjalanan: baru });
-    }
-    if (!dipapar.current) return;
-    setSibuk(false);
-    if (laporHantar(k, hasil, mesej)) tutup();
+    if (bait && masihDipapar()) tetap('tandatangan', bait);
   };
 
   const _hantar = async (
@@ -195,26 +192,38 @@ export function SkrinHentian({
     mesej: string,
   ) => {
     const pengguna = k.sesi.penggunaId;
-    setSibuk(true);
-    let hasil: KeputusanHantar;
-    try {
-      hasil = await k.hantar(label, laluan, pilihan);
-    } catch {
-      // An attachment that can no longer be read: nothing was sent or kept.
-      if (dipapar.current) {
-        setSibuk(false);
-        k.maklum('Fail gambar tidak dapat dibaca. Ambil gambar semula.');
+    const hasil = await borang.hantar(async (): Promise<KeputusanHantar | null> => {
+      let keputusan: KeputusanHantar;
+      try {
+        keputusan = await k.hantar(label, laluan, pilihan);
+      } catch {
+        // An attachment that can no longer be read: nothing was sent or kept.
+        return null;
       }
+      const baru = peta(keputusan.data).get('perjalanan');
+      // Saved under the user who sent it only: after a change of user the answer is for nobody.
+      if (
+        keputusan.hasil === HasilHantar.dihantar &&
+        adalahObjek(baru) &&
+        k.sesi.penggunaId === pengguna
+      ) {
+        await k.data.simpan(`/perjalanan/${perjalananId}`, { perjalanan: baru });
+      }
+      return keputusan;
+    });
+    if (hasil === undefined || !masihDipapar()) return;
+    if (hasil === null) {
+      k.maklum('Fail gambar tidak dapat dibaca. Ambil gambar semula.');
       return;
     }
-    await _selepasHantar(hasil, mesej, pengguna);
+    if (laporHantar(k, hasil, mesej)) tutup();
   };
 
   const _sahkan = async () => {
     if (_sibuk) return;
     const ralatNama = kutip ? null : semakPenerima(_namaPenerima);
-    setRalatPenerima(ralatNama);
-    const beratSah = borang.sah();
+    tetap('ralatPenerima', ralatNama);
+    const beratSah = borang.pengawal.sah();
     if (!beratSah || ralatNama !== null) return;
     const fail: Record<string, string> = {};
     if (_gambar) fail.gambar = _gambar;
@@ -224,13 +233,9 @@ export function SkrinHentian({
         return;
       }
       try {
-        const folder = `${await k.platform.fail.direktoriSementara()}/tandatangan`;
-        await k.platform.fail.buatDirektori(folder);
-        const laluan = `${folder}/${_uuid}.png`;
-        await k.platform.fail.tulisBait(laluan, _tandatangan);
-        fail.tandatangan = laluan;
+        fail.tandatangan = await k.simpanFailSementara('tandatangan', `${_uuid}.png`, _tandatangan);
       } catch (e) {
-        if (dipapar.current)
+        if (masihDipapar())
           k.maklum(
             e instanceof RalatStoranPenuh
               ? MESEJ_STORAN_PENUH
@@ -239,7 +244,7 @@ export function SkrinHentian({
         return;
       }
     }
-    if (!dipapar.current) return;
+    if (!masihDipapar()) return;
     const medan = medanSahkan({
       kutip,
       berat: berat.map((b) => ({ id: b.id, teks: b.pengawal.nilai })),
@@ -259,7 +264,7 @@ export function SkrinHentian({
     if (_sibuk) return;
     const sebab = await new Promise<string | null>((lulus) => setDialogGagal(() => lulus));
     setDialogGagal(null);
-    if (sebab === null || !dipapar.current) return;
+    if (sebab === null || !masihDipapar()) return;
     await _hantar(
       `Hentian gagal: ${teks(hentian.get('nama'))}`,
       laluanLaporan(id, 'gagal'),
@@ -306,7 +311,7 @@ export function SkrinHentian({
                   kunci={`kg-${b.id}`}
                   pengesah={(t) => semakBerat(t, b.item, kutip)}
                   bantuan={kutip ? undefined : 'Kurangkan jika penerima menolak sebahagian.'}
-                  borang={borang}
+                  borang={borang.pengawal}
                 />
               ))}
               {!kutip ? (
@@ -321,8 +326,8 @@ export function SkrinHentian({
                       autoCapitalize: 'words',
                       autoComplete: 'name',
                       onChangeText: (t) => {
-                        setNamaPenerima(t);
-                        setRalatPenerima(null);
+                        tetap('namaPenerima', t);
+                        tetap('ralatPenerima', null);
                       },
                     }}
                   />
@@ -349,20 +354,9 @@ export function SkrinHentian({
               <InputGambar
                 label={kutip ? 'Gambar muatan' : 'Gambar barang diterima'}
                 laluanGambar={_gambar}
-                bilaBerubah={setGambar}
+                bilaBerubah={borang.penetap('gambar')}
               />
-              <InputTeks
-                label="Catatan (pilihan)"
-                nilai={_catatan}
-                ralat={null}
-                gayaTeks={gaya(18, { warna: warna.teks })}
-                input={{
-                  onChangeText: setCatatan,
-                  multiline: true,
-                  numberOfLines: 2,
-                  testID: 'medan-catatan',
-                }}
-              />
+              <MedanCatatan nilai={_catatan} bilaBerubah={borang.penetap('catatan')} />
               <ButangGaris
                 ikon="alert-octagon-outline"
                 label={`Tidak dapat ${jenisGagal}`}
@@ -379,11 +373,11 @@ export function SkrinHentian({
       }
       bawah={
         adaBorang ? (
-          <ButangPenuh
+          <ButangHantar
             ikon="check"
-            label={_sibuk ? 'Menghantar…' : kutip ? 'Sahkan kutipan' : 'Sahkan diterima'}
+            label={kutip ? 'Sahkan kutipan' : 'Sahkan diterima'}
+            sibuk={_sibuk}
             bilaDitekan={() => void _sahkan()}
-            lumpuh={_sibuk}
             testID="butang-sahkan-hentian"
           />
         ) : undefined

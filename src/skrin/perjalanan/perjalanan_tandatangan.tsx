@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
+import { useSibuk } from '@/widget/guna_sibuk';
 import { ButangGaris, ButangPenuh, SkrinAsas } from '@/widget/komponen';
 import { PadTandatangan, PengawalPad } from '@/widget/pad_tandatangan';
 
@@ -42,25 +43,16 @@ export function SkrinTandatangan({
   jana?: (pengawal: PengawalPad) => Promise<Uint8Array | null>;
 }) {
   const [pengawal] = useState(() => new PengawalPad());
-  const [sibuk, setSibuk] = useState(false);
-  const dipapar = useRef(true);
-  useEffect(() => {
-    dipapar.current = true;
-    return () => {
-      dipapar.current = false;
-      pengawal.padam();
-    };
-  }, [pengawal]);
+  const { sibuk, jalan, masihDipapar } = useSibuk();
+  useEffect(() => () => pengawal.padam(), [pengawal]);
 
   const _selesai = async () => {
     if (pengawal.kosong) {
       Konteks.i.maklum('Minta penerima menandatangani di dalam kotak.');
       return;
     }
-    setSibuk(true);
-    const bait = await jana(pengawal);
-    if (!dipapar.current) return;
-    setSibuk(false);
+    const bait = await jalan(() => jana(pengawal));
+    if (bait === undefined || !masihDipapar()) return;
     if (!bait || bait.length === 0) {
       Konteks.i.maklum('Tandatangan tidak dapat disimpan. Cuba sekali lagi.');
       return;

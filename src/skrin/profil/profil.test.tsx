@@ -7,7 +7,7 @@ import { ItemGilir } from '@/data/baris_gilir';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import {
   mulaPelayanDemo,
-  pakaiFetchNode,
+  gunaFetchNode,
   TindanUjian,
   type PelayanDemo,
 } from '@/ujian/komponen_ujian';
@@ -26,13 +26,7 @@ const ZAKI = {
 };
 
 let u: KonteksUjian;
-let pulihFetch: () => void;
-
-beforeAll(() => {
-  pulihFetch = pakaiFetchNode();
-});
-
-afterAll(() => pulihFetch?.());
+gunaFetchNode();
 
 afterEach(() => u.bersih());
 

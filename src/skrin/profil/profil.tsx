@@ -1,12 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RalatApi, RalatRangkaian } from '@/api/klien';
-import { Konteks } from '@/konteks';
+import { ralatMedanDari } from '@/api/jawapan';
+import { HasilHantar, Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
+import { useSibuk } from '@/widget/guna_sibuk';
 import {
   BarisNilai,
   ButangGaris,
@@ -47,58 +48,41 @@ export function SkrinProfil() {
   const [_pinLama, setPinLama] = useState('');
   const [_pinBaru, setPinBaru] = useState('');
   const [_pinUlang, setPinUlang] = useState('');
-  const [_sibuk, setSibuk] = useState(false);
+  const { sibuk: _sibuk, jalan, masihDipapar } = useSibuk();
   // The phone's own checks, and the server's text for each field it names.
   const [ralatSah, setRalatSah] = useState<RalatBorang>({});
   const [_ralatMedan, setRalatMedan] = useState<Record<string, string>>({});
-  const sibukKini = useRef(false);
-  const dipapar = useRef(true);
-  useEffect(() => {
-    dipapar.current = true;
-    return () => {
-      dipapar.current = false;
-    };
-  }, []);
 
   const _tukarPin = async (): Promise<void> => {
-    if (sibukKini.current) return;
+    if (_sibuk) return;
     setRalatMedan({});
     const ralat = semakBorangPin({ pinLama: _pinLama, pinBaru: _pinBaru, pinUlang: _pinUlang });
     setRalatSah(ralat);
     if (Object.keys(ralat).length > 0) return;
 
-    sibukKini.current = true;
-    setSibuk(true);
-    const { penggunaId, token } = k.sesi;
-    // An answer after the user or token changed acts for nobody.
-    const sesiSama = () => k.sesi.penggunaId === penggunaId && k.sesi.token === token;
-    try {
-      const jawapan = await k.api.hantarJson('/pin', { pin_lama: _pinLama, pin_baru: _pinBaru });
-      if (!sesiSama()) return;
-      if (dipapar.current) {
-        setPinLama('');
-        setPinBaru('');
-        setPinUlang('');
-      }
-      k.maklum(mesejPinDitukar(jawapan));
-    } catch (e) {
-      if (e instanceof RalatApi) {
-        if (!sesiSama()) return;
-        const medan = e.ralatMedan;
-        if (Object.keys(medan).length > 0) {
-          if (dipapar.current) setRalatMedan(medan);
-        } else {
-          k.maklum(e.mesej);
+    await jalan(async () => {
+      const keputusan = await k.tulisTalian(
+        '/pin',
+        { pin_lama: _pinLama, pin_baru: _pinBaru },
+        { mesejTiadaTalian: MESEJ_PIN_TIADA_TALIAN },
+      );
+      if (keputusan === null) return;
+      if (keputusan.hasil === HasilHantar.dihantar) {
+        if (masihDipapar()) {
+          setPinLama('');
+          setPinBaru('');
+          setPinUlang('');
         }
-      } else if (e instanceof RalatRangkaian) {
-        if (sesiSama()) k.maklum(MESEJ_PIN_TIADA_TALIAN);
-      } else {
-        throw e;
+        k.maklum(mesejPinDitukar(keputusan.data));
+        return;
       }
-    } finally {
-      sibukKini.current = false;
-      if (dipapar.current) setSibuk(false);
-    }
+      const medan = ralatMedanDari(keputusan.data);
+      if (Object.keys(medan).length > 0) {
+        if (masihDipapar()) setRalatMedan(medan);
+      } else {
+        k.maklum(keputusan.mesej);
+      }
+    });
   };
 
   const _logKeluar = async (): Promise<void> => {

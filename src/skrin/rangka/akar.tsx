@@ -1,9 +1,10 @@
 import { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Konteks } from '@/konteks';
+import { bezaRangka } from '@/skrin/rangka/beza_rangka';
 import { NavigasiApp, TAJUK_APP } from '@/skrin/rangka/rangka_utama';
 import { temaTunasria, warna } from '@/tema';
 import { HosDialog } from '@/widget/komponen';
@@ -35,9 +36,7 @@ export function AppTunasria({ konteks }: { konteks: Konteks }) {
   const tema = useMemo(() => temaTunasria(), []);
 
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    document.title = TAJUK_APP;
-    document.documentElement.lang = LOKALITI.tag;
+    bezaRangka.tetapDokumen(TAJUK_APP, LOKALITI.tag);
   }, []);
 
   // A blank page of the right colour until the fonts are there, so the

@@ -8,7 +8,12 @@ export type LaluanTindan = {
    * record (a plain JSON object, as received) when a field officer reports
    * on their behalf.
    */
-  BorangBekalan: { jenis: 'sedia' | 'ramalan'; pekebun?: { [kunci: string]: unknown } };
+  BorangBekalan: {
+    jenis: 'sedia' | 'ramalan';
+    pekebun?: { [kunci: string]: unknown };
+    /** The opening page's route key and the opening's mark, to hand the result back. */
+    pembuka?: { kunci: string; tanda: string };
+  };
   /** One trip of the driver, by its id. */
   Perjalanan: { id: number };
   /** One stop: its record as received in the trip (a plain JSON object) and the trip's id. */

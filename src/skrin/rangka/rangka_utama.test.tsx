@@ -5,22 +5,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { PemilihGambarUjian } from '@/platform/gambar.node';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
+import { gunaFetchNode } from '@/ujian/komponen_ujian';
 
 import { AppTunasria } from './akar';
 import { labelMakluman } from './rangka_utama';
 
-type Fetch = typeof fetch;
-const g = globalThis as { fetch: Fetch; originalfetch?: Fetch };
-const fetchExpo = g.fetch;
-
-beforeAll(() => {
-  if (!g.originalfetch) throw new Error('fetch Node tidak ditemui (globalThis.originalfetch)');
-  g.fetch = g.originalfetch;
-});
-
-afterAll(() => {
-  g.fetch = fetchExpo;
-});
+gunaFetchNode();
 
 let u: KonteksUjian;
 

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
@@ -34,7 +34,7 @@ import type { LaluanTab, LaluanTindan } from '@/skrin/rangka/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk/log_masuk';
 import { SkrinNotifikasi } from '@/skrin/notifikasi/notifikasi';
 import { SkrinProfil } from '@/skrin/profil/profil';
-import { pautanWeb } from '@/skrin/rangka/pautan';
+import { bezaRangka } from '@/skrin/rangka/beza_rangka';
 import { SkrinUtama } from '@/skrin/utama/utama';
 import { gaya, type TemaTunasria } from '@/tema';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
@@ -265,7 +265,7 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
   useEffect(() => pasangNavigasi(konteks, rujukan), [konteks, rujukan]);
   // The browser's history and address follow the page stack.
   const pautan = useMemo(
-    () => (Platform.OS === 'web' ? pautanWeb(() => konteks.sesi.sudahMasuk) : undefined),
+    () => bezaRangka.pautan(() => konteks.sesi.sudahMasuk),
     [konteks],
   );
 

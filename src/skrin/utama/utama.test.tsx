@@ -8,26 +8,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
+import { gunaFetchNode } from '@/ujian/komponen_ujian';
 import type { Peta } from '@/sesi';
 import { peta } from '@/util/format';
 
 import { AppTunasria } from '../rangka/akar';
 import { barisKetiga, bilanganHariIni, pesananAktif } from './utama';
 
-// jest-expo's fetch answers nothing under Jest; Node's own is kept as
-// `originalfetch` and put back for these tests.
-type Fetch = typeof fetch;
-const g = globalThis as { fetch: Fetch; originalfetch?: Fetch };
-const fetchExpo = g.fetch;
-
-beforeAll(() => {
-  if (!g.originalfetch) throw new Error('fetch Node tidak ditemui (globalThis.originalfetch)');
-  g.fetch = g.originalfetch;
-});
-
-afterAll(() => {
-  g.fetch = fetchExpo;
-});
+gunaFetchNode();
 
 let u: KonteksUjian;
 

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,6 +12,8 @@ import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { huraiTarikh, tarikhPendek, ymd } from '@/util/tarikh';
 import { useDiperhati } from '@/widget/guna_diperhati';
+import { useMuat } from '@/widget/guna_muat';
+import { useMasihDipapar } from '@/widget/guna_sibuk';
 import {
   BlokSentuh,
   ButangTeks,
@@ -183,13 +185,7 @@ export function SkrinUtama() {
   const peranan = useDiperhati(Konteks.i.sesi, (s) => s.peranan);
   const [versi, setVersi] = useState(0);
   const navigasi = useNavigation();
-  const dipapar = useRef(true);
-  useEffect(() => {
-    dipapar.current = true;
-    return () => {
-      dipapar.current = false;
-    };
-  }, []);
+  const masihDipapar = useMasihDipapar();
 
   const buka = useCallback<Buka>(
     (halaman) =>
@@ -198,11 +194,11 @@ export function SkrinUtama() {
         // Coming back to the shell focuses this tab again.
         const henti = navigasi.addListener('focus', () => {
           henti();
-          if (dipapar.current) setVersi((v) => v + 1);
+          if (masihDipapar()) setVersi((v) => v + 1);
           selesai();
         });
       }),
-    [navigasi],
+    [navigasi, masihDipapar],
   );
 
   if (peranan === 'pemandu') return <SenaraiPerjalanan />;
@@ -408,24 +404,12 @@ function Ringkas({
   baris: (hasil: HasilData) => ReactNode[];
   kosong: string;
 }) {
-  const [hasil, setHasil] = useState<HasilData | null>(null);
-  useEffect(() => {
-    let dipapar = true;
-    Konteks.i.data.dapat(laluan).then(
-      (h) => {
-        if (dipapar) setHasil(h);
-      },
-      () => {
-        if (dipapar) setHasil(null);
-      },
-    );
-    return () => {
-      dipapar = false;
-    };
-    // one read per version: only a return to the home screen reads again
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [versi]);
-
+  // One read per version: only a return to the home screen reads again.
+  const { hasil: terakhir, ralat } = useMuat<HasilData>({
+    kunci: String(versi),
+    baca: (k) => k.data.dapat(laluan),
+  });
+  const hasil = ralat === null ? terakhir : null;
   if (!hasil) return null;
   const semua = baris(hasil);
   return (

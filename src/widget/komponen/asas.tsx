@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { angka, gaya, garisInput, warna, type TemaTunasria } from '@/tema';
 import type { NilaiDiperhati } from '@/util/diperhati';
+import { beza } from '@/widget/beza_pelantar';
 import { useNilai } from '@/widget/guna_diperhati';
 
 import { Ikon, type NamaIkon } from './ikon';
@@ -109,6 +110,24 @@ export function BarisNilai({
     <View style={gayaAsas.barisNilai}>
       <Text style={[gaya(16, { warna: warna.teksPudar }), gayaAsas.labelNilai]}>{label}</Text>
       <Text style={[...gayaNilai, gayaAsas.isiNilai]}>{nilai}</Text>
+    </View>
+  );
+}
+
+/** One value row of an amounts block: its label, the figure and whether it is the total. */
+export interface NilaiAmaun {
+  label: string;
+  nilai: string;
+  tebal?: boolean;
+}
+
+/** The amounts block of a record card (invoice, order line, statement): one figure a row. */
+export function SenaraiAmaun({ baris }: { baris: readonly NilaiAmaun[] }) {
+  return (
+    <View>
+      {baris.map((n) => (
+        <BarisNilai key={n.label} label={n.label} nilai={n.nilai} nilaiAngka tebal={n.tebal} />
+      ))}
     </View>
   );
 }
@@ -275,7 +294,7 @@ export function Pilihan({
       accessibilityRole="button"
       // In the browser the tile is named by its texts, which are what is
       // seen (a name with the comma would not contain the visible text).
-      accessibilityLabel={Platform.OS === 'web' ? undefined : dituturkan}
+      accessibilityLabel={beza.namaDituturkan(dituturkan)}
       accessibilityState={{ selected: dipilih }}
       style={gayaAsas.pilihanLuar}
       testID={testID}

@@ -1,16 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { gaya, warna, type TemaTunasria } from '@/tema';
+import { beza } from '@/widget/beza_pelantar';
 import { Pemutar } from '@/widget/pemutar';
 
 import { Ikon, type NamaIkon } from './ikon';
@@ -61,6 +55,57 @@ function IsiButang({
   );
 }
 
+/** What every labelled button takes: its label (and name), its press, an icon, disabled, a test key. */
+interface AsasButang {
+  label: string;
+  bilaDitekan: () => void;
+  ikon?: NamaIkon;
+  lumpuh?: boolean;
+  testID?: string;
+}
+
+/**
+ * The pressable body of the labelled buttons: a button named by its label,
+ * disabled while `tutup`, busy while `sibuk` (when the button can be busy).
+ */
+function BadanButang({
+  label,
+  tutup,
+  sibuk,
+  bilaDitekan,
+  testID,
+  gaya: gayaBadan,
+  children,
+}: {
+  label: string;
+  tutup: boolean;
+  sibuk?: boolean;
+  bilaDitekan: () => void;
+  testID?: string;
+  gaya: (ditekan: boolean) => StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      aria-label={label}
+      accessibilityLabel={label}
+      accessibilityState={
+        sibuk === undefined ? { disabled: tutup } : { disabled: tutup, busy: sibuk }
+      }
+      aria-disabled={tutup}
+      aria-busy={sibuk}
+      disabled={tutup}
+      onPress={bilaDitekan}
+      testID={testID}
+      style={({ pressed }) => gayaBadan(pressed)}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /**
  * The filled button (submit bars, confirmations). While `sibuk` it is
  * disabled and shows the white progress ring in place of its label; the fill
@@ -77,14 +122,9 @@ export function ButangPenuh({
   testID,
   idPemutar,
   gaya: gayaLuar,
-}: {
-  label: string;
-  bilaDitekan: () => void;
-  ikon?: NamaIkon;
-  lumpuh?: boolean;
+}: AsasButang & {
   sibuk?: boolean;
   warnaLatar?: string;
-  testID?: string;
   /** The progress ring's testID. */
   idPemutar?: string;
   gaya?: ViewStyle;
@@ -96,23 +136,18 @@ export function ButangPenuh({
   const latar = pucat ? g.latarLumpuh : (warnaLatar ?? g.latar);
   const warnaIsi = pucat ? g.teksLumpuh : g.warnaTeks;
   return (
-    <Pressable
-      role="button"
-      accessibilityRole="button"
-      aria-label={label}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: tutup, busy: sibuk }}
-      aria-disabled={tutup}
-      aria-busy={sibuk}
-      disabled={tutup}
-      onPress={bilaDitekan}
+    <BadanButang
+      label={label}
+      tutup={tutup}
+      sibuk={sibuk}
+      bilaDitekan={bilaDitekan}
       testID={testID}
-      style={({ pressed }) => [
+      gaya={(ditekan) => [
         g.bekas,
         g.isi,
         gayaButang.bekasTengah,
         { backgroundColor: latar },
-        pressed ? gayaButang.ditekan : null,
+        ditekan ? gayaButang.ditekan : null,
         gayaLuar,
       ]}
     >
@@ -127,7 +162,7 @@ export function ButangPenuh({
           barisMaks={2}
         />
       )}
-    </Pressable>
+    </BadanButang>
   );
 }
 
@@ -144,35 +179,26 @@ export function ButangGaris({
   lumpuh = false,
   testID,
   gaya: gayaLuar,
-}: {
-  label: string;
-  bilaDitekan: () => void;
-  ikon?: NamaIkon;
+}: AsasButang & {
+  /** Border and label colour; disabled (`lumpuh`) gives grey ones. */
   warnaGaris?: string;
-  /** Disabled: grey border and label. */
-  lumpuh?: boolean;
-  testID?: string;
   gaya?: ViewStyle;
 }) {
   const tema = useTheme<TemaTunasria>();
   const gb = tema.komponen.butangGaris;
   const warnaTeks = lumpuh ? warna.teksPudar : (warnaGaris ?? gb.warnaTeks);
   return (
-    <Pressable
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: lumpuh }}
-      aria-disabled={lumpuh}
-      disabled={lumpuh}
-      onPress={bilaDitekan}
+    <BadanButang
+      label={label}
+      tutup={lumpuh}
+      bilaDitekan={bilaDitekan}
       testID={testID}
-      style={({ pressed }) => [
+      gaya={(ditekan) => [
         gb.bekas,
         gayaButang.garis,
         warnaGaris ? { borderColor: warnaGaris } : null,
         lumpuh ? { borderColor: warna.garis } : null,
-        pressed ? gayaButang.ditekan : null,
+        ditekan ? gayaButang.ditekan : null,
         gayaLuar,
       ]}
     >
@@ -183,7 +209,7 @@ export function ButangGaris({
         gayaLabel={gb.label}
         barisMaks={2}
       />
-    </Pressable>
+    </BadanButang>
   );
 }
 
@@ -198,36 +224,27 @@ export function ButangTeks({
   warnaTeks,
   lumpuh = false,
   testID,
-}: {
-  label: string;
-  bilaDitekan: () => void;
-  ikon?: NamaIkon;
+}: AsasButang & {
   warnaTeks?: string;
-  lumpuh?: boolean;
-  testID?: string;
 }) {
   const tema = useTheme<TemaTunasria>();
   const g = tema.komponen.butangTeks;
   const w = warnaTeks ?? g.warnaTeks;
   return (
-    <Pressable
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: lumpuh }}
-      aria-disabled={lumpuh}
-      disabled={lumpuh}
-      onPress={bilaDitekan}
+    <BadanButang
+      label={label}
+      tutup={lumpuh}
+      bilaDitekan={bilaDitekan}
       testID={testID}
-      style={({ pressed }) => [
+      gaya={(ditekan) => [
         g.bekas,
         gayaButang.teks,
-        pressed ? gayaButang.ditekanTeks : null,
+        ditekan ? gayaButang.ditekanTeks : null,
         lumpuh ? gayaButang.lumpuhTeks : null,
       ]}
     >
       <IsiButang label={label} ikon={ikon} warnaIsi={w} gayaLabel={g.label} barisMaks={2} />
-    </Pressable>
+    </BadanButang>
   );
 }
 
@@ -288,7 +305,7 @@ export function ButangIkon({
         onHoverIn={petua ? () => tunjukSelepas(500) : undefined}
         onHoverOut={sembunyi}
         onBlur={sembunyi}
-        onLongPress={petua && Platform.OS !== 'web' ? () => tunjukSelepas(0, 1500) : undefined}
+        onLongPress={petua && beza.petuaTekanLama ? () => tunjukSelepas(0, 1500) : undefined}
         testID={testID}
         style={({ pressed }) => [gayaButang.ikon, pressed ? gayaButang.ditekanIkon : null]}
       >

@@ -1,9 +1,10 @@
 import { Children, useContext, type ReactElement, type ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
-import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HasilData } from '@/data/sumber_data';
 import { warna } from '@/tema';
+import { beza } from '@/widget/beza_pelantar';
 import { LabelSimpanan, useMuatData, type KonteksMuatData } from '@/widget/muat_data';
 
 import { KonteksTajukHalaman } from './segar_atas';
@@ -15,8 +16,7 @@ import { KonteksTajukHalaman } from './segar_atas';
  */
 function useSkrolPapanKekunci(): { tabIndex?: 0; role?: 'region'; 'aria-label'?: string } {
   const tajuk = useContext(KonteksTajukHalaman);
-  if (Platform.OS !== 'web') return {};
-  return tajuk ? { tabIndex: 0, role: 'region', 'aria-label': tajuk } : {};
+  return beza.skrolPapanKekunci(tajuk);
 }
 
 function kawalanSegar(muat: KonteksMuatData | null): ReactElement<RefreshControlProps> | undefined {

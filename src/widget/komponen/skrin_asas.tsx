@@ -1,17 +1,16 @@
 import { NavigationContext } from '@react-navigation/native';
 import { Children, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { warna, type TemaTunasria } from '@/tema';
+import { beza } from '@/widget/beza_pelantar';
 import { daftarBarBawah } from '@/widget/ruang_bawah';
 
 import { ButangIkon } from './butang';
 import { KonteksSegarAtas, KonteksTajukHalaman, type PendaftarSegar } from './segar_atas';
 import { SepandukGilir } from './sepanduk_gilir';
-
-const DI_PELAYAR = Platform.OS === 'web';
 
 /**
  * The frame of every page: the green top bar (title, actions, a back control
@@ -41,7 +40,7 @@ export function SkrinAsas({
   const [segar, setSegar] = useState<(() => void) | null>(null);
   const pendaftar = useMemo<PendaftarSegar | null>(
     () =>
-      DI_PELAYAR
+      beza.butangSegarAtas
         ? {
             daftar: (f) => {
               setSegar(() => f);

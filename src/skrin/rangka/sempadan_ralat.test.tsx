@@ -102,7 +102,7 @@ test('a pushed page that throws shows the message; "Cuba lagi" draws it again; t
   expect(log[0]).toMatchObject({
     halaman: 'Rosak',
     nama: 'TypeError',
-    versi: require('../../app.json').expo.version,
+    versi: require('../../../app.json').expo.version,
   });
   const teks = JSON.stringify(log);
   for (const rahsia of [ZAKI.nama, 'Ahmad', ZAKI.telefon, '482916', TOKEN, 'token-rahsia'])

@@ -7,10 +7,10 @@ import { CacheTempatan } from '@/data/cache';
 import { Pangkalan } from '@/data/pangkalan';
 import { SumberData } from '@/data/sumber_data';
 
-import { bacaBadanPenuh, RalatBadanTerputus } from './badan_penuh';
-import { binaFailNode } from './fail.node';
-import { binaHttp, type AmbilFetch } from './http.native';
-import { sqlite } from './sqlite.node';
+import { bacaBadanPenuh, RalatBadanTerputus } from '@/platform/badan_penuh';
+import { binaFailNode } from '@/platform/fail.node';
+import { binaHttp, type AmbilFetch } from '@/platform/http.native';
+import { sqlite } from '@/platform/sqlite.node';
 
 // expo/fetch's Android response as its native side behaves: the answer's
 // headers, then a body pumped from OkHttp. When the connection breaks mid-body

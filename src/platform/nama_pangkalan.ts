@@ -1,0 +1,2 @@
+/** The app's database file, in the platform's database folder. */
+export const NAMA_FAIL_PANGKALAN = 'tunasria.db';

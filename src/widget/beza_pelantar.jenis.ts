@@ -1,0 +1,26 @@
+/**
+ * What the shared pieces do differently in the browser build and on the
+ * phone. `beza_pelantar.web.ts` and `beza_pelantar.native.ts` each give one,
+ * checked against this type; the component tests take the phone's.
+ */
+export interface BezaPelantar {
+  /** The page frame's top bar carries a reload button: the browser has no pull gesture. */
+  butangSegarAtas: boolean;
+  /**
+   * The accessible name of a tile or picker: one spoken text on the phone;
+   * in the browser none, so it is named by its texts, which are what is seen.
+   */
+  namaDituturkan(nama: string): string | undefined;
+  /** A long press shows an icon button's hint (in the browser hovering does). */
+  petuaTekanLama: boolean;
+  /** Animations may run on the native driver (the browser has none). */
+  pemanduAsli: boolean;
+  /** Props that let the keyboard reach and scroll a list of cards named `tajuk`. */
+  skrolPapanKekunci(tajuk: string | null): {
+    tabIndex?: 0;
+    role?: 'region';
+    'aria-label'?: string;
+  };
+  /** Listens for the Escape key while a dialog is open; gives the removal. */
+  dengarEscape(tutup: () => void): () => void;
+}

@@ -1,0 +1,11 @@
+import type { BezaPelantar } from './beza_pelantar.jenis';
+
+export const beza = {
+  butangSegarAtas: false,
+  namaDituturkan: (nama) => nama,
+  petuaTekanLama: true,
+  pemanduAsli: true,
+  skrolPapanKekunci: () => ({}),
+  // The phone's back key closes a dialog through the dialog itself.
+  dengarEscape: () => () => {},
+} satisfies BezaPelantar;

@@ -1,0 +1,21 @@
+import type { BezaPelantar } from './beza_pelantar.jenis';
+
+export const beza = {
+  butangSegarAtas: true,
+  namaDituturkan: () => undefined,
+  petuaTekanLama: false,
+  pemanduAsli: false,
+  // A scrolling list takes keyboard focus, so a list of cards with nothing
+  // to press can still be scrolled from the keyboard; its page's title names it.
+  skrolPapanKekunci: (tajuk) => (tajuk ? { tabIndex: 0, role: 'region', 'aria-label': tajuk } : {}),
+  // The browser's Escape key is the phone's back key.
+  dengarEscape: (tutup) => {
+    const kekunci = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      tutup();
+    };
+    document.addEventListener('keydown', kekunci);
+    return () => document.removeEventListener('keydown', kekunci);
+  },
+} satisfies BezaPelantar;
