@@ -12,7 +12,14 @@ import { beforeEach, describe } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { AKAUN, borangDiterima, kawal, masuk, TELEFON, TIADA_TALIAN } from './bantu';
-import { FOLDER_ARTEFAK, gunaPelayar, skalaTeks, teksTerpotong, ujiHalaman } from './pelayar';
+import {
+  auditHalaman,
+  FOLDER_ARTEFAK,
+  gunaPelayar,
+  skalaTeks,
+  teksTerpotong,
+  ujiHalaman,
+} from './pelayar';
 
 gunaPelayar();
 
@@ -112,6 +119,14 @@ describe('direktori pekebun', () => {
 
       await cari(halaman).fill('zzzq');
       await halaman.getByText('Tiada pekebun sepadan "zzzq".').waitFor();
+      // the clear button over the field: 48 x 48, audited with the page
+      const kosongkan = halaman.getByTestId('butang-kosongkan-carian');
+      const kotak = (await kosongkan.boundingBox())!;
+      assert.ok(kotak.width >= 48 && kotak.height >= 48, JSON.stringify(kotak));
+      await auditHalaman(halaman, 'carian dengan butang kosongkan');
+      await kosongkan.click();
+      await halaman.getByText('Rosnah binti Ibrahim').waitFor();
+      assert.equal(await cari(halaman).inputValue(), '');
       await cari(halaman).fill('Muthu');
       await halaman.getByTestId('kad-pekebun').getByText('Muthusamy a/l Rajoo').click();
       await halaman.getByTestId('kad-butiran-pekebun').waitFor();

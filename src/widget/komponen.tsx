@@ -10,13 +10,7 @@ export {
   Pilihan,
   TajukBahagian,
 } from './komponen/asas';
-export {
-  BlokSentuh,
-  ButangGaris,
-  ButangIkon,
-  ButangPenuh,
-  ButangTeks,
-} from './komponen/butang';
+export { BlokSentuh, ButangGaris, ButangIkon, ButangPenuh, ButangTeks } from './komponen/butang';
 export { InputTeks, type RujukanInputTeks } from './komponen/input_teks';
 export { BarisSemak, MedanTeks, MenuPilih } from './komponen/medan_teks';
 export type { NamaIkon } from './komponen/ikon';

@@ -83,12 +83,7 @@ export const KadPekebun = memo(function KadPekebun({
               </Text>
             ) : null}
           </View>
-          <Ikon
-            name="chevron-right"
-            size={28}
-            color={warna.teksPudar}
-            aria-hidden
-          />
+          <Ikon name="chevron-right" size={28} color={warna.teksPudar} aria-hidden />
         </View>
       }
     />

@@ -38,6 +38,7 @@ import {
   togolTanaman,
 } from './pekebun_daftar_logik';
 import { objekRekod } from './pekebun_logik';
+import { DialogModal } from '@/widget/komponen/dialog_modal';
 
 type Navigasi = NativeStackNavigationProp<LaluanTindan>;
 
@@ -57,10 +58,11 @@ function DialogPin({ papar }: { papar: PinDipapar | null }) {
   const g = tema.komponen;
   return (
     <Portal>
-      <Dialog
+      <DialogModal
         visible={papar !== null}
-        dismissable={false}
-        dismissableBackButton={false}
+        bolehTutup={false}
+        onDismiss={() => undefined}
+        label="PIN app pekebun"
         style={[g.dialog.bekas, gayaDaftar.dialogPin]}
         testID="dialog-pin"
       >
@@ -93,7 +95,7 @@ function DialogPin({ papar }: { papar: PinDipapar | null }) {
             </Dialog.Actions>
           </>
         ) : null}
-      </Dialog>
+      </DialogModal>
     </Portal>
   );
 }

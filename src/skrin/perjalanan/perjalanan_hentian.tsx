@@ -25,6 +25,7 @@ import {
   nadaStatus,
 } from '@/widget/komponen';
 import { InputGambar } from '@/widget/input_gambar';
+import { DialogModal } from '@/widget/komponen/dialog_modal';
 
 import { bukaArah } from './perjalanan';
 import { beriHasil, tungguHasil } from './perjalanan_navigasi';
@@ -470,9 +471,15 @@ function DialogGagal({
   const g = tema.komponen;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => selesai(null)} style={g.dialog.bekas} testID="dialog-gagal">
+      <DialogModal
+        visible
+        onDismiss={() => selesai(null)}
+        label={tajuk}
+        style={g.dialog.bekas}
+        testID="dialog-gagal"
+      >
         <IsiDialogGagal tajuk={tajuk} selesai={selesai} />
-      </Dialog>
+      </DialogModal>
     </Portal>
   );
 }
