@@ -112,15 +112,82 @@ async function bulanDepan(h: Page, n: number): Promise<void> {
   await hariKalendar(h, n).waitFor();
 }
 
+const ALAMAT_KLANG = 'Cawangan Klang — No. 18, Jalan Tengku Kelana, 41000 Klang, Selangor';
 const ALAMAT_SHAH_ALAM =
   'Gudang Shah Alam — Lot 5, Jalan Utas 15/7, Seksyen 15, 40200 Shah Alam, Selangor';
 
 const snack = (h: Page, teks: string) => h.getByText(teks, { exact: true }).first();
 
+/** Waits until the dialog of `testID` has faded in wholly (its colours are then its own). */
+async function dialogSedia(halaman: Page, testID: string): Promise<void> {
+  await halaman.waitForFunction((id) => {
+    const u = document.querySelector(`[data-testid="${id}-backdrop"]`);
+    return u !== null && getComputedStyle(u).opacity === '1';
+  }, testID);
+}
+
+/** A screenshot of the page as it stands at 1.0 and at 1.4 (each audited); nothing cut off. */
+async function tangkapTerbuka(
+  halaman: Page,
+  nama: string,
+  dipotongSengaja: readonly string[] = [],
+): Promise<void> {
+  mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+  await halaman.evaluate(() => document.fonts.ready.then(() => undefined));
+  for (const faktor of [1, 1.4]) {
+    if (faktor !== 1) await skalaTeks(halaman, faktor);
+    await halaman.screenshot({
+      path: path.join(FOLDER_ARTEFAK, `${nama}_skala_${faktor.toFixed(1)}.png`),
+    });
+    const terpotong = (await teksTerpotong(halaman)).filter((t) => !dipotongSengaja.includes(t));
+    assert.deepEqual(terpotong, [], `${nama}: teks terpotong pada ${faktor}`);
+  }
+}
+
 describe('pesanan pembeli', () => {
   beforeEach(async () => {
     await kawal('/set-semula');
   });
+
+  ujiHalaman(
+    'pilihan alamat: satu butang radio bagi setiap alamat, yang dipilih diumumkan, 48 x 48; tangkapan 1.0 dan 1.4',
+    async ({ halaman }) => {
+      await masuk(halaman, ...AKAUN.pembeli);
+      await bukaBorang(halaman);
+      await atas(halaman).getByTestId('pilih-alamat').click();
+      const kumpulan = halaman.getByRole('radiogroup', { name: 'Hantar ke' });
+      await kumpulan.waitFor();
+      await dialogSedia(halaman, 'dialog-alamat');
+      const radio = kumpulan.getByRole('radio');
+      assert.equal(await radio.count(), 2);
+      // one control per address, no control inside it
+      for (const [testID, nama, dipilih] of [
+        ['alamat-1', /^Cawangan Klang — /, 'true'],
+        ['alamat-2', /^Gudang Shah Alam — /, 'false'],
+      ] as const) {
+        const r = halaman.getByTestId(testID);
+        assert.equal(await r.getAttribute('role'), 'radio');
+        assert.equal(await r.getAttribute('aria-checked'), dipilih);
+        assert.match((await r.getAttribute('aria-label'))!, nama);
+        assert.equal(await r.locator('[role], button, input').count(), 0);
+        const kotak = (await r.boundingBox())!;
+        assert.ok(kotak.height >= 48 && kotak.width >= 48, `${testID}: ${JSON.stringify(kotak)}`);
+      }
+      // the chosen address in the field behind is cut with an ellipsis by design
+      await tangkapTerbuka(halaman, 'pembeli_pilihan_alamat', [ALAMAT_KLANG]);
+      await halaman.getByTestId('alamat-2').click();
+      await kumpulan.waitFor({ state: 'detached' });
+      await atas(halaman)
+        .getByTestId('pilih-alamat')
+        .getByText(/Gudang Shah Alam/)
+        .waitFor();
+      await atas(halaman).getByTestId('pilih-alamat').click();
+      assert.equal(await halaman.getByTestId('alamat-2').getAttribute('aria-checked'), 'true');
+      await halaman.keyboard.press('Escape');
+      await kumpulan.waitFor({ state: 'detached' });
+    },
+    { konteks: TELEFON },
+  );
 
   ujiHalaman(
     'pesanan dalam talian: berat, anggaran, alamat, tarikh; muncul dalam senarai',

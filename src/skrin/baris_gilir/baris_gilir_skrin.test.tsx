@@ -17,12 +17,7 @@ import { StyleSheet } from 'react-native';
 import { HasilUlang, ItemGilir, StatusGilir } from '@/data/baris_gilir';
 import { HasilHantar } from '@/konteks';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import {
-  Bungkus,
-  mulaPelayanDemo,
-  pakaiFetchNode,
-  type PelayanDemo,
-} from '@/ujian/komponen_ujian';
+import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
 
 import { BelumDihantar, SkrinBarisGilir, mesejHantarSekarang } from './baris_gilir_skrin';
 

@@ -23,12 +23,7 @@ import type { Peta } from '@/sesi';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { tarikhPanjang, tarikhPendek } from '@/util/tarikh';
-import {
-  Bungkus,
-  mulaPelayanDemo,
-  pakaiFetchNode,
-  type PelayanDemo,
-} from '@/ujian/komponen_ujian';
+import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
 
 import { HalamanBorangBekalan, bukaBorangBekalan, jamBorang } from './bekalan_borang';
 

@@ -267,12 +267,7 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
             testID="kad-bagi-pihak"
             isi={
               <View style={gayaBorang.baris}>
-                <Ikon
-                  name="account"
-                  size={32}
-                  color={warna.hijauGelap}
-                  aria-hidden
-                />
+                <Ikon name="account" size={32} color={warna.hijauGelap} aria-hidden />
                 <View style={gayaBorang.flex}>
                   <Text style={gaya(16, { warna: warna.teksPudar })}>Bagi pihak pekebun</Text>
                   <Text style={gaya(22, { w: 700, warna: warna.teks })}>

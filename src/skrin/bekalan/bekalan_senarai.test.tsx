@@ -5,12 +5,7 @@ import { render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Peta } from '@/sesi';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import {
-  Bungkus,
-  mulaPelayanDemo,
-  pakaiFetchNode,
-  type PelayanDemo,
-} from '@/ujian/komponen_ujian';
+import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
 
 import { SkrinBekalanSenarai } from './bekalan_senarai';
 

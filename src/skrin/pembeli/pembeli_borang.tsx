@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Dialog, Portal, RadioButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Chip, Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
 import { angka, gaya, warna } from '@/tema';
@@ -9,7 +9,6 @@ import { NilaiDiperhati } from '@/util/diperhati';
 import { teks, teksKg, teksRm, type Peta } from '@/util/format';
 import { julatPesanan, tarikhPanjang } from '@/util/tarikh';
 import {
-  BlokSentuh,
   ButangGaris,
   ButangPenuh,
   InputNombor,
@@ -33,12 +32,11 @@ import {
   labelPesanan,
   medanPesanan,
   semakBerat,
-  teksAlamat,
   type BarisPesanan,
 } from './pembeli_borang_logik';
 import { idBulat } from './pembeli_rekod';
+import { PilihanAlamat } from './pembeli_alamat';
 import { PemilihTarikh } from './pembeli_tarikh';
-import { Ikon } from '@/widget/komponen/ikon';
 
 const HIJAU_DIPESAN = '#3D7A1F';
 const MESEJ_BERJAYA = 'Pesanan dihantar. Anda akan dimaklumkan selepas agihan.';
@@ -265,79 +263,6 @@ function ButangTarikh({
   );
 }
 
-/** "Hantar ke": a drop-down with two or more addresses, one line with exactly one. */
-function PilihanAlamat({
-  alamat,
-  alamatId,
-  bilaDipilih,
-}: {
-  alamat: Peta[];
-  alamatId: number | null;
-  bilaDipilih: (id: number | null) => void;
-}) {
-  const [buka, setBuka] = useState(false);
-  if (alamat.length === 0) return null;
-  if (alamat.length === 1) {
-    const a = alamat[0];
-    return (
-      <Text style={gaya(17, { warna: warna.teks })} testID="alamat-tunggal">
-        {`Hantar ke: ${teks(a.get('label'))} \u2014 ${teks(a.get('alamat'))}`}
-      </Text>
-    );
-  }
-  const dipilih = alamat.find((a) => idBulat(a.get('id')) === alamatId);
-  const teksDipilih = dipilih ? teksAlamat(dipilih) : '\u2014';
-  return (
-    <View style={gayaBorang.lajurKecil}>
-      <Text style={gaya(16, { w: 700, warna: warna.teksPudar })}>Hantar ke</Text>
-      <BlokSentuh
-        bilaDitekan={() => setBuka(true)}
-        gaya={gayaBorang.pilihAlamat}
-        testID="pilih-alamat"
-      >
-        <View style={gayaPembeli.baris}>
-          <Text numberOfLines={1} style={[gaya(17, { warna: warna.teks }), gayaPembeli.isi]}>
-            {teksDipilih}
-          </Text>
-          <Ikon name="chevron-down" size={24} color={warna.teks} aria-hidden />
-        </View>
-      </BlokSentuh>
-      {/* The choices open over the page as a list, each a full-width row. */}
-      <Portal>
-        <Dialog visible={buka} onDismiss={() => setBuka(false)} testID="dialog-alamat">
-          <Dialog.Title style={gaya(20, { w: 700, warna: warna.teks })}>Hantar ke</Dialog.Title>
-          <Dialog.ScrollArea style={gayaBorang.skrolAlamat}>
-            <ScrollView>
-              <RadioButton.Group
-                value={alamatId === null ? '' : String(alamatId)}
-                onValueChange={(v) => {
-                  setBuka(false);
-                  bilaDipilih(idBulat(v));
-                }}
-              >
-                {alamat.map((a, i) => {
-                  const id = idBulat(a.get('id'));
-                  return (
-                    <RadioButton.Item
-                      key={i}
-                      label={teksAlamat(a)}
-                      value={id === null ? `tiada-${i}` : String(id)}
-                      labelStyle={gaya(17, { warna: warna.teks })}
-                      color={warna.hijau}
-                      style={gayaBorang.itemAlamat}
-                      testID={`alamat-${id ?? i}`}
-                    />
-                  );
-                })}
-              </RadioButton.Group>
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
-    </View>
-  );
-}
-
 function KadBaris({
   baris,
   gred,
@@ -380,6 +305,7 @@ function KadBaris({
                 pengesah={semakBerat}
                 bilaBerubah={bilaBerubah}
                 borang={borang}
+                warnaLatar={warna.putih}
               />
             </View>
             <View style={gayaBorang.cip}>
@@ -452,21 +378,10 @@ const gayaBorang = StyleSheet.create({
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   isi: { padding: 16, gap: 14, paddingBottom: 32 },
   kiri: { alignSelf: 'flex-start' },
-  pilihAlamat: {
-    minHeight: 56,
-    justifyContent: 'center',
-    borderRadius: 14,
-    borderWidth: 2,
-    borderColor: warna.hijau,
-    backgroundColor: warna.putih,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  skrolAlamat: { maxHeight: 420, paddingHorizontal: 0 },
-  itemAlamat: { minHeight: 56 },
-  lajurKecil: { gap: 6 },
   barisBawah: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, flexWrap: 'wrap' },
-  berat: { flexGrow: 1, flexBasis: 160 },
+  // wide enough for a weight of five figures and "kg" at text size 1.4; the
+  // grade chips go under it when the row is too narrow for both
+  berat: { flexGrow: 1, flexBasis: 210 },
   cip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 6 },
   // 48 x 48 inside the chip's own border
   satuCip: { minHeight: 50, minWidth: 50, justifyContent: 'center', backgroundColor: warna.putih },

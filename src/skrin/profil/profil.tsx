@@ -155,12 +155,7 @@ export function SkrinProfil() {
                     {teksKadGilir(bilangan)}
                   </Text>
                 </View>
-                <Ikon
-                  name="chevron-right"
-                  size={28}
-                  color={warna.teksPudar}
-                  aria-hidden
-                />
+                <Ikon name="chevron-right" size={28} color={warna.teksPudar} aria-hidden />
               </View>
             }
           />

@@ -72,14 +72,7 @@ function SemasaDipilih({ children }: { children: ReactNode }) {
 
 function ikonTab(biasa: NamaIkon, dipilih: NamaIkon) {
   function IkonTab({ focused, color, size }: { focused: boolean; color: string; size: number }) {
-    return (
-      <Ikon
-        name={focused ? dipilih : biasa}
-        color={color}
-        size={size + 2}
-        aria-hidden
-      />
-    );
+    return <Ikon name={focused ? dipilih : biasa} color={color} size={size + 2} aria-hidden />;
   }
   return IkonTab;
 }

@@ -65,6 +65,9 @@ export function InputTeks({
   const warnaLabel = ralat != null ? warna.merah : terapung ? warna.hijauGelap : warna.teksPudar;
   // room above the border for the upper half of the floating label
   const ruangAtas = Math.ceil(tinggiLabel / 2);
+  // a field of several lines is as tall as its lines (a note of two lines shows two)
+  const baris = input.multiline ? Math.max(1, input.numberOfLines ?? 1) : 1;
+  const tinggiMedan = TINGGI_MEDAN + (baris - 1) * Math.round(fontSize * 1.35);
 
   return (
     <View>
@@ -86,7 +89,7 @@ export function InputTeks({
             setFokus(false);
             input.onBlur?.(e);
           }}
-          style={{ fontSize, height: TINGGI_MEDAN, backgroundColor: warna.putih }}
+          style={{ fontSize, height: tinggiMedan, backgroundColor: warna.putih }}
           contentStyle={[fon, ruangKanan ? gayaInput_.ruangKanan : null]}
           outlineStyle={{ borderRadius: 12, ...garisInput({ fokus, ralat: ralat != null }) }}
           textColor={warna.teks}
