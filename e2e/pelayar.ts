@@ -284,6 +284,9 @@ export async function sasaranKecil(halaman: Page): Promise<string[]> {
       if (u.closest('[aria-hidden="true"]')) continue;
       const r = u.getBoundingClientRect();
       if (r.width >= 47.5 && r.height >= 47.5) continue;
+      // a modal's focus-trap guards: empty, nothing to press, they hand focus back inside
+      if (u.getAttribute('role') === 'presentation' && u.childElementCount === 0 && r.height === 0)
+        continue;
       const nama =
         u.getAttribute('data-testid') ??
         u.getAttribute('aria-label') ??

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
 import { RalatApi } from '@/api/klien';
 import { RalatFail } from '@/platform/jenis';
@@ -28,6 +27,7 @@ import {
   TajukBahagian,
   laporHantar,
 } from '@/widget/komponen';
+import { PemilihTarikh } from '@/widget/pemilih_tarikh';
 import { PilihSenarai } from '@/widget/pilih_senarai';
 
 import {
@@ -45,25 +45,6 @@ import {
   unitProduk,
 } from './bekalan_logik';
 import { Ikon } from '@/widget/komponen/ikon';
-
-registerTranslation('ms', {
-  save: 'Simpan',
-  selectSingle: 'Pilih tarikh',
-  selectMultiple: 'Pilih tarikh',
-  selectRange: 'Pilih tempoh',
-  notAccordingToDateFormat: (f) => `Format tarikh mesti ${f}`,
-  mustBeHigherThan: (d) => `Mesti selepas ${d}`,
-  mustBeLowerThan: (d) => `Mesti sebelum ${d}`,
-  mustBeBetween: (a, b) => `Mesti antara ${a} - ${b}`,
-  dateIsDisabled: 'Tarikh ini tidak dibenarkan',
-  previous: 'Sebelum',
-  next: 'Seterusnya',
-  typeInDate: 'Taip tarikh',
-  pickDateFromCalendar: 'Pilih tarikh dari kalendar',
-  close: 'Tutup',
-  minute: 'Minit',
-  hour: 'Jam',
-});
 
 /** The form's clock; tests move it past midnight. */
 export const jamBorang = { sekarang: (): Date => new Date() };
@@ -406,19 +387,15 @@ export function BorangBekalan({ jenis, pekebun }: { jenis: string; pekebun: Peta
         <Text style={gaya(16, { warna: warna.teksPudar })}>
           Tiada talian? Laporan disimpan dalam telefon dan dihantar sendiri bila talian ada.
         </Text>
-        {ramalan ? (
-          <DatePickerModal
-            locale="ms"
-            mode="single"
-            visible={kalendar}
-            label="Tarikh dijangka tuai"
-            saveLabel="Pilih"
-            date={julat.mengandungi(_tarikh) ? _tarikh : julat.lalai}
-            validRange={{ startDate: julat.awal, endDate: julat.akhir }}
-            onDismiss={() => setKalendar(false)}
-            onConfirm={({ date }) => {
+        {ramalan && kalendar ? (
+          <PemilihTarikh
+            tajuk="Tarikh dijangka tuai"
+            julat={julat}
+            tarikh={julat.mengandungi(_tarikh) ? _tarikh : julat.lalai}
+            bilaBatal={() => setKalendar(false)}
+            bilaDipilih={(d) => {
               setKalendar(false);
-              if (date) setTarikh(awalHari(date));
+              setTarikh(awalHari(d));
             }}
           />
         ) : null}

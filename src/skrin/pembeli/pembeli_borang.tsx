@@ -21,6 +21,7 @@ import {
   laporHantar,
 } from '@/widget/komponen';
 import { GambarProduk } from '@/widget/input_gambar';
+import { PemilihTarikh } from '@/widget/pemilih_tarikh';
 
 import { gayaPembeli } from './pembeli_bersama';
 import {
@@ -36,7 +37,6 @@ import {
 } from './pembeli_borang_logik';
 import { idBulat } from './pembeli_rekod';
 import { PilihanAlamat } from './pembeli_alamat';
-import { PemilihTarikh } from './pembeli_tarikh';
 
 const HIJAU_DIPESAN = '#3D7A1F';
 const MESEJ_BERJAYA = 'Pesanan dihantar. Anda akan dimaklumkan selepas agihan.';
@@ -230,17 +230,18 @@ export function BorangPesanan() {
           bilaDitekan={_hantarBorang}
         />,
       )}
-      <PemilihTarikh
-        terbuka={pilihTarikh}
-        julat={julat}
-        tarikh={julat.mengandungi(tarikh) ? tarikh : julat.lalai}
-        bantuan="Tarikh hantar"
-        bilaBatal={() => setPilihTarikh(false)}
-        bilaDipilih={(d) => {
-          setPilihTarikh(false);
-          setTarikh(d);
-        }}
-      />
+      {pilihTarikh ? (
+        <PemilihTarikh
+          tajuk="Tarikh hantar"
+          julat={julat}
+          tarikh={julat.mengandungi(tarikh) ? tarikh : julat.lalai}
+          bilaBatal={() => setPilihTarikh(false)}
+          bilaDipilih={(d) => {
+            setPilihTarikh(false);
+            setTarikh(d);
+          }}
+        />
+      ) : null}
     </>
   );
 }
