@@ -6,7 +6,6 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
-  act,
   fireEvent,
   getDefaultNormalizer,
   render,
@@ -21,6 +20,7 @@ import { Button } from 'react-native-paper';
 import type { PemilihGambarUjian } from '@/platform/gambar.node';
 import type { Peta } from '@/sesi';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
+import { kunciSerahan, serahRekod } from '@/skrin/rangka/serahan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { tarikhPanjang, tarikhPendek } from '@/util/tarikh';
 import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
@@ -81,7 +81,18 @@ function Awal({ param }: { param: LaluanTindan['BorangBekalan'] }) {
 }
 
 /** The app's stack with a first page that opens the form, as the home screen does. */
-async function bukaBorang(param: LaluanTindan['BorangBekalan']) {
+/** Opens the form as the smallholder page does: the record handed over, its id in the route. */
+async function bukaBorang({
+  jenis,
+  pekebun,
+}: {
+  jenis: LaluanTindan['BorangBekalan']['jenis'];
+  pekebun?: { id: number } & Record<string, unknown>;
+}) {
+  if (pekebun) serahRekod(kunciSerahan.pekebun(pekebun.id), pekebun);
+  const param: LaluanTindan['BorangBekalan'] = pekebun
+    ? { jenis, pekebunId: pekebun.id }
+    : { jenis };
   hasilBuka = [];
   render(
     <Bungkus konteks={u.k}>

@@ -8,6 +8,8 @@ import { RalatApi } from '@/api/klien';
 import { RalatFail } from '@/platform/jenis';
 import { Konteks } from '@/konteks';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
+import { RekodHalaman } from '@/skrin/rangka/rekod_halaman';
+import { kunciSerahan, rekodDiserah } from '@/skrin/rangka/serahan';
 import { angka, gaya, warna } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
@@ -86,8 +88,22 @@ function tambahHari(d: Date, n: number): Date {
 export function HalamanBorangBekalan({
   route,
 }: NativeStackScreenProps<LaluanTindan, 'BorangBekalan'>) {
-  const { jenis, pekebun } = route.params;
-  return <BorangBekalan jenis={jenis} pekebun={pekebun ? peta(pekebun) : null} />;
+  const { jenis, pekebunId } = route.params;
+  if (pekebunId === undefined) return <BorangBekalan jenis={jenis} pekebun={null} />;
+  // for a smallholder: the record handed over, or after a reload theirs from the server or the phone
+  return (
+    <RekodHalaman
+      diserah={rekodDiserah(kunciSerahan.pekebun(pekebunId))}
+      laluan={`/pekebun/${pekebunId}`}
+      pilih={(data) => {
+        const p = peta(peta(data).get('pekebun'));
+        return p.size > 0 ? Object.fromEntries(p) : null;
+      }}
+      tajuk={tajukBorang(jenis)}
+      tiada="Pekebun ini tiada dalam senarai anda."
+      papar={(rekod) => <BorangBekalan jenis={jenis} pekebun={peta(rekod)} />}
+    />
+  );
 }
 
 /** The supply report form: ready stock ("sedia") or a harvest forecast ("ramalan"). */

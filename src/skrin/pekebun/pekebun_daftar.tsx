@@ -9,6 +9,7 @@ import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { HasilHantar, Konteks } from '@/konteks';
 import type { Peta as Objek } from '@/sesi';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
+import { kunciSerahan, serahRekod } from '@/skrin/rangka/serahan';
 import { angka, gaya, warna, type TemaTunasria } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
 import { senaraiPeta, teks, type Peta } from '@/util/format';
@@ -238,7 +239,12 @@ export function SkrinDaftarPekebun() {
     } else {
       k.maklum('Pekebun didaftarkan.');
     }
-    if (dipapar.current) navigasi.replace('PekebunPapar', { pekebun });
+    if (dipapar.current) {
+      const id =
+        typeof pekebun.id === 'number' && Number.isSafeInteger(pekebun.id) ? pekebun.id : 0;
+      serahRekod(kunciSerahan.pekebun(id), pekebun);
+      navigasi.replace('PekebunPapar', { id });
+    }
   };
 
   let badan;
