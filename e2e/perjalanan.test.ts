@@ -12,7 +12,16 @@ import { beforeEach, describe } from 'node:test';
 import { decode, encode } from 'fast-png';
 import type { Page } from 'playwright-core';
 
-import { AKAUN, borangDiterima, kawal, masuk, pilihFoto, TELEFON, tungguBorang } from './bantu';
+import {
+  AKAUN,
+  borangDiterima,
+  kawal,
+  masuk,
+  muatSemulaDuaKali,
+  pilihFoto,
+  TELEFON,
+  tungguBorang,
+} from './bantu';
 import {
   FOLDER_ARTEFAK,
   gunaPelayar,
@@ -196,6 +205,44 @@ describe('perjalanan pemandu', () => {
         );
       },
     },
+  );
+
+  ujiHalaman(
+    'alamat perjalanan dan hentian: id sahaja; muat semula membukanya semula, dalam talian dan tanpa talian; Back ke perjalanan',
+    async ({ konteks, halaman }) => {
+      await masukPemandu(halaman);
+      await bukaPerjalanan(halaman, 1);
+      assert.equal(new URL(halaman.url()).pathname, '/perjalanan/1');
+      const perjalanan = async () =>
+        assert.match(await teksTanpaIkon(halaman, 'kepala-perjalanan'), /^KUT-0412\n/);
+      await muatSemulaDuaKali(konteks, halaman, async () => {
+        await halaman.getByTestId('kepala-perjalanan').waitFor({ timeout: 15_000 });
+        await perjalanan();
+      });
+
+      await bukaHentian(halaman, 13);
+      const alamat = new URL(halaman.url());
+      assert.equal(alamat.pathname + alamat.search, '/perjalanan/1/hentian/13');
+      const hentian = async () => {
+        await halaman
+          .locator('[data-testid="kepala-hentian"]:visible')
+          .waitFor({ timeout: 15_000 });
+      };
+      const nama = await teksTanpaIkon(halaman, 'kepala-hentian');
+      await muatSemulaDuaKali(konteks, halaman, async () => {
+        await hentian();
+        assert.equal(await teksTanpaIkon(halaman, 'kepala-hentian'), nama);
+      });
+      // the trip is under it, as the app has it: Back and its own back control
+      await halaman.goBack();
+      await halaman.locator('[data-testid="kepala-perjalanan"]:visible').waitFor();
+      assert.equal(new URL(halaman.url()).pathname, '/perjalanan/1');
+      await perjalanan();
+      await kembali(halaman);
+      await halaman.getByTestId('kad-perjalanan-1').waitFor();
+      assert.equal(new URL(halaman.url()).pathname, '/');
+    },
+    { konteks: TELEFON },
   );
 
   ujiHalaman(
