@@ -434,7 +434,8 @@ describe('perjalanan pemandu', () => {
       await konteks.setOffline(false);
       await halaman.reload();
       await tungguApp(halaman);
-      await halaman.getByTestId('kad-perjalanan-1').click();
+      // the trip's own address opens it again
+      assert.equal(new URL(halaman.url()).pathname, '/perjalanan/1');
       await halaman
         .getByTestId('pil-hentian-11')
         .getByText(DALAM_TELEFON)
