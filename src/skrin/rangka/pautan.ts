@@ -63,7 +63,7 @@ export function keadaanDariAlamat(
     { bawah?: (p: object) => LaluanDibina[]; bukaSemula?: boolean } | undefined;
   if (!h) return undefined;
   const param = (akhir.params ?? {}) as object;
-  const halaman: LaluanDibina = { name: akhir.name as LaluanDibina['name'], params: param };
+  const halaman: LaluanDibina = { name: akhir.name as LaluanDibina['name'], params: akhir.params };
   const routes: LaluanDibina[] = [
     { name: 'Rangka' },
     ...(h.bawah?.(param) ?? []),
