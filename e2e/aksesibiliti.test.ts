@@ -23,6 +23,7 @@ import {
   tiadaTalian,
 } from './bantu';
 import {
+  auditHalaman,
   bukaApp,
   FOLDER_ARTEFAK,
   gunaPelayar,
@@ -98,6 +99,14 @@ async function semakIkonSebelahLabel(halaman: Page, testID: string, label: strin
     `${testID} skala ${faktor}: label rapat ke tepi butang`,
   );
   assert.ok(butang.height >= 48, `${testID} skala ${faktor}: tinggi ${butang.height}`);
+}
+
+/** Waits until the dialog of `testID` has faded in wholly (its colours are then its own). */
+async function dialogSedia(halaman: Page, testID: string): Promise<void> {
+  await halaman.waitForFunction((id) => {
+    const u = document.querySelector(`[data-testid="${id}-backdrop"]`);
+    return u !== null && getComputedStyle(u).opacity === '1';
+  }, testID);
 }
 
 /** GET requests of the app to one API path, counted from the test's start. */
@@ -369,6 +378,64 @@ describe('aksesibiliti dan pelayar', () => {
         .evaluate((u) => [getComputedStyle(u).backgroundColor, u.getAttribute('aria-disabled')]);
       assert.deepEqual(warna, ['rgb(61, 122, 31)', 'true']);
       await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
+    },
+    { konteks: TELEFON },
+  );
+
+  ujiHalaman(
+    'senarai produk dan unit, "Semak semula", senarai daerah: setiap nama aksesibel Melayu; Escape menutup senarai produk',
+    async ({ halaman }) => {
+      await masuk(halaman, ...AKAUN.lapangan);
+      await halaman.getByTestId('jubin-Daftar pekebun').click();
+      await halaman.getByTestId('pilih-daerah').click();
+      // once the menu has opened to its full size
+      await halaman.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="pilih-daerah-1"]')?.getBoundingClientRect()
+            .height ?? 0) >= 48,
+      );
+      await auditHalaman(halaman, 'senarai daerah terbuka');
+      await halaman.getByTestId('pilih-daerah-1').click();
+      await halaman.getByTestId('pilih-daerah-1').waitFor({ state: 'detached' });
+      await halaman.evaluate(() =>
+        (
+          globalThis as unknown as { __pelitara: { logKeluar(): Promise<void> } }
+        ).__pelitara.logKeluar(),
+      );
+      await halaman.getByTestId('medan-telefon').waitFor();
+      await masuk(halaman, ...AKAUN.pembekal);
+      await halaman.getByTestId('jubin-Lapor stok hari ini').click();
+      const senarai = halaman.getByTestId('senarai-pilih-produk');
+      for (const kunci of ['pilih-produk', 'pilih-unit-null']) {
+        await halaman.getByTestId(kunci).click();
+        await halaman
+          .getByRole('dialog', { name: kunci === 'pilih-produk' ? 'Produk' : 'Unit' })
+          .waitFor();
+        await dialogSedia(halaman, `senarai-${kunci}`);
+        await auditHalaman(halaman, `senarai ${kunci} terbuka`);
+        await halaman.keyboard.press('Escape');
+        await halaman.getByRole('dialog').waitFor({ state: 'detached' });
+      }
+      assert.equal(await senarai.count(), 0);
+
+      // a refusal: the "Semak semula" dialog over the form
+      await halaman.getByTestId('pilih-produk').click();
+      await halaman.getByTestId('pilih-produk-2').click();
+      await halaman.getByTestId('medan-kuantiti').fill('5');
+      await kawal('/gangguan', {
+        awalan: '/bekalan',
+        kaedah: 'POST',
+        bilangan: 1,
+        jenis: 'status',
+        kod: 422,
+        badan: JSON.stringify({ message: 'Produk tidak diterima hari ini.' }),
+      });
+      await halaman.getByTestId('butang-hantar-bekalan').click();
+      await halaman.getByRole('dialog', { name: 'Semak semula' }).waitFor();
+      await dialogSedia(halaman, 'dialog');
+      await auditHalaman(halaman, '"Semak semula" terbuka');
+      await halaman.keyboard.press('Escape');
+      await halaman.getByRole('dialog').waitFor({ state: 'detached' });
     },
     { konteks: TELEFON },
   );

@@ -91,7 +91,13 @@ describe('asas aplikasi dalam pelayar', () => {
       const fon: { url: string; bait: Promise<number> }[] = [];
       halaman.on('response', (r) => {
         if (/\.(ttf|otf|woff2?)(\?|$)/.test(r.url()))
-          fon.push({ url: r.url(), bait: r.body().then((b) => b.length, () => -1) });
+          fon.push({
+            url: r.url(),
+            bait: r.body().then(
+              (b) => b.length,
+              () => -1,
+            ),
+          });
       });
       await bukaApp(halaman);
       mkdirSync(FOLDER_ARTEFAK, { recursive: true });
@@ -104,7 +110,9 @@ describe('asas aplikasi dalam pelayar', () => {
       await halaman.evaluate(() => document.fonts.ready.then(() => undefined));
 
       const ikon = await halaman.evaluate(() => {
-        const muka = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'IkonPelitara');
+        const muka = [...document.fonts].filter(
+          (f) => f.family.replace(/"/g, '') === 'IkonPelitara',
+        );
         // the home tiles' icons: private-use glyphs drawn in the cut font
         const glif = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
           (e) =>
@@ -120,13 +128,19 @@ describe('asas aplikasi dalam pelayar', () => {
       const saiz = await Promise.all(fon.map(async (f) => ({ url: f.url, bait: await f.bait })));
       const fonIkon = saiz.filter((f) => /IkonPelitara/.test(f.url));
       assert.equal(fonIkon.length, 1, JSON.stringify(saiz));
-      assert.ok(fonIkon[0].bait > 0 && fonIkon[0].bait < 40_000, `fon ikon: ${fonIkon[0].bait} bait`);
+      assert.ok(
+        fonIkon[0].bait > 0 && fonIkon[0].bait < 40_000,
+        `fon ikon: ${fonIkon[0].bait} bait`,
+      );
       assert.deepEqual(
         saiz.filter((f) => /MaterialCommunityIcons/.test(f.url)),
         [],
         'fon ikon penuh tidak diminta',
       );
-      await halaman.screenshot({ path: path.join(FOLDER_ARTEFAK, 'ikon_utama.png'), fullPage: true });
+      await halaman.screenshot({
+        path: path.join(FOLDER_ARTEFAK, 'ikon_utama.png'),
+        fullPage: true,
+      });
     },
   );
 

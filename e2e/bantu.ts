@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { BorangDiterima } from '../server/ujian';
-import { bukaApp, urlAsas } from './pelayar';
+import { bukaApp, tungguApp, urlAsas } from './pelayar';
 
 export type { BorangDiterima };
 
@@ -147,4 +147,32 @@ export async function pilihFoto(halaman: Page, nama: string, bait: Buffer): Prom
     const img = document.querySelector<HTMLImageElement>('img[alt="Gambar dipilih"]');
     return img !== null && img.complete && img.naturalWidth > 0;
   });
+}
+
+/**
+ * Reloads the page at its address twice: online, then without a network once
+ * the service worker keeps the app's shell; `dilihat` waits for what the page
+ * must show each time. Gives the address, which must not change.
+ */
+export async function muatSemulaDuaKali(
+  konteks: BrowserContext,
+  halaman: Page,
+  dilihat: () => Promise<void>,
+): Promise<string> {
+  const alamat = halaman.url();
+  await halaman.reload();
+  await tungguApp(halaman);
+  await dilihat();
+  await halaman.waitForFunction(
+    () => (globalThis as { __pekerjaSedia?: boolean }).__pekerjaSedia === true,
+    undefined,
+    { timeout: 30_000 },
+  );
+  await konteks.setOffline(true);
+  await halaman.reload();
+  await tungguApp(halaman);
+  await halaman.getByText(TIADA_TALIAN, { exact: false }).first().waitFor({ timeout: 15_000 });
+  await dilihat();
+  await konteks.setOffline(false);
+  return alamat;
 }

@@ -189,8 +189,8 @@ describe('laporan bekalan', () => {
       await halaman.getByText('Disimpan dalam telefon — akan dihantar bila talian ada').waitFor();
       await halaman.getByTestId('senarai-utama').waitFor();
 
-      const lihatJalur = async () => {
-        await halaman.getByTestId('butang-lihat-semua').click();
+      const lihatJalur = async ({ buka = true } = {}) => {
+        if (buka) await halaman.getByTestId('butang-lihat-semua').click();
         const jalur = halaman.getByTestId('belum-dihantar');
         await jalur.waitFor({ timeout: 15_000 });
         assert.match(await jalur.innerText(), /Lapor stok: Cili Merah 30\.00 kg/);
@@ -207,9 +207,11 @@ describe('laporan bekalan', () => {
       await halaman.reload();
       await tungguApp(halaman);
       await konteks.setOffline(true);
-      await halaman.getByTestId('senarai-utama').waitFor({ timeout: 15_000 });
+      // the records page's own address opens it again, over the home screen
+      assert.equal(new URL(halaman.url()).pathname, '/rekod-bekalan');
+      await halaman.getByRole('heading', { name: 'Rekod laporan' }).waitFor({ timeout: 15_000 });
       await konteks.unroute('**/api/v1/**');
-      await lihatJalur();
+      await lihatJalur({ buka: false });
       assert.deepEqual(await borangDiterima('/bekalan'), []);
 
       await konteks.setOffline(false);

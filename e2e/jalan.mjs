@@ -32,8 +32,11 @@ for (const isyarat of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+// Options of Node's test runner (--test-name-pattern=...) pass through.
+const pilihanUjian = process.argv.slice(2).filter((a) => a.startsWith('--'));
+
 function failUjian() {
-  const diminta = process.argv.slice(2);
+  const diminta = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   if (diminta.length > 0) return diminta;
   return readdirSync(path.join(AKAR, 'e2e'))
     .filter((n) => n.endsWith('.test.ts'))
@@ -46,7 +49,15 @@ function jalankanUjian(urlAsas, fail) {
     // One file at a time: the files share one seeded server.
     ujian = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...fail],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-reporter=spec',
+        ...pilihanUjian,
+        ...fail,
+      ],
       { cwd: AKAR, env: { ...process.env, BASE_URL: urlAsas }, stdio: 'inherit' },
     );
     ujian.on('error', gagal);

@@ -11,8 +11,23 @@ import { beforeEach, describe } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { AKAUN, borangDiterima, kawal, masuk, TELEFON, TIADA_TALIAN } from './bantu';
-import { FOLDER_ARTEFAK, gunaPelayar, skalaTeks, teksTerpotong, ujiHalaman } from './pelayar';
+import {
+  AKAUN,
+  borangDiterima,
+  kawal,
+  masuk,
+  muatSemulaDuaKali,
+  TELEFON,
+  TIADA_TALIAN,
+} from './bantu';
+import {
+  auditHalaman,
+  FOLDER_ARTEFAK,
+  gunaPelayar,
+  skalaTeks,
+  teksTerpotong,
+  ujiHalaman,
+} from './pelayar';
 
 gunaPelayar();
 
@@ -86,6 +101,47 @@ describe('direktori pekebun', () => {
   beforeEach(() => kawal('/set-semula'));
 
   ujiHalaman(
+    'alamat pekebun: id sahaja; muat semula membukanya semula atas direktori, dalam talian dan tanpa talian; laporan bagi pihaknya juga',
+    async ({ konteks, halaman }) => {
+      await masukPegawai(halaman);
+      await bukaDirektori(halaman);
+      await halaman.getByTestId('kad-pekebun').getByText('Muthusamy a/l Rajoo').click();
+      await halaman.getByTestId('kad-butiran-pekebun').waitFor();
+      const alamat = new URL(halaman.url());
+      assert.match(alamat.pathname + alamat.search, /^\/pekebun\/\d+$/);
+      const dilihat = async () => {
+        await halaman
+          .locator('[data-testid="kad-butiran-pekebun"]:visible')
+          .getByText('Muthusamy a/l Rajoo')
+          .waitFor({ timeout: 15_000 });
+        // the title is the smallholder's name, from the record read again
+        await halaman
+          .getByRole('heading', { name: 'Muthusamy a/l Rajoo' })
+          .first()
+          .waitFor({ timeout: 15_000 });
+      };
+      await muatSemulaDuaKali(konteks, halaman, dilihat);
+      // the report on their behalf: its address names them by id, and reopens for them
+      await halaman.locator('[data-testid="butang-lapor-stok-pekebun"]:visible').click();
+      await halaman.getByTestId('kad-bagi-pihak').waitFor({ timeout: 15_000 });
+      const lapor = new URL(halaman.url());
+      assert.match(lapor.pathname + lapor.search, /^\/lapor\/sedia\?pekebunId=\d+$/);
+      await muatSemulaDuaKali(konteks, halaman, async () => {
+        await halaman
+          .getByTestId('kad-bagi-pihak')
+          .getByText('Muthusamy a/l Rajoo')
+          .waitFor({ timeout: 15_000 });
+      });
+      // under it the smallholder's page, then the directory
+      await halaman.goBack();
+      await dilihat();
+      await halaman.goBack();
+      await halaman.locator('[data-testid="cari-pekebun"]:visible').waitFor({ timeout: 15_000 });
+    },
+    { konteks: TELEFON },
+  );
+
+  ujiHalaman(
     'cari dengan satu permintaan selepas huruf terakhir, buka pekebun, telefon dan tangkapan skrin',
     async ({ halaman }) => {
       const carian = rakamCarian(halaman);
@@ -112,6 +168,14 @@ describe('direktori pekebun', () => {
 
       await cari(halaman).fill('zzzq');
       await halaman.getByText('Tiada pekebun sepadan "zzzq".').waitFor();
+      // the clear button over the field: 48 x 48, audited with the page
+      const kosongkan = halaman.getByTestId('butang-kosongkan-carian');
+      const kotak = (await kosongkan.boundingBox())!;
+      assert.ok(kotak.width >= 48 && kotak.height >= 48, JSON.stringify(kotak));
+      await auditHalaman(halaman, 'carian dengan butang kosongkan');
+      await kosongkan.click();
+      await halaman.getByText('Rosnah binti Ibrahim').waitFor();
+      assert.equal(await cari(halaman).inputValue(), '');
       await cari(halaman).fill('Muthu');
       await halaman.getByTestId('kad-pekebun').getByText('Muthusamy a/l Rajoo').click();
       await halaman.getByTestId('kad-butiran-pekebun').waitFor();

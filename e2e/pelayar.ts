@@ -247,7 +247,10 @@ export async function semakAxe(halaman: Page): Promise<Pelanggaran[]> {
         id: v.id,
         impact: v.impact ?? '',
         help: v.help,
-        nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`),
+        nodes: v.nodes.map(
+          (n) =>
+            `${n.target.join(' ')} ${n.html.slice(0, 160)} ${(n as { failureSummary?: string }).failureSummary ?? ''}`,
+        ),
       }));
   });
 }
@@ -281,6 +284,9 @@ export async function sasaranKecil(halaman: Page): Promise<string[]> {
       if (u.closest('[aria-hidden="true"]')) continue;
       const r = u.getBoundingClientRect();
       if (r.width >= 47.5 && r.height >= 47.5) continue;
+      // a modal's focus-trap guards: empty, nothing to press, they hand focus back inside
+      if (u.getAttribute('role') === 'presentation' && u.childElementCount === 0 && r.height === 0)
+        continue;
       const nama =
         u.getAttribute('data-testid') ??
         u.getAttribute('aria-label') ??
@@ -292,8 +298,53 @@ export async function sasaranKecil(halaman: Page): Promise<string[]> {
 }
 
 /**
- * Fails on any serious or critical axe finding and on any pressable under
- * 48 x 48 of the page as it stands. Run by the harness when an app page
+ * The UI kits' own English names (Paper's, the navigation's, the date
+ * picker's), which must never reach a screen reader: every name here is Malay.
+ */
+const NAMA_INGGERIS = [
+  'Close modal',
+  'Close menu',
+  'Close icon',
+  'Close',
+  'Back',
+  'Go back',
+  'Search',
+  'Clear',
+  'Save',
+  'Cancel',
+  'Dismiss',
+  'Previous',
+  'Next',
+  'Select date',
+  'Type in date',
+  'Pick date from calendar',
+];
+const POLA_INGGERIS = new RegExp(`\\b(${NAMA_INGGERIS.join('|')})\\b`, 'i');
+
+/**
+ * Every accessible name on the page as the browser computes it (its
+ * accessibility tree, hidden parts left out) that holds one of the kits'
+ * English words, with its role.
+ */
+export async function namaInggeris(halaman: Page): Promise<string[]> {
+  const cdp = await halaman.context().newCDPSession(halaman);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored?: boolean; name?: { value?: unknown }; role?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored && typeof n.name?.value === 'string')
+      .filter((n) => POLA_INGGERIS.test(n.name!.value as string))
+      .map((n) => `${String(n.role?.value)} "${String(n.name!.value)}"`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Fails on any serious or critical axe finding, on any pressable under
+ * 48 x 48 and on any accessible name in the kits' English of the page as it
+ * stands. Run by the harness when an app page
  * opens, before every screenshot and when a test ends, so every browser test
  * file checks every page it shows.
  */
@@ -307,8 +358,10 @@ export async function auditHalaman(
   const skala = (skalaSemasa.get(halaman) ?? 1).toFixed(1);
   const kecil = await sasaranKecil(halaman);
   const langgar = axe ? await semakAxe(halaman) : [];
+  const inggeris = axe ? await namaInggeris(halaman) : [];
   const masalah = [
     ...kecil.map((k) => `sasaran sentuh di bawah 48 x 48: ${k}`),
+    ...inggeris.map((n) => `nama aksesibel dalam bahasa Inggeris: ${n}`),
     ...langgar.map(
       (v) => `axe ${v.impact} ${v.id} (${v.help}):\n      ${v.nodes.join('\n      ')}`,
     ),

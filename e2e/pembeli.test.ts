@@ -88,12 +88,9 @@ function tarikhPanjang(n: number): string {
   return `${HARI[d.getDay()]}, ${d.getDate()} ${BULAN[d.getMonth()]} ${d.getFullYear()}`;
 }
 
-/** The calendar's cell of today plus `n` days (its key counts months from 0). */
+/** The calendar's cell of today plus `n` days. */
 function hariKalendar(h: Page, n: number) {
-  const d = tarikhDepan(n);
-  return h.getByTestId(
-    `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
-  );
+  return h.getByTestId(`hari-${hariDepan(n)}`);
 }
 
 async function dilumpuhkan(sel: ReturnType<typeof hariKalendar>): Promise<boolean> {
@@ -107,20 +104,146 @@ async function bulanDepan(h: Page, n: number): Promise<void> {
   const langkah =
     (sasaran.getFullYear() - kini.getFullYear()) * 12 + sasaran.getMonth() - kini.getMonth();
   for (let i = 0; i < langkah; i += 1) {
-    await h.getByTestId('react-native-paper-dates-next-month').click();
+    await h.getByTestId('bulan-seterusnya').click();
   }
   await hariKalendar(h, n).waitFor();
 }
 
+const ALAMAT_KLANG = 'Cawangan Klang — No. 18, Jalan Tengku Kelana, 41000 Klang, Selangor';
 const ALAMAT_SHAH_ALAM =
   'Gudang Shah Alam — Lot 5, Jalan Utas 15/7, Seksyen 15, 40200 Shah Alam, Selangor';
 
 const snack = (h: Page, teks: string) => h.getByText(teks, { exact: true }).first();
 
+/** Waits until the dialog of `testID` has faded in wholly (its colours are then its own). */
+async function dialogSedia(halaman: Page, testID: string): Promise<void> {
+  await halaman.waitForFunction((id) => {
+    const u = document.querySelector(`[data-testid="${id}-backdrop"]`);
+    return u !== null && getComputedStyle(u).opacity === '1';
+  }, testID);
+}
+
+/** A screenshot of the page as it stands at 1.0 and at 1.4 (each audited); nothing cut off. */
+async function tangkapTerbuka(
+  halaman: Page,
+  nama: string,
+  dipotongSengaja: readonly string[] = [],
+): Promise<void> {
+  mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+  await halaman.evaluate(() => document.fonts.ready.then(() => undefined));
+  for (const faktor of [1, 1.4]) {
+    if (faktor !== 1) await skalaTeks(halaman, faktor);
+    await halaman.screenshot({
+      path: path.join(FOLDER_ARTEFAK, `${nama}_skala_${faktor.toFixed(1)}.png`),
+    });
+    const terpotong = (await teksTerpotong(halaman)).filter((t) => !dipotongSengaja.includes(t));
+    assert.deepEqual(terpotong, [], `${nama}: teks terpotong pada ${faktor}`);
+  }
+}
+
 describe('pesanan pembeli', () => {
   beforeEach(async () => {
     await kawal('/set-semula');
   });
+
+  ujiHalaman(
+    'pilihan alamat: satu butang radio bagi setiap alamat, yang dipilih diumumkan, 48 x 48; tangkapan 1.0 dan 1.4',
+    async ({ halaman }) => {
+      await masuk(halaman, ...AKAUN.pembeli);
+      await bukaBorang(halaman);
+      await atas(halaman).getByTestId('pilih-alamat').click();
+      const kumpulan = halaman.getByRole('radiogroup', { name: 'Hantar ke' });
+      await kumpulan.waitFor();
+      await dialogSedia(halaman, 'dialog-alamat');
+      const radio = kumpulan.getByRole('radio');
+      assert.equal(await radio.count(), 2);
+      // one control per address, no control inside it
+      for (const [testID, nama, dipilih] of [
+        ['alamat-1', /^Cawangan Klang — /, 'true'],
+        ['alamat-2', /^Gudang Shah Alam — /, 'false'],
+      ] as const) {
+        const r = halaman.getByTestId(testID);
+        assert.equal(await r.getAttribute('role'), 'radio');
+        assert.equal(await r.getAttribute('aria-checked'), dipilih);
+        assert.match((await r.getAttribute('aria-label'))!, nama);
+        assert.equal(await r.locator('[role], button, input').count(), 0);
+        const kotak = (await r.boundingBox())!;
+        assert.ok(kotak.height >= 48 && kotak.width >= 48, `${testID}: ${JSON.stringify(kotak)}`);
+      }
+      // the chosen address in the field behind is cut with an ellipsis by design
+      await tangkapTerbuka(halaman, 'pembeli_pilihan_alamat', [ALAMAT_KLANG]);
+      await halaman.getByTestId('alamat-2').click();
+      await kumpulan.waitFor({ state: 'detached' });
+      await atas(halaman)
+        .getByTestId('pilih-alamat')
+        .getByText(/Gudang Shah Alam/)
+        .waitFor();
+      await atas(halaman).getByTestId('pilih-alamat').click();
+      assert.equal(await halaman.getByTestId('alamat-2').getAttribute('aria-checked'), 'true');
+      await halaman.keyboard.press('Escape');
+      await kumpulan.waitFor({ state: 'detached' });
+    },
+    { konteks: TELEFON },
+  );
+
+  ujiHalaman(
+    'kalendar tarikh hantar: dialog bernama, hari dipilih terbaca, tarikh boleh ditaip, borang di belakang tersembunyi; tangkapan 1.0 dan 1.4',
+    async ({ halaman }) => {
+      await masuk(halaman, ...AKAUN.pembeli);
+      await bukaBorang(halaman);
+      await atas(halaman).getByTestId('pilih-tarikh-hantar').click();
+      const dialog = halaman.getByRole('dialog', { name: 'Tarikh hantar' });
+      await dialog.waitFor();
+      assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+      // the form behind is out of the accessibility tree and out of reach
+      assert.deepEqual(
+        await halaman.evaluate(() => {
+          const akar = document.getElementById('root')!;
+          return [akar.getAttribute('aria-hidden'), akar.inert];
+        }),
+        ['true', true],
+      );
+      // tomorrow is chosen: white on the app's green
+      const esok = hariKalendar(halaman, 1);
+      assert.equal(await esok.getAttribute('aria-checked'), 'true');
+      assert.match((await esok.getAttribute('aria-label'))!, /^\d{1,2} \S+ \d{4}, \S+$/);
+      const warna = await esok.evaluate((u) => {
+        const bulatan = u.firstElementChild as HTMLElement;
+        const teks = bulatan.firstElementChild as HTMLElement;
+        return [getComputedStyle(bulatan).backgroundColor, getComputedStyle(teks).color];
+      });
+      assert.deepEqual(warna, ['rgb(61, 122, 31)', 'rgb(255, 255, 255)']);
+      // the form behind keeps its chosen address cut with an ellipsis by design
+      await tangkapTerbuka(halaman, 'pembeli_kalendar', [ALAMAT_KLANG]);
+
+      // typing a date: the label names the field, a day of the range is taken
+      const medan = halaman.getByLabel('Taip tarikh (h/b/tttt)');
+      const hari10 = tarikhDepan(10);
+      await medan.fill(`${hari10.getDate()}/${hari10.getMonth() + 1}/${hari10.getFullYear()}`);
+      assert.equal(await hariKalendar(halaman, 10).getAttribute('aria-checked'), 'true');
+      assert.equal(await halaman.getByTestId('tarikh-dipilih').innerText(), tarikhPanjang(10));
+      // today is not offered, typed or pressed
+      const kini = tarikhDepan(0);
+      await medan.fill(`${kini.getDate()}/${kini.getMonth() + 1}/${kini.getFullYear()}`);
+      await halaman.getByTestId('butang-pilih-tarikh').click();
+      await halaman.getByText('Tarikh ini tidak boleh dipilih.').waitFor();
+      await dialog.waitFor();
+      await medan.fill(`${hari10.getDate()}/${hari10.getMonth() + 1}/${hari10.getFullYear()}`);
+      await halaman.getByTestId('butang-pilih-tarikh').click();
+      await dialog.waitFor({ state: 'detached' });
+      await atas(halaman).getByTestId('pilih-tarikh-hantar').getByText(tarikhPanjang(10)).waitFor();
+      assert.equal(await halaman.evaluate(() => document.getElementById('root')!.inert), false);
+
+      // Escape leaves it unchanged
+      await atas(halaman).getByTestId('pilih-tarikh-hantar').click();
+      await dialog.waitFor();
+      await hariKalendar(halaman, 3).click();
+      await halaman.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await atas(halaman).getByTestId('pilih-tarikh-hantar').getByText(tarikhPanjang(10)).waitFor();
+    },
+    { konteks: TELEFON },
+  );
 
   ujiHalaman(
     'pesanan dalam talian: berat, anggaran, alamat, tarikh; muncul dalam senarai',
@@ -169,9 +292,12 @@ describe('pesanan pembeli', () => {
       await halaman.getByText('Tarikh hantar', { exact: true }).last().waitFor();
       await bulanDepan(halaman, 61);
       assert.equal(await dilumpuhkan(hariKalendar(halaman, 61)), false, 'hari ke-61');
-      assert.equal(await dilumpuhkan(hariKalendar(halaman, 62)), true, 'hari ke-62');
+      // the day after the last: shown disabled, or in a month the calendar does not offer
+      if ((await hariKalendar(halaman, 62).count()) > 0)
+        assert.equal(await dilumpuhkan(hariKalendar(halaman, 62)), true, 'hari ke-62');
+      else assert.equal(await halaman.getByTestId('bulan-seterusnya').count(), 0);
       await hariKalendar(halaman, 61).click();
-      await halaman.getByTestId('react-native-paper-dates-save').click();
+      await halaman.getByTestId('butang-pilih-tarikh').click();
       await borang.getByTestId('pilih-tarikh-hantar').getByText(tarikhPanjang(61)).waitFor();
 
       // the chosen address is cut with an ellipsis by design

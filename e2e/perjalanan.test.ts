@@ -12,7 +12,16 @@ import { beforeEach, describe } from 'node:test';
 import { decode, encode } from 'fast-png';
 import type { Page } from 'playwright-core';
 
-import { AKAUN, borangDiterima, kawal, masuk, pilihFoto, TELEFON, tungguBorang } from './bantu';
+import {
+  AKAUN,
+  borangDiterima,
+  kawal,
+  masuk,
+  muatSemulaDuaKali,
+  pilihFoto,
+  TELEFON,
+  tungguBorang,
+} from './bantu';
 import {
   FOLDER_ARTEFAK,
   gunaPelayar,
@@ -73,6 +82,28 @@ async function lukis(halaman: Page): Promise<{ x: number; y: number }[]> {
     await halaman.mouse.move(kotak.x + t.x, kotak.y + t.y, { steps: 8 });
   }
   await halaman.mouse.up();
+  return titik;
+}
+
+/**
+ * Draws one straight stroke from left to right with a finger: touch events
+ * through the browser's own input pipeline (the debugging protocol), as a
+ * touch screen sends them, not the mouse. Gives the points relative to the pad.
+ */
+async function lukisJari(halaman: Page): Promise<{ x: number; y: number }[]> {
+  const kotak = (await halaman.getByTestId('pad-tandatangan').boundingBox())!;
+  const cdp = await halaman.context().newCDPSession(halaman);
+  const y = Math.round(kotak.height / 2);
+  const titik = Array.from({ length: 16 }, (_, i) => ({ x: 20 + i * 18, y }));
+  const sentuh = (t: { x: number; y: number }) => [
+    { x: kotak.x + t.x, y: kotak.y + t.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: sentuh(titik[0]) });
+  for (const t of titik.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: sentuh(t) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
   return titik;
 }
 
@@ -174,6 +205,94 @@ describe('perjalanan pemandu', () => {
         );
       },
     },
+  );
+
+  ujiHalaman(
+    'alamat perjalanan dan hentian: id sahaja; muat semula membukanya semula, dalam talian dan tanpa talian; Back ke perjalanan',
+    async ({ konteks, halaman }) => {
+      await masukPemandu(halaman);
+      await bukaPerjalanan(halaman, 1);
+      assert.equal(new URL(halaman.url()).pathname, '/perjalanan/1');
+      const perjalanan = async () =>
+        assert.match(await teksTanpaIkon(halaman, 'kepala-perjalanan'), /^KUT-0412\n/);
+      await muatSemulaDuaKali(konteks, halaman, async () => {
+        await halaman.getByTestId('kepala-perjalanan').waitFor({ timeout: 15_000 });
+        await perjalanan();
+      });
+
+      await bukaHentian(halaman, 13);
+      const alamat = new URL(halaman.url());
+      assert.equal(alamat.pathname + alamat.search, '/perjalanan/1/hentian/13');
+      const hentian = async () => {
+        await halaman
+          .locator('[data-testid="kepala-hentian"]:visible')
+          .waitFor({ timeout: 15_000 });
+      };
+      const nama = await teksTanpaIkon(halaman, 'kepala-hentian');
+      await muatSemulaDuaKali(konteks, halaman, async () => {
+        await hentian();
+        assert.equal(await teksTanpaIkon(halaman, 'kepala-hentian'), nama);
+      });
+      // the trip is under it, as the app has it: Back and its own back control
+      await halaman.goBack();
+      await halaman.locator('[data-testid="kepala-perjalanan"]:visible').waitFor();
+      assert.equal(new URL(halaman.url()).pathname, '/perjalanan/1');
+      await perjalanan();
+      await kembali(halaman);
+      await halaman.getByTestId('kad-perjalanan-1').waitFor();
+      assert.equal(new URL(halaman.url()).pathname, '/');
+    },
+    { konteks: TELEFON },
+  );
+
+  ujiHalaman(
+    'skrin sentuh: jari melukis garisan lurus kiri ke kanan; halaman kekal dan tandatangan disimpan',
+    async ({ halaman, ralatHalaman }) => {
+      await masukPemandu(halaman);
+      await bukaPerjalanan(halaman, 2);
+      await halaman.getByTestId('butang-mula-perjalanan').click();
+      await halaman.getByText('Perjalanan dimulakan.').waitFor();
+      await bukaHentian(halaman, 22);
+      await halaman.getByTestId('medan-penerima').fill('Encik Harun');
+      await halaman.getByTestId('butang-tandatangan').click();
+      await halaman.getByText('Minta Encik Harun tandatangan di dalam kotak putih.').waitFor();
+      const alamat = halaman.url();
+      // the browser leaves every movement on the pad to it, and the page never overscrolls
+      assert.deepEqual(
+        await halaman
+          .getByTestId('pad-tandatangan')
+          .evaluate((u) => [
+            getComputedStyle(u).touchAction,
+            getComputedStyle(document.documentElement).overscrollBehaviorX,
+          ]),
+        ['none', 'none'],
+      );
+      const titik = await lukisJari(halaman);
+      assert.equal(halaman.url(), alamat);
+      await tangkap(halaman, 'tandatangan_jari');
+      await halaman.getByTestId('butang-simpan-tandatangan').click();
+      await halaman.getByTestId('pratonton-tandatangan').waitFor();
+      // back on the stop page, the page's own overscroll is as it was
+      assert.equal(
+        await halaman.evaluate(() => document.documentElement.style.overscrollBehavior),
+        '',
+      );
+      await halaman.getByTestId('butang-sahkan-hentian').click();
+      await halaman.getByText('Penghantaran disahkan.').waitFor();
+      const [b] = await tungguBorang('/hentian/22/hantar');
+      const tt = b.fail.find((f) => f.medan === 'tandatangan')!;
+      const png = decode(
+        new Uint8Array(
+          await (await fetch(`${urlAsas()}/_kawalan/fail/${tt.sha256}`)).arrayBuffer(),
+        ),
+      );
+      // the whole stroke: as wide as the points plus the margin, one pen width high plus it
+      const lebar = titik[titik.length - 1].x - titik[0].x + 8;
+      assert.ok(Math.abs(png.width - lebar) <= 1, `lebar ${png.width}, dijangka ${lebar}`);
+      assert.ok(png.height <= 10, `tinggi ${png.height}`);
+      assert.deepEqual(ralatHalaman, []);
+    },
+    { konteks: { ...TELEFON, hasTouch: true, isMobile: true } },
   );
 
   ujiHalaman(
@@ -315,7 +434,8 @@ describe('perjalanan pemandu', () => {
       await konteks.setOffline(false);
       await halaman.reload();
       await tungguApp(halaman);
-      await halaman.getByTestId('kad-perjalanan-1').click();
+      // the trip's own address opens it again
+      assert.equal(new URL(halaman.url()).pathname, '/perjalanan/1');
       await halaman
         .getByTestId('pil-hentian-11')
         .getByText(DALAM_TELEFON)

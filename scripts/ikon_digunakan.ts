@@ -1,6 +1,6 @@
 // Which icons of the icon font the app draws: the names written in our own
-// interface sources plus the ones react-native-paper and
-// react-native-paper-dates draw inside the components we use. Shared by
+// interface sources plus the ones react-native-paper draws inside the
+// components we use. Shared by
 // scripts/jana_ikon.ts (which cuts the font down to them) and by the test
 // that fails when a source names an icon the cut font lacks.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -16,21 +16,13 @@ export const PETA_IKON = path.join(AKAR, 'assets/fon/IkonPelitara.json');
 
 /**
  * Drawn by the toolkit itself, never named in our sources. Read from the
- * packages' own sources; look again when a new Paper or date-picker
- * component comes into use.
+ * package's own sources; look again when a new Paper component comes into use.
  */
 export const IKON_DALAMAN: Readonly<Record<string, string>> = {
   'arrow-left': 'Appbar.BackAction',
   check: 'Chip (selected), RadioButton on iOS, Menu.Item',
-  close: 'Chip close, Snackbar action, DatePickerModal header',
+  close: 'Chip close, Snackbar action',
   'close-circle': 'Chip close on iOS',
-  'chevron-left': 'DatePickerModal month before',
-  'chevron-right': 'DatePickerModal month after',
-  'menu-down': 'DatePickerModal year choice (closed)',
-  'menu-up': 'DatePickerModal year choice (open)',
-  'pencil-outline': 'DatePickerModal switch to typing the date',
-  'calendar-blank': 'DatePickerModal switch back to the calendar',
-  calendar: 'DatePickerInput',
 };
 
 export function bacaPeta(fail: string): Record<string, number> {

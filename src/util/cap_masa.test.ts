@@ -25,9 +25,12 @@ describe('local time stamps', () => {
     expect(huraiCapMasa(teks)?.getTime()).toBe(d.getTime());
   });
 
-  test.each([null, '', 'semalam', '2025-02-30T00:00:00', '2025-13-01'])('%p does not parse', (teks) => {
-    expect(huraiCapMasa(teks)).toBeNull();
-  });
+  test.each([null, '', 'semalam', '2025-02-30T00:00:00', '2025-13-01'])(
+    '%p does not parse',
+    (teks) => {
+      expect(huraiCapMasa(teks)).toBeNull();
+    },
+  );
 
   test('a stamp written is read back to the same millisecond', () => {
     const d = new Date(2024, 1, 29, 13, 7, 1, 42);

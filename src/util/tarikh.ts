@@ -5,8 +5,8 @@
 
 import { KOSONG } from './format';
 
-const HARI = ['Ahad', 'Isnin', 'Selasa', 'Rabu', 'Khamis', 'Jumaat', 'Sabtu'];
-const BULAN = [
+export const HARI = ['Ahad', 'Isnin', 'Selasa', 'Rabu', 'Khamis', 'Jumaat', 'Sabtu'] as const;
+export const BULAN = [
   'Januari',
   'Februari',
   'Mac',
@@ -19,7 +19,7 @@ const BULAN = [
   'Oktober',
   'November',
   'Disember',
-];
+] as const;
 const PAGI = 'PG';
 const PETANG = 'PTG';
 

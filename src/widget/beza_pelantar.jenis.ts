@@ -21,6 +21,8 @@ export interface BezaPelantar {
     role?: 'region';
     'aria-label'?: string;
   };
+  /** Room above and below a dialog (Paper's Dialog keeps it clear of the phone's bars). */
+  jarakDialogMenegak: number;
   /** Listens for the Escape key while a dialog is open; gives the removal. */
   dengarEscape(tutup: () => void): () => void;
 }

@@ -4,6 +4,7 @@ export const beza = {
   butangSegarAtas: false,
   namaDituturkan: (nama) => nama,
   petuaTekanLama: true,
+  jarakDialogMenegak: 44,
   pemanduAsli: true,
   skrolPapanKekunci: () => ({}),
   // The phone's back key closes a dialog through the dialog itself.

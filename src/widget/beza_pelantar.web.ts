@@ -4,6 +4,7 @@ export const beza = {
   butangSegarAtas: true,
   namaDituturkan: () => undefined,
   petuaTekanLama: false,
+  jarakDialogMenegak: 0,
   pemanduAsli: false,
   // A scrolling list takes keyboard focus, so a list of cards with nothing
   // to press can still be scrolled from the keyboard; its page's title names it.

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { HasilHantar, Kunci, MESEJ_DISIMPAN, type KeputusanHantar, type Konteks } from '@/konteks';
 import { warna, type TemaTunasria } from '@/tema';
-import { beza } from '@/widget/beza_pelantar';
 import { ButangPenuh, ButangTeks } from '@/widget/komponen/butang';
+import { DialogModal } from '@/widget/komponen/dialog_modal';
 
 /** One modal dialog: a title, a text, one filled button and optionally "Batal". */
 export interface PermintaanDialog {
@@ -125,50 +125,47 @@ export function HosDialog({ konteks }: { konteks: Konteks }) {
     [semasa],
   );
 
-  // The browser's Escape key is the phone's back key: it dismisses, as "Batal".
-  const adaDialog = semasa !== undefined;
-  useEffect(() => {
-    if (!adaDialog) return;
-    return beza.dengarEscape(() => tutup(false));
-  }, [adaDialog, tutup]);
-
   const g = tema.komponen;
   const latarPenuh = semasa?.bahaya ? warna.merah : g.butangPenuh.latar;
   return (
     <Portal>
-      <Dialog
+      {/* announced as a modal dialog named by its title; Escape in the
+          browser is the phone's back key: it dismisses, as "Batal" */}
+      <DialogModal
         key={semasa?.id}
         visible={semasa !== undefined}
         onDismiss={() => tutup(false)}
+        label={semasa?.tajuk ?? ''}
         style={g.dialog.bekas}
         testID="dialog"
       >
         {semasa ? (
-          // announced as a modal dialog named by its title
-          <View role="dialog" aria-modal aria-label={semasa.tajuk} accessibilityViewIsModal>
-            <Dialog.Title style={g.dialog.tajuk} role="heading">
-              {semasa.tajuk}
-            </Dialog.Title>
-            <Dialog.Content>
-              <Text style={g.dialog.isi} testID="dialog-mesej">
-                {semasa.mesej}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions style={gayaDialog.tindakan}>
-              {semasa.denganBatal ? (
-                <ButangTeks label="Batal" bilaDitekan={() => tutup(false)} testID="butang-batal" />
-              ) : null}
-              <ButangPenuh
-                label={semasa.label}
-                bilaDitekan={() => tutup(true)}
-                warnaLatar={latarPenuh}
-                gaya={gayaDialog.penuh}
-                testID="butang-dialog-ya"
-              />
-            </Dialog.Actions>
-          </View>
+          <Dialog.Title style={g.dialog.tajuk} role="heading">
+            {semasa.tajuk}
+          </Dialog.Title>
         ) : null}
-      </Dialog>
+        {semasa ? (
+          <Dialog.Content>
+            <Text style={g.dialog.isi} testID="dialog-mesej">
+              {semasa.mesej}
+            </Text>
+          </Dialog.Content>
+        ) : null}
+        {semasa ? (
+          <Dialog.Actions style={gayaDialog.tindakan}>
+            {semasa.denganBatal ? (
+              <ButangTeks label="Batal" bilaDitekan={() => tutup(false)} testID="butang-batal" />
+            ) : null}
+            <ButangPenuh
+              label={semasa.label}
+              bilaDitekan={() => tutup(true)}
+              warnaLatar={latarPenuh}
+              gaya={gayaDialog.penuh}
+              testID="butang-dialog-ya"
+            />
+          </Dialog.Actions>
+        ) : null}
+      </DialogModal>
     </Portal>
   );
 }

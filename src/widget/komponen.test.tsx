@@ -266,7 +266,7 @@ describe('SkrinAsas', () => {
 });
 
 describe('InputNombor and Pilihan', () => {
-  test('typing fills the holder; the form check shows the field error and clears it', () => {
+  test('typing fills the holder; the form check shows the field error, a change clears it', () => {
     const pengawal = new NilaiDiperhati('');
     const borang = new PengawalBorang();
     const berubah: string[] = [];
@@ -295,6 +295,9 @@ describe('InputNombor and Pilihan', () => {
     fireEvent.changeText(screen.getByTestId('medan-kuantiti'), '12,5');
     expect(pengawal.nilai).toBe('12,5');
     expect(berubah).toEqual(['12,5']);
+    // the corrected value takes the red message away before the next press
+    expect(screen.queryByText('Masukkan kuantiti.')).toBeNull();
+    expect(screen.getByText('Anggaran berat.')).toBeOnTheScreen();
     act(() => {
       sah = borang.sah();
     });

@@ -13,12 +13,14 @@ export {
   TajukBahagian,
 } from './komponen/asas';
 export {
+  BarisRadio,
   BlokSentuh,
   ButangGaris,
   ButangIkon,
   ButangPenuh,
   ButangTeks,
 } from './komponen/butang';
+export { DialogModal } from './komponen/dialog_modal';
 export { InputTeks, type RujukanInputTeks } from './komponen/input_teks';
 export { BarisSemak, MedanTeks, MenuPilih } from './komponen/medan_teks';
 export type { NamaIkon } from './komponen/ikon';

@@ -16,7 +16,12 @@ import { ItemGilir } from '@/data/baris_gilir';
 import type { HasilData } from '@/data/sumber_data';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 
-import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '../ujian/komponen_ujian';
+import {
+  Bungkus,
+  mulaPelayanDemo,
+  pakaiFetchNode,
+  type PelayanDemo,
+} from '../ujian/komponen_ujian';
 import { MuatData, SenaraiIsi, teksRalat, type Pembina } from './komponen';
 
 const TIADA_TALIAN =

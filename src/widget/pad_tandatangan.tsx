@@ -1,8 +1,10 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { BolehDiperhati } from '@/util/diperhati';
+
+import { tahanGerakLaman } from './tahan_gerak_laman';
 
 /** A touch point in logical pixels of the pad. */
 export interface TitikPad {
@@ -89,6 +91,9 @@ export function PadTandatangan({
     () => pengawal.versi,
     () => pengawal.versi,
   );
+  // While the pad is shown, a sideways stroke is the receiver's pen, never
+  // the browser's swipe back (which would close the page with the drawing).
+  useEffect(() => tahanGerakLaman(), []);
   return (
     <View
       style={gayaPad.pad}
@@ -97,8 +102,12 @@ export function PadTandatangan({
       // the drawing is what a screen reader can be told of: an image with its name
       role="img"
       accessibilityLabel={label}
+      // every touch that starts on the pad is the pad's, also against a
+      // parent that would claim a move for itself
       onStartShouldSetResponder={() => true}
+      onStartShouldSetResponderCapture={() => true}
       onMoveShouldSetResponder={() => true}
+      onMoveShouldSetResponderCapture={() => true}
       onResponderTerminationRequest={() => false}
       onResponderGrant={(e) => pengawal.mula(titikDari(e))}
       onResponderMove={(e) => pengawal.tambah(titikDari(e))}
@@ -128,6 +137,14 @@ export function PadTandatangan({
 }
 
 const gayaPad = StyleSheet.create({
-  // On the web a drag over the pad must not select the page's text.
-  pad: { flex: 1, overflow: 'hidden', userSelect: 'none' },
+  // On the web a drag over the pad must not select the page's text, and no
+  // touch on it may pan, zoom or overscroll: the browser leaves every finger
+  // movement to the pad.
+  pad: {
+    flex: 1,
+    overflow: 'hidden',
+    userSelect: 'none',
+    touchAction: 'none',
+    overscrollBehavior: 'none',
+  } as object,
 });

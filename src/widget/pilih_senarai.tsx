@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 
+import { DialogModal } from './komponen/dialog_modal';
+
 import { gaya, warna, type TemaTunasria } from '@/tema';
 
 import { beza } from '@/widget/beza_pelantar';
@@ -18,7 +20,7 @@ export interface EntriPilihan<T> {
 
 /**
  * A drop-down field: its label over the chosen entry, the entries in a
- * dialog on a tap (a tap outside or the back key closes it unchanged). With `borang` and `pengesah` its check runs with the form's and
+ * dialog on a tap (a tap outside, the back key or Escape closes it unchanged). With `borang` and `pengesah` its check runs with the form's and
  * shows its text under the field.
  */
 export function PilihSenarai<T extends string | number>({
@@ -94,9 +96,10 @@ export function PilihSenarai<T extends string | number>({
     <View>
       {medan}
       <Portal>
-        <Dialog
+        <DialogModal
           visible={terbuka}
           onDismiss={() => setTerbuka(false)}
+          label={label}
           style={[tema.komponen.dialog.bekas, gayaPilih.dialog]}
           testID={`senarai-${kunci}`}
         >
@@ -132,7 +135,7 @@ export function PilihSenarai<T extends string | number>({
               ))}
             </ScrollView>
           </Dialog.ScrollArea>
-        </Dialog>
+        </DialogModal>
       </Portal>
       {ralat !== null ? (
         <HelperText type="error" style={g.ralat} testID={`${kunci}-ralat`}>

@@ -22,6 +22,7 @@ import { BajetStoran } from '@/platform/fail.node';
 import type { PemilihGambarUjian } from '@/platform/gambar.node';
 import type { Peta } from '@/sesi';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
+import { kunciSerahan, serahRekod } from '@/skrin/rangka/serahan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { tarikhPanjang, tarikhPendek } from '@/util/tarikh';
 import {
@@ -83,7 +84,18 @@ function Awal({ param }: { param: LaluanTindan['BorangBekalan'] }) {
 }
 
 /** The app's stack with a first page that opens the form, as the home screen does. */
-async function bukaBorang(param: LaluanTindan['BorangBekalan']) {
+/** Opens the form as the smallholder page does: the record handed over, its id in the route. */
+async function bukaBorang({
+  jenis,
+  pekebun,
+}: {
+  jenis: LaluanTindan['BorangBekalan']['jenis'];
+  pekebun?: { id: number } & Record<string, unknown>;
+}) {
+  if (pekebun) serahRekod(kunciSerahan.pekebun(pekebun.id), pekebun);
+  const param: LaluanTindan['BorangBekalan'] = pekebun
+    ? { jenis, pekebunId: pekebun.id }
+    : { jenis };
   hasilBuka = [];
   render(
     <Bungkus konteks={u.k}>
@@ -371,17 +383,26 @@ describe('tarikh', () => {
     expect(await baris()).toEqual([]);
 
     fireEvent.press(screen.getByTestId('butang-tarikh'));
-    const pemilih = screen.UNSAFE_getByProps({ label: 'Tarikh dijangka tuai', mode: 'single' });
     const d = (n: number) => hari(n);
-    const ymdTempatan = (x: Date) =>
-      d(Math.round((x.getTime() - new Date(`${hari(0)}T00:00:00`).getTime()) / 86_400_000));
-    expect(pemilih.props.visible).toBe(true);
-    expect(pemilih.props.label).toBe('Tarikh dijangka tuai');
-    expect(ymdTempatan(pemilih.props.validRange.startDate)).toBe(d(2));
-    expect(ymdTempatan(pemilih.props.validRange.endDate)).toBe(d(32));
+    // "yyyy-MM-dd" as typed into the picker, d/M/y
+    const ditaip = (ymd: string) => {
+      const [t, b, h] = ymd.split('-').map(Number);
+      return `${h}/${b}/${t}`;
+    };
+    expect(await screen.findByLabelText('Taip tarikh (h/b/tttt)')).toBeOnTheScreen();
     // tomorrow has passed: the picker starts on the new tomorrow
-    expect(ymdTempatan(pemilih.props.date)).toBe(d(3));
-    act(() => pemilih.props.onConfirm({ date: new Date(`${d(10)}T15:30:00`) }));
+    expect(screen.getByTestId('tarikh-dipilih')).toHaveTextContent(tarikhPanjang(d(3)));
+    // the range is the new today to 30 days after it
+    for (const luar of [d(1), d(33)]) {
+      fireEvent.changeText(screen.getByTestId('medan-taip-tarikh'), ditaip(luar));
+      fireEvent.press(screen.getByTestId('butang-pilih-tarikh'));
+      expect(screen.getByText('Tarikh ini tidak boleh dipilih.')).toBeOnTheScreen();
+    }
+    fireEvent.changeText(screen.getByTestId('medan-taip-tarikh'), ditaip(d(32)));
+    expect(screen.getByTestId('tarikh-dipilih')).toHaveTextContent(tarikhPanjang(d(32)));
+    fireEvent.changeText(screen.getByTestId('medan-taip-tarikh'), ditaip(d(10)));
+    fireEvent.press(screen.getByTestId('butang-pilih-tarikh'));
+    await waitFor(() => expect(screen.queryByTestId('butang-pilih-tarikh')).toBeNull());
     hantar();
     expect((await barisTunggal()).medan.tarikh_sedia).toBe(d(10));
   });

@@ -8,12 +8,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
 import { RalatApi } from '@/api/ralat';
 import { RalatFail } from '@/platform/jenis';
 import { Konteks } from '@/konteks';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
+import { RekodHalaman } from '@/skrin/rangka/rekod_halaman';
+import { kunciSerahan, rekodDiserah } from '@/skrin/rangka/serahan';
 import { angka, gaya, warna } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
@@ -34,6 +35,7 @@ import {
   TajukBahagian,
   laporHantar,
 } from '@/widget/komponen';
+import { PemilihTarikh } from '@/widget/pemilih_tarikh';
 import { PilihSenarai } from '@/widget/pilih_senarai';
 
 import {
@@ -52,25 +54,6 @@ import {
 } from './bekalan_logik';
 import { jamBorang } from './jam_borang';
 import { Ikon } from '@/widget/komponen/ikon';
-
-registerTranslation('ms', {
-  save: 'Simpan',
-  selectSingle: 'Pilih tarikh',
-  selectMultiple: 'Pilih tarikh',
-  selectRange: 'Pilih tempoh',
-  notAccordingToDateFormat: (f) => `Format tarikh mesti ${f}`,
-  mustBeHigherThan: (d) => `Mesti selepas ${d}`,
-  mustBeLowerThan: (d) => `Mesti sebelum ${d}`,
-  mustBeBetween: (a, b) => `Mesti antara ${a} - ${b}`,
-  dateIsDisabled: 'Tarikh ini tidak dibenarkan',
-  previous: 'Sebelum',
-  next: 'Seterusnya',
-  typeInDate: 'Taip tarikh',
-  pickDateFromCalendar: 'Pilih tarikh dari kalendar',
-  close: 'Tutup',
-  minute: 'Minit',
-  hour: 'Jam',
-});
 
 const MESEJ_BERJAYA = 'Laporan dihantar ke pusat. Terima kasih.';
 const TIADA_TANDA: ReadonlySet<number> = new Set();
@@ -123,12 +106,23 @@ function tambahHari(d: Date, n: number): Date {
 export function HalamanBorangBekalan({
   route,
 }: NativeStackScreenProps<LaluanTindan, 'BorangBekalan'>) {
-  const { jenis, pekebun, pembuka } = route.params;
+  const { jenis, pekebunId, pembuka } = route.params;
+  if (pekebunId === undefined)
+    return <BorangBekalan jenis={jenis} pekebun={null} pembuka={pembuka ?? null} />;
+  // for a smallholder: the record handed over, or after a reload theirs from the server or the phone
   return (
-    <BorangBekalan
-      jenis={jenis}
-      pekebun={pekebun ? peta(pekebun) : null}
-      pembuka={pembuka ?? null}
+    <RekodHalaman
+      diserah={rekodDiserah(kunciSerahan.pekebun(pekebunId))}
+      laluan={`/pekebun/${pekebunId}`}
+      pilih={(data) => {
+        const p = peta(peta(data).get('pekebun'));
+        return p.size > 0 ? Object.fromEntries(p) : null;
+      }}
+      tajuk={tajukBorang(jenis)}
+      tiada="Pekebun ini tiada dalam senarai anda."
+      papar={(rekod) => (
+        <BorangBekalan jenis={jenis} pekebun={peta(rekod)} pembuka={pembuka ?? null} />
+      )}
     />
   );
 }
@@ -427,19 +421,15 @@ export function BorangBekalan({
         <Text style={gaya(16, { warna: warna.teksPudar })}>
           Tiada talian? Laporan disimpan dalam telefon dan dihantar sendiri bila talian ada.
         </Text>
-        {ramalan ? (
-          <DatePickerModal
-            locale="ms"
-            mode="single"
-            visible={kalendar}
-            label="Tarikh dijangka tuai"
-            saveLabel="Pilih"
-            date={julat.mengandungi(nilai.tarikh) ? nilai.tarikh : julat.lalai}
-            validRange={{ startDate: julat.awal, endDate: julat.akhir }}
-            onDismiss={() => setKalendar(false)}
-            onConfirm={({ date }) => {
+        {ramalan && kalendar ? (
+          <PemilihTarikh
+            tajuk="Tarikh dijangka tuai"
+            julat={julat}
+            tarikh={julat.mengandungi(nilai.tarikh) ? nilai.tarikh : julat.lalai}
+            bilaBatal={() => setKalendar(false)}
+            bilaDipilih={(d) => {
               setKalendar(false);
-              if (date) tetap('tarikh', awalHari(date));
+              tetap('tarikh', awalHari(d));
             }}
           />
         ) : null}

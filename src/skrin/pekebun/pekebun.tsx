@@ -9,11 +9,12 @@ import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import type { Peta as Objek } from '@/sesi';
 import { bukaBorangBekalan } from '@/skrin/bekalan/bekalan_borang';
+import { kunciSerahan, rekodDiserah, serahRekod } from '@/skrin/rangka/serahan';
 import { KadBekalan } from '@/skrin/bekalan/bekalan_senarai';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { gaya, warna } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
-import { senaraiPeta, teks } from '@/util/format';
+import { peta, senaraiPeta, teks } from '@/util/format';
 import {
   BarisNilai,
   ButangGaris,
@@ -83,12 +84,7 @@ export const KadPekebun = memo(function KadPekebun({
               </Text>
             ) : null}
           </View>
-          <Ikon
-            name="chevron-right"
-            size={28}
-            color={warna.teksPudar}
-            aria-hidden
-          />
+          <Ikon name="chevron-right" size={28} color={warna.teksPudar} aria-hidden />
         </View>
       }
     />
@@ -176,7 +172,7 @@ export function SkrinPekebunSenarai() {
   }, [_muat]);
 
   const buka = useCallback(
-    (rekod: unknown) => navigasi.push('PekebunPapar', { pekebun: objekRekod(rekod) }),
+    (rekod: unknown) => bukaPekebun(navigasi, objekRekod(rekod)),
     [navigasi],
   );
   const paparItem = useCallback((r: Objek) => <KadPekebun rekod={r} bilaDitekan={buka} />, [buka]);
@@ -356,13 +352,17 @@ export function KadButiranPekebun({ rekod }: { rekod: unknown }) {
  * their behalf, and their latest supply reports.
  */
 export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'PekebunPapar'> }) {
-  const asal = route.params.pekebun;
+  const { id } = route.params;
+  // the record the list or the registration opened it with; after a reload only the id
+  const asal = rekodDiserah(kunciSerahan.pekebun(id)) ?? { id };
   const laluan = laluanButiran(asal);
+  const [tajuk, setTajuk] = useState(() => teks(peta(asal).get('nama'), 'Pekebun'));
 
   const navigasiAkar = useNavigation();
   // Back from the form with a report sent or kept: the page shows it.
   const lapor = (jenis: 'sedia' | 'ramalan', rekod: unknown, muatSemula: () => Promise<void>) => {
-    void bukaBorangBekalan(navigasiAkar, { jenis, pekebun: objekRekod(rekod) }).then((dilapor) => {
+    serahRekod(kunciSerahan.pekebun(id), objekRekod(rekod));
+    void bukaBorangBekalan(navigasiAkar, { jenis, pekebunId: id }).then((dilapor) => {
       if (dilapor) void muatSemula();
     });
   };
@@ -371,6 +371,7 @@ export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'P
     const rekod = rekodDimuat(hasil.data, asal);
     const bekalan = senaraiPeta(hasil.data.bekalan);
     const item = [
+      <TajukDariRekod key="tajuk-halaman" nama={rekod.get('nama')} bilaBerubah={setTajuk} />,
       <KadButiranPekebun key="kad" rekod={rekod} />,
       laluan !== null ? (
         <View key="lapor" style={gayaPekebun.barisButang}>
@@ -398,7 +399,7 @@ export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'P
 
   return (
     <SkrinAsas
-      tajuk={teks(asal.nama, 'Pekebun')}
+      tajuk={tajuk}
       bolehKembali
       badan={
         laluan !== null ? (
@@ -411,6 +412,29 @@ export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'P
       }
     />
   );
+}
+
+/** Opens a smallholder's page: the id in the address, the record handed beside it. */
+export function bukaPekebun(
+  navigasi: { push: (nama: 'PekebunPapar', p: { id: number }) => void },
+  rekod: Objek,
+): void {
+  const id = typeof rekod.id === 'number' && Number.isSafeInteger(rekod.id) ? rekod.id : 0;
+  serahRekod(kunciSerahan.pekebun(id), rekod);
+  navigasi.push('PekebunPapar', { id });
+}
+
+/** The page's title follows the loaded record's name (a reload opens with the id alone). */
+function TajukDariRekod({
+  nama,
+  bilaBerubah,
+}: {
+  nama: unknown;
+  bilaBerubah: (t: string) => void;
+}) {
+  const t = teks(nama, 'Pekebun');
+  useEffect(() => bilaBerubah(t), [t, bilaBerubah]);
+  return null;
 }
 
 const gayaPekebun = StyleSheet.create({

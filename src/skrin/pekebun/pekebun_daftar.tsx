@@ -9,6 +9,7 @@ import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { HasilHantar, Konteks } from '@/konteks';
 import type { Peta as Objek } from '@/sesi';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
+import { kunciSerahan, serahRekod } from '@/skrin/rangka/serahan';
 import { angka, gaya, warna, type TemaTunasria } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
 import { senaraiPeta, teks } from '@/util/format';
@@ -40,6 +41,7 @@ import {
   togolTanaman,
 } from './pekebun_daftar_logik';
 import { objekRekod } from './pekebun_logik';
+import { DialogModal } from '@/widget/komponen/dialog_modal';
 
 type Navigasi = NativeStackNavigationProp<LaluanTindan>;
 
@@ -59,10 +61,11 @@ function DialogPin({ papar }: { papar: PinDipapar | null }) {
   const g = tema.komponen;
   return (
     <Portal>
-      <Dialog
+      <DialogModal
         visible={papar !== null}
-        dismissable={false}
-        dismissableBackButton={false}
+        bolehTutup={false}
+        onDismiss={() => undefined}
+        label="PIN app pekebun"
         style={[g.dialog.bekas, gayaDaftar.dialogPin]}
         testID="dialog-pin"
       >
@@ -95,7 +98,7 @@ function DialogPin({ papar }: { papar: PinDipapar | null }) {
             </Dialog.Actions>
           </>
         ) : null}
-      </Dialog>
+      </DialogModal>
     </Portal>
   );
 }
@@ -217,7 +220,12 @@ export function SkrinDaftarPekebun() {
     } else {
       k.maklum('Pekebun didaftarkan.');
     }
-    if (masihDipapar()) navigasi.replace('PekebunPapar', { pekebun });
+    if (masihDipapar()) {
+      const id =
+        typeof pekebun.id === 'number' && Number.isSafeInteger(pekebun.id) ? pekebun.id : 0;
+      serahRekod(kunciSerahan.pekebun(id), pekebun);
+      navigasi.replace('PekebunPapar', { id });
+    }
   };
 
   let badan;

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { Button } from 'react-native-paper';
 
 import type { KonteksUjian } from '@/ujian/fixture';
-import { julatPesanan, tarikhPanjang } from '@/util/tarikh';
+import { julatPesanan, tarikhPanjang, ymd } from '@/util/tarikh';
 import { ButangPenuh } from '@/widget/komponen';
 import {
   TindanUjian,
@@ -320,44 +320,49 @@ describe('borang pesanan', () => {
     expect(await screen.findByTestId('pesan-kg-1')).toBeOnTheScreen();
   });
 
-  // The calendar's days need a measured layout, which only the browser test
-  // has; here the picker's limits and what the form does with its answers.
-  test('the date picker: limits tomorrow to the 61st day, a picked day shown, cancel and outside days change nothing', async () => {
+  test('the date picker: tomorrow to the 61st day, a picked day shown, cancel and outside days change nothing', async () => {
     await mula();
     await bukaBorang();
     const j = julatPesanan(new Date());
     const butang = () => screen.getByTestId('pilih-tarikh-hantar');
     const tarikhDitunjuk = (d: Date) =>
       expect(within(butang()).getByText(tarikhPanjang(d))).toBeOnTheScreen();
+    const hariKe = (n: number) => {
+      const d = new Date();
+      d.setHours(0, 0, 0, 0);
+      d.setDate(d.getDate() + n);
+      return d;
+    };
+    const ditaip = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+    const taip = (d: Date) =>
+      fireEvent.changeText(screen.getByTestId('medan-taip-tarikh'), ditaip(d));
     tarikhDitunjuk(j.awal);
     fireEvent.press(butang());
-    const pemilih = () => screen.UNSAFE_getByProps({ mode: 'single', locale: 'ms' });
-    await waitFor(() => expect(pemilih().props.visible).toBe(true));
-    const hari61 = new Date();
-    hari61.setHours(0, 0, 0, 0);
-    hari61.setDate(hari61.getDate() + 61);
-    expect(pemilih().props).toMatchObject({
-      locale: 'ms',
-      label: 'Tarikh hantar',
-      date: j.awal,
-      validRange: { startDate: j.awal, endDate: hari61 },
-    });
-
-    const hari62 = new Date(hari61);
-    hari62.setDate(hari62.getDate() + 1);
-    for (const tolak of [new Date(), hari62, undefined]) {
-      await act(async () => pemilih().props.onConfirm({ date: tolak }));
-      tarikhDitunjuk(j.awal);
+    expect(await screen.findByLabelText('Taip tarikh (h/b/tttt)')).toBeOnTheScreen();
+    expect(screen.getByTestId('tarikh-dipilih')).toHaveTextContent(tarikhPanjang(j.awal));
+    // today and the 62nd day are refused, the day stays open
+    for (const luar of [hariKe(0), hariKe(62)]) {
+      taip(luar);
+      fireEvent.press(screen.getByTestId('butang-pilih-tarikh'));
+      expect(screen.getByText('Tarikh ini tidak boleh dipilih.')).toBeOnTheScreen();
     }
+    // tomorrow's cell is chosen and can be pressed; today's cannot
+    const esok = screen.getByTestId(`hari-${ymd(hariKe(1))}`);
+    expect(esok).toBeEnabled();
+    if (hariKe(0).getMonth() === hariKe(1).getMonth()) {
+      expect(screen.getByTestId(`hari-${ymd(hariKe(0))}`)).toBeDisabled();
+    }
+    taip(hariKe(61));
+    fireEvent.press(screen.getByTestId('butang-pilih-tarikh'));
+    await waitFor(() => expect(screen.queryByTestId('butang-pilih-tarikh')).toBeNull());
+    tarikhDitunjuk(hariKe(61));
+    // opening again starts from the day chosen; "Batal" keeps it
     fireEvent.press(butang());
-    await act(async () => pemilih().props.onConfirm({ date: hari61 }));
-    tarikhDitunjuk(hari61);
-    expect(pemilih().props.visible).toBe(false);
-    fireEvent.press(butang());
-    // opening again starts from the day chosen
-    expect(pemilih().props.date).toEqual(hari61);
-    await act(async () => pemilih().props.onDismiss());
-    tarikhDitunjuk(hari61);
+    expect(screen.getByTestId('tarikh-dipilih')).toHaveTextContent(tarikhPanjang(hariKe(61)));
+    taip(hariKe(5));
+    fireEvent.press(screen.getByTestId('butang-batal-tarikh'));
+    await waitFor(() => expect(screen.queryByTestId('butang-batal-tarikh')).toBeNull());
+    tarikhDitunjuk(hariKe(61));
   });
 });
 

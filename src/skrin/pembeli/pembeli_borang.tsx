@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Dialog, Portal, RadioButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Chip, Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
 import { angka, gaya, warna } from '@/tema';
@@ -9,7 +9,6 @@ import { NilaiDiperhati } from '@/util/diperhati';
 import { teks, teksKg, teksRm, type Peta } from '@/util/format';
 import { julatPesanan, tarikhPanjang } from '@/util/tarikh';
 import {
-  BlokSentuh,
   ButangGaris,
   InputNombor,
   Kad,
@@ -23,6 +22,7 @@ import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
 import { useMuat } from '@/widget/guna_muat';
 import { GambarProduk } from '@/widget/input_gambar';
+import { PemilihTarikh } from '@/widget/pemilih_tarikh';
 
 import { gayaPembeli } from './pembeli_bersama';
 import {
@@ -34,12 +34,10 @@ import {
   labelPesanan,
   medanPesanan,
   semakBerat,
-  teksAlamat,
   type BarisPesanan,
 } from './pembeli_borang_logik';
 import { idBulat } from './pembeli_rekod';
-import { PemilihTarikh } from './pembeli_tarikh';
-import { Ikon } from '@/widget/komponen/ikon';
+import { PilihanAlamat } from './pembeli_alamat';
 
 const HIJAU_DIPESAN = '#3D7A1F';
 const MESEJ_BERJAYA = 'Pesanan dihantar. Anda akan dimaklumkan selepas agihan.';
@@ -215,17 +213,18 @@ export function BorangPesanan() {
           bilaDitekan={_hantarBorang}
         />,
       )}
-      <PemilihTarikh
-        terbuka={pilihTarikh}
-        julat={julat}
-        tarikh={julat.mengandungi(tarikh) ? tarikh : julat.lalai}
-        bantuan="Tarikh hantar"
-        bilaBatal={() => setPilihTarikh(false)}
-        bilaDipilih={(d) => {
-          setPilihTarikh(false);
-          tetap('tarikh', d);
-        }}
-      />
+      {pilihTarikh ? (
+        <PemilihTarikh
+          tajuk="Tarikh hantar"
+          julat={julat}
+          tarikh={julat.mengandungi(tarikh) ? tarikh : julat.lalai}
+          bilaBatal={() => setPilihTarikh(false)}
+          bilaDipilih={(d) => {
+            setPilihTarikh(false);
+            tetap('tarikh', d);
+          }}
+        />
+      ) : null}
     </>
   );
 }
@@ -245,79 +244,6 @@ function ButangTarikh({
       gaya={gayaBorang.kiri}
       testID="pilih-tarikh-hantar"
     />
-  );
-}
-
-/** "Hantar ke": a drop-down with two or more addresses, one line with exactly one. */
-function PilihanAlamat({
-  alamat,
-  alamatId,
-  bilaDipilih,
-}: {
-  alamat: Peta[];
-  alamatId: number | null;
-  bilaDipilih: (id: number | null) => void;
-}) {
-  const [buka, setBuka] = useState(false);
-  if (alamat.length === 0) return null;
-  if (alamat.length === 1) {
-    const a = alamat[0];
-    return (
-      <Text style={gaya(17, { warna: warna.teks })} testID="alamat-tunggal">
-        {`Hantar ke: ${teks(a.get('label'))} \u2014 ${teks(a.get('alamat'))}`}
-      </Text>
-    );
-  }
-  const dipilih = alamat.find((a) => idBulat(a.get('id')) === alamatId);
-  const teksDipilih = dipilih ? teksAlamat(dipilih) : '\u2014';
-  return (
-    <View style={gayaBorang.lajurKecil}>
-      <Text style={gaya(16, { w: 700, warna: warna.teksPudar })}>Hantar ke</Text>
-      <BlokSentuh
-        bilaDitekan={() => setBuka(true)}
-        gaya={gayaBorang.pilihAlamat}
-        testID="pilih-alamat"
-      >
-        <View style={gayaPembeli.baris}>
-          <Text numberOfLines={1} style={[gaya(17, { warna: warna.teks }), gayaPembeli.isi]}>
-            {teksDipilih}
-          </Text>
-          <Ikon name="chevron-down" size={24} color={warna.teks} aria-hidden />
-        </View>
-      </BlokSentuh>
-      {/* The choices open over the page as a list, each a full-width row. */}
-      <Portal>
-        <Dialog visible={buka} onDismiss={() => setBuka(false)} testID="dialog-alamat">
-          <Dialog.Title style={gaya(20, { w: 700, warna: warna.teks })}>Hantar ke</Dialog.Title>
-          <Dialog.ScrollArea style={gayaBorang.skrolAlamat}>
-            <ScrollView>
-              <RadioButton.Group
-                value={alamatId === null ? '' : String(alamatId)}
-                onValueChange={(v) => {
-                  setBuka(false);
-                  bilaDipilih(idBulat(v));
-                }}
-              >
-                {alamat.map((a, i) => {
-                  const id = idBulat(a.get('id'));
-                  return (
-                    <RadioButton.Item
-                      key={i}
-                      label={teksAlamat(a)}
-                      value={id === null ? `tiada-${i}` : String(id)}
-                      labelStyle={gaya(17, { warna: warna.teks })}
-                      color={warna.hijau}
-                      style={gayaBorang.itemAlamat}
-                      testID={`alamat-${id ?? i}`}
-                    />
-                  );
-                })}
-              </RadioButton.Group>
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
-    </View>
   );
 }
 
@@ -363,6 +289,7 @@ function KadBaris({
                 pengesah={semakBerat}
                 bilaBerubah={bilaBerubah}
                 borang={borang}
+                warnaLatar={warna.putih}
               />
             </View>
             <View style={gayaBorang.cip}>
@@ -434,21 +361,10 @@ const gayaBorang = StyleSheet.create({
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   isi: { padding: 16, gap: 14, paddingBottom: 32 },
   kiri: { alignSelf: 'flex-start' },
-  pilihAlamat: {
-    minHeight: 56,
-    justifyContent: 'center',
-    borderRadius: 14,
-    borderWidth: 2,
-    borderColor: warna.hijau,
-    backgroundColor: warna.putih,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  skrolAlamat: { maxHeight: 420, paddingHorizontal: 0 },
-  itemAlamat: { minHeight: 56 },
-  lajurKecil: { gap: 6 },
   barisBawah: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, flexWrap: 'wrap' },
-  berat: { flexGrow: 1, flexBasis: 160 },
+  // wide enough for a weight of five figures and "kg" at text size 1.4; the
+  // grade chips go under it when the row is too narrow for both
+  berat: { flexGrow: 1, flexBasis: 210 },
   cip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 6 },
   // 48 x 48 inside the chip's own border
   satuCip: { minHeight: 50, minWidth: 50, justifyContent: 'center', backgroundColor: warna.putih },

@@ -12,6 +12,7 @@ import { Text } from 'react-native-paper';
 import type { HasilData } from '@/data/sumber_data';
 import { HasilHantar, Konteks } from '@/konteks';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
+import { kunciSerahan, serahRekod } from '@/skrin/rangka/serahan';
 import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, type Peta } from '@/util/format';
 import { useSibuk } from '@/widget/guna_sibuk';
@@ -228,15 +229,16 @@ function IsiPerjalanan({
     };
   }, [hasil]);
 
-  const bukaHentian = (h: Peta) =>
+  const bukaHentian = (h: Peta) => {
+    const id = idRekod(h);
+    // the address holds the ids; the stop's record as shown goes beside it
+    serahRekod(kunciSerahan.hentian(idPerjalanan, id), Object.fromEntries(h));
     bukaLaluMuatSemula(
       navigasi,
-      StackActions.push('Hentian', {
-        hentian: Object.fromEntries(h),
-        perjalananId: idPerjalanan,
-      }),
+      StackActions.push('Hentian', { id, perjalananId: idPerjalanan }),
       kunci,
     );
+  };
 
   return (
     <SenaraiIsi

@@ -11,12 +11,7 @@ import { BajetStoran } from '@/platform/fail.node';
 import type { PelancarUjian } from '@/platform/pelancar.node';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { peta } from '@/util/format';
-import {
-  Bungkus,
-  mulaPelayanDemo,
-  pakaiFetchNode,
-  type PelayanDemo,
-} from '@/ujian/komponen_ujian';
+import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
 
 import { SkrinHentian, type MintaTandatangan } from './perjalanan_hentian';
 
@@ -108,7 +103,7 @@ describe('berat', () => {
     expect(screen.getByTestId('kg-1101').props.value).toBe('60');
     expect(screen.getByTestId('kg-1102').props.value).toBe('360.5');
     expect(screen.getByText('Berat dikutip')).toBeOnTheScreen();
-    expect(screen.getAllByText('Pisang Berangan A · dijangka 60.00 kg').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Pisang Berangan A · dijangka 60.00 kg')).toBeOnTheScreen();
     expect(screen.queryByText('Kurangkan jika penerima menolak sebahagian.')).toBeNull();
   });
 

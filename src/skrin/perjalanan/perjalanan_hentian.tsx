@@ -7,6 +7,8 @@ import { ActivityIndicator, Dialog, Portal, Text, useTheme } from 'react-native-
 import { HasilHantar, Konteks, MESEJ_STORAN_PENUH, type KeputusanHantar } from '@/konteks';
 import { RalatStoranPenuh } from '@/platform/jenis';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
+import { RekodHalaman } from '@/skrin/rangka/rekod_halaman';
+import { kunciSerahan, rekodDiserah } from '@/skrin/rangka/serahan';
 import { angka, gaya, warna, type TemaTunasria } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
 import { peta, teks, type Peta } from '@/util/format';
@@ -28,11 +30,13 @@ import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
 import { useMuat } from '@/widget/guna_muat';
 import { InputGambar } from '@/widget/input_gambar';
+import { DialogModal } from '@/widget/komponen/dialog_modal';
 
 import { bukaArah } from './perjalanan';
 import { beriHasil, tungguHasil } from './perjalanan_navigasi';
 import { uriDataPng } from './perjalanan_png';
 import {
+  bacaPerjalanan,
   barisSelesai,
   beratAwal,
   hentianDalamTelefon,
@@ -65,13 +69,29 @@ export function HalamanHentian({
   route,
   navigation,
 }: NativeStackScreenProps<LaluanTindan, 'Hentian'>) {
+  const { id, perjalananId } = route.params;
   return (
-    <SkrinHentian
-      hentian={peta(route.params.hentian)}
-      perjalananId={route.params.perjalananId}
-      tutup={() => navigation.goBack()}
+    <RekodHalaman
+      diserah={rekodDiserah(kunciSerahan.hentian(perjalananId, id))}
+      laluan={`/perjalanan/${perjalananId}`}
+      pilih={(data) => hentianDalamPerjalanan(data, id)}
+      tajuk="Hentian"
+      tiada="Hentian ini tiada dalam perjalanan."
+      papar={(rekod) => (
+        <SkrinHentian
+          hentian={peta(rekod)}
+          perjalananId={perjalananId}
+          tutup={() => navigation.goBack()}
+        />
+      )}
     />
   );
+}
+
+/** The stop of `id` in a trip's answer, or null when the trip has none such. */
+export function hentianDalamPerjalanan(data: unknown, id: number): Record<string, unknown> | null {
+  const h = bacaPerjalanan(peta(data)).hentian.find((r) => idRekod(r) === id);
+  return h ? Object.fromEntries(h) : null;
 }
 
 /** The route of the signature page: it answers the stop page's request once. */
@@ -174,7 +194,14 @@ export function SkrinHentian({
     mintaTandatangan ??
     ((namaPenerima) =>
       tungguHasil<Uint8Array>((permintaan) =>
-        navigasi?.dispatch(StackActions.push('Tandatangan', { namaPenerima, permintaan })),
+        navigasi?.dispatch(
+          StackActions.push('Tandatangan', {
+            perjalananId,
+            hentianId: id,
+            namaPenerima,
+            permintaan,
+          }),
+        ),
       ));
 
   const _mintaTandatangan = async () => {
@@ -470,9 +497,15 @@ function DialogGagal({
   const g = tema.komponen;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => selesai(null)} style={g.dialog.bekas} testID="dialog-gagal">
+      <DialogModal
+        visible
+        onDismiss={() => selesai(null)}
+        label={tajuk}
+        style={g.dialog.bekas}
+        testID="dialog-gagal"
+      >
         <IsiDialogGagal tajuk={tajuk} selesai={selesai} />
-      </Dialog>
+      </DialogModal>
     </Portal>
   );
 }

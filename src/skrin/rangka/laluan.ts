@@ -1,25 +1,34 @@
 // The page stack's routes and their parameters. The tabbed shell is the first
-// page; every other page is pushed over it.
+// page; every other page is pushed over it. Parameters are ids and plain
+// values only, since they are the page's browser address; a record a page
+// was opened with is handed over beside them (serahan.ts).
 export type LaluanTindan = {
   Rangka: undefined;
   BarisGilir: undefined;
   /**
-   * The supply report form of either kind. `pekebun` is the smallholder's
-   * record (a plain JSON object, as received) when a field officer reports
-   * on their behalf.
+   * The supply report form of either kind; `pekebunId` is the smallholder's
+   * id when a field officer reports on their behalf.
    */
   BorangBekalan: {
     jenis: 'sedia' | 'ramalan';
-    pekebun?: { [kunci: string]: unknown };
+    pekebunId?: number;
     /** The opening page's route key and the opening's mark, to hand the result back. */
     pembuka?: { kunci: string; tanda: string };
   };
   /** One trip of the driver, by its id. */
   Perjalanan: { id: number };
-  /** One stop: its record as received in the trip (a plain JSON object) and the trip's id. */
-  Hentian: { hentian: { [kunci: string]: unknown }; perjalananId: number };
-  /** The receiver's signature; `permintaan` is the slot its bytes are handed back through. */
-  Tandatangan: { namaPenerima: string; permintaan: number };
+  /** One stop of a trip, by its id and the trip's. */
+  Hentian: { id: number; perjalananId: number };
+  /**
+   * The receiver's signature for a stop; `permintaan` is the slot its bytes
+   * are handed back through.
+   */
+  Tandatangan: {
+    perjalananId: number;
+    hentianId: number;
+    namaPenerima: string;
+    permintaan: number;
+  };
   /** The supply reports of the signed-in user. */
   BekalanSenarai: undefined;
   /** The buyer's order form, their orders, one order by its id, their invoices. */
@@ -29,8 +38,8 @@ export type LaluanTindan = {
   Invois: undefined;
   /** The field officer's smallholder directory. */
   PekebunSenarai: undefined;
-  /** One smallholder's page; `pekebun` is the record it was opened with (plain JSON). */
-  PekebunPapar: { pekebun: { [kunci: string]: unknown } };
+  /** One smallholder's page, by their id. */
+  PekebunPapar: { id: number };
   /** The registration of a new smallholder. */
   DaftarPekebun: undefined;
   /** A smallholder's collection schedule and payment statements. */

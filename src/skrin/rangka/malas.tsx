@@ -4,15 +4,22 @@ import { View } from 'react-native';
 import { warna } from '@/tema';
 
 /**
- * A pushed page whose code loads when it is first opened rather than with
- * the first screen (in the browser it is a file of its own). Until it is
- * there, the page colour, as the start-up draws.
+ * A pushed page on the phone, where the app is one bundle: its module is
+ * taken at once, so by the time a page is pushed it draws in the same frame
+ * (in the browser each page is a file fetched when first opened,
+ * malas.web.tsx). Until the module is in, the page colour.
  */
 export function halamanMalas<P extends object>(
   muat: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Malas = lazy(async () => ({ default: await muat() }));
+  let Sedia: ComponentType<P> | null = null;
+  const janji = muat().then((k) => {
+    Sedia = k;
+    return { default: k };
+  });
+  const Malas = lazy(() => janji);
   function HalamanMalas(props: P) {
+    if (Sedia) return <Sedia {...props} />;
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: warna.latar }} />}>
         <Malas {...props} />

@@ -7,29 +7,14 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Konteks, PengawalNavigasi } from '@/konteks';
 import { SkrinHarga } from '@/skrin/harga/harga';
-import {
-  BorangPesananTolak,
-  HalamanBorangBekalanTolak,
-  HalamanHentianTolak,
-  HalamanPerjalananTolak,
-  HalamanPesananPaparTolak,
-  HalamanTandatanganTolak,
-  SkrinBarisGilirTolak,
-  SkrinBayaranTolak,
-  SkrinBekalanSenaraiTolak,
-  SkrinDaftarPekebunTolak,
-  SkrinInvoisTolak,
-  SkrinKutipanTolak,
-  SkrinPekebunPaparTolak,
-  SkrinPekebunSenaraiTolak,
-  SkrinPesananSenaraiTolak,
-} from '@/skrin/rangka/halaman_tolak';
+import { HALAMAN, NAMA_HALAMAN } from '@/skrin/rangka/halaman';
+import { halamanMalas } from '@/skrin/rangka/malas';
 import type { LaluanTab, LaluanTindan } from '@/skrin/rangka/laluan';
 import { SkrinLogMasuk } from '@/skrin/log_masuk/log_masuk';
 import { SkrinNotifikasi } from '@/skrin/notifikasi/notifikasi';
@@ -61,6 +46,12 @@ export function susunanHalaman({
 export const TAJUK_APP = 'Pelitara';
 
 const Tindan = createNativeStackNavigator<LaluanTindan>();
+
+// The pushed pages of the table, each made once.
+const KOMPONEN_HALAMAN = NAMA_HALAMAN.map((nama) => ({
+  nama,
+  komponen: halamanMalas(HALAMAN[nama].muat as () => Promise<ComponentType<object>>),
+}));
 const Tab = createBottomTabNavigator<LaluanTab>();
 
 /** The accessible description of the notifications tab. */
@@ -286,21 +277,9 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
             sudahMasuk ? <RangkaUtama key={String(id)} konteks={konteks} /> : <SkrinLogMasuk />
           }
         </Tindan.Screen>
-        <Tindan.Screen name="BarisGilir" component={SkrinBarisGilirTolak} />
-        <Tindan.Screen name="Perjalanan" component={HalamanPerjalananTolak} />
-        <Tindan.Screen name="Hentian" component={HalamanHentianTolak} />
-        <Tindan.Screen name="Tandatangan" component={HalamanTandatanganTolak} />
-        <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalanTolak} />
-        <Tindan.Screen name="BekalanSenarai" component={SkrinBekalanSenaraiTolak} />
-        <Tindan.Screen name="BorangPesanan" component={BorangPesananTolak} />
-        <Tindan.Screen name="PesananSenarai" component={SkrinPesananSenaraiTolak} />
-        <Tindan.Screen name="PesananPapar" component={HalamanPesananPaparTolak} />
-        <Tindan.Screen name="Invois" component={SkrinInvoisTolak} />
-        <Tindan.Screen name="PekebunSenarai" component={SkrinPekebunSenaraiTolak} />
-        <Tindan.Screen name="PekebunPapar" component={SkrinPekebunPaparTolak} />
-        <Tindan.Screen name="DaftarPekebun" component={SkrinDaftarPekebunTolak} />
-        <Tindan.Screen name="Kutipan" component={SkrinKutipanTolak} />
-        <Tindan.Screen name="Bayaran" component={SkrinBayaranTolak} />
+        {KOMPONEN_HALAMAN.map(({ nama, komponen }) => (
+          <Tindan.Screen key={nama} name={nama} component={komponen} />
+        ))}
       </Tindan.Navigator>
     </NavigationContainer>
   );

@@ -2,10 +2,12 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { angka, gaya, garisInput, warna, type TemaTunasria } from '@/tema';
+import { angka, gaya, warna, type TemaTunasria } from '@/tema';
 import type { NilaiDiperhati } from '@/util/diperhati';
 import { beza } from '@/widget/beza_pelantar';
 import { useNilai } from '@/widget/guna_diperhati';
+
+import { InputTeks } from './input_teks';
 
 import { Ikon, type NamaIkon } from './ikon';
 import { Nada, WARNA_NADA } from './nada';
@@ -153,6 +155,10 @@ export class PengawalBorang {
   }
 }
 
+// A typed number of 26 in the number font; one line, so no line height of
+// its own that would outgrow the field at large text.
+const GAYA_NOMBOR = { ...angka(26, { w: 700, warna: warna.teks }), lineHeight: undefined };
+
 // The field's text lives in the caller's holder, so the form reads it directly.
 function tulisTeks(pengawal: NilaiDiperhati<string>, teks: string): void {
   pengawal.nilai = teks;
@@ -172,6 +178,7 @@ export function InputNombor({
   bilaBerubah,
   kunci,
   borang,
+  warnaLatar,
 }: {
   pengawal: NilaiDiperhati<string>;
   label: string;
@@ -182,11 +189,12 @@ export function InputNombor({
   kunci: string;
   /** The form whose `sah()` runs `pengesah`. */
   borang?: PengawalBorang;
+  /** What the field stands on (white inside a card), behind its floating label. */
+  warnaLatar?: string;
 }) {
   const tema = useTheme<TemaTunasria>();
   const teks = useNilai(pengawal);
   const [ralat, setRalat] = useState<string | null>(null);
-  const [fokus, setFokus] = useState(false);
   const pengesahRef = useRef(pengesah);
   useEffect(() => {
     pengesahRef.current = pengesah;
@@ -204,46 +212,36 @@ export function InputNombor({
   }, [borang, pengawal]);
 
   const g = tema.komponen.input;
-  const garis = garisInput({ fokus, ralat: ralat !== null });
   return (
     <View>
-      <TextInput
-        testID={kunci}
-        mode="outlined"
+      {/* the label is drawn by the app's field, readable on the border (Paper
+          shrinks its own to 12 beside a number of 26) */}
+      <InputTeks
         label={label}
-        // Paper's floating label is not tied to the field on the web
-        accessibilityLabel={label}
-        value={teks}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        onFocus={() => setFokus(true)}
-        onBlur={() => setFokus(false)}
-        onChangeText={(t) => {
-          tulisTeks(pengawal, t);
-          bilaBerubah?.(t);
-        }}
-        error={ralat !== null}
-        style={[
-          angka(26, { w: 700, warna: warna.teks }),
-          { backgroundColor: g.bekas.backgroundColor },
-        ]}
-        outlineStyle={{ borderRadius: 12, borderWidth: garis.borderWidth }}
-        outlineColor={warna.garis}
-        activeOutlineColor={warna.hijau}
-        right={
-          akhiran ? (
+        nilai={teks}
+        ralat={ralat}
+        idRalat={`${kunci}-ralat`}
+        gayaTeks={GAYA_NOMBOR}
+        warnaLatar={warnaLatar}
+        input={{
+          testID: kunci,
+          keyboardType: 'decimal-pad',
+          inputMode: 'decimal',
+          onChangeText: (t) => {
+            tulisTeks(pengawal, t);
+            // a corrected value takes its red message away at once
+            setRalat(null);
+            bilaBerubah?.(t);
+          },
+          right: akhiran ? (
             <TextInput.Affix
               text={akhiran}
               textStyle={gaya(20, { w: 700, warna: warna.teksPudar })}
             />
-          ) : undefined
-        }
+          ) : undefined,
+        }}
       />
-      {ralat !== null ? (
-        <HelperText type="error" style={g.ralat} testID={`${kunci}-ralat`}>
-          {ralat}
-        </HelperText>
-      ) : bantuan ? (
+      {ralat === null && bantuan ? (
         <HelperText type="info" style={g.bantuan}>
           {bantuan}
         </HelperText>

@@ -361,7 +361,62 @@ export function BlokSentuh({
   );
 }
 
+/**
+ * One choice of a list of which exactly one is chosen: the whole row (at
+ * least 56 high) is one radio button, its checked state announced, the radio
+ * mark drawn beside the label and hidden from screen readers.
+ */
+export function BarisRadio({
+  label,
+  dipilih,
+  bilaDitekan,
+  testID,
+}: {
+  label: string;
+  dipilih: boolean;
+  bilaDitekan: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={dipilih}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: dipilih }}
+      accessibilityLabel={label}
+      onPress={bilaDitekan}
+      testID={testID}
+      style={({ pressed }) => [
+        gayaButang.radio,
+        dipilih ? gayaButang.radioDipilih : null,
+        pressed ? gayaButang.ditekan : null,
+      ]}
+    >
+      <IkonHiasan
+        ikon={dipilih ? 'radiobox-marked' : 'radiobox-blank'}
+        warna={dipilih ? warna.hijau : warna.teksPudar}
+        saiz={26}
+      />
+      <Text
+        style={[gaya(17, { w: dipilih ? 700 : 400, warna: warna.teks }), gayaButang.labelRadio]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const gayaButang = StyleSheet.create({
+  radio: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  radioDipilih: { backgroundColor: warna.hijauPucat },
+  labelRadio: { flex: 1, flexShrink: 1 },
   blok: { minHeight: 48, minWidth: 48 },
   baris: {
     flexDirection: 'row',

@@ -92,7 +92,7 @@ describe('finding the names in the sources', () => {
 
 test('each icon Paper draws by itself is a name its sources use', () => {
   const dipetik = new Set<string>();
-  for (const pakej of ['react-native-paper', 'react-native-paper-dates']) {
+  for (const pakej of ['react-native-paper']) {
     const akar = path.join('node_modules', pakej, 'src');
     for (const f of readdirSync(akar, { recursive: true, encoding: 'utf8' })) {
       if (!/\.tsx?$/.test(f)) continue;

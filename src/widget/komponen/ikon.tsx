@@ -32,7 +32,14 @@ type PropIkonPaper = {
  * right-to-left, one line high, not pressable), from the cut font, and
  * hidden from screen readers: Paper's icons sit beside their own label.
  */
-export function ikonPaper({ name, color, size, direction, allowFontScaling, testID }: PropIkonPaper) {
+export function ikonPaper({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: PropIkonPaper) {
   return (
     <Ikon
       name={name as NamaIkon}
@@ -40,7 +47,10 @@ export function ikonPaper({ name, color, size, direction, allowFontScaling, test
       size={size}
       allowFontScaling={allowFontScaling}
       testID={testID}
-      style={[gayaIkon.ikon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+      style={[
+        gayaIkon.ikon,
+        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+      ]}
       pointerEvents="none"
       selectable={false}
       aria-hidden

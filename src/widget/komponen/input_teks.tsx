@@ -59,12 +59,19 @@ export function InputTeks({
   const [fokus, setFokus] = useState(false);
   // the label's drawn height, which grows with the system text size
   const [tinggiLabel, setTinggiLabel] = useState(TINGGI_LABEL);
+  // one line of the label, measured on an unseen line: a long label (a weight
+  // field's "product grade · expected kg") wraps, and only its last line may
+  // sit on the border, the others above it
+  const [tinggiBaris, setTinggiBaris] = useState(TINGGI_LABEL);
   const { fontSize = 18, ...fon } = gayaTeks;
   const terapung = fokus || nilai.length > 0;
   const g = tema.komponen.input;
   const warnaLabel = ralat != null ? warna.merah : terapung ? warna.hijauGelap : warna.teksPudar;
   // room above the border for the upper half of the floating label
-  const ruangAtas = Math.ceil(tinggiLabel / 2);
+  const ruangAtas = Math.ceil(tinggiLabel - tinggiBaris / 2);
+  // a field of several lines is as tall as its lines (a note of two lines shows two)
+  const baris = input.multiline ? Math.max(1, input.numberOfLines ?? 1) : 1;
+  const tinggiMedan = TINGGI_MEDAN + (baris - 1) * Math.round(fontSize * 1.35);
 
   return (
     <View>
@@ -86,7 +93,7 @@ export function InputTeks({
             setFokus(false);
             input.onBlur?.(e);
           }}
-          style={{ fontSize, height: TINGGI_MEDAN, backgroundColor: warna.putih }}
+          style={{ fontSize, height: tinggiMedan, backgroundColor: warna.putih }}
           contentStyle={[fon, ruangKanan ? gayaInput_.ruangKanan : null]}
           outlineStyle={{ borderRadius: 12, ...garisInput({ fokus, ralat: ralat != null }) }}
           textColor={warna.teks}
@@ -100,7 +107,7 @@ export function InputTeks({
           style={[
             gayaInput_.label,
             terapung
-              ? { top: ruangAtas - tinggiLabel / 2, left: 10 }
+              ? { top: ruangAtas - tinggiLabel + tinggiBaris / 2, left: 10 }
               : { top: ruangAtas + (TINGGI_MEDAN - tinggiLabel) / 2, left: 14 },
           ]}
         >
@@ -108,7 +115,7 @@ export function InputTeks({
             // masks the border behind the text: page colour above it, field colour below
             <View style={StyleSheet.absoluteFill}>
               <View style={[gayaInput_.latarLabelAtas, { backgroundColor: warnaLatar }]} />
-              <View style={gayaInput_.latarLabelBawah} />
+              <View style={[gayaInput_.latarLabelBawah, { height: tinggiBaris / 2 }]} />
             </View>
           ) : null}
           <Text
@@ -120,6 +127,18 @@ export function InputTeks({
             {label}
           </Text>
         </View>
+        <Text
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          numberOfLines={1}
+          onLayout={(e) => setTinggiBaris(e.nativeEvent.layout.height)}
+          style={[
+            gaya(SAIZ_LABEL, { w: 700, warna: warnaLabel, tinggi: 1.25 }),
+            gayaInput_.ukurBaris,
+          ]}
+        >
+          Ag
+        </Text>
         {kanan ? <View style={[gayaInput_.kanan, { top: ruangAtas }]}>{kanan}</View> : null}
       </View>
       {ralat ? (
@@ -142,5 +161,6 @@ const gayaInput_ = StyleSheet.create({
   kanan: { position: 'absolute', right: 4, bottom: 0, justifyContent: 'center' },
   label: { position: 'absolute', paddingHorizontal: 4, maxWidth: '85%' },
   latarLabelAtas: { flex: 1, backgroundColor: warna.latar },
-  latarLabelBawah: { flex: 1, backgroundColor: warna.putih },
+  latarLabelBawah: { backgroundColor: warna.putih },
+  ukurBaris: { position: 'absolute', opacity: 0, left: 0, top: 0 },
 });

@@ -7,6 +7,7 @@ import type { NilaiDiperhati } from '@/util/diperhati';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
 
 import type { PengawalBorang } from './asas';
+import { ButangIkon } from './butang';
 import { Ikon, type NamaIkon } from './ikon';
 
 // The field's text lives in the caller's holder, so the form reads it directly.
@@ -150,16 +151,10 @@ export function MedanTeks({
             outlineStyle={{ borderRadius: 12, borderWidth: garis.borderWidth }}
             outlineColor={warna.garis}
             activeOutlineColor={warna.hijau}
+            // the end action stands over the field (below), clear of the text
+            contentStyle={kanan ? gayaInput.ruangKanan : undefined}
             right={
-              kanan ? (
-                <TextInput.Icon
-                  icon={kanan.ikon}
-                  color={warna.teksPudar}
-                  onPress={kanan.bilaDitekan}
-                  accessibilityLabel={kanan.label}
-                  testID={kanan.testID}
-                />
-              ) : akhiran ? (
+              akhiran && !kanan ? (
                 <TextInput.Affix
                   text={akhiran}
                   textStyle={gaya(18, { w: 700, warna: warna.teksPudar })}
@@ -167,6 +162,18 @@ export function MedanTeks({
               ) : undefined
             }
           />
+          {kanan ? (
+            // Paper's own icon slot is 40 x 40; the app's icon button is 48 x 48
+            <View style={gayaInput.kanan}>
+              <ButangIkon
+                ikon={kanan.ikon}
+                label={kanan.label}
+                warna={warna.teksPudar}
+                bilaDitekan={kanan.bilaDitekan}
+                testID={kanan.testID}
+              />
+            </View>
+          ) : null}
         </View>
       </View>
       {ralat !== null ? (
@@ -276,21 +283,31 @@ export function MenuPilih<T extends string | number>({
       {/* Paper's menu gives focus back to its anchor whenever it settles, also
           while another field is being typed in: it is mounted only while open. */}
       {buka ? (
-        <Menu visible onDismiss={() => setBuka(false)} anchorPosition="bottom" anchor={butang}>
-          {entri.map((e) => (
-            <Menu.Item
-              key={String(e.nilai)}
-              title={e.label}
-              titleStyle={gaya(18, { warna: warna.teks })}
-              style={gayaInput.itemMenu}
-              testID={`${kunci}-${e.nilai}`}
-              onPress={() => {
-                setBuka(false);
-                setRalat(null);
-                bilaDipilih(e.nilai);
-              }}
-            />
-          ))}
+        <Menu
+          visible
+          onDismiss={() => setBuka(false)}
+          anchorPosition="bottom"
+          anchor={butang}
+          // the shade behind the list, named in the app's language
+          overlayAccessibilityLabel="Tutup senarai"
+        >
+          {/* the entries are a menu's items: announced inside their menu */}
+          <View role="menu" aria-label={label}>
+            {entri.map((e) => (
+              <Menu.Item
+                key={String(e.nilai)}
+                title={e.label}
+                titleStyle={gaya(18, { warna: warna.teks })}
+                style={gayaInput.itemMenu}
+                testID={`${kunci}-${e.nilai}`}
+                onPress={() => {
+                  setBuka(false);
+                  setRalat(null);
+                  bilaDipilih(e.nilai);
+                }}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         butang
@@ -311,6 +328,9 @@ const gayaInput = StyleSheet.create({
   semak: { minHeight: 48, borderRadius: 12, paddingVertical: 4 },
   barisSemak: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   isi: { flex: 1, flexShrink: 1 },
+  ruangKanan: { paddingRight: 56 },
+  // centred on the outlined box, which Paper draws 6 below the field's top
+  kanan: { position: 'absolute', right: 4, top: 6, bottom: 0, justifyContent: 'center' },
   menu: {
     minHeight: 60,
     borderWidth: 1.5,

@@ -8,7 +8,16 @@ export enum Nada {
   neutral = 'neutral',
 }
 
-const CUKUP = new Set(['selesai', 'dibayar', 'diterima', 'disahkan', 'diagih', 'dikutip', 'aktif', 'diluluskan']);
+const CUKUP = new Set([
+  'selesai',
+  'dibayar',
+  'diterima',
+  'disahkan',
+  'diagih',
+  'dikutip',
+  'aktif',
+  'diluluskan',
+]);
 const KRITIKAL = new Set(['gagal', 'batal', 'dipertikai']);
 const PERHATIAN = new Set(['sebahagian', 'menunggu', 'perlu_dibetulkan']);
 
