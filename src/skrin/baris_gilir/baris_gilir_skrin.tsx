@@ -13,6 +13,7 @@ import {
   Nada,
   PaparanKosong,
   PilStatus,
+  SenaraiPanjang,
   SkrinAsas,
   sahkan,
 } from '@/widget/komponen';
@@ -130,6 +131,17 @@ export function SkrinBarisGilir() {
     if (ya) await k.gilir.padam(item.id as number);
   }, []);
 
+  const paparKad = useCallback(
+    (item: ItemGilir) => (
+      <KadGilir
+        item={item}
+        cubaSemula={() => void cubaSemula(item)}
+        padam={() => void padam(item)}
+      />
+    ),
+    [cubaSemula, padam],
+  );
+
   const bawah = (
     <ButangPenuh
       label={_sibuk ? 'Menghantar…' : 'Hantar sekarang'}
@@ -154,22 +166,25 @@ export function SkrinBarisGilir() {
       </ScrollView>
     );
   } else {
+    // A phone offline for weeks holds thousands of rows: only those near the
+    // screen are built.
     badan = (
-      <ScrollView contentContainerStyle={gayaGilir.senarai} testID="senarai-gilir">
-        {baris.map((item) => (
-          <KadGilir
-            key={item.id}
-            item={item}
-            cubaSemula={() => void cubaSemula(item)}
-            padam={() => void padam(item)}
-          />
-        ))}
-      </ScrollView>
+      <SenaraiPanjang
+        hasil={TANPA_SIMPANAN}
+        data={baris}
+        paparItem={paparKad}
+        kunciItem={kunciGilir}
+        testID="senarai-gilir"
+      />
     );
   }
 
   return <SkrinAsas tajuk="Rekod dalam telefon" bolehKembali badan={badan} bawah={bawah} />;
 }
+
+// The outbox is the phone's own: nothing on this page is a saved copy.
+const TANPA_SIMPANAN = { data: {}, masa: null };
+const kunciGilir = (item: ItemGilir) => String(item.id);
 
 function KadGilir({
   item,
