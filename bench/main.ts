@@ -9,6 +9,8 @@ import { jalankanP3 } from './p3_bilangan';
 import { jalankanP1Pelayar } from './p1_pelayar';
 import { jalankanP4Js, jalankanP4Masa } from './skrin_pertama';
 import { jalankanP6 } from './p6_pekebun';
+import { jalankanP7 } from './p7_gilir';
+import { jalankanP8 } from './p8_luar_talian';
 import { lulus, teksStatistik, type HasilBench } from './ukur';
 
 async function utama(): Promise<void> {
@@ -21,6 +23,8 @@ async function utama(): Promise<void> {
     P4: jalankanP4Masa,
     P5: jalankanP4Js,
     P6: jalankanP6,
+    P7: jalankanP7,
+    P8: jalankanP8,
   };
   const hasil: HasilBench[] = [];
   for (const [nama, jalan] of Object.entries(semua)) {

@@ -14,7 +14,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { StyleSheet } from 'react-native';
 
-import { HasilUlang, ItemGilir, StatusGilir } from '@/data/baris_gilir';
+import { HasilUlang, ItemGilir, StatusGilir, type RingkasanGilir } from '@/data/baris_gilir';
 import { HasilHantar } from '@/konteks';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import {
@@ -117,11 +117,11 @@ describe('halaman Rekod dalam telefon', () => {
   test('an older query that finishes after a newer one does not overwrite the list', async () => {
     // The page's first query reads the empty outbox and is then held back;
     // a form stored meanwhile brings a second query, which answers first.
-    const senaraiSebenar = u.k.gilir.senarai.bind(u.k.gilir);
+    const senaraiSebenar = u.k.gilir.ringkasan.bind(u.k.gilir);
     let lepas!: () => void;
     const tahan = new Promise<void>((ok) => (lepas = ok));
-    let pertama: Promise<ItemGilir[]> | null = null;
-    jest.spyOn(u.k.gilir, 'senarai').mockImplementation((...hujah) => {
+    let pertama: Promise<RingkasanGilir[]> | null = null;
+    jest.spyOn(u.k.gilir, 'ringkasan').mockImplementation((...hujah) => {
       const jawapan = senaraiSebenar(...hujah);
       if (pertama) return jawapan;
       pertama = jawapan.then(async (baris) => {

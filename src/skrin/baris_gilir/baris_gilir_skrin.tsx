@@ -2,7 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { HasilUlang, StatusGilir, type ItemGilir, type KeputusanUlang } from '@/data/baris_gilir';
+import {
+  HasilUlang,
+  StatusGilir,
+  type KeputusanUlang,
+  type RingkasanGilir,
+} from '@/data/baris_gilir';
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import { masaPendek } from '@/util/tarikh';
@@ -49,8 +54,8 @@ const idPengguna = (k: Konteks): number => k.sesi.penggunaId ?? 0;
  * first answer it is null; a newer query's answer always wins over an older
  * one that finishes late.
  */
-function useBarisGilir(tanya: (k: Konteks) => Promise<ItemGilir[]>): ItemGilir[] | null {
-  const [baris, setBaris] = useState<ItemGilir[] | null>(null);
+function useBarisGilir<T>(tanya: (k: Konteks) => Promise<T[]>): T[] | null {
+  const [baris, setBaris] = useState<T[] | null>(null);
   const tanyaRef = useRef(tanya);
   useEffect(() => {
     tanyaRef.current = tanya;
@@ -81,7 +86,7 @@ function useBarisGilir(tanya: (k: Konteks) => Promise<ItemGilir[]>): ItemGilir[]
   return baris;
 }
 
-const tanyaSemua = (k: Konteks) => k.gilir.senarai(idPengguna(k));
+const tanyaSemua = (k: Konteks) => k.gilir.ringkasan(idPengguna(k));
 const tanyaBekalan = (k: Konteks) => k.gilir.denganAwalan(idPengguna(k), '/bekalan');
 
 /** The outbox page "Rekod dalam telefon". */
@@ -112,14 +117,14 @@ export function SkrinBarisGilir() {
   }, []);
 
   const cubaSemula = useCallback(
-    async (item: ItemGilir) => {
-      await Konteks.i.gilir.cubaSemula(item.id as number);
+    async (item: RingkasanGilir) => {
+      await Konteks.i.gilir.cubaSemula(item.id);
       void _hantarSekarang();
     },
     [_hantarSekarang],
   );
 
-  const padam = useCallback(async (item: ItemGilir) => {
+  const padam = useCallback(async (item: RingkasanGilir) => {
     const k = Konteks.i;
     const ya = await sahkan(
       k,
@@ -128,11 +133,11 @@ export function SkrinBarisGilir() {
       'Padam',
       { bahaya: true },
     );
-    if (ya) await k.gilir.padam(item.id as number);
+    if (ya) await k.gilir.padam(item.id);
   }, []);
 
   const paparKad = useCallback(
-    (item: ItemGilir) => (
+    (item: RingkasanGilir) => (
       <KadGilir
         item={item}
         cubaSemula={() => void cubaSemula(item)}
@@ -184,14 +189,14 @@ export function SkrinBarisGilir() {
 
 // The outbox is the phone's own: nothing on this page is a saved copy.
 const TANPA_SIMPANAN = { data: {}, masa: null };
-const kunciGilir = (item: ItemGilir) => String(item.id);
+const kunciGilir = (item: RingkasanGilir) => String(item.id);
 
 function KadGilir({
   item,
   cubaSemula,
   padam,
 }: {
-  item: ItemGilir;
+  item: RingkasanGilir;
   cubaSemula: () => void;
   padam: () => void;
 }) {

@@ -139,8 +139,11 @@ export function SkrinPekebunSenarai() {
         return bacaan;
       });
       if (!dipapar.current || cari.nilai.trim() !== q) return;
-      // A fresh full list replaced the saved one: read it again when needed.
-      if (q === '' && h.masa === null) simpananPenuh.current = null;
+      // A fresh full list is the copy just saved: an offline search filters
+      // it as it is, without reading and parsing it again.
+      if (q === '' && h.masa === null) {
+        simpananPenuh.current = Promise.resolve({ data: h.data, masa: new Date() });
+      }
       setAdaTeks(cari.nilai !== '');
       setKeadaan({ hasil: h, pekebun: senaraiPekebun(h.data), ralat: null, memuat: false });
     } catch (e) {
