@@ -168,10 +168,13 @@ export class Konteks {
     const urlAsas = platform.urlAsas();
     semakUrlAsas(urlAsas);
 
+    // The saved sign-in is read from its own store while the database and
+    // the folders open (it needs neither); it is awaited at its place below.
+    const sesi = new Sesi(platform.storan);
+    const sesiDimuat = sesi.muat();
     const pangkalan = await Pangkalan.buka(platform.sqlite, platform.fail);
     const folderGilir = `${await platform.fail.direktoriDokumen()}/baris_gilir`;
     await platform.fail.buatDirektori(folderGilir);
-    const sesi = new Sesi(platform.storan);
     const k = new Konteks(pangkalan, folderGilir, sesi, platform);
 
     k.api = new KlienApi({
@@ -194,7 +197,7 @@ export class Konteks {
     await k.gilir.bersihkanYatim(folderGilir, platform.fail);
     k.segerak = new Penyegerak(k);
 
-    await sesi.muat();
+    await sesiDimuat;
     Konteks._i = k;
     k.segerak.mula();
     if (sesi.sudahMasuk) {
