@@ -28,7 +28,19 @@ async function utama(): Promise<void> {
   };
   const hasil: HasilBench[] = [];
   for (const [nama, jalan] of Object.entries(semua)) {
-    if (pilih.length === 0 || pilih.includes(nama)) hasil.push(await jalan());
+    if (pilih.length === 0 || pilih.includes(nama)) {
+      // one benchmark that breaks is reported as failed; the others still run
+      hasil.push(
+        await jalan().catch((e: unknown) => {
+          console.error(`${nama}: ralat`, e);
+          return {
+            nama: `${nama} (ralat: ${String(e).split('\n')[0]})`,
+            nisbah: { min: NaN, median: NaN, max: NaN },
+            sasaran: 0,
+          };
+        }),
+      );
+    }
   }
   console.log('\nRingkasan:');
   for (const h of hasil) {

@@ -55,7 +55,9 @@ function benihBench(folder: string): string {
       daerah_id: 91,
     },
   );
+  // beside the demo's own district of 3,200 (officer 0121000009), which the search is also measured on
   benih.pekebun_jana = [
+    ...(benih.pekebun_jana ?? []),
     { daerah_id: 90, bilangan: BESAR, id_mula: 20001, benih: 7 },
     { daerah_id: 91, bilangan: KECIL, id_mula: 30001, benih: 8 },
   ];
