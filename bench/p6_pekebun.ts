@@ -265,9 +265,11 @@ export async function jalankanP6(): Promise<HasilBench> {
       nisbah: statistik(pusingan.nisbah),
       sasaran: 1.5,
       semakan: [
+        // What the measure counts below the floor is the browser's and the
+        // driver's own work on any page; the key's own work is what is above it.
         {
-          nama: `kerja kekunci sendiri, halaman tenang, ≤ ${HAD_KETUKAN_MS} ms (median ${k.median.toFixed(1)} ms)`,
-          lulus: k.median <= HAD_KETUKAN_MS,
+          nama: `kerja kekunci sendiri, halaman tenang, melebihi lantai ≤ ${HAD_KETUKAN_MS} ms (median ${bersih.toFixed(1)} ms; mentah ${k.median.toFixed(1)} ms, lantai ${lantai.median.toFixed(1)} ms)`,
+          lulus: bersih <= HAD_KETUKAN_MS,
         },
         {
           nama: `carian selepas jeda atas ${BESAR} rekod ≤ ${HAD_CARIAN_MS} ms (median ${cJana.median.toFixed(1)} ms; daerah 3,200: ${cDaerah.median.toFixed(1)} ms)`,

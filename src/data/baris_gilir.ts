@@ -217,12 +217,13 @@ export class BarisGilir extends BolehDiperhati {
   /**
    * `senarai` for the outbox page: every row of the user, oldest first, with
    * what a card shows only. The form's fields and files stay in the table, as
-   * the page can hold thousands of rows.
+   * the page can hold thousands of rows. With `had`, only the oldest `had`.
    */
-  async ringkasan(penggunaId: number): Promise<RingkasanGilir[]> {
+  async ringkasan(penggunaId: number, had?: number): Promise<RingkasanGilir[]> {
     const baris = await this.pangkalan.tanyaMentah(
-      'SELECT id, label, status, mesej, dicipta_pada FROM baris_gilir WHERE pengguna_id = ? ORDER BY id ASC',
-      [penggunaId],
+      'SELECT id, label, status, mesej, dicipta_pada FROM baris_gilir WHERE pengguna_id = ? ORDER BY id ASC' +
+        (had === undefined ? '' : ' LIMIT ?'),
+      had === undefined ? [penggunaId] : [penggunaId, Math.trunc(had)],
     );
     return baris.map((b) => ({
       id: Math.trunc(Number(b.id)),

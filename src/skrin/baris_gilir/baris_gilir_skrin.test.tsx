@@ -12,17 +12,12 @@ import {
 } from '@testing-library/react-native';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { HasilUlang, ItemGilir, StatusGilir, type RingkasanGilir } from '@/data/baris_gilir';
 import { HasilHantar } from '@/konteks';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import {
-  Bungkus,
-  mulaPelayanDemo,
-  pakaiFetchNode,
-  type PelayanDemo,
-} from '@/ujian/komponen_ujian';
+import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
 
 import { BelumDihantar, SkrinBarisGilir, mesejHantarSekarang } from './baris_gilir_skrin';
 
@@ -108,6 +103,23 @@ describe('mesejHantarSekarang', () => {
 });
 
 describe('halaman Rekod dalam telefon', () => {
+  test('a long outbox: the first screen of rows comes first, then every row, oldest first', async () => {
+    for (let i = 1; i <= 45; i += 1) {
+      await u.k.gilir.tambah(
+        new ItemGilir({ penggunaId: PENGGUNA.id, laluan: '/bekalan', label: `Bekalan ${i}` }),
+      );
+    }
+    papar();
+    expect(await screen.findByText('Bekalan 1')).toBeOnTheScreen();
+    // the list holds all 45, though only those near the screen are built
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(45));
+    const data = screen.UNSAFE_getByType(FlatList).props.data as RingkasanGilir[];
+    expect(data.map((b) => b.label)).toEqual(
+      Array.from({ length: 45 }, (_, i) => `Bekalan ${i + 1}`),
+    );
+    expect(screen.queryByText('Bekalan 45')).toBeNull();
+  });
+
   test('an empty outbox shows the all-sent card', async () => {
     papar();
     expect(await screen.findByText('Semua rekod sudah dihantar ke pusat.')).toBeOnTheScreen();

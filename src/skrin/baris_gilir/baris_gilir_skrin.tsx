@@ -54,30 +54,45 @@ const idPengguna = (k: Konteks): number => k.sesi.penggunaId ?? 0;
  * first answer it is null; a newer query's answer always wins over an older
  * one that finishes late.
  */
-function useBarisGilir<T>(tanya: (k: Konteks) => Promise<T[]>): T[] | null {
+function useBarisGilir<T>(
+  tanya: (k: Konteks) => Promise<T[]>,
+  tanyaAwal?: (k: Konteks) => Promise<T[]>,
+): T[] | null {
   const [baris, setBaris] = useState<T[] | null>(null);
   const tanyaRef = useRef(tanya);
+  const tanyaAwalRef = useRef(tanyaAwal);
   useEffect(() => {
     tanyaRef.current = tanya;
-  }, [tanya]);
+    tanyaAwalRef.current = tanyaAwal;
+  }, [tanya, tanyaAwal]);
 
   useEffect(() => {
     const k = Konteks.i;
     let aktif = true;
     let giliran = 0;
-    const muat = () => {
+    let lengkap = false;
+    const muat = (awal = false) => {
       const ini = ++giliran;
-      tanyaRef.current(k).then(
+      const tanya = awal && tanyaAwalRef.current ? tanyaAwalRef.current : tanyaRef.current;
+      tanya(k).then(
         (b) => {
-          if (aktif && ini === giliran) setBaris(b);
+          if (!aktif || ini !== giliran) return;
+          if (!awal) lengkap = true;
+          // a whole list already shown is not cut back to the first screen
+          if (awal && lengkap) return;
+          setBaris(b);
+          if (awal) muat();
         },
         () => {
-          // The list on screen stays; the next notice queries again.
+          // The list on screen stays; the next notice queries again. The
+          // first screen's query failing still leaves the whole list to come.
+          if (aktif && awal && ini === giliran) muat();
         },
       );
     };
-    muat();
-    const lepas = k.gilir.dengar(muat);
+    // The first screen of rows first, then the whole list behind it.
+    muat(true);
+    const lepas = k.gilir.dengar(() => muat());
     return () => {
       aktif = false;
       lepas();
@@ -87,12 +102,15 @@ function useBarisGilir<T>(tanya: (k: Konteks) => Promise<T[]>): T[] | null {
 }
 
 const tanyaSemua = (k: Konteks) => k.gilir.ringkasan(idPengguna(k));
+// More rows than a tall screen holds at the smallest text size.
+const BARIS_SKRIN_PERTAMA = 20;
+const tanyaSkrinPertama = (k: Konteks) => k.gilir.ringkasan(idPengguna(k), BARIS_SKRIN_PERTAMA);
 const tanyaBekalan = (k: Konteks) => k.gilir.denganAwalan(idPengguna(k), '/bekalan');
 
 /** The outbox page "Rekod dalam telefon". */
 export function SkrinBarisGilir() {
   const [_sibuk, setSibuk] = useState(false);
-  const baris = useBarisGilir(tanyaSemua);
+  const baris = useBarisGilir(tanyaSemua, tanyaSkrinPertama);
   const aktif = useRef(true);
   useEffect(() => {
     aktif.current = true;
