@@ -234,7 +234,7 @@ export async function jalankanP6(): Promise<HasilBench> {
     const pusingan = await pusinganBergilir(
       () => skrinPertama(besar),
       () => skrinPertama(kecil),
-      { pusingan: 7, panasan: 1 },
+      { pusingan: 11, panasan: 1 },
     );
     console.log(
       `P6: skrin pertama ${BESAR} pekebun (ms): ${teksStatistik(statistik(pusingan.apl), 0)}`,
