@@ -38,16 +38,24 @@ async function satuPusingan(s: Sisi): Promise<number> {
     await pulang(s);
   }
   await bukaDirektori(s);
-  const mula = await halaman.evaluate(() => performance.now());
+  // The end is seen in the page itself, in the frame after the banner is put
+  // in the list, not by the driver's polling (which adds its own delay).
+  const mula = await halaman.evaluate<number>(`(() => {
+    window.__hasilLuarTalian = new Promise((lulus) => {
+      const semak = () => {
+        if (document.querySelector('[data-testid="senarai-pekebun"] [data-testid="label-simpanan"]')) {
+          pemerhati.disconnect();
+          requestAnimationFrame(() => lulus(performance.now()));
+        }
+      };
+      const pemerhati = new MutationObserver(semak);
+      pemerhati.observe(document.body, { subtree: true, childList: true });
+    });
+    return performance.now();
+  })()`);
   await konteks.setOffline(true);
   await halaman.getByTestId('cari-pekebun').press('a');
-  await halaman
-    .getByTestId('senarai-pekebun')
-    .getByTestId('label-simpanan')
-    .waitFor({ timeout: 60_000 });
-  const tamat = await halaman.evaluate(
-    () => new Promise<number>((lulus) => requestAnimationFrame(() => lulus(performance.now()))),
-  );
+  const tamat = await halaman.evaluate<number>('window.__hasilLuarTalian');
   // the saves of this round finish before the next begins
   await tungguTenang(halaman);
   await pulang(s);
