@@ -9,7 +9,9 @@ import { jalankanP3 } from './p3_bilangan';
 import { jalankanP1Pelayar } from './p1_pelayar';
 import { jalankanP4Js, jalankanP4Masa } from './skrin_pertama';
 import { jalankanP6 } from './p6_pekebun';
-import { jalankanP7 } from './p7_rangkaian';
+import { jalankanP7 } from './p7_gilir';
+import { jalankanP8 } from './p8_luar_talian';
+import { jalankanP9 } from './p9_rangkaian';
 import { lulus, teksStatistik, type HasilBench } from './ukur';
 
 async function utama(): Promise<void> {
@@ -23,10 +25,24 @@ async function utama(): Promise<void> {
     P5: jalankanP4Js,
     P6: jalankanP6,
     P7: jalankanP7,
+    P8: jalankanP8,
+    P9: jalankanP9,
   };
   const hasil: HasilBench[] = [];
   for (const [nama, jalan] of Object.entries(semua)) {
-    if (pilih.length === 0 || pilih.includes(nama)) hasil.push(await jalan());
+    if (pilih.length === 0 || pilih.includes(nama)) {
+      // one benchmark that breaks is reported as failed; the others still run
+      hasil.push(
+        await jalan().catch((e: unknown) => {
+          console.error(`${nama}: ralat`, e);
+          return {
+            nama: `${nama} (ralat: ${String(e).split('\n')[0]})`,
+            nisbah: { min: NaN, median: NaN, max: NaN },
+            sasaran: 0,
+          };
+        }),
+      );
+    }
   }
   console.log('\nRingkasan:');
   for (const h of hasil) {

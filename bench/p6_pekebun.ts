@@ -1,28 +1,35 @@
 // P6: the smallholder directory in Chromium on the browser build, the CPU
 // slowed four times (a modest phone). The directory's first screen with
-// 5,000 smallholders against the same screen with 50, rounds alternated; and
-// the main thread's work of one keystroke of the offline search over the
-// 5,000 saved records, from the key to the filtered list drawn. The key's
-// own cost is also given above the floor of its measure (the same key into a
-// bare input), as the driver and the browser spend about as much on their own.
+// 5,000 smallholders against the same screen with 50, rounds alternated. Then
+// the offline search, on the generated 5,000 and on the demo's district of
+// 3,200: each key is pressed once the page is quiet, and two things are
+// measured apart: the key's own work (its event and the frame that commits
+// it, before the pause ends), and the search after the pause (the saved list
+// filtered and the list drawn, until the page is quiet again). The cards
+// present after each search are counted: only those near the screen may be
+// built. The key's floor (the same key into a bare input) is printed beside.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { eksportWeb } from '../scripts/bina_web.mjs';
 import { mulaPelayan } from '../scripts/pelayan.mjs';
 
+import { binaanWeb } from './binaan_web';
 import { pusinganBergilir, statistik, teksStatistik, type HasilBench } from './ukur';
 
 const BESAR = 5000;
 const KECIL = 50;
 const HAD_KETUKAN_MS = 16;
-const TELEFON = { viewport: { width: 412, height: 915 } };
+const HAD_CARIAN_MS = 200;
+// Cards a search may leave built: a screen of them and the list's window.
+const HAD_KAD = 60;
+export const TELEFON = { viewport: { width: 412, height: 915 } };
 const AKAUN = {
   besar: { telefon: '0129000001', pin: '900001' },
   kecil: { telefon: '0129000002', pin: '900002' },
+  daerah: { telefon: '0121000009', pin: '999999' },
 };
 
 /** The demo seed with two districts of generated smallholders and an officer for each. */
@@ -48,7 +55,9 @@ function benihBench(folder: string): string {
       daerah_id: 91,
     },
   );
+  // beside the demo's own district of 3,200 (officer 0121000009), which the search is also measured on
   benih.pekebun_jana = [
+    ...(benih.pekebun_jana ?? []),
     { daerah_id: 90, bilangan: BESAR, id_mula: 20001, benih: 7 },
     { daerah_id: 91, bilangan: KECIL, id_mula: 30001, benih: 8 },
   ];
@@ -57,16 +66,18 @@ function benihBench(folder: string): string {
   return laluan;
 }
 
-interface Sisi {
+export interface Sisi {
   konteks: BrowserContext;
   halaman: Page;
   cdp: CDPSession;
 }
 
-async function bukaSisi(
+/** Signs in a field officer in a context of its own; the CPU slowed unless told not to. */
+export async function bukaSisi(
   pelayar: Awaited<ReturnType<typeof chromium.launch>>,
   url: string,
   akaun: { telefon: string; pin: string },
+  { pendikit = true }: { pendikit?: boolean } = {},
 ): Promise<Sisi> {
   const konteks = await pelayar.newContext({ baseURL: `${url}/`, ...TELEFON });
   const halaman = await konteks.newPage();
@@ -77,7 +88,7 @@ async function bukaSisi(
   await halaman.getByTestId('jubin-Pekebun').waitFor({ timeout: 30_000 });
   const cdp = await konteks.newCDPSession(halaman);
   await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (pendikit) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { konteks, halaman, cdp };
 }
 
@@ -96,22 +107,26 @@ async function skrinPertama(s: Sisi): Promise<number> {
 }
 
 /**
- * The keystroke's own work: the key, the field drawn again and the pending
- * search put back, measured before the pause ends and the search runs.
+ * Waits until the page is quiet: three idle periods in a row with most of
+ * their time to spare, so nothing of the last search (its rows built after the
+ * first frame, a saved list parsed) is still running when the next key is
+ * measured.
  */
-async function kekunciSahaja(s: Sisi, kekunci: string): Promise<number> {
-  const { halaman } = s;
-  const kos = await kosKekunci(s, kekunci);
-  // let the search of this key run and finish before the next one
-  await halaman.waitForEvent('requestfailed', {
-    predicate: (r) => new URL(r.url()).pathname === '/api/v1/pekebun',
-    timeout: 30_000,
-  });
-  await halaman.evaluate(() => new Promise<void>((lulus) => setTimeout(lulus, 300)));
-  return kos;
+export async function tungguTenang(halaman: Page): Promise<void> {
+  // a string, so the compiler's helpers stay out of the page
+  await halaman.evaluate(`new Promise((lulus) => {
+    let berturut = 0;
+    const had = performance.now() + 20000;
+    const semak = (d) => {
+      berturut = d.timeRemaining() >= 40 ? berturut + 1 : 0;
+      if (berturut >= 3 || performance.now() > had) lulus();
+      else requestIdleCallback(semak, { timeout: 1000 });
+    };
+    requestIdleCallback(semak, { timeout: 1000 });
+  })`);
 }
 
-/** The main thread's task time of one key into the field "cari-pekebun" and the two frames after it. */
+/** The main thread's task time of one key into "cari-pekebun" and the two frames after it. */
 async function kosKekunci({ halaman, cdp }: Sisi, kekunci: string): Promise<number> {
   const sebelum = await masaTugas(cdp);
   await halaman.getByTestId('cari-pekebun').press(kekunci);
@@ -122,6 +137,27 @@ async function kosKekunci({ halaman, cdp }: Sisi, kekunci: string): Promise<numb
       ),
   );
   return (await masaTugas(cdp)) - sebelum;
+}
+
+/**
+ * One offline key, pressed on a quiet page: its own work, then the search
+ * after the pause (the request failing, the saved list filtered, the rows
+ * drawn, until quiet again), and the cards present afterwards.
+ */
+async function ketukan(s: Sisi, kekunci: string): Promise<{ kunci: number; carian: number; kad: number }> {
+  const { halaman, cdp } = s;
+  await tungguTenang(halaman);
+  const gagal = halaman.waitForEvent('requestfailed', {
+    predicate: (r) => new URL(r.url()).pathname === '/api/v1/pekebun',
+    timeout: 30_000,
+  });
+  const kunci = await kosKekunci(s, kekunci);
+  const sebelum = await masaTugas(cdp);
+  await gagal;
+  await tungguTenang(halaman);
+  const carian = (await masaTugas(cdp)) - sebelum;
+  const kad = await halaman.getByTestId('kad-pekebun').count();
+  return { kunci, carian, kad };
 }
 
 /**
@@ -155,36 +191,36 @@ async function masaTugas(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/**
- * One keystroke offline: the key, the debounced search failing on the
- * network, the saved list filtered and the list drawn. Gives the main
- * thread's task time over it.
- */
-async function ketukan(s: Sisi, kekunci: string): Promise<number> {
-  const { halaman, cdp } = s;
-  const gagal = halaman.waitForEvent('requestfailed', {
-    predicate: (r) => new URL(r.url()).pathname === '/api/v1/pekebun',
-    timeout: 30_000,
-  });
-  const sebelum = await masaTugas(cdp);
-  await halaman.getByTestId('cari-pekebun').press(kekunci);
-  await gagal;
-  // the filtered list is set after the failed read and drawn in the next frames
-  await halaman.evaluate(
-    () =>
-      new Promise<void>((lulus) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(lulus, 0))),
-      ),
-  );
-  return (await masaTugas(cdp)) - sebelum;
+interface UkuranCarian {
+  kunci: number[];
+  carian: number[];
+  kad: number[];
+}
+
+/** Opens the directory online (its full list saved), goes offline and types 10 keys. */
+async function ukurCarian(s: Sisi, label: string): Promise<UkuranCarian> {
+  await s.halaman.getByTestId('jubin-Pekebun').click();
+  await s.halaman.getByTestId('kad-pekebun').first().waitFor({ timeout: 60_000 });
+  await tungguTenang(s.halaman);
+  await s.konteks.setOffline(true);
+  // the first search reads the saved list from the database once
+  await ketukan(s, 'a');
+  const u: UkuranCarian = { kunci: [], carian: [], kad: [] };
+  for (let i = 0; i < 10; i += 1) {
+    const k = await ketukan(s, i % 2 === 0 ? 'h' : 'Backspace');
+    u.kunci.push(k.kunci);
+    u.carian.push(k.carian);
+    u.kad.push(k.kad);
+  }
+  console.log(`P6 ${label}: kerja kekunci sendiri (ms): ${teksStatistik(statistik(u.kunci), 1)}`);
+  console.log(`P6 ${label}: carian selepas jeda (ms): ${teksStatistik(statistik(u.carian), 1)}`);
+  console.log(`P6 ${label}: kad dibina selepas carian: ${teksStatistik(statistik(u.kad), 0)}`);
+  return u;
 }
 
 export async function jalankanP6(): Promise<HasilBench> {
   const folder = mkdtempSync(path.join(tmpdir(), 'pelitara-p6-'));
-  const web = path.join(folder, 'web');
-  delete process.env.EXPO_PUBLIC_URL_ASAS;
-  console.log('P6: mengeksport binaan web...');
-  await eksportWeb(web);
+  const web = await binaanWeb();
   const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: web, BENIH: benihBench(folder) } });
   const pelayar = await chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
@@ -198,7 +234,7 @@ export async function jalankanP6(): Promise<HasilBench> {
     const pusingan = await pusinganBergilir(
       () => skrinPertama(besar),
       () => skrinPertama(kecil),
-      { pusingan: 7, panasan: 1 },
+      { pusingan: 11, panasan: 1 },
     );
     console.log(
       `P6: skrin pertama ${BESAR} pekebun (ms): ${teksStatistik(statistik(pusingan.apl), 0)}`,
@@ -207,28 +243,17 @@ export async function jalankanP6(): Promise<HasilBench> {
       `P6: skrin pertama ${KECIL} pekebun (ms): ${teksStatistik(statistik(pusingan.asas), 0)}`,
     );
 
-    // The full list is saved by the visits above; offline, each key filters it.
-    await besar.halaman.getByTestId('jubin-Pekebun').click();
-    await besar.halaman.getByTestId('kad-pekebun').first().waitFor();
-    await besar.konteks.setOffline(true);
-    // the first search reads the saved list from the database once
-    await ketukan(besar, 'a');
-    const kos: number[] = [];
-    const kitaran: number[] = [];
-    for (let i = 0; i < 10; i += 1) {
-      const kunci = i % 2 === 0 ? 'h' : 'Backspace';
-      kos.push(await kekunciSahaja(besar, kunci));
-      kitaran.push(await ketukan(besar, kunci === 'h' ? 'Backspace' : 'h'));
-    }
-    const k = statistik(kos);
-    console.log(
-      `P6: satu ketukan carian luar talian atas ${BESAR} rekod, kerja bebenang utama kekunci itu sendiri (ms): ${teksStatistik(k, 1)}`,
-    );
-    console.log(
-      `P6: carian selepas jeda (tapis ${BESAR} rekod dan lukis senarai), kerja bebenang utama (ms): ${teksStatistik(statistik(kitaran), 1)}`,
-    );
-    await besar.konteks.close();
     await kecil.konteks.close();
+    const jana = await ukurCarian(besar, `${BESAR} rekod dijana`);
+    await besar.konteks.close();
+    const daerah = await ukurCarian(
+      await bukaSisi(pelayar, url, AKAUN.daerah),
+      'daerah 3,200 pekebun (0121000009)',
+    );
+    const k = statistik([...jana.kunci, ...daerah.kunci]);
+    const cJana = statistik(jana.carian);
+    const cDaerah = statistik(daerah.carian);
+    const kad = Math.max(...jana.kad, ...daerah.kad);
     const lantai = statistik(await lantaiKekunci(pelayar));
     console.log(
       `P6: lantai ukuran yang sama, satu ketukan dalam input HTML kosong (ms): ${teksStatistik(lantai, 1)}`,
@@ -240,13 +265,19 @@ export async function jalankanP6(): Promise<HasilBench> {
       nisbah: statistik(pusingan.nisbah),
       sasaran: 1.5,
       semakan: [
+        // What the measure counts below the floor is the browser's and the
+        // driver's own work on any page; the key's own work is what is above it.
         {
-          nama: `satu ketukan carian luar talian ≤ ${HAD_KETUKAN_MS} ms kerja bebenang utama (median ${k.median.toFixed(1)} ms)`,
-          lulus: k.median <= HAD_KETUKAN_MS,
+          nama: `kerja kekunci sendiri, halaman tenang, melebihi lantai ≤ ${HAD_KETUKAN_MS} ms (median ${bersih.toFixed(1)} ms; mentah ${k.median.toFixed(1)} ms, lantai ${lantai.median.toFixed(1)} ms)`,
+          lulus: bersih <= HAD_KETUKAN_MS,
         },
         {
-          nama: `ketukan yang sama tolak lantai ukuran ≤ ${HAD_KETUKAN_MS} ms (median ${bersih.toFixed(1)} ms)`,
-          lulus: bersih <= HAD_KETUKAN_MS,
+          nama: `carian selepas jeda atas ${BESAR} rekod ≤ ${HAD_CARIAN_MS} ms (median ${cJana.median.toFixed(1)} ms; daerah 3,200: ${cDaerah.median.toFixed(1)} ms)`,
+          lulus: cJana.median <= HAD_CARIAN_MS && cDaerah.median <= HAD_CARIAN_MS,
+        },
+        {
+          nama: `kad dibina selepas satu carian ≤ ${HAD_KAD} (paling banyak ${kad})`,
+          lulus: kad <= HAD_KAD,
         },
       ],
     };

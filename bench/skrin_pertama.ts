@@ -2,7 +2,9 @@
 // over the same libraries (bench/kosong), both exported by the same
 // `expo export`, served by the same demo server (compression and caching
 // included), opened in the same Chromium at a phone viewport with the CPU
-// slowed 4 times and a cold cache, 5 runs each. It prints the ratio of the
+// slowed 4 times and a cold cache, 9 runs each in alternating order. The
+// blank app loads the same font faces and the same cut icon font before its
+// field, as the app does. It prints the ratio of the
 // median time until the login page's phone field can be typed into, and the
 // ratio of the gzip size of all JavaScript the page loads on the way there.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,9 +18,9 @@ import { lancarPelayar } from '../e2e/pelayar';
 import { binaServer } from '../server/app';
 import { AKAR, eksportWeb } from '../scripts/bina_web.mjs';
 
-import { statistik, type HasilBench } from './ukur';
+import { statistik, teksStatistik, type HasilBench } from './ukur';
 
-const LARIAN = 5;
+const LARIAN = 9;
 const PENDIKIT_CPU = 4;
 const TELEFON = { width: 412, height: 915 };
 const MEDAN = 'medan-telefon';
@@ -114,9 +116,15 @@ async function ukurBerselang(
   await ukurSekali(pelayar, b.url, b.folder);
   const ua: Ukuran[] = [];
   const ub: Ukuran[] = [];
+  // the order alternates, so neither build always meets the warmer machine
   for (let i = 0; i < LARIAN; i += 1) {
-    ua.push(await ukurSekali(pelayar, a.url, a.folder));
-    ub.push(await ukurSekali(pelayar, b.url, b.folder));
+    if (i % 2 === 0) {
+      ua.push(await ukurSekali(pelayar, a.url, a.folder));
+      ub.push(await ukurSekali(pelayar, b.url, b.folder));
+    } else {
+      ub.push(await ukurSekali(pelayar, b.url, b.folder));
+      ua.push(await ukurSekali(pelayar, a.url, a.folder));
+    }
   }
   return [ringkas(ua), ringkas(ub)];
 }
@@ -148,7 +156,7 @@ function ukurSemua(): Promise<{ app: UkuranBinaan; kosong: UkuranBinaan }> {
       }
       console.log(
         `P4 skrin pertama (${LARIAN} larian, CPU ${PENDIKIT_CPU}x, ${TELEFON.width}x${TELEFON.height}):\n` +
-          `  medan telefon sedia: app ${app.masa.toFixed(0)} ms, kosong ${kosong.masa.toFixed(0)} ms\n` +
+          `  medan telefon sedia (ms): app ${teksStatistik(statistik(app.larian.map((u) => u.masa)), 0)}, kosong ${teksStatistik(statistik(kosong.larian.map((u) => u.masa)), 0)}\n` +
           `  JavaScript gzip: app ${(app.jsGzip / 1024).toFixed(0)} KiB, kosong ${(kosong.jsGzip / 1024).toFixed(0)} KiB`,
       );
       return { app, kosong };

@@ -196,10 +196,15 @@ export class Konteks {
     const urlAsas = platform.urlAsas();
     semakUrlAsas(urlAsas);
 
+    // The saved sign-in is read from its own store while the database and
+    // the folders open (it needs neither); it is awaited at its place below.
+    const sesi = new Sesi(platform.storan);
+    const sesiDimuat = sesi.muat();
+    // Its failure is met where it is awaited, not as a stray rejection if an earlier step fails.
+    sesiDimuat.catch(() => undefined);
     const pangkalan = await Pangkalan.buka(platform.sqlite, platform.fail, platform.storan);
     const folderGilir = `${await platform.fail.direktoriDokumen()}/baris_gilir`;
     await platform.fail.buatDirektori(folderGilir);
-    const sesi = new Sesi(platform.storan);
     const k = new Konteks(pangkalan, folderGilir, sesi, platform);
     if (pangkalan.pemandu.dibukaSemasaPenuh) k._amaranMula = MESEJ_MULA_STORAN_PENUH;
 
@@ -225,7 +230,7 @@ export class Konteks {
     await k.bersihkanSementara();
     k.segerak = new Penyegerak(k);
 
-    await sesi.muat();
+    await sesiDimuat;
     // The saved data went with its lost key: whoever was signed in signs in
     // again, and the login page says why.
     if (pangkalan.dikosongkan) await sesi.kosongkan({ mesej: MESEJ_DATA_DIKOSONGKAN });

@@ -58,6 +58,11 @@ function petaTeks(json: unknown): Record<string, string> {
 
 const teksAtauTiada = (v: unknown): string | null => (v == null ? null : String(v));
 
+/** What the outbox page shows of a stored submission. */
+export type RingkasanGilir = Pick<ItemGilir, 'label' | 'status' | 'mesej' | 'diciptaPada'> & {
+  id: number;
+};
+
 /** One stored submission. */
 export class ItemGilir {
   id: number | null;
@@ -262,6 +267,26 @@ export class BarisGilir extends BolehDiperhati {
       orderBy: 'id ASC',
     });
     return baris.map(ItemGilir.dariBaris);
+  }
+
+  /**
+   * `senarai` for the outbox page: every row of the user, oldest first, with
+   * what a card shows only. The form's fields and files stay in the table, as
+   * the page can hold thousands of rows. With `had`, only the oldest `had`.
+   */
+  async ringkasan(penggunaId: number, had?: number): Promise<RingkasanGilir[]> {
+    const baris = await this.pangkalan.tanyaMentah(
+      'SELECT id, label, status, mesej, dicipta_pada FROM baris_gilir WHERE pengguna_id = ? ORDER BY id ASC' +
+        (had === undefined ? '' : ' LIMIT ?'),
+      had === undefined ? [penggunaId] : [penggunaId, Math.trunc(had)],
+    );
+    return baris.map((b) => ({
+      id: Math.trunc(Number(b.id)),
+      label: String(b.label),
+      status: StatusGilir.dari(teksAtauTiada(b.status)),
+      mesej: teksAtauTiada(b.mesej),
+      diciptaPada: huraiCapMasa(teksAtauTiada(b.dicipta_pada)),
+    }));
   }
 
   async denganAwalan(penggunaId: number, awalan: string): Promise<ItemGilir[]> {

@@ -164,35 +164,118 @@ describe('SumberData and CacheTempatan', () => {
   });
 });
 
-describe('SumberData: a copy written in the background', () => {
+describe('SumberData: copies written once', () => {
   const pelayan = gunaPelayanUjian();
   let u: KonteksUjian;
+  // Writes to the table wait at this gate while it is shut; each one reached is counted.
+  let pintu: Promise<void> | null;
+  let buka: () => void;
+  let tulisan: string[];
+  let bacaanJadual: number;
+
+  const tutupPintu = () => {
+    pintu = new Promise<void>((l) => {
+      buka = () => {
+        pintu = null;
+        l();
+      };
+    });
+  };
 
   beforeEach(async () => {
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
     await u.k.logMasuk('012-100 0002', '222222');
+    pintu = null;
+    tulisan = [];
+    bacaanJadual = 0;
+    const pemandu = u.k.pangkalan.pemandu;
+    const laksana = pemandu.laksana.bind(pemandu);
+    const pilih = pemandu.pilih.bind(pemandu);
+    pemandu.laksana = async (sql, args) => {
+      if (/^(INSERT|UPDATE) .*"?cache"?/.test(sql)) {
+        tulisan.push(`${sql.split(' ')[0]} ${String(args?.find((a) => String(a).includes('|')))}`);
+        if (pintu) await pintu;
+      }
+      return laksana(sql, args);
+    };
+    pemandu.pilih = (sql, args) => {
+      if (/FROM "?cache"?/.test(sql)) bacaanJadual += 1;
+      return pilih(sql, args);
+    };
   });
   afterEach(() => u.bersih());
 
-  test('a read of the key waits for the copy still being written', async () => {
-    let tulis = 0;
-    const simpan = u.k.cache.simpan.bind(u.k.cache);
-    u.k.cache.simpan = async (kunci, data) => {
-      await simpan(kunci, data);
-      if (kunci.endsWith('|/pekebun')) tulis += 1;
-    };
-    const h = await u.k.data.dapat('/pekebun', { simpanLatar: true });
-    expect(h.masa).toBeNull();
-    const simpanan = await u.k.data.bacaSimpanan('/pekebun');
-    expect(tulis).toBe(1);
-    expect(simpanan?.data).toEqual(h.data);
+  const isiJadual = async (kunci: string) =>
+    (await u.k.pangkalan.tanya('cache', { where: 'kunci = ?', args: [kunci] })).map((b) =>
+      JSON.parse(String(b.data)),
+    );
+
+  test('20 saves of one key while a read waits: the read gets the newest at once, and only the first and the newest are written', async () => {
+    const kunci = u.k.data.kunci('/uji/banyak');
+    tutupPintu();
+    const simpan = Array.from({ length: 20 }, (_, i) => u.k.data.simpan('/uji/banyak', { n: i + 1 }));
+    // The first save is held at the gate; the read does not wait for it nor for the 19 behind it.
+    const bacaan = await u.k.data.bacaSimpanan('/uji/banyak');
+    expect(bacaan?.data).toEqual({ n: 20 });
+    expect(bacaan?.masa).toBeInstanceOf(Date);
+    expect(pintu).not.toBeNull();
+    // offline, the read's fallback also gets the newest without waiting
+    await pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' });
+    expect((await u.k.data.dapat('/uji/banyak')).data).toEqual({ n: 20 });
+    expect(pintu).not.toBeNull();
+    buka();
+    await Promise.all(simpan);
+    // nothing was read from the table: the newest answer was in memory
+    expect(bacaanJadual).toBe(0);
+    expect(tulisan.filter((t) => t.endsWith(kunci))).toHaveLength(2);
+    expect(await isiJadual(kunci)).toEqual([{ n: 20 }]);
   });
 
-  test('offline right after: the fallback reads the copy that was still being written', async () => {
-    const h = await u.k.data.dapat('/pekebun', { simpanLatar: true });
-    await pelayan.gangguan({ awalan: '/pekebun', bilangan: 1, jenis: 'putus' });
-    const lagi = await u.k.data.dapat('/pekebun', { simpanLatar: true });
-    expect(lagi.masa).not.toBeNull();
-    expect(lagi.data).toEqual(h.data);
+  test('the same answer again moves only its time; a changed one is written whole', async () => {
+    const kunci = u.k.data.kunci('/pekebun');
+    const pertama = await u.k.data.dapat('/pekebun');
+    const [baris1] = await u.k.pangkalan.tanya('cache', { where: 'kunci = ?', args: [kunci] });
+    await u.k.data.dapat('/pekebun');
+    const [baris2] = await u.k.pangkalan.tanya('cache', { where: 'kunci = ?', args: [kunci] });
+    expect(tulisan.filter((t) => t.endsWith(kunci))).toEqual([`INSERT ${kunci}`, `UPDATE ${kunci}`]);
+    expect(String(baris2.masa) >= String(baris1.masa)).toBe(true);
+    expect(JSON.parse(String(baris2.data))).toEqual(pertama.data);
+    await u.k.data.simpan('/pekebun', { pekebun: [] });
+    expect(tulisan.filter((t) => t.endsWith(kunci)).at(-1)).toBe(`INSERT ${kunci}`);
+    expect(await isiJadual(kunci)).toEqual([{ pekebun: [] }]);
+  });
+
+  test('a copy saved by an earlier start is read from the table once, however many reads overlap', async () => {
+    await u.k.data.simpan('/uji/lama', { lama: 1 });
+    const u2 = await u.mulaSemula();
+    try {
+      let bacaan2 = 0;
+      const pemandu = u2.k.pangkalan.pemandu;
+      const pilih = pemandu.pilih.bind(pemandu);
+      pemandu.pilih = (sql, args) => {
+        if (/FROM "?cache"?/.test(sql)) bacaan2 += 1;
+        return pilih(sql, args);
+      };
+      const semua = await Promise.all(
+        Array.from({ length: 10 }, () => u2.k.data.bacaSimpanan('/uji/lama')),
+      );
+      expect(semua.map((h) => h?.data)).toEqual(Array(10).fill({ lama: 1 }));
+      expect(await u2.k.data.bacaSimpanan('/uji/lama')).toMatchObject({ data: { lama: 1 } });
+      expect(bacaan2).toBe(1);
+    } finally {
+      u2.bersih();
+    }
+  });
+
+  test('emptying the table drops the saves still waiting and what memory held', async () => {
+    const kunci = u.k.data.kunci('/uji/kosong');
+    tutupPintu();
+    const simpan = [1, 2, 3].map((n) => u.k.data.simpan('/uji/kosong', { n }));
+    const kosong = u.k.cache.kosongkan();
+    expect(await u.k.data.bacaSimpanan('/uji/kosong')).toBeNull();
+    buka();
+    await Promise.all([...simpan, kosong]);
+    expect(await isiJadual(kunci)).toEqual([]);
+    expect(tulisan.filter((t) => t.endsWith(kunci))).toHaveLength(1);
   });
 });

@@ -50,13 +50,10 @@ export class SumberData {
     return `${pengguna}|${laluan}${bahagian}`;
   }
 
-  // Saves still being written, per key, in the order they were asked for.
-  private readonly _menyimpan = new Map<string, Promise<void>>();
-
   /**
    * `simpanLatar`: the answer is shown while its copy is still being written
    * (a list of thousands takes seconds to write on a slow phone); reads of the
-   * same key wait for it, and saves of one key land in order.
+   * same key get that answer meanwhile (the cache holds it in memory).
    */
   async dapat(
     laluan: string,
@@ -75,29 +72,17 @@ export class SumberData {
     } catch (e) {
       // The read's own failure passes on; a saved copy is only for the session that asked.
       if (!bolehGantiSimpanan(e) || !masihSama()) throw e;
-      await this._menyimpan.get(kunci);
       const simpanan = await this.cache.baca(kunci);
       if (!simpanan || !masihSama()) throw e;
       return kePeta(simpanan);
     }
     if (!masihSama()) throw ralatSesiBerubah();
-    const simpan = this._simpanBerturut(kunci, JSON.stringify(badan), masihSama);
-    if (!simpanLatar) await simpan;
-    return { data: badan, masa: null };
-  }
-
-  private _simpanBerturut(kunci: string, teks: string, masihSama: () => boolean): Promise<void> {
-    const dahulu = this._menyimpan.get(kunci) ?? Promise.resolve();
     // A copy whose session ended while it waited its turn is not written.
-    const kini = dahulu.then(() => (masihSama() ? this.cache.simpan(kunci, teks) : undefined));
-    // A background save that fails leaves the older copy; the caller that
-    // waits for its own save still sees the failure.
-    const senyap = kini.catch(() => undefined);
-    this._menyimpan.set(kunci, senyap);
-    void senyap.then(() => {
-      if (this._menyimpan.get(kunci) === senyap) this._menyimpan.delete(kunci);
-    });
-    return kini;
+    const simpan = this.cache.simpan(kunci, JSON.stringify(badan), masihSama);
+    // A background save that fails leaves the older copy.
+    if (simpanLatar) simpan.catch(() => undefined);
+    else await simpan;
+    return { data: badan, masa: null };
   }
 
   async simpan(laluan: string, data: Peta): Promise<void> {
@@ -105,9 +90,7 @@ export class SumberData {
   }
 
   async bacaSimpanan(laluan: string): Promise<HasilData | null> {
-    const kunci = this.kunci(laluan);
-    await this._menyimpan.get(kunci);
-    const simpanan = await this.cache.baca(kunci);
+    const simpanan = await this.cache.baca(this.kunci(laluan));
     return simpanan ? kePeta(simpanan) : null;
   }
 }

@@ -12,9 +12,9 @@ import {
 } from '@testing-library/react-native';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
-import { HasilUlang, ItemGilir, StatusGilir } from '@/data/baris_gilir';
+import { HasilUlang, ItemGilir, StatusGilir, type RingkasanGilir } from '@/data/baris_gilir';
 import { HasilHantar } from '@/konteks';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
@@ -103,6 +103,23 @@ describe('mesejHantarSekarang', () => {
 });
 
 describe('halaman Rekod dalam telefon', () => {
+  test('a long outbox: the first screen of rows comes first, then every row, oldest first', async () => {
+    for (let i = 1; i <= 45; i += 1) {
+      await u.k.gilir.tambah(
+        new ItemGilir({ penggunaId: PENGGUNA.id, laluan: '/bekalan', label: `Bekalan ${i}` }),
+      );
+    }
+    papar();
+    expect(await screen.findByText('Bekalan 1')).toBeOnTheScreen();
+    // the list holds all 45, though only those near the screen are built
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(45));
+    const data = screen.UNSAFE_getByType(FlatList).props.data as RingkasanGilir[];
+    expect(data.map((b) => b.label)).toEqual(
+      Array.from({ length: 45 }, (_, i) => `Bekalan ${i + 1}`),
+    );
+    expect(screen.queryByText('Bekalan 45')).toBeNull();
+  });
+
   test('an empty outbox shows the all-sent card', async () => {
     papar();
     expect(await screen.findByText('Semua rekod sudah dihantar ke pusat.')).toBeOnTheScreen();
@@ -112,11 +129,11 @@ describe('halaman Rekod dalam telefon', () => {
   test('an older query that finishes after a newer one does not overwrite the list', async () => {
     // The page's first query reads the empty outbox and is then held back;
     // a form stored meanwhile brings a second query, which answers first.
-    const senaraiSebenar = u.k.gilir.senarai.bind(u.k.gilir);
+    const senaraiSebenar = u.k.gilir.ringkasan.bind(u.k.gilir);
     let lepas!: () => void;
     const tahan = new Promise<void>((ok) => (lepas = ok));
-    let pertama: Promise<ItemGilir[]> | null = null;
-    jest.spyOn(u.k.gilir, 'senarai').mockImplementation((...hujah) => {
+    let pertama: Promise<RingkasanGilir[]> | null = null;
+    jest.spyOn(u.k.gilir, 'ringkasan').mockImplementation((...hujah) => {
       const jawapan = senaraiSebenar(...hujah);
       if (pertama) return jawapan;
       pertama = jawapan.then(async (baris) => {

@@ -2,7 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { HasilUlang, StatusGilir, type ItemGilir, type KeputusanUlang } from '@/data/baris_gilir';
+import {
+  HasilUlang,
+  StatusGilir,
+  type KeputusanUlang,
+  type RingkasanGilir,
+} from '@/data/baris_gilir';
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import { masaPendek } from '@/util/tarikh';
@@ -14,6 +19,7 @@ import {
   Nada,
   PaparanKosong,
   PilStatus,
+  SenaraiPanjang,
   SkrinAsas,
   sahkan,
 } from '@/widget/komponen';
@@ -52,30 +58,45 @@ const idPengguna = (k: Konteks): number => k.sesi.penggunaId ?? 0;
  * first answer it is null; a newer query's answer always wins over an older
  * one that finishes late.
  */
-function useBarisGilir(tanya: (k: Konteks) => Promise<ItemGilir[]>): ItemGilir[] | null {
-  const [baris, setBaris] = useState<ItemGilir[] | null>(null);
+function useBarisGilir<T>(
+  tanya: (k: Konteks) => Promise<T[]>,
+  tanyaAwal?: (k: Konteks) => Promise<T[]>,
+): T[] | null {
+  const [baris, setBaris] = useState<T[] | null>(null);
   const tanyaRef = useRef(tanya);
+  const tanyaAwalRef = useRef(tanyaAwal);
   useEffect(() => {
     tanyaRef.current = tanya;
-  }, [tanya]);
+    tanyaAwalRef.current = tanyaAwal;
+  }, [tanya, tanyaAwal]);
 
   useEffect(() => {
     const k = Konteks.i;
     let aktif = true;
     let giliran = 0;
-    const muat = () => {
+    let lengkap = false;
+    const muat = (awal = false) => {
       const ini = ++giliran;
-      tanyaRef.current(k).then(
+      const tanya = awal && tanyaAwalRef.current ? tanyaAwalRef.current : tanyaRef.current;
+      tanya(k).then(
         (b) => {
-          if (aktif && ini === giliran) setBaris(b);
+          if (!aktif || ini !== giliran) return;
+          if (!awal) lengkap = true;
+          // a whole list already shown is not cut back to the first screen
+          if (awal && lengkap) return;
+          setBaris(b);
+          if (awal) muat();
         },
         () => {
-          // The list on screen stays; the next notice queries again.
+          // The list on screen stays; the next notice queries again. The
+          // first screen's query failing still leaves the whole list to come.
+          if (aktif && awal && ini === giliran) muat();
         },
       );
     };
-    muat();
-    const lepas = k.gilir.dengar(muat);
+    // The first screen of rows first, then the whole list behind it.
+    muat(true);
+    const lepas = k.gilir.dengar(() => muat());
     return () => {
       aktif = false;
       lepas();
@@ -84,13 +105,16 @@ function useBarisGilir(tanya: (k: Konteks) => Promise<ItemGilir[]>): ItemGilir[]
   return baris;
 }
 
-const tanyaSemua = (k: Konteks) => k.gilir.senarai(idPengguna(k));
+const tanyaSemua = (k: Konteks) => k.gilir.ringkasan(idPengguna(k));
+// More rows than a tall screen holds at the smallest text size.
+const BARIS_SKRIN_PERTAMA = 20;
+const tanyaSkrinPertama = (k: Konteks) => k.gilir.ringkasan(idPengguna(k), BARIS_SKRIN_PERTAMA);
 const tanyaBekalan = (k: Konteks) => k.gilir.denganAwalan(idPengguna(k), '/bekalan');
 
 /** The outbox page "Rekod dalam telefon". */
 export function SkrinBarisGilir() {
   const { sibuk: _sibuk, jalan, masihDipapar } = useSibuk();
-  const baris = useBarisGilir(tanyaSemua);
+  const baris = useBarisGilir(tanyaSemua, tanyaSkrinPertama);
 
   const _hantarSekarang = useCallback(async () => {
     const k = Konteks.i;
@@ -108,14 +132,14 @@ export function SkrinBarisGilir() {
   }, [jalan, masihDipapar]);
 
   const cubaSemula = useCallback(
-    async (item: ItemGilir) => {
-      await Konteks.i.gilir.cubaSemula(item.id as number);
+    async (item: RingkasanGilir) => {
+      await Konteks.i.gilir.cubaSemula(item.id);
       void _hantarSekarang();
     },
     [_hantarSekarang],
   );
 
-  const padam = useCallback(async (item: ItemGilir) => {
+  const padam = useCallback(async (item: RingkasanGilir) => {
     const k = Konteks.i;
     const ya = await sahkan(
       k,
@@ -124,8 +148,19 @@ export function SkrinBarisGilir() {
       'Padam',
       { bahaya: true },
     );
-    if (ya) await k.gilir.padam(item.id as number);
+    if (ya) await k.gilir.padam(item.id);
   }, []);
+
+  const paparKad = useCallback(
+    (item: RingkasanGilir) => (
+      <KadGilir
+        item={item}
+        cubaSemula={() => void cubaSemula(item)}
+        padam={() => void padam(item)}
+      />
+    ),
+    [cubaSemula, padam],
+  );
 
   const bawah = (
     <ButangPenuh
@@ -151,29 +186,32 @@ export function SkrinBarisGilir() {
       </ScrollView>
     );
   } else {
+    // A phone offline for weeks holds thousands of rows: only those near the
+    // screen are built.
     badan = (
-      <ScrollView contentContainerStyle={gayaGilir.senarai} testID="senarai-gilir">
-        {baris.map((item) => (
-          <KadGilir
-            key={item.id}
-            item={item}
-            cubaSemula={() => void cubaSemula(item)}
-            padam={() => void padam(item)}
-          />
-        ))}
-      </ScrollView>
+      <SenaraiPanjang
+        hasil={TANPA_SIMPANAN}
+        data={baris}
+        paparItem={paparKad}
+        kunciItem={kunciGilir}
+        testID="senarai-gilir"
+      />
     );
   }
 
   return <SkrinAsas tajuk="Rekod dalam telefon" bolehKembali badan={badan} bawah={bawah} />;
 }
 
+// The outbox is the phone's own: nothing on this page is a saved copy.
+const TANPA_SIMPANAN = { data: {}, masa: null };
+const kunciGilir = (item: RingkasanGilir) => String(item.id);
+
 function KadGilir({
   item,
   cubaSemula,
   padam,
 }: {
-  item: ItemGilir;
+  item: RingkasanGilir;
   cubaSemula: () => void;
   padam: () => void;
 }) {

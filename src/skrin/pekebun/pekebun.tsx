@@ -115,8 +115,9 @@ export function SkrinPekebunSenarai() {
   const dipapar = useRef(true);
   const pemasa = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The saved full list, read once while the screen is open: a search offline
-  // filters it again on each keystroke without parsing it again.
-  const simpananPenuh = useRef<HasilData | null>(null);
+  // filters it again on each keystroke without parsing it again. The read
+  // itself is kept, so searches started while it runs share it.
+  const simpananPenuh = useRef<Promise<HasilData | null> | null>(null);
 
   const _muat = useCallback(async (): Promise<void> => {
     const q = cari.nilai.trim();
@@ -125,13 +126,20 @@ export function SkrinPekebunSenarai() {
     setKeadaan((k) => (k.memuat ? k : { ...k, memuat: true }));
     const k = Konteks.i;
     try {
-      const h = await muatPekebun(k.data, q, async () => {
-        simpananPenuh.current ??= await k.data.bacaSimpanan(LALUAN_PEKEBUN);
-        return simpananPenuh.current;
+      const h = await muatPekebun(k.data, q, () => {
+        const bacaan = (simpananPenuh.current ??= k.data.bacaSimpanan(LALUAN_PEKEBUN));
+        // a failed read is tried again by the next search
+        bacaan.catch(() => {
+          if (simpananPenuh.current === bacaan) simpananPenuh.current = null;
+        });
+        return bacaan;
       });
       if (!dipapar.current || cari.nilai.trim() !== q) return;
-      // A fresh full list replaced the saved one: read it again when needed.
-      if (q === '' && h.masa === null) simpananPenuh.current = null;
+      // A fresh full list is the copy just saved: an offline search filters
+      // it as it is, without reading and parsing it again.
+      if (q === '' && h.masa === null) {
+        simpananPenuh.current = Promise.resolve({ data: h.data, masa: new Date() });
+      }
       setAdaTeks(cari.nilai !== '');
       setKeadaan({ hasil: h, pekebun: senaraiPekebun(h.data), ralat: null, memuat: false });
     } catch (e) {

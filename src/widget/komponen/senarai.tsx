@@ -115,7 +115,7 @@ export function SenaraiPanjang<T>({
     <FlatList
       {...papanKekunci}
       style={gayaSenarai.skrol}
-      contentContainerStyle={gayaSenarai.isi}
+      contentContainerStyle={gayaSenarai.isiPanjang}
       data={data}
       renderItem={({ item, index }) => paparItem(item, index)}
       keyExtractor={kunciItem}
@@ -141,6 +141,12 @@ function Pemisah() {
 const gayaSenarai = StyleSheet.create({
   skrol: { flex: 1 },
   isi: { padding: 16, gap: 12, flexGrow: 1 },
+  // No gap here: the list places its own children (the header, the rows, the
+  // spacers that stand for rows not built) and reckons each row's place from
+  // them; a gap between them shifts every place it reckons, and with a header
+  // it then built hundreds of rows past the screen. Rows are spaced by the
+  // separator, the header by its margin.
+  isiPanjang: { padding: 16, flexGrow: 1 },
   kepala: { gap: 12, marginBottom: 12 },
   pemisah: { height: 12 },
 });

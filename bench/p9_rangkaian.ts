@@ -98,7 +98,7 @@ async function keluarMasuk(halaman: Page, telefon: string, pin: string): Promise
   );
 }
 
-export async function jalankanP7(): Promise<HasilBench> {
+export async function jalankanP9(): Promise<HasilBench> {
   const { binaWeb, DIST } = (await modul('../scripts/bina_web.mjs')) as {
     binaWeb: () => Promise<void>;
     DIST: string;
@@ -116,7 +116,7 @@ export async function jalankanP7(): Promise<HasilBench> {
   try {
     const alamat = await pelayan.alamat;
     console.log(
-      `P7: rangkaian lapangan (Chromium, binaan web, pelayan demo di loopback); gambar asal ${foto.length} bait, 4000 × 3000`,
+      `P9: rangkaian lapangan (Chromium, binaan web, pelayan demo di loopback); gambar asal ${foto.length} bait, 4000 × 3000`,
     );
     for (const t of TALIAN) {
       await kawal(alamat, '/set-semula');
@@ -224,7 +224,7 @@ export async function jalankanP7(): Promise<HasilBench> {
       await konteks.close();
     }
     return {
-      nama: 'P7 rangkaian 2G: masa / (bait wayar ÷ kadar talian), laporan dan senarai',
+      nama: 'P9 rangkaian 2G: masa / (bait wayar ÷ kadar talian), laporan dan senarai',
       nisbah: statistik(nisbah),
       sasaran: 1.3,
       semakan,

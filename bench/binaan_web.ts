@@ -1,0 +1,21 @@
+// One export of the browser build for the benchmarks that open it in
+// Chromium, made when the first of them asks and removed when the run ends.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { eksportWeb } from '../scripts/bina_web.mjs';
+
+let _binaan: Promise<string> | null = null;
+
+export function binaanWeb(): Promise<string> {
+  _binaan ??= (async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'pelitara-bench-web-'));
+    process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
+    delete process.env.EXPO_PUBLIC_URL_ASAS;
+    console.log('Mengeksport binaan web...');
+    await eksportWeb(folder);
+    return folder;
+  })();
+  return _binaan;
+}
