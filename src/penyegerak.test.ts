@@ -28,10 +28,18 @@ describe('Penyegerak', () => {
 
   async function masuk(jenisSambungan?: string[]) {
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi, jenisSambungan });
+    // The replay and poll that sign-in starts must be over before the test
+    // begins: a poll answered late would set the count a test has just set.
+    const ulang = jest.spyOn(u.k.segerak, 'ulang');
+    const tinjau = jest.spyOn(u.k.segerak, 'tinjauNotifikasi');
     await u.k.logMasuk('0121000001', '111111');
-    // The replay and poll that sign-in starts must be over before the test begins.
-    await tunggu();
-    while (u.k.gilir.sedangUlang) await tunggu(10);
+    await Promise.all(
+      [...ulang.mock.results, ...tinjau.mock.results].map((r) =>
+        Promise.resolve(r.value).catch(() => {}),
+      ),
+    );
+    ulang.mockRestore();
+    tinjau.mockRestore();
     u.mesej.ditunjuk.length = 0;
     return u;
   }
