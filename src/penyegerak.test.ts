@@ -398,6 +398,43 @@ describe('Penyegerak', () => {
       expect(diterima.map((x) => [x.uuid, x.diterima])).toEqual([['tipu-1', true]]);
     });
 
+    test('nothing will say the network is back: a poll asks again after a short pause, and its answer brings the reconnect', async () => {
+      await masuk();
+      await pelayan.gangguan({
+        awalan: '/uji/',
+        bilangan: 1,
+        jenis: 'status',
+        kod: 201,
+        badan: '{}',
+      });
+      await simpanBaris('/uji/satu');
+      // Only the pause is driven by hand; the requests are real.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        await langkah('tiada jawapan');
+        expect(u.k.segerak.talian.nilai).toBe(false);
+        const { ulang, tinjau } = intip();
+        jest.advanceTimersByTime(200);
+        expect(tinjau).not.toHaveBeenCalled();
+        jest.advanceTimersByTime(100);
+        expect(tinjau).toHaveBeenCalledTimes(1);
+        await tinjau.mock.results[0].value;
+        expect(u.k.segerak.talian.nilai).toBe(true);
+        expect(ulang).toHaveBeenCalledTimes(1);
+        expect(await ulang.mock.results[0].value).toEqual({
+          hasil: HasilUlang.selesai,
+          dihantar: 1,
+          perluDibetulkan: 0,
+        });
+        // Online again: no more asking.
+        const n = tinjau.mock.calls.length;
+        jest.advanceTimersByTime(20_000);
+        expect(tinjau.mock.calls.length).toBe(n);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     test.each([
       ['an older answer does not hide a newer failure', 'dijawab', 'tiada jawapan', false],
       ['an older failure does not hide a newer answer', 'tiada jawapan', 'dijawab', true],

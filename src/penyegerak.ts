@@ -54,6 +54,8 @@ export class Penyegerak {
   private _urutan = 0;
   /** The number of what last decided `_tiadaJawapan`: an older request's fate never overrides it. */
   private _urutanBukti = 0;
+  /** Counts the polls' rounds after no answer, so only the newest round asks. */
+  private _tinjauGiliran = 0;
 
   constructor(readonly konteks: Konteks) {}
 
@@ -110,10 +112,35 @@ export class Penyegerak {
     return (dijawab) => {
       if (urutan < this._urutanBukti) return;
       this._urutanBukti = urutan;
+      const sebelum = this._tiadaJawapan;
       this._tiadaJawapan = !dijawab;
+      if (this._tiadaJawapan && !sebelum && this._sumberTalian) this._tinjauSemula();
       // An answer that came to a replay under way needs no second run beside it.
       if (this._kemasTalian() && !this.konteks.gilir.sedangUlang) this._picuSambung();
     };
+  }
+
+  /**
+   * Believed offline while the monitor says online: nothing will tell when the
+   * network is back (a captive portal lets go, a browser's flag stays wrong),
+   * so a poll asks again after the reconnect's short pauses; the first answer
+   * brings the reconnect (and the lists over saved data reload). Then the
+   * minute tick takes over.
+   */
+  private _tinjauSemula(): void {
+    const giliran = ++this._tinjauGiliran;
+    const cuba = (kali: number) => {
+      if (kali >= TUNDA_SELEPAS_SAMBUNG_MS.length) return;
+      const pemasa = setTimeout(() => {
+        // Answered meanwhile, or the monitor has spoken since: nothing to ask.
+        if (giliran !== this._tinjauGiliran || !this._tiadaJawapan || !this._sumberTalian) return;
+        void this.tinjauNotifikasi().then(() => {
+          if (this._tiadaJawapan) cuba(kali + 1);
+        });
+      }, TUNDA_SELEPAS_SAMBUNG_MS[kali]);
+      (pemasa as { unref?: () => void }).unref?.();
+    };
+    cuba(0);
   }
 
   /**
