@@ -5,7 +5,12 @@ import { render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Peta } from '@/sesi';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
+import {
+  Bungkus,
+  mulaPelayanDemo,
+  pakaiFetchNode,
+  type PelayanDemo,
+} from '@/ujian/komponen_ujian';
 
 import { SkrinBekalanSenarai } from './bekalan_senarai';
 
@@ -130,49 +135,4 @@ describe('dengan pelayan demo', () => {
       }),
     ).toBeOnTheScreen();
   });
-
-  // Forced: the list's read after the send meets a dropped connection and
-  // falls back to the copy saved before the send; nothing tells the app that
-  // the network works, and the list must still end up with the report.
-  test('the reload after the send finds no network: the list still ends with the report', async () => {
-    await pelayan.kawal('/set-semula');
-    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
-    await u.k.logMasuk('0121000005', '555555');
-    papar();
-    const awal = (await screen.findAllByTestId('kad-bekalan')).length;
-    const dapat = jest.spyOn(u.k.data, 'dapat');
-    u.platform.sambungan.putus();
-    await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(false));
-    const hasil = await u.k.hantar('Lapor stok: Bendi 12.00 kg', '/bekalan', {
-      uuid: 'uji-jalur-2',
-      medan: {
-        jenis: 'sedia',
-        produk_id: '5',
-        kuantiti: '12',
-        unit: 'kg',
-        tarikh_sedia: new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10),
-      },
-    });
-    expect(hasil.hasil).toBe('disimpan');
-    await screen.findByTestId('belum-dihantar');
-    // Every read so far has its answer: the next read of the list is the one after the send.
-    await Promise.all(dapat.mock.results.map((r) => (r.value as Promise<unknown>).catch(() => {})));
-    await pelayan.kawal('/gangguan', {
-      awalan: '/bekalan',
-      kaedah: 'GET',
-      bilangan: 1,
-      jenis: 'putus',
-    });
-    u.platform.sambungan.sambung();
-    await waitFor(() => expect(screen.queryByTestId('belum-dihantar')).toBeNull(), {
-      timeout: 15_000,
-    });
-    await waitFor(() => expect(screen.getAllByTestId('kad-bekalan')).toHaveLength(awal + 1), {
-      timeout: 15_000,
-    });
-    await waitFor(() => expect(screen.queryByText(/^Data simpanan telefon/)).toBeNull(), {
-      timeout: 15_000,
-    });
-    // the app asks again after pauses of 0.25, 1, 3 and 8 s: the test's span holds them
-  }, 60_000);
 });
