@@ -21,6 +21,7 @@ import {
   TELEFON,
   TIADA_TALIAN,
   tiadaTalian,
+  tungguBorang,
 } from './bantu';
 import {
   auditHalaman,
@@ -117,6 +118,41 @@ function kiraBacaan(halaman: Page, laluan: string): () => number {
     if (r.method() === 'GET' && new URL(r.url()).pathname === sasaran) n++;
   });
   return () => n;
+}
+
+/** Signed in with the home card drawn and the shell kept for offline: gives the card's text. */
+async function sediaMuatSemula(halaman: Page): Promise<string> {
+  await masuk(halaman, ...AKAUN.pembekal);
+  await halaman.getByTestId('kad-ringkas').waitFor({ timeout: 15_000 });
+  const teksKad = await halaman.getByTestId('kad-ringkas').innerText();
+  await halaman.waitForFunction(
+    () => (globalThis as { __pekerjaSedia?: boolean }).__pekerjaSedia === true,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return teksKad;
+}
+
+/** Waits until the banner of the page on top reads `teks`. */
+async function tungguSepanduk(halaman: Page, teks: string): Promise<void> {
+  await halaman.waitForFunction(
+    (teks) =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="teks-sepanduk-gilir"]')].some(
+        (u) => u.getClientRects().length > 0 && u.innerText === teks,
+      ),
+    teks,
+    { timeout: 15_000 },
+  );
+}
+
+/** Waits until the home screen's card shows `teks` (the saved answer's). */
+async function tungguKadRingkas(halaman: Page, teks: string): Promise<void> {
+  await halaman.waitForFunction(
+    (teks) =>
+      document.querySelector<HTMLElement>('[data-testid="kad-ringkas"]')?.innerText === teks,
+    teks,
+    { timeout: 15_000 },
+  );
 }
 
 describe('aksesibiliti dan pelayar', () => {
@@ -323,22 +359,51 @@ describe('aksesibiliti dan pelayar', () => {
   ujiHalaman(
     'muat semula tanpa talian membuka app dengan data simpanannya',
     async ({ konteks, halaman }) => {
-      await masuk(halaman, ...AKAUN.pembekal);
-      await halaman.getByTestId('kad-ringkas').waitFor({ timeout: 15_000 });
-      const teksKad = await halaman.getByTestId('kad-ringkas').innerText();
-      await halaman.waitForFunction(
-        () => (globalThis as { __pekerjaSedia?: boolean }).__pekerjaSedia === true,
-        undefined,
-        { timeout: 30_000 },
-      );
+      const teksKad = await sediaMuatSemula(halaman);
       await konteks.setOffline(true);
       await halaman.reload();
       await tungguApp(halaman);
       await halaman.getByTestId('jubin-utama').waitFor();
-      await halaman.getByText(TIADA_TALIAN, { exact: false }).first().waitFor();
-      await halaman.getByTestId('kad-ringkas').waitFor({ timeout: 15_000 });
-      assert.equal(await halaman.getByTestId('kad-ringkas').innerText(), teksKad);
+      await tungguSepanduk(halaman, TIADA_TALIAN);
+      await tungguKadRingkas(halaman, teksKad);
       await tangkap(halaman, 'utama_muat_semula_tanpa_talian', 1);
+    },
+    { konteks: TELEFON },
+  );
+
+  // A Wi-Fi without internet, or a browser whose online flag is wrong after a
+  // reload: the connectivity monitor says online while every request fails.
+  ujiHalaman(
+    'talian dikatakan ada tetapi permintaan gagal: sepanduk "Tiada talian internet", borang disimpan, dihantar sebaik permintaan dijawab semula',
+    async ({ konteks, halaman }) => {
+      const teksKad = await sediaMuatSemula(halaman);
+      // as text: the test runner's compiler would wrap a function in helpers the page lacks
+      await konteks.addInitScript({
+        content:
+          "Object.defineProperty(Navigator.prototype, 'onLine', { get() { return true; } });",
+      });
+      await konteks.setOffline(true);
+      await halaman.reload();
+      await tungguApp(halaman);
+      assert.equal(await halaman.evaluate(() => navigator.onLine), true);
+      await halaman.getByTestId('jubin-utama').waitFor();
+      await tungguSepanduk(halaman, TIADA_TALIAN);
+      await tungguKadRingkas(halaman, teksKad);
+
+      // the post finds no network: the form is kept
+      assert.equal(await hantarBekalan(halaman, 'Laporan stok: Tanpa internet'), 'disimpan');
+      await tungguSepanduk(halaman, `${TIADA_TALIAN} · 1 rekod dalam telefon belum dihantar`);
+
+      // the network is back, and the monitor still says nothing new: the next
+      // request that is answered (the page opened now) brings the replay
+      await konteks.setOffline(false);
+      await halaman.getByTestId('jubin-Jadual kutipan').click();
+      await halaman.getByTestId('butang-kembali').waitFor();
+      const [diterima] = await tungguBorang('/bekalan');
+      assert.equal(diterima.diterima, true);
+      await halaman.getByTestId('teks-sepanduk-gilir').filter({ visible: true }).waitFor({
+        state: 'detached',
+      });
     },
     { konteks: TELEFON },
   );

@@ -14,12 +14,17 @@ describe('sign-in, sign-out and profile refresh', () => {
   });
   afterEach(() => u.bersih());
 
-  /** Waits for the replay and poll a sign-in starts to be over. */
-  async function tungguSenyap() {
+  /** Signs in and waits for the replay and the poll the sign-in starts to be over. */
+  async function masukSenyap(telefon: string, pin: string) {
+    const ulang = jest.spyOn(u.k.segerak, 'ulang');
     const tinjau = jest.spyOn(u.k.segerak, 'tinjauNotifikasi');
-    await tunggu(10);
-    while (u.k.gilir.sedangUlang) await tunggu(10);
-    await Promise.all(tinjau.mock.results.map((r) => r.value));
+    await u.k.logMasuk(telefon, pin);
+    await Promise.all(
+      [...ulang.mock.results, ...tinjau.mock.results].map((r) =>
+        Promise.resolve(r.value).catch(() => {}),
+      ),
+    );
+    ulang.mockRestore();
     tinjau.mockRestore();
   }
 
@@ -125,22 +130,34 @@ describe('sign-in, sign-out and profile refresh', () => {
   ])(
     'a late profile answer with %s leaves the second user as they are',
     async (_n, tanpaTalian) => {
-      await u.k.logMasuk('0121000001', '111111');
-      await tungguSenyap();
-      await pelayan.gangguan({ awalan: '/saya', bilangan: 1, jenis: 'lambat', lambatMs: 1000 });
+      // The held refresh must not meet the client's own time limit meanwhile.
+      u.bersih();
+      u = await binaKonteksUjian({ urlAsas: pelayan.urlApi, tetapan: { hadMs: 60_000 } });
+      await masukSenyap('0121000001', '111111');
       if (tanpaTalian)
         await pelayan.gangguan({ awalan: '/log-keluar', bilangan: 1, jenis: 'putus' });
+      // The refresh is asked for now, with the first user's token, and goes out
+      // only once the second user has signed in: late by construction, not by a
+      // delay that a busy machine can outlast.
+      let lepas!: () => void;
+      const pintu = new Promise<void>((r) => (lepas = r));
+      const ambil = u.platform.http.ambil;
+      jest.spyOn(u.platform.http, 'ambil').mockImplementation(async (p) => {
+        if (p.url.endsWith('/saya')) await pintu;
+        return ambil(p);
+      });
       let selesai = false;
       const segar = u.k.segarkanProfil().finally(() => {
         selesai = true;
       });
       await u.k.logKeluar();
-      await u.k.logMasuk('0121000005', '555555');
-      await tungguSenyap();
+      await masukSenyap('0121000005', '555555');
       const kedua = { ...u.k.sesi.pengguna };
       expect(kedua.id).toBe(5);
       expect(selesai).toBe(false);
+      lepas();
       await segar;
+      expect(u.permintaan.filter((x) => x === 'GET /saya')).toHaveLength(1);
       expect(u.k.sesi.sudahMasuk).toBe(true);
       expect(u.k.sesi.mesej).toBeNull();
       expect(u.k.sesi.pengguna).toEqual(kedua);
@@ -189,12 +206,8 @@ describe('sign-in, sign-out and profile refresh', () => {
       kod: 201,
       badan: '{}',
     });
-    await u.k.logMasuk('0121000001', '111111');
-    // The replay after sign-in is started, not awaited: wait for its message, not for a time.
-    const mesej = '2 rekod dari telefon telah dihantar ke pusat.';
-    const batas = Date.now() + 20_000;
-    while (!u.mesej.ditunjuk.includes(mesej) && Date.now() < batas) await tunggu(10);
-    expect(u.mesej.ditunjuk).toContain(mesej);
+    await masukSenyap('0121000001', '111111');
+    expect(u.mesej.ditunjuk).toContain('2 rekod dari telefon telah dihantar ke pusat.');
     expect((await u.k.gilir.bilangan(id)).menunggu).toBe(0);
   });
 
@@ -202,8 +215,7 @@ describe('sign-in, sign-out and profile refresh', () => {
     ['without the unread count', '{"pengguna":{"id":1,"nama":"Baru"}}', 'Baru', 7],
     ['without the user record', '{"notifikasi_belum_baca":4.8}', null, 4],
   ])('a profile answer %s leaves that part as it was', async (_n, badan, nama, belum) => {
-    await u.k.logMasuk('0121000001', '111111');
-    await tunggu(200);
+    await masukSenyap('0121000001', '111111');
     const asal = u.k.sesi.pengguna?.nama;
     u.k.segerak.belumBaca.nilai = 7;
     await pelayan.gangguan({

@@ -1,4 +1,5 @@
 import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
+import { httpDiperhati } from '@/api/http_diperhati';
 import { KlienApi, RalatApi, RalatRangkaian, namaFailSelamat, semakUrlAsas } from '@/api/klien';
 import { BarisGilir, ItemGilir, StatusGilir, kodPerluDibetulkan } from '@/data/baris_gilir';
 import { CacheTempatan } from '@/data/cache';
@@ -211,7 +212,8 @@ export class Konteks {
     k.api = new KlienApi({
       urlAsas,
       bacaToken: () => sesi.token,
-      http: platform.http,
+      // What requests meet tells the synchroniser whether the phone is online.
+      http: httpDiperhati(platform.http, () => k.segerak.permintaanBermula()),
       fail: platform.fail,
       hadMs: tetapan.hadMs,
       hadBorangMs: tetapan.hadBorangMs,

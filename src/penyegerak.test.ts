@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { RalatApi, RalatRangkaian } from '@/api/klien';
 import { HasilUlang, ItemGilir } from '@/data/baris_gilir';
 import { binaHttp as httpNode } from '@/platform/http.node';
 import { binaHttp as httpWeb } from '@/platform/http.web';
@@ -27,10 +28,18 @@ describe('Penyegerak', () => {
 
   async function masuk(jenisSambungan?: string[]) {
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi, jenisSambungan });
+    // The replay and poll that sign-in starts must be over before the test
+    // begins: a poll answered late would set the count a test has just set.
+    const ulang = jest.spyOn(u.k.segerak, 'ulang');
+    const tinjau = jest.spyOn(u.k.segerak, 'tinjauNotifikasi');
     await u.k.logMasuk('0121000001', '111111');
-    // The replay and poll that sign-in starts must be over before the test begins.
-    await tunggu();
-    while (u.k.gilir.sedangUlang) await tunggu(10);
+    await Promise.all(
+      [...ulang.mock.results, ...tinjau.mock.results].map((r) =>
+        Promise.resolve(r.value).catch(() => {}),
+      ),
+    );
+    ulang.mockRestore();
+    tinjau.mockRestore();
     u.mesej.ditunjuk.length = 0;
     return u;
   }
@@ -323,6 +332,147 @@ describe('Penyegerak', () => {
     expect(u.k.segerak.bilangan.nilai).toEqual({ menunggu: 0, perluDibetulkan: 0 });
     expect((await u.k.gilir.bilangan(id)).menunggu).toBe(1);
     expect(await u.k.segerak.ulang()).toBeNull();
+  });
+
+  describe('the monitor says online, but requests find no network', () => {
+    /** One step: a request whose fate is given, or an event of the monitor. */
+    async function langkah(l: string) {
+      if (l === 'tiada jawapan') {
+        await pelayan.gangguan({ awalan: '/rujukan', bilangan: 1, jenis: 'putus' });
+        await expect(u.k.api.dapat('/rujukan')).rejects.toBeInstanceOf(RalatRangkaian);
+      } else if (l === 'dijawab') {
+        await u.k.api.dapat('/rujukan');
+      } else if (l === 'dijawab 503') {
+        await pelayan.gangguan({ awalan: '/rujukan', bilangan: 1, jenis: 'status', kod: 503 });
+        await expect(u.k.api.dapat('/rujukan')).rejects.toBeInstanceOf(RalatApi);
+      } else {
+        u.platform.sambungan.tetapkan([l]);
+      }
+    }
+
+    test.each([
+      ['a request with no answer means offline', ['tiada jawapan'], [false]],
+      ['a later answer means online again', ['tiada jawapan', 'dijawab'], [false, true]],
+      ['a server error is an answer too', ['tiada jawapan', 'dijawab 503'], [false, true]],
+      ['a change of network clears it', ['tiada jawapan', 'cellular'], [false, true]],
+      ['so does offline then online', ['tiada jawapan', 'none', 'wifi'], [false, false, true]],
+      ['the monitor saying offline outweighs an answer', ['none', 'dijawab'], [false, false]],
+      [
+        'no answer while offline is forgotten when the monitor says online',
+        ['none', 'tiada jawapan', 'wifi'],
+        [false, false, true],
+      ],
+    ])('%s', async (_n, langkahLangkah, dijangka) => {
+      await masuk();
+      const dilihat: boolean[] = [];
+      for (const l of langkahLangkah) {
+        await langkah(l);
+        dilihat.push(u.k.segerak.talian.nilai);
+      }
+      expect(dilihat).toEqual(dijangka);
+    });
+
+    test('a form kept because its post met no network goes out at the next answer, as at a reconnect', async () => {
+      await masuk();
+      const rujukan = await pilihanRujukan(u.k);
+      const b = borangBekalan(0, 'tipu-1', rujukan);
+      await pelayan.gangguan({ awalan: '/bekalan', kaedah: 'POST', bilangan: 1, jenis: 'putus' });
+      const hasil = await u.k.hantar('Lapor stok: Uji', '/bekalan', {
+        medan: b.medan,
+        uuid: b.uuid,
+      });
+      expect(hasil.hasil).toBe('disimpan');
+      expect(u.k.segerak.talian.nilai).toBe(false);
+      const { ulang, tinjau } = intip();
+      // Any later request that is answered: here the profile refresh.
+      await u.k.segarkanProfil();
+      expect(u.k.segerak.talian.nilai).toBe(true);
+      expect([ulang.mock.calls.length, tinjau.mock.calls.length]).toEqual([1, 1]);
+      expect(await ulang.mock.results[0].value).toEqual({
+        hasil: HasilUlang.selesai,
+        dihantar: 1,
+        perluDibetulkan: 0,
+      });
+      expect(u.mesej.ditunjuk).toEqual(['1 rekod dari telefon telah dihantar ke pusat.']);
+      const diterima = (await pelayan.borang()).filter((x) => x.laluan === '/bekalan');
+      expect(diterima.map((x) => [x.uuid, x.diterima])).toEqual([['tipu-1', true]]);
+    });
+
+    test('nothing will say the network is back: a poll asks again after a short pause, and its answer brings the reconnect', async () => {
+      await masuk();
+      await pelayan.gangguan({
+        awalan: '/uji/',
+        bilangan: 1,
+        jenis: 'status',
+        kod: 201,
+        badan: '{}',
+      });
+      await simpanBaris('/uji/satu');
+      // Only the pause is driven by hand; the requests are real.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        await langkah('tiada jawapan');
+        expect(u.k.segerak.talian.nilai).toBe(false);
+        const { ulang, tinjau } = intip();
+        jest.advanceTimersByTime(200);
+        expect(tinjau).not.toHaveBeenCalled();
+        jest.advanceTimersByTime(100);
+        expect(tinjau).toHaveBeenCalledTimes(1);
+        await tinjau.mock.results[0].value;
+        expect(u.k.segerak.talian.nilai).toBe(true);
+        expect(ulang).toHaveBeenCalledTimes(1);
+        expect(await ulang.mock.results[0].value).toEqual({
+          hasil: HasilUlang.selesai,
+          dihantar: 1,
+          perluDibetulkan: 0,
+        });
+        // Online again: no more asking.
+        const n = tinjau.mock.calls.length;
+        jest.advanceTimersByTime(20_000);
+        expect(tinjau.mock.calls.length).toBe(n);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test.each([
+      ['an older answer does not hide a newer failure', 'dijawab', 'tiada jawapan', false],
+      ['an older failure does not hide a newer answer', 'tiada jawapan', 'dijawab', true],
+    ])('%s', async (_n, lama, baru, dijangka) => {
+      await masuk();
+      // The older request's fate is held back until the newer one has met its own.
+      let tiba!: () => void;
+      const sampai = new Promise<void>((r) => (tiba = r));
+      let lepas!: () => void;
+      const pintu = new Promise<void>((r) => (lepas = r));
+      const ambil = u.platform.http.ambil;
+      let pertama = true;
+      jest.spyOn(u.platform.http, 'ambil').mockImplementation(async (p) => {
+        const ditahan = pertama;
+        pertama = false;
+        try {
+          return await ambil(p);
+        } finally {
+          if (ditahan) {
+            tiba();
+            await pintu;
+          }
+        }
+      });
+      if (lama === 'tiada jawapan') {
+        await pelayan.gangguan({ awalan: '/rujukan', bilangan: 1, jenis: 'putus' });
+      }
+      const permintaanLama = u.k.api.dapat('/rujukan').then(
+        () => 'dijawab',
+        () => 'tiada jawapan',
+      );
+      await sampai;
+      await langkah(baru);
+      expect(u.k.segerak.talian.nilai).toBe(dijangka);
+      lepas();
+      expect(await permintaanLama).toBe(lama);
+      expect(u.k.segerak.talian.nilai).toBe(dijangka);
+    });
   });
 
   describe('a second user on the same phone', () => {

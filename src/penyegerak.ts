@@ -41,6 +41,21 @@ export class Penyegerak {
   private _rantaiLatar: Promise<void> = Promise.resolve();
   /** Counts reconnects, so the retries of an older one stop when a newer one comes. */
   private _sambungSemula = 0;
+  /** What the connectivity monitor last said. */
+  private _sumberTalian = true;
+  /**
+   * The latest request found no network although the monitor says online (a
+   * Wi-Fi without internet, a captive portal, a browser whose online flag is
+   * wrong after a reload). Believed offline until the monitor reports a change
+   * or a later request is answered.
+   */
+  private _tiadaJawapan = false;
+  /** Numbers requests and monitor events in the order they began. */
+  private _urutan = 0;
+  /** The number of what last decided `_tiadaJawapan`: an older request's fate never overrides it. */
+  private _urutanBukti = 0;
+  /** Counts the polls' rounds after no answer, so only the newest round asks. */
+  private _tinjauGiliran = 0;
 
   constructor(readonly konteks: Konteks) {}
 
@@ -56,14 +71,16 @@ export class Penyegerak {
       void this.kemasBilangan().catch(() => {});
     });
     platform.sambungan.dengar((jenis) => {
-      const online = adaSambungan(jenis);
-      const sebelum = this.talian.nilai;
-      this.talian.nilai = online;
-      if (online && sebelum !== true) this._picuSambung();
+      // A change of network makes every earlier request's fate old news.
+      this._urutanBukti = ++this._urutan;
+      this._tiadaJawapan = false;
+      this._sumberTalian = adaSambungan(jenis);
+      if (this._kemasTalian()) this._picuSambung();
     });
     platform.sambungan.jenisSemasa().then(
       (jenis) => {
-        this.talian.nilai = adaSambungan(jenis);
+        this._sumberTalian = adaSambungan(jenis);
+        this._kemasTalian();
       },
       () => {},
     );
@@ -74,6 +91,56 @@ export class Penyegerak {
     (detik as { unref?: () => void }).unref?.();
     this.konteks.sesi.dengar(() => this._ikutSesiLatar());
     this._ikutSesiLatar();
+  }
+
+  /** Sets `talian` from the monitor and the requests; true when it has just become true. */
+  private _kemasTalian(): boolean {
+    const sebelum = this.talian.nilai;
+    const kini = this._sumberTalian && !this._tiadaJawapan;
+    this.talian.nilai = kini;
+    return kini && sebelum !== true;
+  }
+
+  /**
+   * A request is going out (every request of the API client reports here);
+   * the function returned is told whether an answer came back. No answer
+   * while the monitor says online means offline; an answer after that means
+   * online again, which does what a reconnect does.
+   */
+  permintaanBermula(): (dijawab: boolean) => void {
+    const urutan = ++this._urutan;
+    return (dijawab) => {
+      if (urutan < this._urutanBukti) return;
+      this._urutanBukti = urutan;
+      const sebelum = this._tiadaJawapan;
+      this._tiadaJawapan = !dijawab;
+      if (this._tiadaJawapan && !sebelum && this._sumberTalian) this._tinjauSemula();
+      // An answer that came to a replay under way needs no second run beside it.
+      if (this._kemasTalian() && !this.konteks.gilir.sedangUlang) this._picuSambung();
+    };
+  }
+
+  /**
+   * Believed offline while the monitor says online: nothing will tell when the
+   * network is back (a captive portal lets go, a browser's flag stays wrong),
+   * so a poll asks again after the reconnect's short pauses; the first answer
+   * brings the reconnect (and the lists over saved data reload). Then the
+   * minute tick takes over.
+   */
+  private _tinjauSemula(): void {
+    const giliran = ++this._tinjauGiliran;
+    const cuba = (kali: number) => {
+      if (kali >= TUNDA_SELEPAS_SAMBUNG_MS.length) return;
+      const pemasa = setTimeout(() => {
+        // Answered meanwhile, or the monitor has spoken since: nothing to ask.
+        if (giliran !== this._tinjauGiliran || !this._tiadaJawapan || !this._sumberTalian) return;
+        void this.tinjauNotifikasi().then(() => {
+          if (this._tiadaJawapan) cuba(kali + 1);
+        });
+      }, TUNDA_SELEPAS_SAMBUNG_MS[kali]);
+      (pemasa as { unref?: () => void }).unref?.();
+    };
+    cuba(0);
   }
 
   /**
@@ -140,8 +207,9 @@ export class Penyegerak {
 
   /**
    * `_picu` for the network coming back, asked again after a short pause
-   * while its run finds no network, as long as the phone still says online
-   * and no newer reconnect has taken over.
+   * while its run finds no network, as long as the monitor still says online
+   * (the run's own failure says offline: the retry is what asks again) and no
+   * newer reconnect has taken over.
    */
   private _picuSambung(): void {
     const giliran = ++this._sambungSemula;
@@ -150,7 +218,7 @@ export class Penyegerak {
       if (hasil?.hasil !== HasilUlang.tiadaTalian || kali >= TUNDA_SELEPAS_SAMBUNG_MS.length)
         return;
       const pemasa = setTimeout(() => {
-        if (giliran !== this._sambungSemula || !this.talian.nilai) return;
+        if (giliran !== this._sambungSemula || !this._sumberTalian) return;
         void cuba(kali + 1).catch(() => {});
       }, TUNDA_SELEPAS_SAMBUNG_MS[kali]);
       (pemasa as { unref?: () => void }).unref?.();

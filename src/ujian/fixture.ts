@@ -1,6 +1,6 @@
 // Builds the app's core over the Node platform in a fresh temporary folder,
 // the way the phone builds it at start-up. For tests and benchmarks only.
-import { rmSync } from 'node:fs';
+import { renameSync, rmSync } from 'node:fs';
 
 import { Konteks, type PemaparMesej, type TetapanKonteks } from '@/konteks';
 import type { BajetStoran } from '@/platform/fail.node';
@@ -13,6 +13,23 @@ export { folderSementara };
 
 /** A closed port on loopback (not one fetch blocks): every request to it is refused at once. */
 export const URL_TERTUTUP = 'http://127.0.0.1:2/api/v1';
+
+/**
+ * Removes a test's folder while the app may still be writing into it (a
+ * profile refresh or a poll that ends after the test). Moved aside first, so
+ * a late write meets a missing folder instead of adding a file while the
+ * folder is being emptied (which failed the removal with ENOTEMPTY).
+ */
+export function buangFolder(akar: string): void {
+  const dibuang = `${akar}.dibuang`;
+  try {
+    renameSync(akar, dibuang);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw e;
+  }
+  rmSync(dibuang, { recursive: true, force: true });
+}
 
 /** Records the snack-bar messages instead of drawing them. */
 export class PemaparRekod implements PemaparMesej {
@@ -87,7 +104,7 @@ export async function binaKonteksUjian(
     },
     bersih: () => {
       void k.pangkalan.tutup().catch(() => {});
-      rmSync(akar, { recursive: true, force: true });
+      buangFolder(akar);
     },
   };
   return diri;

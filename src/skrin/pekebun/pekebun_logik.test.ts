@@ -24,6 +24,7 @@ import {
   objekRekod,
   rekodDimuat,
   tapisPekebun,
+  tapisSimpanan,
   uriTelefon,
 } from './pekebun_logik';
 import { RalatIzinLokasi, RalatLokasiMati } from '@/platform/jenis';
@@ -217,15 +218,23 @@ describe('carian pekebun', () => {
     ],
   };
 
+  // The function the directory's offline search calls, over the saved answer itself.
   test.each([
     ['Ab', [1, 2]],
     ['aB', [1, 2]],
     ['012', [3]],
     ['1204', [1]],
     ['tiada', []],
+    // the digits as the officer types them, without the number's separators
+    ['0137781', [1]],
+    ['0121000005', [3]],
+    ['+6019-3304', []],
+    ['019 330', [4]],
+    ['7781204', [1]],
+    // a name with a digit is not a telephone search
+    ['Ab 1', []],
   ])('tapis senarai simpanan dengan "%s"', (q, id) => {
-    const r = tapisPekebun(simpanan.pekebun.filter((x) => typeof x === 'object') as never, q);
-    expect(r.map((x) => x.id)).toEqual(id);
+    expect(tapisSimpanan(simpanan, q).map((x) => x.id)).toEqual(id);
   });
 
   describe('tanpa talian, atas pangkalan data sebenar', () => {

@@ -31,21 +31,46 @@ export function senaraiPekebun(data: unknown): Objek[] {
   return Array.isArray(senarai) ? senarai.filter(objekJson) : [];
 }
 
-/**
- * The saved full list filtered on the phone: the name, lower-cased, contains
- * the search lower-cased, or the telephone contains it.
- */
-export function tapisPekebun(senarai: readonly Objek[], q: string): Objek[] {
-  const cari = q.toLowerCase();
-  return senarai.filter(
-    (r) => teks(r.nama, '').toLowerCase().includes(cari) || teks(r.telefon, '').includes(cari),
-  );
-}
-
 interface EntriCarian {
   rekod: Objek;
   nama: string;
   telefon: string;
+  /** The telephone's digits only: "017-600 2345" is found by "0176002". */
+  digit: string;
+}
+
+function entriCarian(rekod: Objek): EntriCarian {
+  const telefon = teks(rekod.telefon, '');
+  return {
+    rekod,
+    nama: teks(rekod.nama, '').toLowerCase(),
+    telefon,
+    digit: telefon.replace(/\D/g, ''),
+  };
+}
+
+/** The digits of a search made of telephone characters only, else "" (a name is not a number). */
+function digitCarian(q: string): string {
+  return /^[0-9+\- ]*[0-9][0-9+\- ]*$/.test(q) ? q.replace(/\D/g, '') : '';
+}
+
+function penapis(q: string): (e: EntriCarian) => boolean {
+  const cari = q.toLowerCase();
+  const digit = digitCarian(q);
+  return (e) =>
+    e.nama.includes(cari) || e.telefon.includes(cari) || (digit !== '' && e.digit.includes(digit));
+}
+
+/**
+ * The saved full list filtered on the phone: the name, lower-cased, contains
+ * the search lower-cased, or the telephone contains it, as typed or by its
+ * digits alone.
+ */
+export function tapisPekebun(senarai: readonly Objek[], q: string): Objek[] {
+  return senarai
+    .map(entriCarian)
+    .filter(penapis(q))
+    .map((e) => e.rekod);
 }
 
 // The search texts of a saved list, made once per list read: each keystroke
@@ -55,23 +80,17 @@ const _indeks = new WeakMap<object, EntriCarian[]>();
 function indeksCarian(data: object): EntriCarian[] {
   let indeks = _indeks.get(data);
   if (!indeks) {
-    indeks = senaraiPekebun(data).map((rekod) => ({
-      rekod,
-      nama: teks(rekod.nama, '').toLowerCase(),
-      telefon: teks(rekod.telefon, ''),
-    }));
+    indeks = senaraiPekebun(data).map(entriCarian);
     _indeks.set(data, indeks);
   }
   return indeks;
 }
 
-/** `tapisPekebun` over a saved list answer. */
+/** `tapisPekebun` over a saved list answer: what the directory does offline. */
 export function tapisSimpanan(data: object, q: string): Objek[] {
-  const cari = q.toLowerCase();
+  const sepadan = penapis(q);
   const hasil: Objek[] = [];
-  for (const e of indeksCarian(data)) {
-    if (e.nama.includes(cari) || e.telefon.includes(cari)) hasil.push(e.rekod);
-  }
+  for (const e of indeksCarian(data)) if (sepadan(e)) hasil.push(e.rekod);
   return hasil;
 }
 

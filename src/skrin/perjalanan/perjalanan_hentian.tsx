@@ -289,8 +289,14 @@ export function SkrinHentian({
   const _gagal = async () => {
     // The button stays drawn while a report goes; it does nothing then.
     if (_sibuk) return;
-    const sebab = await new Promise<string | null>((lulus) => setDialogGagal(() => lulus));
-    setDialogGagal(null);
+    // The answer closes the dialog itself, in the press that gives it: the
+    // dialog must not stay up until this function is next scheduled.
+    const sebab = await new Promise<string | null>((lulus) =>
+      setDialogGagal(() => (jawapan: string | null) => {
+        setDialogGagal(null);
+        lulus(jawapan);
+      }),
+    );
     if (sebab === null || !masihDipapar()) return;
     await _hantar(
       `Hentian gagal: ${teks(hentian.get('nama'))}`,
