@@ -138,16 +138,22 @@ describe('telefon dikongsi: pengguna kedua tidak menemui apa-apa milik yang pert
     expect(borang.medan).toContainEqual(['catatan', CATATAN_MENUNGGU]);
   });
 
-  test('pictures and PDFs left by an app that was killed are deleted at the next start; an expiry deletes them too', async () => {
+  test('pictures, PDFs and signatures left by an app that was killed are deleted at the next start; an expiry deletes them too', async () => {
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
     await u.k.logMasuk(A.telefon, A.pin);
     const folderGambar = path.join(u.akar, 'sementara', 'gambar');
     const folderPdf = path.join(u.akar, 'sementara', 'pdf');
-    for (const f of [folderGambar, folderPdf]) mkdirSync(f, { recursive: true });
+    const folderTandatangan = path.join(u.akar, 'sementara', 'tandatangan');
+    for (const f of [folderGambar, folderPdf, folderTandatangan]) mkdirSync(f, { recursive: true });
     writeFileSync(path.join(folderGambar, 'a.jpg'), GAMBAR_DITINGGAL);
     writeFileSync(path.join(folderPdf, 'BYR-1.pdf'), '%PDF-');
+    writeFileSync(path.join(folderTandatangan, 'hentian-13.png'), '\x89PNG');
     u = await u.mulaSemula();
-    expect([readdirSync(folderGambar), readdirSync(folderPdf)]).toEqual([[], []]);
+    expect([
+      readdirSync(folderGambar),
+      readdirSync(folderPdf),
+      readdirSync(folderTandatangan),
+    ]).toEqual([[], [], []]);
     expect(u.k.sesi.sudahMasuk).toBe(true);
 
     writeFileSync(path.join(folderGambar, 'b.jpg'), GAMBAR_DITINGGAL);

@@ -88,7 +88,8 @@ export const MESEJ_MULA_STORAN_PENUH =
 
 const KUNCI_PENGGUNA_TERAKHIR = '_pengguna_terakhir';
 /** The folders of the temporary directory that hold one user's files. */
-const FOLDER_SEMENTARA = ['pdf', 'gambar'];
+// PDFs opened, pictures chosen and receivers' signatures drawn.
+const FOLDER_SEMENTARA = ['pdf', 'gambar', 'tandatangan'];
 
 function adalahPeta(v: unknown): v is Peta {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -320,8 +321,9 @@ export class Konteks {
   }
 
   /**
-   * Deletes the temporary files a user leaves: PDFs opened and pictures chosen
-   * in forms (a form that was kept has its own copies in the outbox folder).
+   * Deletes the temporary files a user leaves: PDFs opened, pictures chosen
+   * in forms and signatures drawn for stops (a form that was kept has its own
+   * copies in the outbox folder).
    * A picture that a submission under way is still reading is left alone.
    * Never fails: signing out must complete.
    */
