@@ -372,7 +372,7 @@ describe('Penyegerak', () => {
       expect(dilihat).toEqual(dijangka);
     });
 
-    test('a form kept because its post met no network goes out at the next answer, as at a reconnect', async () => {
+    test('a form kept because its upload was cut off goes out at the next answer, and the phone is not taken as offline', async () => {
       await masuk();
       const rujukan = await pilihanRujukan(u.k);
       const b = borangBekalan(0, 'tipu-1', rujukan);
@@ -382,12 +382,15 @@ describe('Penyegerak', () => {
         uuid: b.uuid,
       });
       expect(hasil.hasil).toBe('disimpan');
-      expect(u.k.segerak.talian.nilai).toBe(false);
+      // An upload cut off (a slow link drops it too) is not the network gone.
+      expect(u.k.segerak.talian.nilai).toBe(true);
       const { ulang, tinjau } = intip();
       // Any later request that is answered: here the profile refresh.
       await u.k.segarkanProfil();
       expect(u.k.segerak.talian.nilai).toBe(true);
-      expect([ulang.mock.calls.length, tinjau.mock.calls.length]).toEqual([1, 1]);
+      // One replay, not a reconnect's (no poll beside it).
+      expect(ulang.mock.calls.length).toBe(1);
+      expect(tinjau.mock.calls.length).toBe(0);
       expect(await ulang.mock.results[0].value).toEqual({
         hasil: HasilUlang.selesai,
         dihantar: 1,

@@ -5,6 +5,7 @@ import {
   type BilanganGilir,
   type KeputusanUlang,
 } from '@/data/baris_gilir';
+import type { NasibPermintaan } from '@/api/http_diperhati';
 import type { Konteks } from '@/konteks';
 import type { HasilTugasLatar, KeadaanKitaran } from '@/platform/jenis';
 import { NilaiDiperhati } from '@/util/diperhati';
@@ -54,6 +55,8 @@ export class Penyegerak {
   private _urutan = 0;
   /** The number of what last decided `_tiadaJawapan`: an older request's fate never overrides it. */
   private _urutanBukti = 0;
+  /** A form's upload was cut off: the next answer to any request replays the outbox. */
+  private _ulangSelepasJawapan = false;
   /** Counts the polls' rounds after no answer, so only the newest round asks. */
   private _tinjauGiliran = 0;
 
@@ -107,16 +110,30 @@ export class Penyegerak {
    * while the monitor says online means offline; an answer after that means
    * online again, which does what a reconnect does.
    */
-  permintaanBermula(): (dijawab: boolean) => void {
+  permintaanBermula(): (nasib: NasibPermintaan) => void {
     const urutan = ++this._urutan;
-    return (dijawab) => {
+    return (nasib) => {
+      if (nasib === 'terputus') {
+        // A form cut off on its way: not the network gone, but its row goes
+        // again with the next answer, as after a reconnect.
+        this._ulangSelepasJawapan = true;
+        return;
+      }
+      const dijawab = nasib === 'dijawab';
       if (urutan < this._urutanBukti) return;
       this._urutanBukti = urutan;
       const sebelum = this._tiadaJawapan;
       this._tiadaJawapan = !dijawab;
       if (this._tiadaJawapan && !sebelum && this._sumberTalian) this._tinjauSemula();
       // An answer that came to a replay under way needs no second run beside it.
-      if (this._kemasTalian() && !this.konteks.gilir.sedangUlang) this._picuSambung();
+      if (this._kemasTalian() && !this.konteks.gilir.sedangUlang) {
+        this._ulangSelepasJawapan = false;
+        this._picuSambung();
+      } else if (dijawab && this._ulangSelepasJawapan && !this.konteks.gilir.sedangUlang) {
+        // One run, not the reconnect's chain of tries: its upload may be cut again.
+        this._ulangSelepasJawapan = false;
+        void this.ulang().catch(() => {});
+      }
     };
   }
 

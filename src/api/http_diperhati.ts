@@ -1,11 +1,14 @@
 import type { Http } from '@/platform/jenis';
 
 /**
- * Told when a request goes out; the function it gives back is told once
- * whether an answer came (any status) or there was none (refused, unreachable,
- * closed, timed out).
+ * What became of a request: answered (any status); no answer (refused,
+ * unreachable, closed, timed out); or, for a form's upload, cut off, which on
+ * a slow link says nothing of whether there is a network.
  */
-export type PemerhatiPermintaan = () => (dijawab: boolean) => void;
+export type NasibPermintaan = 'dijawab' | 'tiada' | 'terputus';
+
+/** Told when a request goes out; the function it gives back is told its fate once. */
+export type PemerhatiPermintaan = () => (nasib: NasibPermintaan) => void;
 
 /**
  * `http` with every request's fate reported to `pemerhati`: what the requests
@@ -17,12 +20,15 @@ export function httpDiperhati(http: Http, pemerhati: PemerhatiPermintaan): Http 
   return {
     async ambil(permintaan) {
       const lapor = pemerhati();
+      // A form's upload cut off on a slow link is not taken as the network
+      // gone (its row is marked cut off, not waiting for one).
+      const borang = permintaan.badan !== undefined && typeof permintaan.badan !== 'string';
       try {
         const jawapan = await http.ambil(permintaan);
-        lapor(true);
+        lapor('dijawab');
         return jawapan;
       } catch (e) {
-        if (http.ralatRangkaian(e)) lapor(false);
+        if (http.ralatRangkaian(e)) lapor(borang ? 'terputus' : 'tiada');
         throw e;
       }
     },

@@ -17,8 +17,9 @@ export const URL_TERTUTUP = 'http://127.0.0.1:2/api/v1';
 /**
  * Removes a test's folder while the app may still be writing into it (a
  * profile refresh or a poll that ends after the test). Moved aside first, so
- * a late write meets a missing folder instead of adding a file while the
- * folder is being emptied (which failed the removal with ENOTEMPTY).
+ * a late write begun from now on meets a missing folder instead of adding a
+ * file while the folder is being emptied (which failed the removal with
+ * ENOTEMPTY).
  */
 export function buangFolder(akar: string): void {
   const dibuang = `${akar}.dibuang`;
@@ -28,7 +29,9 @@ export function buangFolder(akar: string): void {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
     throw e;
   }
-  rmSync(dibuang, { recursive: true, force: true });
+  // A write whose file was opened before the move still lands in the moved
+  // folder; the removal then meets ENOTEMPTY and goes over the folder again.
+  rmSync(dibuang, { recursive: true, force: true, maxRetries: 20, retryDelay: 5 });
 }
 
 /** Records the snack-bar messages instead of drawing them. */

@@ -381,30 +381,40 @@ describe('"Hantar sekarang" against the demo server', () => {
       lambatMs: 1500,
     });
     papar();
-    const kad = await screen.findByTestId(`kad-gilir-${id}`);
-    expect(within(kad).getByText('Menunggu talian')).toBeOnTheScreen();
+    // Looked up at each check: the long list may draw a card again as rows come and go.
+    const kad = () => screen.getByTestId(`kad-gilir-${id}`);
+    await screen.findByTestId(`kad-gilir-${id}`);
+    expect(within(kad()).getByText('Menunggu talian')).toBeOnTheScreen();
     fireEvent.press(butangHantar());
-    await waitFor(() => expect(within(kad).getByText('Sedang dihantar')).toBeOnTheScreen());
-    expect(within(kad).queryByText('Menunggu talian')).toBeNull();
+    await waitFor(() => expect(within(kad()).getByText('Sedang dihantar')).toBeOnTheScreen());
+    expect(within(kad()).queryByText('Menunggu talian')).toBeNull();
     expect(screen.getByTestId('teks-sepanduk-gilir')).toHaveTextContent(
       'Sedang menghantar ke pusat · 1 rekod dalam telefon belum dihantar',
     );
     await screen.findByText('Semua rekod sudah dihantar ke pusat.', {}, { timeout: 5000 });
 
-    // The connection drops on the next one: cut off, and the phone still online.
+    // The connection drops on every post of the next one, while the phone's
+    // other requests are answered: cut off, and the phone still online.
     const kedua = await simpan('Tanda dibaca lagi');
-    await pelayan.kawal('/gangguan', { awalan: '/notifikasi/baca', bilangan: 1, jenis: 'putus' });
+    await pelayan.kawal('/gangguan', {
+      awalan: '/notifikasi/baca',
+      bilangan: 1000,
+      jenis: 'putus',
+    });
     fireEvent.press(butangHantar());
-    const kadKedua = await screen.findByTestId(`kad-gilir-${kedua}`);
+    const kadKedua = () => screen.getByTestId(`kad-gilir-${kedua}`);
+    await screen.findByTestId(`kad-gilir-${kedua}`);
     await waitFor(() =>
-      expect(within(kadKedua).getByText('Terputus, akan dicuba lagi')).toBeOnTheScreen(),
+      expect(within(kadKedua()).getByText('Terputus, akan dicuba lagi')).toBeOnTheScreen(),
     );
-    expect(within(kadKedua).queryByText('Menunggu talian')).toBeNull();
-    expect(screen.getByTestId('teks-sepanduk-gilir')).toHaveTextContent(
-      '1 rekod dalam telefon belum dihantar',
+    expect(within(kadKedua()).queryByText('Menunggu talian')).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByTestId('teks-sepanduk-gilir')).toHaveTextContent(
+        '1 rekod dalam telefon belum dihantar',
+      ),
     );
     // Offline, it is waiting for a connection like any other.
     act(() => u.platform.sambungan.putus());
-    await waitFor(() => expect(within(kadKedua).getByText('Menunggu talian')).toBeOnTheScreen());
+    await waitFor(() => expect(within(kadKedua()).getByText('Menunggu talian')).toBeOnTheScreen());
   });
 });
