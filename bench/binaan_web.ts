@@ -1,5 +1,8 @@
 // One export of the browser build for the benchmarks that open it in
 // Chromium, made when the first of them asks and removed when the run ends.
+// It is the build the browser tests use: its context handle lets a benchmark
+// put rows into the page's own outbox and drive it (the product build has
+// none). The first-screen benchmark P4 exports product builds of its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,7 +17,7 @@ export function binaanWeb(): Promise<string> {
     process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
     delete process.env.EXPO_PUBLIC_URL_ASAS;
     console.log('Mengeksport binaan web...');
-    await eksportWeb(folder);
+    await eksportWeb(folder, { ujian: true });
     return folder;
   })();
   return _binaan;

@@ -4,6 +4,7 @@ import { lancarPelayar } from '../e2e/pelayar';
 
 import { gambarKamera, kodJpeg } from '@/ujian/gambar_kamera';
 
+import { binaanWeb } from './binaan_web';
 import { statistik, type HasilBench } from './ukur';
 
 // Field links in Chromium (DevTools network emulation, Chrome's figures):
@@ -99,17 +100,13 @@ async function keluarMasuk(halaman: Page, telefon: string, pin: string): Promise
 }
 
 export async function jalankanP9(): Promise<HasilBench> {
-  const { binaWeb, DIST } = (await modul('../scripts/bina_web.mjs')) as {
-    binaWeb: () => Promise<void>;
-    DIST: string;
-  };
+  // The build the browser tests use: the page's context drives the report.
+  const web = await binaanWeb();
   const { mulaPelayan } = (await modul('../scripts/pelayan.mjs')) as {
     mulaPelayan: (p: { env: Record<string, string> }) => PelayanDemo;
   };
-  delete process.env.EXPO_PUBLIC_URL_ASAS;
-  await binaWeb();
   const foto = await kodJpeg(gambarKamera(4000, 3000), 92);
-  const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: DIST, KAWALAN: '1' } });
+  const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: web, KAWALAN: '1' } });
   const pelayar = await lancarPelayar();
   const nisbah: number[] = [];
   const semakan: { nama: string; lulus: boolean }[] = [];
