@@ -320,17 +320,47 @@ describe('tukar PIN dengan pelayan demo', () => {
     await waitFor(() => expect(u.mesej.ditunjuk).toEqual(['PIN ditukar.']), LAMA);
   });
 
-  test('an answer that arrives after another user signed in acts for nobody', async () => {
-    // a wrong current PIN, refused late
-    await gangguan({ jenis: 'lambat', lambatMs: 600 });
-    papar();
-    await screen.findByTestId('kad-tukar-pin');
-    isi('999999', '246810', '246810');
-    fireEvent.press(butangTukar());
-    await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Menukar…', true]), LAMA);
-    await act(() => u.k.sesi.simpan('token-lain', { id: 5, nama: 'Siti', peranan: 'pembekal' }));
-    await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Tukar PIN', false]), LAMA);
-    expect(semuaRalat()).toEqual({ lama: null, baru: null, ulang: null });
-    expect(u.mesej.ditunjuk).toEqual([]);
-  });
+  // The answer, refused or accepted, reaches a page now showing another user:
+  // no message, no error under a field, the typed PINs left as they are.
+  test.each([
+    {
+      nama: 'a wrong current PIN, refused late',
+      pin: ['999999', '246810', '246810'],
+      berkuatKuasa: '111111',
+    },
+    {
+      nama: 'the PIN changed, accepted late',
+      pin: ['111111', '246810', '246810'],
+      berkuatKuasa: '246810',
+    },
+  ])(
+    'an answer that arrives after another user signed in acts for nobody: $nama',
+    async ({ pin, berkuatKuasa }) => {
+      await gangguan({ jenis: 'lambat', lambatMs: 600 });
+      papar();
+      await screen.findByTestId('kad-tukar-pin');
+      isi(pin[0], pin[1], pin[2]);
+      fireEvent.press(butangTukar());
+      await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Menukar…', true]), LAMA);
+      await act(() => u.k.sesi.simpan('token-lain', { id: 5, nama: 'Siti', peranan: 'pembekal' }));
+      await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Tukar PIN', false]), LAMA);
+      expect(semuaRalat()).toEqual({ lama: null, baru: null, ulang: null });
+      expect(u.mesej.ditunjuk).toEqual([]);
+      expect([medan.lama(), medan.baru(), medan.ulang()].map((m) => m.props.value)).toEqual(pin);
+      expect(u.k.sesi.penggunaId).toBe(5);
+      // the server did answer as the case says: the PIN in force is the old one or the new
+      const masuk = await fetch(`${pelayan.urlApi}/log-masuk`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({
+          telefon: '012-100 0001',
+          pin: berkuatKuasa,
+          nama_peranti: 'Ujian',
+          platform: 'node',
+          versi_app: '1.0.2',
+        }),
+      });
+      expect(masuk.status).toBe(200);
+    },
+  );
 });
