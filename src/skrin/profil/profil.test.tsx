@@ -1,6 +1,10 @@
 // The profile tab over a real context (Node platform, real SQLite outbox). The
 // PIN change runs against the demo server in its own process; the sign-out
 // and the form's own checks run over a closed port, as on a phone offline.
+import fs from 'node:fs';
+import path from 'node:path';
+import { format } from 'node:util';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ItemGilir } from '@/data/baris_gilir';
@@ -309,6 +313,57 @@ describe('tukar PIN dengan pelayan demo', () => {
     // this phone stays signed in with the new PIN in force
     expect(u.k.sesi.sudahMasuk).toBe(true);
     await expect(u.k.api.dapat('/saya')).resolves.toBeDefined();
+  });
+
+  test('the new PIN is written nowhere: not the stored user record, the saved answers, any file of the app, nor a log', async () => {
+    // Database files in clear, as the browser build keeps them, so their bytes can be read.
+    u.bersih();
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi, sulit: false });
+    const keluaran: string[] = [];
+    const konsol = (['log', 'info', 'warn', 'error', 'debug'] as const).map((n) =>
+      jest.spyOn(console, n).mockImplementation((...a: unknown[]) => {
+        keluaran.push(format(...a));
+      }),
+    );
+    try {
+      await u.k.logMasuk('012-100 0001', '111111');
+      papar();
+      await screen.findByTestId('kad-tukar-pin');
+      isi('111111', '739528', '739528');
+      fireEvent.press(butangTukar());
+      await waitFor(() => expect(u.mesej.ditunjuk).toEqual(['PIN berjaya ditukar.']), LAMA);
+      // the app goes on using the store and the database after the change
+      await u.k.segerak.ulang({ senyap: true });
+      await u.k.pangkalan.tutup();
+    } finally {
+      for (const k of konsol) k.mockRestore();
+    }
+    const PIN = '739528';
+    expect(u.permintaanPenuh.some((p) => String(p.badan).includes(PIN))).toBe(true);
+    const rekod = await u.platform.storan.baca('pengguna');
+    expect(String(rekod)).not.toContain(PIN);
+    const sentuh: string[] = [];
+    const adaNama: string[] = [];
+    const imbas = (folder: string) => {
+      for (const e of fs.readdirSync(folder, { withFileTypes: true })) {
+        const laluan = path.join(folder, e.name);
+        if (e.isDirectory()) imbas(laluan);
+        else {
+          const bait = fs.readFileSync(laluan);
+          if (bait.includes(PIN) || bait.includes(Buffer.from(PIN, 'utf16le'))) sentuh.push(laluan);
+          if (bait.includes('Ahmad Zaki bin Hassan')) adaNama.push(path.relative(u.akar, laluan));
+        }
+      }
+    };
+    imbas(u.akar);
+    expect(sentuh).toEqual([]);
+    // the scan reads clear bytes: the user's name in the store, a database file in clear
+    expect(adaNama).toEqual(expect.arrayContaining(['storan_selamat.json']));
+    const db = fs.readFileSync(
+      path.join(u.akar, 'pangkalan', fs.readdirSync(path.join(u.akar, 'pangkalan'))[0]),
+    );
+    expect(db.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    expect(keluaran.filter((t) => t.includes(PIN))).toEqual([]);
   });
 
   test('an answer without "mesej" says "PIN ditukar."', async () => {
