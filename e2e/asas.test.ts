@@ -249,6 +249,74 @@ describe('asas aplikasi dalam pelayar', () => {
   );
 
   ujiHalaman(
+    'kunci pengedap storan tidak boleh dieksport, tetapi membuka nilai yang disimpan',
+    async ({ halaman }) => {
+      const setSemula = await fetch(`${urlAsas()}/_kawalan/set-semula`, { method: 'POST' });
+      assert.ok(setSemula.ok, `set semula pelayan: ${setSemula.status}`);
+      await bukaApp(halaman);
+      await halaman.evaluate(() => globalThis.__pelitara!.logMasuk('0121000001', '111111'));
+      // No named helpers inside: the page runs this function's text as the
+      // test's compiler wrote it, without the compiler's own helpers.
+      const kunci = await halaman.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((lulus, gagal) => {
+          const p = indexedDB.open('pelitara-storan');
+          p.onsuccess = () => lulus(p.result);
+          p.onerror = () => gagal(p.error);
+        });
+        const k = await new Promise<CryptoKey>((lulus, gagal) => {
+          const p = db.transaction('kunci').objectStore('kunci').get('aes-gcm');
+          p.onsuccess = () => lulus(p.result as CryptoKey);
+          p.onerror = () => gagal(p.error);
+        });
+        const sampul = await new Promise<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>(
+          (lulus, gagal) => {
+            const p = db.transaction('nilai').objectStore('nilai').get('pengguna');
+            p.onsuccess = () => lulus(p.result);
+            p.onerror = () => gagal(p.error);
+          },
+        );
+        db.close();
+        // The key kept is the one that seals: it opens the stored user record.
+        const dibuka = new TextDecoder().decode(
+          await crypto.subtle.decrypt(
+            {
+              name: 'AES-GCM',
+              iv: sampul.iv,
+              additionalData: new TextEncoder().encode('pelitara:pengguna'),
+            },
+            k,
+            sampul.data,
+          ),
+        );
+        const eksport: Record<string, string> = {};
+        // the two forms an AES key can leave the browser in
+        for (const format of ['raw', 'jwk'] as const) {
+          try {
+            await crypto.subtle.exportKey(format, k);
+            eksport[format] = 'dieksport';
+          } catch (e) {
+            eksport[format] = (e as DOMException).name;
+          }
+        }
+        return {
+          jenis: Object.prototype.toString.call(k),
+          bolehEksport: k.extractable,
+          algoritma: k.algorithm.name,
+          dibuka: dibuka.includes('Ahmad Zaki bin Hassan'),
+          eksport,
+        };
+      });
+      assert.deepEqual(kunci, {
+        jenis: '[object CryptoKey]',
+        bolehEksport: false,
+        algoritma: 'AES-GCM',
+        dibuka: true,
+        eksport: { raw: 'InvalidAccessError', jwk: 'InvalidAccessError' },
+      });
+    },
+  );
+
+  ujiHalaman(
     'suite kontrak platform lulus dalam pelayar, termasuk fasa muat semula',
     async ({ halaman }) => {
       await bukaApp(halaman);

@@ -28,7 +28,7 @@ export async function semakPinBerkunci(keadaan: Keadaan, penggunaId: number, pin
     .prepare('SELECT pin_garam, pin_hash, gagal_berturut, dikunci_hingga FROM pengguna WHERE id = ?')
     .get(penggunaId) as BarisKunci | undefined;
   if (!p) return false;
-  if ((p.dikunci_hingga && p.dikunci_hingga > Date.now()) || p.gagal_berturut >= HAD_CUBAAN) {
+  if ((p.dikunci_hingga && p.dikunci_hingga > keadaan.kini()) || p.gagal_berturut >= HAD_CUBAAN) {
     throw new RalatHttp(429, mesejKunci);
   }
   // Counted as a failure now; a match below takes it back.
@@ -45,7 +45,7 @@ export async function semakPinBerkunci(keadaan: Keadaan, penggunaId: number, pin
   if (betul) {
     dbKini.prepare('UPDATE pengguna SET gagal_berturut = 0, dikunci_hingga = NULL WHERE id = ?').run(penggunaId);
   } else if (giliran >= HAD_CUBAAN) {
-    dbKini.prepare('UPDATE pengguna SET gagal_berturut = 0, dikunci_hingga = ? WHERE id = ?').run(Date.now() + KUNCI_MS, penggunaId);
+    dbKini.prepare('UPDATE pengguna SET gagal_berturut = 0, dikunci_hingga = ? WHERE id = ?').run(keadaan.kini() + KUNCI_MS, penggunaId);
   }
   return betul;
 }
@@ -75,7 +75,7 @@ export async function semakTanpaAkaun(keadaan: Keadaan, digit: string, pin: stri
     cubaanTanpaAkaun.set(db, peta);
   }
   const c = peta.get(digit) ?? { gagal: 0, dikunciHingga: null };
-  if ((c.dikunciHingga && c.dikunciHingga > Date.now()) || c.gagal >= HAD_CUBAAN) {
+  if ((c.dikunciHingga && c.dikunciHingga > keadaan.kini()) || c.gagal >= HAD_CUBAAN) {
     throw new RalatHttp(429, mesejKunci);
   }
   c.gagal += 1;
@@ -85,7 +85,7 @@ export async function semakTanpaAkaun(keadaan: Keadaan, digit: string, pin: stri
   await pinSepadan(pin, await hashPalsu());
   if (c.gagal >= HAD_CUBAAN) {
     c.gagal = 0;
-    c.dikunciHingga = Date.now() + KUNCI_MS;
+    c.dikunciHingga = keadaan.kini() + KUNCI_MS;
   }
   return false;
 }

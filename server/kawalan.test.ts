@@ -254,3 +254,30 @@ test('antara muka kawalan tiada apabila dimatikan', async () => {
     await app.close();
   }
 });
+
+describe('jam', () => {
+  const jam = (badan: unknown) =>
+    fetch(`${s.url}/_kawalan/jam`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(badan),
+    });
+
+  test.each([
+    ['tanpa tempoh', {}],
+    ['tempoh negatif', { majuMs: -1 }],
+    ['tempoh bukan nombor', { majuMs: '900000' }],
+  ])('%s: 422 di bawah medannya, jam tidak berubah', async (_n, badan) => {
+    const j = await jam(badan);
+    expect(j.status).toBe(422);
+    expect((await j.json()).errors).toEqual({ majuMs: ['Tempoh tidak sah.'] });
+    expect(await (await jam({ majuMs: 0 })).json()).toEqual({ majuJamMs: 0 });
+  });
+
+  test('dimajukan berturut-turut dan kembali sifar selepas set-semula', async () => {
+    await jam({ majuMs: 1000 });
+    expect(await (await jam({ majuMs: 500 })).json()).toEqual({ majuJamMs: 1500 });
+    await s.setSemula();
+    expect(await (await jam({ majuMs: 0 })).json()).toEqual({ majuJamMs: 0 });
+  });
+});

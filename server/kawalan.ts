@@ -59,6 +59,16 @@ export function pasangKawalan(app: FastifyInstance, keadaan: Keadaan): void {
     return reply.type(f.jenis).send(fs.readFileSync(f.laluan));
   });
 
+  // Moves the clock the lockout reads ahead, so a test can see a lock end without waiting it out.
+  app.post('/jam', async (req) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as { majuMs?: unknown };
+    const s = new Pengesah();
+    if (typeof b.majuMs !== 'number' || !Number.isFinite(b.majuMs) || b.majuMs < 0) s.tambah('majuMs', 'Tempoh tidak sah.');
+    s.semak();
+    keadaan.majuJamMs += b.majuMs as number;
+    return { majuJamMs: keadaan.majuJamMs };
+  });
+
   app.post('/tamat-sesi', async (req) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as { telefon?: unknown };
     const db = keadaan.db;

@@ -13,6 +13,8 @@ export class Keadaan {
   gangguan: Gangguan[] = [];
   /** Counts the resets to the seed; what is kept per reset is keyed by it. */
   generasi = 0;
+  /** How far tests moved the server's clock ahead (control interface); zero after a reset. */
+  majuJamMs = 0;
   private _db: Db | undefined;
   private readonly _folderSendiri: boolean;
 
@@ -32,6 +34,11 @@ export class Keadaan {
     return k;
   }
 
+  /** The server's time in ms: the machine's clock plus what tests moved it ahead. */
+  kini(): number {
+    return Date.now() + this.majuJamMs;
+  }
+
   get db(): Db {
     if (!this._db) throw new Error('Pangkalan data belum dibuka');
     return this._db;
@@ -44,6 +51,7 @@ export class Keadaan {
     this._db = baru;
     lama?.close();
     this.gangguan = [];
+    this.majuJamMs = 0;
     this.generasi += 1;
     fs.rmSync(this.folderMuatNaik, { recursive: true, force: true });
     fs.mkdirSync(this.folderMuatNaik, { recursive: true });

@@ -199,6 +199,20 @@ describe('daftar pekebun', () => {
     ).toBe(201);
   });
 
+  // The length rule at its bounds, the same as the app's: 9 to 12 digits.
+  test.each([
+    ['8 digit', '012-345 67', 422],
+    ['9 digit', '012-345 678', 201],
+    ['12 digit', '+60 12-3456 7890', 201],
+    ['13 digit', '+60 12-3456 78901', 422],
+  ])('panjang telefon: %s ("%s") -> %d', async (_n, telefon, kod) => {
+    const k = await masuk(DEMO.lapangan);
+    const j = await k.borang('/pekebun', asas({ telefon }));
+    expect(j.status).toBe(kod);
+    if (kod === 422) expect(j.badan.errors.telefon).toEqual(['Nombor telefon tidak sah.']);
+    else expect(j.badan.pekebun.telefon).toBe(telefon);
+  });
+
   test('ulangan dengan uuid tidak mendaftar dua kali dan PIN tidak disimpan untuk jawapan ulangan', async () => {
     const k = await masuk(DEMO.lapangan);
     const medan = [...asas(), ['uuid', 'b3a1c2d4-5e6f-4a7b-8c9d-0e1f2a3b4c5d'] as [string, string]];

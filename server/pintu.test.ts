@@ -82,6 +82,25 @@ test.each([
   expect(await s.borang()).toEqual([]);
 });
 
+// The body's own object is the first level; 32 levels are read, 33 are refused.
+test.each([
+  { dalam: 32, sarang: 'tatasusunan', kod: 422 },
+  { dalam: 33, sarang: 'tatasusunan', kod: 400 },
+  { dalam: 32, sarang: 'objek', kod: 422 },
+  { dalam: 33, sarang: 'objek', kod: 400 },
+])('JSON bersarang $dalam lapis ($sarang) ke /pin: $kod', async ({ dalam, sarang, kod }) => {
+  const buka = sarang === 'objek' ? '{"a":' : '[';
+  const tutup = sarang === 'objek' ? '}' : ']';
+  const j = await fetch(`${s.urlApi}/pin`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: `{"pin_lama":"x","lagi":${buka.repeat(dalam - 1)}1${tutup.repeat(dalam - 1)}}`,
+  });
+  expect(j.status).toBe(kod);
+  if (kod === 400) expect(await j.json()).toEqual({ message: 'Badan JSON terlalu bersarang.' });
+  else expect((await j.json()).errors).toHaveProperty('pin_lama');
+});
+
 test('kurungan dalam teks JSON tidak dikira sebagai sarang', async () => {
   const j = await fetch(`${s.urlApi}/pin`, {
     method: 'POST',

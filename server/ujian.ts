@@ -58,6 +58,8 @@ export interface ServerUjian {
   borang(): Promise<BorangDiterima[]>;
   /** Revokes the sessions of one user, or of everyone when no telephone is given. */
   tamatSesi(telefon?: string): Promise<void>;
+  /** Moves the clock the PIN lockout reads `ms` ahead. */
+  majukanJam(ms: number): Promise<void>;
   /** Signs in and gives the bearer token. */
   logMasuk(telefon: string, pin: string): Promise<string>;
 }
@@ -103,6 +105,9 @@ export async function mulaServerUjian(): Promise<ServerUjian> {
     },
     async tamatSesi(telefon) {
       await kawal('POST', '/tamat-sesi', telefon === undefined ? {} : { telefon });
+    },
+    async majukanJam(ms) {
+      await kawal('POST', '/jam', { majuMs: ms });
     },
     async logMasuk(telefon, pin) {
       const j = await fetch(`${url}/api/v1/log-masuk`, {

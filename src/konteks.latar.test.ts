@@ -154,6 +154,72 @@ describe('the background task', () => {
     expect((await diterima()).map((b) => [b.uuid, b.kali])).toEqual(uuid.map((x) => [x, 1]));
   });
 
+  // The app is alive and idle (its start-up replay long over), so the task's
+  // own replay is the run whose result the OS is told.
+  test.each<{
+    nama: string;
+    sediakan: () => Promise<unknown>;
+    hasil: 'berjaya' | 'gagal';
+    tinggal: string[];
+  }>([
+    {
+      nama: 'a busy server (503)',
+      sediakan: () =>
+        pelayan.gangguan({
+          awalan: '/bekalan',
+          kaedah: 'POST',
+          jenis: 'status',
+          kod: 503,
+          badan: '',
+        }),
+      hasil: 'gagal',
+      tinggal: ['latar-1', 'latar-2'],
+    },
+    {
+      nama: 'too many requests (429)',
+      sediakan: () =>
+        pelayan.gangguan({
+          awalan: '/bekalan',
+          kaedah: 'POST',
+          jenis: 'status',
+          kod: 429,
+          badan: '{"message":"Terlalu banyak permintaan."}',
+        }),
+      hasil: 'gagal',
+      tinggal: ['latar-1', 'latar-2'],
+    },
+    {
+      nama: 'an ended session (401)',
+      sediakan: () => pelayan.tamatSesi(),
+      hasil: 'gagal',
+      tinggal: ['latar-1', 'latar-2'],
+    },
+    { nama: 'the server accepting both', sediakan: async () => {}, hasil: 'berjaya', tinggal: [] },
+  ])(
+    'with the app alive and idle, the run it starts itself meeting $nama reports "$hasil"',
+    async ({ sediakan, hasil, tinggal }) => {
+      await duaBarisMenunggu();
+      await sediakan();
+      await tungguSehingga(() => !u.k.gilir.sedangUlang);
+      const ulang = jest.spyOn(u.k.gilir, 'ulang');
+      expect(await Konteks.tugasLatar(u.platform, TETAPAN)).toBe(hasil);
+      expect(Konteks.i).toBe(u.k);
+      expect(ulang).toHaveBeenCalledTimes(1);
+      expect((await u.k.gilir.senarai(1)).map((b) => b.uuid)).toEqual(tinggal);
+      expect((await diterima()).map((b) => b.uuid)).toEqual(
+        tinggal.length ? [] : ['latar-1', 'latar-2'],
+      );
+    },
+  );
+
+  test('with the app alive, idle and nothing waiting, the run reports "berjaya"', async () => {
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+    await u.k.logMasuk('0121000001', '111111');
+    await tungguSehingga(() => !u.k.gilir.sedangUlang);
+    expect(await Konteks.tugasLatar(u.platform, TETAPAN)).toBe('berjaya');
+    expect(await u.k.gilir.senarai(1)).toEqual([]);
+  });
+
   test('the app opened while the headless task is starting shares its context', async () => {
     await duaBarisMenunggu();
     const platform = await tutupApl();

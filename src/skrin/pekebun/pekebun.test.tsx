@@ -191,6 +191,50 @@ describe('daftar pekebun', () => {
     expect(simpan.includes(nilaiPin) || gilir.includes(nilaiPin)).toBe(false);
   });
 
+  // A registration that creates an account carries a PIN answer shown once: it
+  // is never kept to be sent later, whichever way the network is missing.
+  test.each([
+    {
+      cara: 'pemantau sambungan berkata tiada talian',
+      putus: async () => {
+        u.platform.sambungan.putus();
+        await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(false));
+      },
+    },
+    {
+      cara: 'sambungan terputus semasa borang dihantar',
+      putus: () =>
+        pelayan.kawal('/gangguan', {
+          awalan: '/pekebun',
+          kaedah: 'POST',
+          bilangan: 1,
+          jenis: 'putus',
+        }),
+    },
+  ])(
+    'dengan akaun dan tanpa talian ($cara): ditolak, borang kekal, tiada yang disimpan',
+    async ({ putus }) => {
+      paparBorang();
+      await screen.findByTestId('borang-pekebun');
+      await putus();
+      fireEvent.changeText(screen.getByTestId('medan-nama-pekebun'), 'Zulaikha binti Jaafar');
+      fireEvent.changeText(screen.getByTestId('medan-telefon-pekebun'), '013-771 2345');
+      fireEvent.press(screen.getByTestId('butang-daftar-pekebun'));
+      expect(await screen.findByText('Semak semula', {}, { timeout: 10_000 })).toBeOnTheScreen();
+      expect(screen.getByTestId('dialog-mesej')).toHaveTextContent(
+        'Tiada talian internet. Cuba lagi bila talian ada.',
+      );
+      fireEvent.press(screen.getByTestId('butang-dialog-ya'));
+      expect(screen.getByTestId('medan-nama-pekebun').props.value).toBe('Zulaikha binti Jaafar');
+      expect(u.mesej.ditunjuk).not.toContain(
+        'Disimpan dalam telefon — akan dihantar bila talian ada',
+      );
+      expect(await u.k.gilir.senarai(u.k.sesi.penggunaId as number)).toEqual([]);
+      expect(await u.k.pangkalan.tanya('baris_gilir')).toEqual([]);
+      expect(JSON.stringify(await u.k.pangkalan.tanya('cache'))).not.toContain('Zulaikha');
+    },
+  );
+
   test('tanpa akaun dan tanpa talian: disimpan dalam telefon dan borang ditutup', async () => {
     render(
       <TindanUjian

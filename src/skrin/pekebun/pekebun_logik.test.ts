@@ -290,6 +290,19 @@ describe('pendaftaran pekebun', () => {
     expect(sahTelefon(t)).toBe(mesej);
   });
 
+  // The length rule at its bounds: separators are not digits, 9 to 12 digits pass.
+  test.each([
+    ['8 digit', '012-345 67', 'Nombor telefon tidak sah.'],
+    ['9 digit, yang terpendek', '012-345 678', null],
+    ['9 digit tanpa pemisah', '012345678', null],
+    ['12 digit, yang terpanjang', '+60 12-3456 7890', null],
+    ['12 digit tanpa pemisah', '601234567890', null],
+    ['13 digit', '+60 12-3456 78901', 'Nombor telefon tidak sah.'],
+    ['8 digit dengan banyak pemisah', '+ 0-1-2 3-4-5 6-7 ', 'Nombor telefon tidak sah.'],
+  ])('panjang telefon: %s ("%s")', (_n, t, mesej) => {
+    expect(sahTelefon(t)).toBe(mesej);
+  });
+
   test('huruf tidak boleh ditaip ke medan telefon', () => {
     expect(tapisTelefon('01a2-3 b+4#')).toBe('012-3 +4');
   });

@@ -1,13 +1,18 @@
 // The trip list and the trip detail over a real context (Node platform, real
 // SQLite) with the server out of reach: both read the answer saved in the
 // phone, as offline on a phone.
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ItemGilir, StatusGilir } from '@/data/baris_gilir';
 import type { PelancarUjian } from '@/platform/pelancar.node';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
-import { TindanUjian, gunaFetchNode } from '@/ujian/komponen_ujian';
+import {
+  TindanUjian,
+  gunaFetchNode,
+  mulaPelayanDemo,
+  type PelayanDemo,
+} from '@/ujian/komponen_ujian';
 
 import { SenaraiPerjalanan, SkrinPerjalanan } from './perjalanan';
 
@@ -194,4 +199,58 @@ test('the list: greeting, trip card texts, and the empty list', async () => {
   await u.k.data.simpan('/perjalanan', { perjalanan: [] });
   render(<TindanUjian konteks={u.k} awal={() => <SenaraiPerjalanan />} halaman={{}} />);
   expect(await screen.findByText('Tiada perjalanan untuk hari ini.')).toBeOnTheScreen();
+});
+
+describe('dengan pelayan demo', () => {
+  let pelayan: PelayanDemo;
+  beforeAll(async () => {
+    pelayan = await mulaPelayanDemo();
+  });
+  afterAll(() => pelayan?.henti());
+
+  // The start's answer carries the trip as it now is; it belongs to the driver
+  // who pressed, never to whoever holds the phone when it arrives.
+  // The phone's session changes while the start is on its way (the server
+  // still takes the request under the token it went with).
+  test.each([
+    {
+      nama: 'another driver signed in',
+      ganti: () => u.k.sesi.simpan('token-lain', { id: 6, nama: 'Gopal', peranan: 'pemandu' }),
+    },
+    { nama: 'nobody signed in', ganti: () => u.k.sesi.kosongkan() },
+  ])(
+    'a start answer that arrives after a change of user ($nama) is saved for nobody',
+    async ({ ganti }) => {
+      await pelayan.kawal('/set-semula');
+      u.bersih();
+      u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+      await act(() => u.k.logMasuk('0121000003', '333333'));
+      render(<TindanUjian konteks={u.k} awal={() => <SkrinPerjalanan id={2} />} halaman={{}} />);
+      await screen.findByTestId('butang-mula-perjalanan', {}, { timeout: 10_000 });
+      await pelayan.kawal('/gangguan', {
+        awalan: '/perjalanan/2/mula',
+        bilangan: 1,
+        jenis: 'lambat',
+        lambatMs: 1500,
+      });
+      const hantar = jest.spyOn(u.k, 'hantar');
+      fireEvent.press(screen.getByTestId('butang-mula-perjalanan'));
+      await waitFor(() => expect(u.permintaan).toContain('POST /perjalanan/2/mula'), {
+        timeout: 10_000,
+      });
+      await act(async () => {
+        await ganti();
+      });
+      // the start itself went through, for the driver who pressed
+      const [keputusan] = await Promise.all(hantar.mock.results.map((r) => r.value));
+      expect(keputusan.hasil).toBe('dihantar');
+      // the page reports the result only after it decided what to save
+      await waitFor(() => expect(u.mesej.ditunjuk).toContain('Perjalanan dimulakan.'), {
+        timeout: 10_000,
+      });
+      const kunci = (await u.k.pangkalan.tanya('cache', {})).map((b) => String(b.kunci));
+      // only the copy the first driver read before the start; nothing under whoever came after
+      expect(kunci.filter((k) => k.endsWith('|/perjalanan/2'))).toEqual(['3|/perjalanan/2']);
+    },
+  );
 });

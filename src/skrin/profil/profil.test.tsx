@@ -1,6 +1,10 @@
 // The profile tab over a real context (Node platform, real SQLite outbox). The
 // PIN change runs against the demo server in its own process; the sign-out
 // and the form's own checks run over a closed port, as on a phone offline.
+import fs from 'node:fs';
+import path from 'node:path';
+import { format } from 'node:util';
+
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ItemGilir } from '@/data/baris_gilir';
@@ -311,6 +315,57 @@ describe('tukar PIN dengan pelayan demo', () => {
     await expect(u.k.api.dapat('/saya')).resolves.toBeDefined();
   });
 
+  test('the new PIN is written nowhere: not the stored user record, the saved answers, any file of the app, nor a log', async () => {
+    // Database files in clear, as the browser build keeps them, so their bytes can be read.
+    u.bersih();
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi, sulit: false });
+    const keluaran: string[] = [];
+    const konsol = (['log', 'info', 'warn', 'error', 'debug'] as const).map((n) =>
+      jest.spyOn(console, n).mockImplementation((...a: unknown[]) => {
+        keluaran.push(format(...a));
+      }),
+    );
+    try {
+      await u.k.logMasuk('012-100 0001', '111111');
+      papar();
+      await screen.findByTestId('kad-tukar-pin');
+      isi('111111', '739528', '739528');
+      fireEvent.press(butangTukar());
+      await waitFor(() => expect(u.mesej.ditunjuk).toEqual(['PIN berjaya ditukar.']), LAMA);
+      // the app goes on using the store and the database after the change
+      await u.k.segerak.ulang({ senyap: true });
+      await u.k.pangkalan.tutup();
+    } finally {
+      for (const k of konsol) k.mockRestore();
+    }
+    const PIN = '739528';
+    expect(u.permintaanPenuh.some((p) => String(p.badan).includes(PIN))).toBe(true);
+    const rekod = await u.platform.storan.baca('pengguna');
+    expect(String(rekod)).not.toContain(PIN);
+    const sentuh: string[] = [];
+    const adaNama: string[] = [];
+    const imbas = (folder: string) => {
+      for (const e of fs.readdirSync(folder, { withFileTypes: true })) {
+        const laluan = path.join(folder, e.name);
+        if (e.isDirectory()) imbas(laluan);
+        else {
+          const bait = fs.readFileSync(laluan);
+          if (bait.includes(PIN) || bait.includes(Buffer.from(PIN, 'utf16le'))) sentuh.push(laluan);
+          if (bait.includes('Ahmad Zaki bin Hassan')) adaNama.push(path.relative(u.akar, laluan));
+        }
+      }
+    };
+    imbas(u.akar);
+    expect(sentuh).toEqual([]);
+    // the scan reads clear bytes: the user's name in the store, a database file in clear
+    expect(adaNama).toEqual(expect.arrayContaining(['storan_selamat.json']));
+    const db = fs.readFileSync(
+      path.join(u.akar, 'pangkalan', fs.readdirSync(path.join(u.akar, 'pangkalan'))[0]),
+    );
+    expect(db.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+    expect(keluaran.filter((t) => t.includes(PIN))).toEqual([]);
+  });
+
   test('an answer without "mesej" says "PIN ditukar."', async () => {
     await gangguan({ jenis: 'status', kod: 200, badan: '{}' });
     papar();
@@ -320,17 +375,47 @@ describe('tukar PIN dengan pelayan demo', () => {
     await waitFor(() => expect(u.mesej.ditunjuk).toEqual(['PIN ditukar.']), LAMA);
   });
 
-  test('an answer that arrives after another user signed in acts for nobody', async () => {
-    // a wrong current PIN, refused late
-    await gangguan({ jenis: 'lambat', lambatMs: 600 });
-    papar();
-    await screen.findByTestId('kad-tukar-pin');
-    isi('999999', '246810', '246810');
-    fireEvent.press(butangTukar());
-    await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Menukar…', true]), LAMA);
-    await act(() => u.k.sesi.simpan('token-lain', { id: 5, nama: 'Siti', peranan: 'pembekal' }));
-    await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Tukar PIN', false]), LAMA);
-    expect(semuaRalat()).toEqual({ lama: null, baru: null, ulang: null });
-    expect(u.mesej.ditunjuk).toEqual([]);
-  });
+  // The answer, refused or accepted, reaches a page now showing another user:
+  // no message, no error under a field, the typed PINs left as they are.
+  test.each([
+    {
+      nama: 'a wrong current PIN, refused late',
+      pin: ['999999', '246810', '246810'],
+      berkuatKuasa: '111111',
+    },
+    {
+      nama: 'the PIN changed, accepted late',
+      pin: ['111111', '246810', '246810'],
+      berkuatKuasa: '246810',
+    },
+  ])(
+    'an answer that arrives after another user signed in acts for nobody: $nama',
+    async ({ pin, berkuatKuasa }) => {
+      await gangguan({ jenis: 'lambat', lambatMs: 600 });
+      papar();
+      await screen.findByTestId('kad-tukar-pin');
+      isi(pin[0], pin[1], pin[2]);
+      fireEvent.press(butangTukar());
+      await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Menukar…', true]), LAMA);
+      await act(() => u.k.sesi.simpan('token-lain', { id: 5, nama: 'Siti', peranan: 'pembekal' }));
+      await waitFor(() => expect([labelTukar(), sibuk()]).toEqual(['Tukar PIN', false]), LAMA);
+      expect(semuaRalat()).toEqual({ lama: null, baru: null, ulang: null });
+      expect(u.mesej.ditunjuk).toEqual([]);
+      expect([medan.lama(), medan.baru(), medan.ulang()].map((m) => m.props.value)).toEqual(pin);
+      expect(u.k.sesi.penggunaId).toBe(5);
+      // the server did answer as the case says: the PIN in force is the old one or the new
+      const masuk = await fetch(`${pelayan.urlApi}/log-masuk`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({
+          telefon: '012-100 0001',
+          pin: berkuatKuasa,
+          nama_peranti: 'Ujian',
+          platform: 'node',
+          versi_app: '1.0.2',
+        }),
+      });
+      expect(masuk.status).toBe(200);
+    },
+  );
 });
