@@ -64,6 +64,16 @@ class PengiraWayar {
   get masuk(): number {
     return this._jumlah(this._masuk);
   }
+  /**
+   * The page has its answer before the protocol reports the request finished:
+   * the bytes are read once every request of the prefix has finished.
+   */
+  async selesai(hadMs = 10_000): Promise<void> {
+    const tamat = Date.now() + hadMs;
+    const belum = () =>
+      [...this._url].some(([id, url]) => url.includes(this.awalan) && !this._masuk.has(id));
+    while (belum() && Date.now() < tamat) await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 async function hadkan(cdp: CDPSession, t: Talian | null): Promise<void> {
@@ -152,6 +162,7 @@ export async function jalankanP9(): Promise<HasilBench> {
         .first()
         .waitFor({ timeout: 600_000 });
       const msBorang = performance.now() - t0;
+      await wayarBorang.selesai();
       await hadkan(cdp, null);
       const { borang } = (await kawal(alamat, '/borang', 'GET')) as {
         borang: { laluan: string; kali: number; diterima: boolean }[];
@@ -192,6 +203,7 @@ export async function jalankanP9(): Promise<HasilBench> {
           return { ms: performance.now() - t0, segar: false, n: 0 };
         }
       });
+      await wayarSenarai.selesai();
       await hadkan(cdp, null);
       const pertamaSenarai = senarai.segar && senarai.n === 3200;
       const idealSenarai =
