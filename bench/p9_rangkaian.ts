@@ -51,8 +51,19 @@ class PengiraWayar {
       const kepala = Object.entries(h).reduce((n, [k, v]) => n + k.length + v.length + 4, 0);
       this._keluar.set(e.requestId, panjang + kepala);
     });
-    cdp.on('Network.loadingFinished', (e) => this._masuk.set(e.requestId, e.encodedDataLength));
+    // Chromium may report a compressed answer's total as 0 when it finishes;
+    // its pieces, as they arrive, carry their sizes on the wire.
+    cdp.on('Network.dataReceived', (e) =>
+      this._kepingan.set(e.requestId, (this._kepingan.get(e.requestId) ?? 0) + e.encodedDataLength),
+    );
+    cdp.on('Network.loadingFinished', (e) =>
+      this._masuk.set(
+        e.requestId,
+        Math.max(e.encodedDataLength, this._kepingan.get(e.requestId) ?? 0),
+      ),
+    );
   }
+  private readonly _kepingan = new Map<string, number>();
   private _jumlah(peta: Map<string, number>): number {
     let n = 0;
     for (const [id, bait] of peta) if ((this._url.get(id) ?? '').includes(this.awalan)) n += bait;
