@@ -449,10 +449,16 @@ describe('jadual kutipan dan penyata bayaran', () => {
       const j = await jawapan;
       assert.equal(j.status(), 200);
       assert.match(j.headers()['content-type'] ?? '', /application\/pdf/);
-      const bait = await j.body();
-      assert.equal(bait.subarray(0, 5).toString('latin1'), '%PDF-');
       const dibuka = await tab;
       assert.match(dibuka.url(), /^blob:/);
+      // The bytes as the viewer got them. The answer's own body is not kept
+      // by the browser once the page has read it (the API answers no-store).
+      const awal = await dibuka.evaluate(async () =>
+        String.fromCharCode(
+          ...new Uint8Array(await (await fetch(location.href)).arrayBuffer()).slice(0, 5),
+        ),
+      );
+      assert.equal(awal, '%PDF-');
     },
     { konteks: TELEFON },
   );
