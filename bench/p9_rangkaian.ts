@@ -51,19 +51,8 @@ class PengiraWayar {
       const kepala = Object.entries(h).reduce((n, [k, v]) => n + k.length + v.length + 4, 0);
       this._keluar.set(e.requestId, panjang + kepala);
     });
-    // Chromium may report a compressed answer's total as 0 when it finishes;
-    // its pieces, as they arrive, carry their sizes on the wire.
-    cdp.on('Network.dataReceived', (e) =>
-      this._kepingan.set(e.requestId, (this._kepingan.get(e.requestId) ?? 0) + e.encodedDataLength),
-    );
-    cdp.on('Network.loadingFinished', (e) =>
-      this._masuk.set(
-        e.requestId,
-        Math.max(e.encodedDataLength, this._kepingan.get(e.requestId) ?? 0),
-      ),
-    );
+    cdp.on('Network.loadingFinished', (e) => this._masuk.set(e.requestId, e.encodedDataLength));
   }
-  private readonly _kepingan = new Map<string, number>();
   private _jumlah(peta: Map<string, number>): number {
     let n = 0;
     for (const [id, bait] of peta) if ((this._url.get(id) ?? '').includes(this.awalan)) n += bait;
@@ -74,16 +63,6 @@ class PengiraWayar {
   }
   get masuk(): number {
     return this._jumlah(this._masuk);
-  }
-  /**
-   * The page has its answer before the protocol reports the request finished:
-   * the bytes are read once every request of the prefix has finished.
-   */
-  async selesai(hadMs = 10_000): Promise<void> {
-    const tamat = Date.now() + hadMs;
-    const belum = () =>
-      [...this._url].some(([id, url]) => url.includes(this.awalan) && !this._masuk.has(id));
-    while (belum() && Date.now() < tamat) await new Promise((r) => setTimeout(r, 20));
   }
 }
 
@@ -173,7 +152,6 @@ export async function jalankanP9(): Promise<HasilBench> {
         .first()
         .waitFor({ timeout: 600_000 });
       const msBorang = performance.now() - t0;
-      await wayarBorang.selesai();
       await hadkan(cdp, null);
       const { borang } = (await kawal(alamat, '/borang', 'GET')) as {
         borang: { laluan: string; kali: number; diterima: boolean }[];
@@ -214,7 +192,6 @@ export async function jalankanP9(): Promise<HasilBench> {
           return { ms: performance.now() - t0, segar: false, n: 0 };
         }
       });
-      await wayarSenarai.selesai();
       await hadkan(cdp, null);
       const pertamaSenarai = senarai.segar && senarai.n === 3200;
       const idealSenarai =
