@@ -30,8 +30,19 @@ export function buangFolder(akar: string): void {
     throw e;
   }
   // A write whose file was opened before the move still lands in the moved
-  // folder; the removal then meets ENOTEMPTY and goes over the folder again.
-  rmSync(dibuang, { recursive: true, force: true, maxRetries: 20, retryDelay: 5 });
+  // folder, possibly after the removal listed it, and the removal meets
+  // ENOTEMPTY. rmSync's own retries only retry the last rmdir, not the
+  // listing, so the whole removal is gone over again here.
+  for (let cuba = 1; ; cuba++) {
+    try {
+      rmSync(dibuang, { recursive: true, force: true });
+      return;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOTEMPTY' || cuba >= 50) throw e;
+      // Lets the thread pool finish the writes already opened.
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, cuba);
+    }
+  }
 }
 
 /** Records the snack-bar messages instead of drawing them. */
