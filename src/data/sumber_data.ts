@@ -7,6 +7,11 @@ import type { CacheTempatan, DataCache } from './cache';
 export interface HasilData {
   data: Peta;
   masa: Date | null;
+  /**
+   * The saved copy is shown because the request got no answer (not because
+   * the server answered 5xx or 429): asking again soon may well succeed.
+   */
+  tanpaJawapan?: true;
 }
 
 function kePeta(simpanan: DataCache): HasilData {
@@ -74,7 +79,9 @@ export class SumberData {
       if (!bolehGantiSimpanan(e) || !masihSama()) throw e;
       const simpanan = await this.cache.baca(kunci);
       if (!simpanan || !masihSama()) throw e;
-      return kePeta(simpanan);
+      const hasil = kePeta(simpanan);
+      if (e instanceof RalatRangkaian) hasil.tanpaJawapan = true;
+      return hasil;
     }
     if (!masihSama()) throw ralatSesiBerubah();
     // A copy whose session ended while it waited its turn is not written.

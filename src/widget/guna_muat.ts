@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { RalatRangkaian } from '@/api/ralat';
 import { Konteks } from '@/konteks';
+import { TUNDA_SELEPAS_SAMBUNG_MS } from '@/penyegerak';
 
 export interface PilihanMuat<T> {
   /** Names the load: a new key starts a new load, over the result already shown. */
@@ -12,6 +14,13 @@ export interface PilihanMuat<T> {
    * answers true, or over an error. Without it the online flag is not followed.
    */
   segarBilaTalian?: (hasil: T) => boolean;
+  /**
+   * The result was drawn because the request got no answer. While the app
+   * still believes it is online (the failure came after a newer answer, so
+   * nothing will report a reconnect), it is asked again after short pauses;
+   * a read error of no answer is asked again the same way.
+   */
+  tanpaJawapan?: (hasil: T) => boolean;
   /** Reload when the outbox changes outside a replay run (one reload at its end). */
   ikutGilir?: boolean;
   /** Each result that lands, before it is drawn: a form takes its defaults from it. */
@@ -70,7 +79,9 @@ class _Pemuat<T> {
     return this._hasil !== null ? segar(this._hasil) : this._adaRalat;
   }
 
-  readonly muatSemula = async (): Promise<void> => {
+  readonly muatSemula = (): Promise<void> => this._muat(0);
+
+  private async _muat(cubaan: number): Promise<void> {
     const kunci = this._kunci;
     // Loads overlap (back online and the end of a replay, say): only the one
     // started last may show its answer, or a slow older one would bring back
@@ -85,6 +96,7 @@ class _Pemuat<T> {
       this._adaRalat = true;
       this.set.setRalat(e);
       this.set.setMemuat(false);
+      if (e instanceof RalatRangkaian) this._cubaLagi(kunci, giliran, cubaan);
       return;
     }
     if (!this._masihBerkaitan(kunci, giliran)) return;
@@ -94,7 +106,24 @@ class _Pemuat<T> {
     this.set.setHasil(h);
     this.set.setRalat(null);
     this.set.setMemuat(false);
-  };
+    if (this.pilihan.current.tanpaJawapan?.(h)) this._cubaLagi(kunci, giliran, cubaan);
+  }
+
+  /**
+   * No answer while the app believes it is online: a reconnect will not come
+   * to reload this reader (a read held past its limit while the poll was
+   * answered, say), so it asks again itself, a few times. Offline, the
+   * reconnect reloads it instead; any newer load takes over the tries.
+   */
+  private _cubaLagi(kunci: string, giliran: number, cubaan: number): void {
+    if (cubaan >= TUNDA_SELEPAS_SAMBUNG_MS.length) return;
+    const pemasa = setTimeout(() => {
+      if (!this._masihBerkaitan(kunci, giliran) || !Konteks.i.segerak.talian.nilai) return;
+      void this._muat(cubaan + 1);
+    }, TUNDA_SELEPAS_SAMBUNG_MS[cubaan]);
+    // In Node (tests) the timer must not keep the process alive.
+    (pemasa as { unref?: () => void }).unref?.();
+  }
 
   // Left the screen, or a newer key took over: the answer is for nobody.
   private _masihBerkaitan(kunci: string, giliran: number): boolean {

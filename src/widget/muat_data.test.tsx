@@ -170,6 +170,27 @@ describe('muat dan talian', () => {
     expect(screen.getByTestId('ikon-ralat')).toBeOnTheScreen();
   });
 
+  // The read is held at the server past its limit while a later request (the
+  // notification poll) is answered: the app rightly still believes it is
+  // online, so no reconnect will come to reload the saved copy drawn.
+  test('a read that got no answer while the app is online is asked again, and the saved copy gives way', async () => {
+    await u.k.data.dapat('/harga');
+    await pelayan.kawal('/gangguan', {
+      awalan: '/harga',
+      kaedah: 'GET',
+      bilangan: 1,
+      jenis: 'lambat',
+      lambatMs: 30_000,
+    });
+    papar('/harga');
+    await waitFor(() => expect(bacaan('/harga')).toBe(2));
+    await u.k.segerak.tinjauNotifikasi();
+    expect(await screen.findByText('isi segar', {}, { timeout: 20_000 })).toBeOnTheScreen();
+    expect(screen.queryByTestId('label-simpanan')).toBeNull();
+    expect(u.k.segerak.talian.nilai).toBe(true);
+    expect(bacaan('/harga')).toBe(3);
+  });
+
   test('fresh data is not reloaded when the phone goes offline and online again', async () => {
     papar('/harga');
     expect(await screen.findByText('isi segar')).toBeOnTheScreen();

@@ -90,6 +90,7 @@ export function MuatData({
     baca: (konteks, l) => konteks.data.dapat(l),
     // Fresh data is not read again; a copy from the phone is.
     segarBilaTalian: (h) => h.masa !== null,
+    tanpaJawapan: (h) => h.tanpaJawapan === true,
     ikutGilir,
   });
   const [menyegar, setMenyegar] = useState(false);

@@ -127,49 +127,58 @@ describe('dengan pelayan demo', () => {
     ).toBeOnTheScreen();
   });
 
-  // Forced: the first read of the list from the reconnect on is held at the
-  // server past the read's limit, so it falls back to the copy saved before the
-  // send, whichever of the reconnect's reload and the replay comes first. Once
+  // Forced: the first reads of the list from the reconnect on are held at the
+  // server past the read's limit, so they fall back to the copy saved before
+  // the send, whichever of the reconnect's reload and the replay comes first.
+  // With three held, every reload the reconnect and the replay bring fails,
+  // while other requests (the poll, the replay) are answered in between. Once
   // reads are answered again the list must still end with the report, read fresh.
-  test('the first read of the list after the reconnect gets no answer: the list still ends with the report', async () => {
-    await pelayan.kawal('/set-semula');
-    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
-    await u.k.logMasuk('0121000005', '555555');
-    papar();
-    const awal = (await screen.findAllByTestId('kad-bekalan')).length;
-    const dapat = jest.spyOn(u.k.data, 'dapat');
-    u.platform.sambungan.putus();
-    await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(false));
-    const hasil = await u.k.hantar('Lapor stok: Bendi 12.00 kg', '/bekalan', {
-      uuid: 'uji-tahan-1',
-      medan: {
-        jenis: 'sedia',
-        produk_id: '5',
-        kuantiti: '12',
-        unit: 'kg',
-        tarikh_sedia: new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10),
-      },
-    });
-    expect(hasil.hasil).toBe('disimpan');
-    await screen.findByTestId('belum-dihantar');
-    // Every read so far has its answer: the held ones are those from the reconnect on.
-    await Promise.all(dapat.mock.results.map((r) => (r.value as Promise<unknown>).catch(() => {})));
-    await pelayan.kawal('/gangguan', {
-      awalan: '/bekalan',
-      kaedah: 'GET',
-      bilangan: 1,
-      jenis: 'lambat',
-      lambatMs: 60_000,
-    });
-    u.platform.sambungan.sambung();
-    await waitFor(() => expect(screen.queryByTestId('belum-dihantar')).toBeNull(), {
-      timeout: 30_000,
-    });
-    await waitFor(() => expect(screen.getAllByTestId('kad-bekalan')).toHaveLength(awal + 1), {
-      timeout: 45_000,
-    });
-    await waitFor(() => expect(screen.queryByText(/^Data simpanan telefon/)).toBeNull(), {
-      timeout: 15_000,
-    });
-  }, 90_000);
+  test.each([1, 3])(
+    'the first %i read(s) of the list after the reconnect get no answer: the list still ends with the report',
+    async (ditahan) => {
+      await pelayan.kawal('/set-semula');
+      u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+      await u.k.logMasuk('0121000005', '555555');
+      papar();
+      const awal = (await screen.findAllByTestId('kad-bekalan')).length;
+      const dapat = jest.spyOn(u.k.data, 'dapat');
+      u.platform.sambungan.putus();
+      await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(false));
+      const hasil = await u.k.hantar('Lapor stok: Bendi 12.00 kg', '/bekalan', {
+        uuid: 'uji-tahan-1',
+        medan: {
+          jenis: 'sedia',
+          produk_id: '5',
+          kuantiti: '12',
+          unit: 'kg',
+          tarikh_sedia: new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10),
+        },
+      });
+      expect(hasil.hasil).toBe('disimpan');
+      await screen.findByTestId('belum-dihantar');
+      // Every read so far has its answer: the held ones are those from the reconnect on.
+      await Promise.all(
+        dapat.mock.results.map((r) => (r.value as Promise<unknown>).catch(() => {})),
+      );
+      await pelayan.kawal('/gangguan', {
+        awalan: '/bekalan',
+        kaedah: 'GET',
+        bilangan: ditahan,
+        jenis: 'lambat',
+        lambatMs: 60_000,
+      });
+      u.platform.sambungan.sambung();
+      await waitFor(() => expect(screen.queryByTestId('belum-dihantar')).toBeNull(), {
+        timeout: 30_000,
+      });
+      // Each held read costs the read's limit, longer on a busy machine.
+      await waitFor(() => expect(screen.getAllByTestId('kad-bekalan')).toHaveLength(awal + 1), {
+        timeout: 90_000,
+      });
+      await waitFor(() => expect(screen.queryByText(/^Data simpanan telefon/)).toBeNull(), {
+        timeout: 15_000,
+      });
+    },
+    150_000,
+  );
 });
