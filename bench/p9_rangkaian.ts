@@ -51,7 +51,19 @@ class PengiraWayar {
       const kepala = Object.entries(h).reduce((n, [k, v]) => n + k.length + v.length + 4, 0);
       this._keluar.set(e.requestId, panjang + kepala);
     });
-    cdp.on('Network.loadingFinished', (e) => this._masuk.set(e.requestId, e.encodedDataLength));
+    // Chromium stops a compressed answer once its decoder has the whole body
+    // and reports it as cancelled (`loadingFailed`, ERR_ABORTED): no finished
+    // total comes. Its head and its pieces as they arrived carry the bytes
+    // that came over the wire, so those are counted too.
+    cdp.on('Network.responseReceived', (e) =>
+      this._tambah(e.requestId, e.response.encodedDataLength),
+    );
+    cdp.on('Network.dataReceived', (e) => this._tambah(e.requestId, e.encodedDataLength));
+    cdp.on('Network.loadingFinished', (e) => this._selesai.set(e.requestId, e.encodedDataLength));
+  }
+  private readonly _selesai = new Map<string, number>();
+  private _tambah(id: string, bait: number): void {
+    this._masuk.set(id, (this._masuk.get(id) ?? 0) + bait);
   }
   private _jumlah(peta: Map<string, number>): number {
     let n = 0;
@@ -62,7 +74,10 @@ class PengiraWayar {
     return this._jumlah(this._keluar);
   }
   get masuk(): number {
-    return this._jumlah(this._masuk);
+    const semua = new Map(this._masuk);
+    // A finished total, where there is one, is the protocol's own count.
+    for (const [id, bait] of this._selesai) semua.set(id, Math.max(bait, semua.get(id) ?? 0));
+    return this._jumlah(semua);
   }
 }
 
