@@ -94,7 +94,8 @@ export async function jalankanP1(): Promise<HasilBench> {
     return jam() - t0;
   };
 
-  const masa = await pusinganBergilir(ulangGilir, gelungFetch, { pusingan: 7, panasan: 1 });
+  // Enough rounds that the median holds from run to run (seven swung it by a tenth).
+  const masa = await pusinganBergilir(ulangGilir, gelungFetch, { pusingan: 15, panasan: 1 });
 
   // Peak memory while replaying: resident set sampled while the run goes.
   const memoriPuncak = async (bilangan: number): Promise<number> => {

@@ -25,6 +25,9 @@ const HAD_KETUKAN_MS = 16;
 const HAD_CARIAN_MS = 200;
 // Cards a search may leave built: a screen of them and the list's window.
 const HAD_KAD = 60;
+// Keys measured per side: with ten, the median of the key's own work swung by
+// 10-20 ms between runs on a quiet machine.
+const KETUKAN = 20;
 export const TELEFON = { viewport: { width: 412, height: 915 } };
 const AKAUN = {
   besar: { telefon: '0129000001', pin: '900001' },
@@ -176,7 +179,7 @@ async function lantaiKekunci(
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const kos: number[] = [];
-    for (let i = 0; i < 10; i += 1) {
+    for (let i = 0; i < KETUKAN; i += 1) {
       kos.push(await kosKekunci({ konteks, halaman, cdp }, i % 2 === 0 ? 'h' : 'Backspace'));
       await halaman.evaluate(() => new Promise<void>((lulus) => setTimeout(lulus, 300)));
     }
@@ -197,7 +200,7 @@ interface UkuranCarian {
   kad: number[];
 }
 
-/** Opens the directory online (its full list saved), goes offline and types 10 keys. */
+/** Opens the directory online (its full list saved), goes offline and types `KETUKAN` keys. */
 async function ukurCarian(s: Sisi, label: string): Promise<UkuranCarian> {
   await s.halaman.getByTestId('jubin-Pekebun').click();
   await s.halaman.getByTestId('kad-pekebun').first().waitFor({ timeout: 60_000 });
@@ -206,7 +209,7 @@ async function ukurCarian(s: Sisi, label: string): Promise<UkuranCarian> {
   // the first search reads the saved list from the database once
   await ketukan(s, 'a');
   const u: UkuranCarian = { kunci: [], carian: [], kad: [] };
-  for (let i = 0; i < 10; i += 1) {
+  for (let i = 0; i < KETUKAN; i += 1) {
     const k = await ketukan(s, i % 2 === 0 ? 'h' : 'Backspace');
     u.kunci.push(k.kunci);
     u.carian.push(k.carian);
