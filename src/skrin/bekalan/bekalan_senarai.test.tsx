@@ -87,18 +87,22 @@ describe('dengan pelayan demo', () => {
   });
   afterAll(() => pelayan?.henti());
 
-  test('a report filed offline stays in the strip, not as a card, until the outbox sent it and the list reloaded', async () => {
+  /**
+   * The smallholder's list open online, then the network gone and a report
+   * kept in the outbox: the number of cards before it, and the list's reads
+   * from its first answer on.
+   */
+  async function mulaDanLaporLuarTalian(uuid: string) {
     await pelayan.kawal('/set-semula');
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
     await u.k.logMasuk('0121000005', '555555');
     papar();
-    const kad = await screen.findAllByTestId('kad-bekalan');
-    const awal = kad.length;
-
+    const awal = (await screen.findAllByTestId('kad-bekalan')).length;
+    const dapat = jest.spyOn(u.k.data, 'dapat');
     u.platform.sambungan.putus();
     await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(false));
     const hasil = await u.k.hantar('Lapor stok: Bendi 12.00 kg', '/bekalan', {
-      uuid: 'uji-jalur-1',
+      uuid,
       medan: {
         jenis: 'sedia',
         produk_id: '5',
@@ -108,6 +112,11 @@ describe('dengan pelayan demo', () => {
       },
     });
     expect(hasil.hasil).toBe('disimpan');
+    return { awal, dapat };
+  }
+
+  test('a report filed offline stays in the strip, not as a card, until the outbox sent it and the list reloaded', async () => {
+    const { awal } = await mulaDanLaporLuarTalian('uji-jalur-1');
     const jalur = await screen.findByTestId('belum-dihantar');
     expect(within(jalur).getByText('Lapor stok: Bendi 12.00 kg')).toBeOnTheScreen();
     expect(within(jalur).getByText('Dalam telefon')).toBeOnTheScreen();
@@ -136,25 +145,7 @@ describe('dengan pelayan demo', () => {
   test.each([1, 3])(
     'the first %i read(s) of the list after the reconnect get no answer: the list still ends with the report',
     async (ditahan) => {
-      await pelayan.kawal('/set-semula');
-      u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
-      await u.k.logMasuk('0121000005', '555555');
-      papar();
-      const awal = (await screen.findAllByTestId('kad-bekalan')).length;
-      const dapat = jest.spyOn(u.k.data, 'dapat');
-      u.platform.sambungan.putus();
-      await waitFor(() => expect(u.k.segerak.talian.nilai).toBe(false));
-      const hasil = await u.k.hantar('Lapor stok: Bendi 12.00 kg', '/bekalan', {
-        uuid: 'uji-tahan-1',
-        medan: {
-          jenis: 'sedia',
-          produk_id: '5',
-          kuantiti: '12',
-          unit: 'kg',
-          tarikh_sedia: new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10),
-        },
-      });
-      expect(hasil.hasil).toBe('disimpan');
+      const { awal, dapat } = await mulaDanLaporLuarTalian('uji-tahan-1');
       await screen.findByTestId('belum-dihantar');
       // Every read so far has its answer: the held ones are those from the reconnect on.
       await Promise.all(
