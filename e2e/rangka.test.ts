@@ -253,7 +253,12 @@ describe('aplikasi selepas log masuk', () => {
       // online: the good one is sent, the bad one is refused again
       await konteks.setOffline(false);
       await halaman.getByText('Perlu dibetulkan', { exact: true }).waitFor({ timeout: 15_000 });
-      await halaman.getByText('Menunggu talian').waitFor({ state: 'detached', timeout: 15_000 });
+      // Its card goes once it is sent; "Menunggu talian" goes already when it
+      // starts going ("Sedang dihantar"), which on a busy machine is a while before.
+      await halaman
+        .locator('[data-testid^="kad-gilir-"]', { hasText: 'Laporan stok: Durian' })
+        .waitFor({ state: 'detached', timeout: 15_000 });
+      assert.equal(await halaman.getByText('Menunggu talian').count(), 0);
       assert.equal(await halaman.locator('[data-testid^="kad-gilir-"]').count(), 1);
       assert.equal(await teksSepanduk(halaman), '1 rekod perlu dibetulkan');
 
