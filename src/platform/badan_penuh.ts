@@ -9,7 +9,7 @@
 // Content-Length where the answer came uncompressed (the native side drops
 // Content-Length when it decompresses).
 
-import type { PemantauHttp } from './jenis';
+import { bacaBaitFetch, type PemantauHttp } from './jenis';
 
 /** The body ended before the whole answer came. Counted as no answer. */
 export class RalatBadanTerputus extends Error {
@@ -35,16 +35,6 @@ export function panjangDijangka(kepala: JawapanBerstrim['headers']): number | nu
   return Number(teks);
 }
 
-function cantum(kepingan: Uint8Array[], jumlah: number): Uint8Array {
-  const hasil = new Uint8Array(jumlah);
-  let i = 0;
-  for (const k of kepingan) {
-    hasil.set(k, i);
-    i += k.byteLength;
-  }
-  return hasil;
-}
-
 /**
  * The whole body, or `RalatBadanTerputus` when it broke off or came short;
  * each piece that arrives is reported to `pantau` (the client's silence limit).
@@ -55,28 +45,11 @@ export async function bacaBadanPenuh(
 ): Promise<Uint8Array> {
   const jangka = panjangDijangka(jawapan.headers);
   let bait: Uint8Array;
-  if (jawapan.body) {
-    const pembaca = jawapan.body.getReader();
-    const kepingan: Uint8Array[] = [];
-    let jumlah = 0;
-    try {
-      for (;;) {
-        const { done, value } = await pembaca.read();
-        if (done) break;
-        kepingan.push(value);
-        jumlah += value.byteLength;
-        pantau?.bergerak();
-      }
-    } catch (e) {
-      // Whatever the native layer calls it, a stream that errors gave no whole answer.
-      throw new RalatBadanTerputus(e instanceof Error ? e.message : String(e), { cause: e });
-    } finally {
-      pembaca.releaseLock();
-    }
-    bait = cantum(kepingan, jumlah);
-  } else {
-    bait = new Uint8Array(await jawapan.arrayBuffer());
-    pantau?.bergerak();
+  try {
+    bait = await bacaBaitFetch(jawapan, pantau);
+  } catch (e) {
+    // Whatever the native layer calls it, a body that errors gave no whole answer.
+    throw new RalatBadanTerputus(e instanceof Error ? e.message : String(e), { cause: e });
   }
   if (jangka !== null && bait.byteLength !== jangka) {
     throw new RalatBadanTerputus(`${bait.byteLength} daripada ${jangka} bait`);

@@ -166,7 +166,7 @@ export interface JawapanFetch {
  * without a readable stream is read whole.
  */
 export async function bacaBaitFetch(
-  jawapan: JawapanFetch,
+  jawapan: Pick<JawapanFetch, 'body' | 'arrayBuffer'>,
   pantau?: PemantauHttp,
 ): Promise<Uint8Array> {
   const aliran = jawapan.body;
