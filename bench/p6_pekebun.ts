@@ -12,7 +12,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { lancarPelayar } from '../e2e/pelayar';
 
 import { mulaPelayan } from '../scripts/pelayan.mjs';
 
@@ -77,7 +79,7 @@ export interface Sisi {
 
 /** Signs in a field officer in a context of its own; the CPU slowed unless told not to. */
 export async function bukaSisi(
-  pelayar: Awaited<ReturnType<typeof chromium.launch>>,
+  pelayar: Browser,
   url: string,
   akaun: { telefon: string; pin: string },
   { pendikit = true }: { pendikit?: boolean } = {},
@@ -147,7 +149,10 @@ async function kosKekunci({ halaman, cdp }: Sisi, kekunci: string): Promise<numb
  * after the pause (the request failing, the saved list filtered, the rows
  * drawn, until quiet again), and the cards present afterwards.
  */
-async function ketukan(s: Sisi, kekunci: string): Promise<{ kunci: number; carian: number; kad: number }> {
+async function ketukan(
+  s: Sisi,
+  kekunci: string,
+): Promise<{ kunci: number; carian: number; kad: number }> {
   const { halaman, cdp } = s;
   await tungguTenang(halaman);
   const gagal = halaman.waitForEvent('requestfailed', {
@@ -168,9 +173,7 @@ async function ketukan(s: Sisi, kekunci: string): Promise<{ kunci: number; caria
  * input alone on a page with the same slowed CPU. What it costs is the
  * browser's and the driver's own work, which no page can go below.
  */
-async function lantaiKekunci(
-  pelayar: Awaited<ReturnType<typeof chromium.launch>>,
-): Promise<number[]> {
+async function lantaiKekunci(pelayar: Browser): Promise<number[]> {
   const konteks = await pelayar.newContext(TELEFON);
   try {
     const halaman = await konteks.newPage();
@@ -225,11 +228,7 @@ export async function jalankanP6(): Promise<HasilBench> {
   const folder = mkdtempSync(path.join(tmpdir(), 'pelitara-p6-'));
   const web = await binaanWeb();
   const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: web, BENIH: benihBench(folder) } });
-  const pelayar = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const pelayar = await lancarPelayar();
   try {
     const url = await pelayan.alamat;
     const besar = await bukaSisi(pelayar, url, AKAUN.besar);

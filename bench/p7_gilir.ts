@@ -2,7 +2,7 @@
 // the CPU slowed four times: from the banner's tap to the first row drawn,
 // with 10,000 rows waiting against 10, rounds alternated. A field officer
 // offline for weeks can hold thousands.
-import { chromium } from 'playwright-core';
+import { lancarPelayar } from '../e2e/pelayar';
 
 import { mulaPelayan } from '../scripts/pelayan.mjs';
 
@@ -60,11 +60,7 @@ async function skrinPertama({ halaman }: Sisi): Promise<number> {
 export async function jalankanP7(): Promise<HasilBench> {
   const web = await binaanWeb();
   const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: web } });
-  const pelayar = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const pelayar = await lancarPelayar();
   try {
     const url = await pelayan.alamat;
     const besar = await bukaSisi(pelayar, url, AKAUN, { pendikit: false });

@@ -5,7 +5,7 @@
 // network goes away and one letter is typed. Measured: from the network's
 // loss to the first offline result drawn (the saved-copy banner in the list),
 // the search's 450 ms pause included. Target: at most one second.
-import { chromium } from 'playwright-core';
+import { lancarPelayar } from '../e2e/pelayar';
 
 import { mulaPelayan } from '../scripts/pelayan.mjs';
 
@@ -65,11 +65,7 @@ async function satuPusingan(s: Sisi): Promise<number> {
 export async function jalankanP8(): Promise<HasilBench> {
   const web = await binaanWeb();
   const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: web } });
-  const pelayar = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const pelayar = await lancarPelayar();
   try {
     const s = await bukaSisi(pelayar, await pelayan.alamat, AKAUN);
     // one round to warm the server and the page, not counted

@@ -12,7 +12,7 @@ import { encode } from 'fast-png';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { borangBekalan, hantarBekalan, isiLogMasuk, kawal, pilihFoto, TELEFON } from './bantu';
-import { tungguApp, urlAsas } from './pelayar';
+import { HUJAH_CHROMIUM, laluanChromium, tungguApp, urlAsas } from './pelayar';
 
 const A = ['0121000001', '111111'] as const;
 const B = ['0121000005', '555555'] as const;
@@ -28,16 +28,9 @@ before(async () => {
   // and what the browser caches end up in these files.
   profil = mkdtempSync(path.join(tmpdir(), 'pelitara-profil-'));
   konteks = await chromium.launchPersistentContext(profil, {
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    executablePath: laluanChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: HUJAH_CHROMIUM,
     baseURL: `${urlAsas()}/`,
     ...TELEFON,
   });

@@ -23,7 +23,7 @@ export function urlAsas(): string {
   return url.replace(/\/+$/, '');
 }
 
-function laluanChromium(): string {
+export function laluanChromium(): string {
   const dariEnv = process.env.CHROMIUM;
   if (dariEnv) return dariEnv;
   try {
@@ -39,7 +39,7 @@ function laluanChromium(): string {
 }
 
 // The machine has no internet: without these chromium keeps trying to reach it.
-const HUJAH_CHROMIUM = [
+export const HUJAH_CHROMIUM = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
