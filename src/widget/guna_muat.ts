@@ -17,8 +17,9 @@ export interface PilihanMuat<T> {
   /**
    * The result was drawn because the request got no answer. While the app
    * still believes it is online (the failure came after a newer answer, so
-   * nothing will report a reconnect), it is asked again after short pauses;
-   * a read error of no answer is asked again the same way.
+   * nothing will report a reconnect), it is asked again after short pauses.
+   * A load that fails with no answer is asked again the same way, for every
+   * reader, with or without this option.
    */
   tanpaJawapan?: (hasil: T) => boolean;
   /** Reload when the outbox changes outside a replay run (one reload at its end). */
