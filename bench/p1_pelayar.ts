@@ -129,7 +129,7 @@ export async function jalankanP1Pelayar(): Promise<HasilBench> {
   const pelayar = await lancarPelayar();
   try {
     const alamat = await pelayan.alamat;
-    const konteks = await pelayar.newContext({ viewport: { width: 412, height: 915 } });
+    const konteks = await pelayar.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Kuala_Lumpur' });
     const halaman = await konteks.newPage();
     await halaman.goto(`${alamat}/`);
     await halaman.waitForFunction(() => '__pelitara' in globalThis, undefined, {

@@ -30,7 +30,7 @@ const HAD_KAD = 60;
 // Keys measured per side: with ten, the median of the key's own work swung by
 // 10-20 ms between runs on a quiet machine.
 const KETUKAN = 20;
-export const TELEFON = { viewport: { width: 412, height: 915 } };
+export const TELEFON = { viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Kuala_Lumpur' };
 const AKAUN = {
   besar: { telefon: '0129000001', pin: '900001' },
   kecil: { telefon: '0129000002', pin: '900002' },

@@ -132,7 +132,7 @@ export async function jalankanP9(): Promise<HasilBench> {
     );
     for (const t of TALIAN) {
       await kawal(alamat, '/set-semula');
-      const konteks = await pelayar.newContext({ viewport: { width: 412, height: 915 } });
+      const konteks = await pelayar.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Kuala_Lumpur' });
       const halaman = await konteks.newPage();
       const cdp = await konteks.newCDPSession(halaman);
       await cdp.send('Network.enable');

@@ -46,7 +46,7 @@ const SKRIP_PENGUKUR = `(() => {
 })();`;
 
 async function ukurSekali(pelayar: Browser, url: string, folder: string): Promise<Ukuran> {
-  const konteks = await pelayar.newContext({ viewport: TELEFON, serviceWorkers: 'block' });
+  const konteks = await pelayar.newContext({ viewport: TELEFON, serviceWorkers: 'block', timezoneId: 'Asia/Kuala_Lumpur' });
   try {
     const halaman = await konteks.newPage();
     const cdp = await konteks.newCDPSession(halaman);

@@ -12,7 +12,7 @@ import { encode } from 'fast-png';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { borangBekalan, hantarBekalan, isiLogMasuk, kawal, pilihFoto, TELEFON } from './bantu';
-import { HUJAH_CHROMIUM, laluanChromium, tungguApp, urlAsas } from './pelayar';
+import { HUJAH_CHROMIUM, laluanChromium, tungguApp, urlAsas, ZON_TELEFON } from './pelayar';
 
 const A = ['0121000001', '111111'] as const;
 const B = ['0121000005', '555555'] as const;
@@ -32,6 +32,7 @@ before(async () => {
     headless: true,
     args: HUJAH_CHROMIUM,
     baseURL: `${urlAsas()}/`,
+    timezoneId: ZON_TELEFON,
     ...TELEFON,
   });
 });

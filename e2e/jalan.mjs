@@ -10,6 +10,8 @@ import path from 'node:path';
 import { AKAR, eksportWeb } from '../scripts/bina_web.mjs';
 import { mulaPelayan } from '../scripts/pelayan.mjs';
 
+const ZON_TELEFON = 'Asia/Kuala_Lumpur';
+
 const folderSementara = mkdtempSync(path.join(tmpdir(), 'pelitara-e2e-'));
 const folderWeb = path.join(folderSementara, 'web');
 let pelayan = null;
@@ -58,7 +60,9 @@ function jalankanUjian(urlAsas, fail) {
         ...pilihanUjian,
         ...fail,
       ],
-      { cwd: AKAR, env: { ...process.env, BASE_URL: urlAsas }, stdio: 'inherit' },
+      // The tests count days as the phone and the cooperative do, in Malaysian time,
+      // whatever zone the machine runs in.
+      { cwd: AKAR, env: { ...process.env, BASE_URL: urlAsas, TZ: ZON_TELEFON }, stdio: 'inherit' },
     );
     ujian.on('error', gagal);
     ujian.on('exit', (kod, isyarat) => lulus(kod ?? (isyarat ? 1 : 0)));

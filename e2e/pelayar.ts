@@ -23,6 +23,9 @@ export function urlAsas(): string {
   return url.replace(/\/+$/, '');
 }
 
+/** The phone's zone: every page runs in it, whatever the runner's zone. */
+export const ZON_TELEFON = 'Asia/Kuala_Lumpur';
+
 export function laluanChromium(): string {
   const dariEnv = process.env.CHROMIUM;
   if (dariEnv) return dariEnv;
@@ -88,7 +91,11 @@ function namaSelamat(nama: string): string {
 
 async function halamanBaru(pilihan: PilihanUji): Promise<Halaman> {
   if (!pelayar) throw new Error('gunaPelayar() belum dipanggil dalam fail ujian ini');
-  const konteks = await pelayar.newContext({ baseURL: `${urlAsas()}/`, ...pilihan.konteks });
+  const konteks = await pelayar.newContext({
+    baseURL: `${urlAsas()}/`,
+    timezoneId: ZON_TELEFON,
+    ...pilihan.konteks,
+  });
   const halaman = await konteks.newPage();
   const ralatHalaman: string[] = [];
   halaman.on('pageerror', (e) => ralatHalaman.push(`pageerror: ${e.message}`));

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { semakPinBerkunci, semakTanpaAkaun } from './cubaan_pin';
 import type { Keadaan } from './keadaan';
 import { digitTelefon, hashPin, hashToken, pinSah, tokenBaharu } from './keselamatan';
-import { masaKini } from './masa';
+import { hariIni, masaKini } from './masa';
 import { baca, penggunaSesi, tokenDari } from './pintu';
 import { gambarProduk } from './png';
 import { Pengesah, RalatHttp } from './ralat';
@@ -46,12 +46,12 @@ export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan): void {
     const { token, hash } = tokenBaharu();
     db.prepare(
       'INSERT INTO token (hash, pengguna_id, dicipta_pada, tamat_ms, nama_peranti, platform, versi_app) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(hash, kini.id, masaKini(), Date.now() + HAYAT_TOKEN_MS, teksPendek(b.nama_peranti), teksPendek(b.platform, 20), teksPendek(b.versi_app, 20));
+    ).run(hash, kini.id, masaKini(keadaan.kini()), keadaan.kini() + HAYAT_TOKEN_MS, teksPendek(b.nama_peranti), teksPendek(b.platform, 20), teksPendek(b.versi_app, 20));
     return { token, pengguna: rekodPengguna(db, kini) };
   });
 
   app.post('/log-keluar', async (req) => {
-    penggunaSesi(keadaan.db, req);
+    penggunaSesi(keadaan.db, req, keadaan.kini());
     keadaan.db.prepare('DELETE FROM token WHERE hash = ?').run(hashToken(tokenDari(req)!));
     return { mesej: 'Anda telah log keluar.' };
   });
@@ -69,13 +69,13 @@ export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan): void {
   });
 
   app.post('/notifikasi/baca', async (req) => {
-    const p = penggunaSesi(keadaan.db, req);
+    const p = penggunaSesi(keadaan.db, req, keadaan.kini());
     const n = keadaan.db.prepare('UPDATE notifikasi SET dibaca = 1 WHERE pengguna_id = ? AND dibaca = 0').run(p.id).changes;
     return { mesej: n > 0 ? 'Semua makluman ditanda dibaca.' : 'Tiada makluman baharu.', notifikasi_belum_baca: 0 };
   });
 
   app.post('/pin', async (req) => {
-    const p = penggunaSesi(keadaan.db, req);
+    const p = penggunaSesi(keadaan.db, req, keadaan.kini());
     const b = objek(req.body);
     const s = new Pengesah();
     if (!pinSah(b.pin_lama)) s.tambah('pin_lama', 'PIN mesti 6 angka.');
@@ -106,8 +106,8 @@ export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan): void {
     daerah: db.prepare('SELECT id, nama FROM daerah ORDER BY nama').all(),
   }));
 
-  baca(app, keadaan, '/harga', 'semua', ({ db, pengguna }) =>
-    rekodHarga(db, pengguna.peranan === 'pembekal' || pengguna.peranan === 'lapangan'),
+  baca(app, keadaan, '/harga', 'semua', ({ db, pengguna, kiniMs }) =>
+    rekodHarga(db, pengguna.peranan === 'pembekal' || pengguna.peranan === 'lapangan', hariIni(kiniMs)),
   );
 }
 

@@ -68,7 +68,7 @@ export function pasangBekalan(app: FastifyInstance, keadaan: Keadaan): void {
     }
 
     const tarikh = k.nilai('tarikh_sedia')?.trim() ?? '';
-    const hari = hariIni();
+    const hari = hariIni(k.kiniMs);
     if (!tarikhSah(tarikh)) s.tambah('tarikh_sedia', 'Tarikh tidak sah.');
     else if (jenis === 'ramalan' && (tarikh < hari || tarikh > tambahHari(hari, 30))) {
       s.tambah('tarikh_sedia', 'Ramalan tuaian mesti antara hari ini dan 30 hari akan datang.');
@@ -88,7 +88,7 @@ export function pasangBekalan(app: FastifyInstance, keadaan: Keadaan): void {
           `INSERT INTO bekalan (pekebun_id, produk_id, gred_id, jenis, kuantiti, unit, kg, kg_diagih, tarikh_sedia, catatan, status,
            dilapor_oleh, dicipta_pada, gambar_id) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, 'menunggu', ?, ?, ?)`,
         )
-        .run(pekebunId, produkId, gredId, jenis, kuantiti, unit, kg, tarikh, catatan, pengguna.id, masaKini(), gambar ? k.simpanFail(gambar) : null)
+        .run(pekebunId, produkId, gredId, jenis, kuantiti, unit, kg, tarikh, catatan, pengguna.id, masaKini(k.kiniMs), gambar ? k.simpanFail(gambar) : null)
         .lastInsertRowid,
     );
     return { kod: 201, badan: { mesej: 'Laporan diterima. Terima kasih.', bekalan: satuBekalan(db, id) } };

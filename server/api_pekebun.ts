@@ -35,7 +35,7 @@ export function pasangPekebun(app: FastifyInstance, keadaan: Keadaan): void {
     ),
   }));
 
-  bacaPdf(app, keadaan, '/bayaran/:id/pdf', ['pembekal'], async ({ db, pengguna, params }) => {
+  bacaPdf(app, keadaan, '/bayaran/:id/pdf', ['pembekal'], async ({ db, pengguna, params, kiniMs }) => {
     const s = db.prepare('SELECT * FROM penyata WHERE id = ? AND pekebun_id = ?').get(idLaluan(params), pengguna.pekebun_id ?? -1) as Baris | undefined;
     if (!s) throw tiadaRekod();
     const k = db.prepare('SELECT kod, nama, nama_pembekal FROM pekebun WHERE id = ?').get(s.pekebun_id) as Baris;
@@ -52,6 +52,7 @@ export function pasangPekebun(app: FastifyInstance, keadaan: Keadaan): void {
     for (const p of potongan) jumlah.push([String(p.keterangan), `- ${rm(p.amaun as number)}`]);
     jumlah.push(['Jumlah bersih', rm(s.jumlah_bersih as number), true]);
     const bait = await binaPdf({
+      dijanaMs: kiniMs,
       tajuk: 'Penyata Bayaran',
       no: String(s.no),
       maklumat: [
@@ -168,7 +169,7 @@ export function pasangPekebun(app: FastifyInstance, keadaan: Keadaan): void {
       return { pin, ...hashPinSegerak(pin) };
     })() : undefined;
 
-    const kini = masaKini();
+    const kini = masaKini(k.kiniMs);
     const id = Number(
       db
         .prepare(

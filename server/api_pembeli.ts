@@ -31,7 +31,7 @@ export function pasangPembeli(app: FastifyInstance, keadaan: Keadaan): void {
     const s = new Pengesah();
 
     const tarikh = k.nilai('tarikh_hantar')?.trim() ?? '';
-    const esok = tambahHari(hariIni(), 1);
+    const esok = tambahHari(hariIni(k.kiniMs), 1);
     if (!tarikhSah(tarikh)) s.tambah('tarikh_hantar', 'Tarikh hantar tidak sah.');
     else if (tarikh < esok) s.tambah('tarikh_hantar', 'Tarikh hantar mesti sekurang-kurangnya esok.');
     else if (tarikh > tambahHari(esok, HAD_HARI_PESANAN)) s.tambah('tarikh_hantar', `Tarikh hantar tidak boleh melebihi ${HAD_HARI_PESANAN} hari selepas esok.`);
@@ -70,16 +70,16 @@ export function pasangPembeli(app: FastifyInstance, keadaan: Keadaan): void {
     if (nombor.size === 0) s.tambah('item', 'Isi berat sekurang-kurangnya satu produk.');
     s.semak();
 
-    const kini = masaKini();
+    const kini = masaKini(k.kiniMs);
     const id = Number(
       db
         .prepare(
           `INSERT INTO pesanan (no, pembeli_id, tarikh_hantar, alamat_hantar_id, catatan, status, dicipta_pada, dibuat_oleh)
            VALUES (?, ?, ?, ?, ?, 'menunggu', ?, ?)`,
         )
-        .run(`PS-BARU-${Date.now()}-${Math.random()}`, pengguna.pembeli_id, tarikh, alamatId, catatan, kini, pengguna.id).lastInsertRowid,
+        .run(`PS-BARU-${k.kiniMs}-${Math.random()}`, pengguna.pembeli_id, tarikh, alamatId, catatan, kini, pengguna.id).lastInsertRowid,
     );
-    const no = `PS-${hariIni().replace(/-/g, '')}-${String(id).padStart(4, '0')}`;
+    const no = `PS-${hariIni(k.kiniMs).replace(/-/g, '')}-${String(id).padStart(4, '0')}`;
     db.prepare('UPDATE pesanan SET no = ? WHERE id = ?').run(no, id);
     const item = db.prepare(
       "INSERT INTO item_pesanan (pesanan_id, produk_id, gred_id, kg_dipesan, kg_diagih, harga_jual_kg, status) VALUES (?, ?, ?, ?, 0, NULL, 'menunggu')",
@@ -94,7 +94,7 @@ export function pasangPembeli(app: FastifyInstance, keadaan: Keadaan): void {
     return { kod: 201, badan: { mesej: 'Pesanan diterima.', pesanan: pesananPenuh(db, id) } };
   });
 
-  bacaPdf(app, keadaan, '/nota-hantar/:id/pdf', ['pembeli'], async ({ db, pengguna, params }) => {
+  bacaPdf(app, keadaan, '/nota-hantar/:id/pdf', ['pembeli'], async ({ db, pengguna, params, kiniMs }) => {
     const n = db
       .prepare(
         `SELECT n.*, p.no AS pesanan_no, p.tarikh_hantar, b.nama AS pembeli_nama, a.label AS alamat_label, a.alamat AS alamat_teks
@@ -120,6 +120,7 @@ export function pasangPembeli(app: FastifyInstance, keadaan: Keadaan): void {
     ];
     if (h?.nama_penerima) maklumat.push(['Diterima oleh', `${h.nama_penerima} (${String(h.masa_selesai ?? '').replace('T', ' ').slice(0, 16)})`]);
     const bait = await binaPdf({
+      dijanaMs: kiniMs,
       tajuk: 'Nota Hantar',
       no: String(n.no),
       maklumat,
@@ -137,18 +138,18 @@ export function pasangPembeli(app: FastifyInstance, keadaan: Keadaan): void {
     return { bait, nama: String(n.no) };
   });
 
-  baca(app, keadaan, '/invois', ['pembeli'], ({ db, pengguna }) => {
+  baca(app, keadaan, '/invois', ['pembeli'], ({ db, pengguna, kiniMs }) => {
     const id = pengguna.pembeli_id ?? -1;
     const invois = db.prepare('SELECT * FROM invois WHERE pembeli_id = ? ORDER BY tarikh DESC, id DESC').all(id) as Baris[];
-    return { invois: invois.map((v) => rekodInvois(v)), alamat: alamatPembeli(db, id) };
+    return { invois: invois.map((v) => rekodInvois(v, hariIni(kiniMs))), alamat: alamatPembeli(db, id) };
   });
 
-  bacaPdf(app, keadaan, '/invois/:id/pdf', ['pembeli'], async ({ db, pengguna, params }) => {
+  bacaPdf(app, keadaan, '/invois/:id/pdf', ['pembeli'], async ({ db, pengguna, params, kiniMs }) => {
     const v = db
       .prepare('SELECT v.*, b.nama AS pembeli_nama FROM invois v JOIN pembeli b ON b.id = v.pembeli_id WHERE v.id = ? AND v.pembeli_id = ?')
       .get(idLaluan(params), pengguna.pembeli_id ?? -1) as Baris | undefined;
     if (!v) throw tiadaRekod();
-    const r = rekodInvois(v);
+    const r = rekodInvois(v, hariIni(kiniMs));
     const baris = db
       .prepare(
         `SELECT h.no AS nota_no, p.nama AS produk, g.kod AS gred, COALESCE(n.kg_diterima, n.kg) AS kg, i.harga_jual_kg
@@ -160,6 +161,7 @@ export function pasangPembeli(app: FastifyInstance, keadaan: Keadaan): void {
     if ((r.kredit as number) > 0) jumlah.push(['Kredit', `- ${rm(r.kredit as number)}`]);
     jumlah.push(['Dibayar', rm(r.dibayar as number)], ['Baki', rm(r.baki as number), true]);
     const bait = await binaPdf({
+      dijanaMs: kiniMs,
       tajuk: 'Invois',
       no: String(v.no),
       maklumat: [

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Keadaan } from './keadaan';
 import { MESEJ_NAMA_KAWALAN, adaAksaraKawalan, semakCatatan, semakGambar, nomborMedan, teksMedan } from './medan';
-import { masaKini } from './masa';
+import { hariIni, masaKini } from './masa';
 import { bundar2, type Db } from './pangkalan';
 import { type KonteksBorang, baca, borang, idLaluan, perluPeranan } from './pintu';
 import { kg } from './pdf';
@@ -98,7 +98,7 @@ function penggunaPembeliNota(db: Db, notaId: number | null): number[] {
 }
 
 export function pasangPerjalanan(app: FastifyInstance, keadaan: Keadaan): void {
-  baca(app, keadaan, '/perjalanan', ['pemandu'], ({ db, pengguna }) => ({ perjalanan: senaraiPerjalanan(db, pengguna.id) }));
+  baca(app, keadaan, '/perjalanan', ['pemandu'], ({ db, pengguna, kiniMs }) => ({ perjalanan: senaraiPerjalanan(db, pengguna.id, hariIni(kiniMs)) }));
 
   baca(app, keadaan, '/perjalanan/:id', ['pemandu'], ({ db, pengguna, params }) => {
     const id = idLaluan(params);
@@ -114,7 +114,7 @@ export function pasangPerjalanan(app: FastifyInstance, keadaan: Keadaan): void {
     if (j.status === 'selesai' || j.status === 'batal') throw new RalatHttp(409, 'Perjalanan ini sudah ditutup dan tidak boleh dimulakan.');
     // Starting a trip that is already under way changes nothing and is no error.
     const sudah = j.status === 'berjalan';
-    if (!sudah) db.prepare("UPDATE perjalanan SET status = 'berjalan', mula_pada = ? WHERE id = ?").run(masaKini(), id);
+    if (!sudah) db.prepare("UPDATE perjalanan SET status = 'berjalan', mula_pada = ? WHERE id = ?").run(masaKini(k.kiniMs), id);
     return { kod: 200, badan: { mesej: sudah ? 'Perjalanan sudah bermula.' : 'Perjalanan dimulakan.', perjalanan: perjalananPenuh(db, id) } };
   });
 
@@ -140,7 +140,7 @@ export function pasangPerjalanan(app: FastifyInstance, keadaan: Keadaan): void {
     semakGambar(s, 'gambar', gambar);
     s.semak();
 
-    const kini = masaKini();
+    const kini = masaKini(k.kiniMs);
     const kemasItem = db.prepare('UPDATE item_kutip SET kg_dikutip = ? WHERE id = ?');
     const kemasBekalan = db.prepare("UPDATE bekalan SET status = 'dikutip' WHERE id = ? AND status <> 'batal'");
     for (const i of item) {
@@ -187,7 +187,7 @@ export function pasangPerjalanan(app: FastifyInstance, keadaan: Keadaan): void {
     semakGambar(s, 'gambar', gambar);
     s.semak();
 
-    const kini = masaKini();
+    const kini = masaKini(k.kiniMs);
     const kemasItem = db.prepare('UPDATE item_nota SET kg_diterima = ? WHERE id = ?');
     for (const i of item) kemasItem.run(berat.get(i.id)!, i.id);
     db.prepare(
@@ -211,7 +211,7 @@ export function pasangPerjalanan(app: FastifyInstance, keadaan: Keadaan): void {
     semakCatatan(s, 'sebab', sebab);
     s.semak();
 
-    const kini = masaKini();
+    const kini = masaKini(k.kiniMs);
     db.prepare("UPDATE hentian SET status = 'gagal', masa_selesai = ?, sebab_gagal = ?, catatan = ? WHERE id = ?").run(kini, sebab, sebab, h.id);
     if (h.nota_hantar_id != null) db.prepare("UPDATE nota_hantar SET status = 'gagal' WHERE id = ?").run(h.nota_hantar_id);
     majukanPerjalanan(db, h.perjalanan_id, kini);

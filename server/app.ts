@@ -179,6 +179,8 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
 
   app.addHook('onRequest', async (_req, reply) => {
     pasangKepalaKeselamatan(reply);
+    // the phone reads the server's time from here: it follows the control interface's clock
+    reply.header('date', new Date(keadaan.kini()).toUTCString());
   });
 
   // The API's answers are one user's data: no cache along the way or in the

@@ -43,7 +43,7 @@ describe('harga', () => {
 
   test('naik, turun, kekal dan luar julat; harga esok belum diterbitkan', async () => {
     const j = await (await masuk(DEMO.pembekal)).dapat('/harga');
-    expect(j.badan.tarikh).toBe(hariIni());
+    expect(j.badan.tarikh).toBe(hariIni(Date.now()));
     const h = j.badan.harga;
     expect(cari(h, 'Pisang Berangan', 'A')).toMatchObject({
       harga_jual_kg: 4.8,
@@ -120,7 +120,7 @@ describe('hantar laporan bekalan', () => {
       gred_id: '1',
       kuantiti: '12.5',
       unit: 'kg',
-      tarikh_sedia: hariIni(),
+      tarikh_sedia: hariIni(Date.now()),
       ...ganti,
     };
     return Object.entries(m).filter((e): e is [string, string] => e[1] !== null);
@@ -141,19 +141,19 @@ describe('hantar laporan bekalan', () => {
     ['unit bukan milik produk', { unit: 'guni' }, 'unit', 'Unit ini tiada bagi produk ini.'],
     [
       'stok bertarikh 3 hari lepas',
-      { tarikh_sedia: tambahHari(hariIni(), -3) },
+      { tarikh_sedia: tambahHari(hariIni(Date.now()), -3) },
       'tarikh_sedia',
       'Stok sedia ada mesti bertarikh hari ini atau 2 hari lepas.',
     ],
     [
       'stok bertarikh esok',
-      { tarikh_sedia: tambahHari(hariIni(), 1) },
+      { tarikh_sedia: tambahHari(hariIni(Date.now()), 1) },
       'tarikh_sedia',
       'Stok sedia ada mesti bertarikh hari ini atau 2 hari lepas.',
     ],
     [
       'ramalan 31 hari',
-      { jenis: 'ramalan', tarikh_sedia: tambahHari(hariIni(), 31) },
+      { jenis: 'ramalan', tarikh_sedia: tambahHari(hariIni(Date.now()), 31) },
       'tarikh_sedia',
       'Ramalan tuaian mesti antara hari ini dan 30 hari akan datang.',
     ],
@@ -170,8 +170,8 @@ describe('hantar laporan bekalan', () => {
   });
 
   test.each([
-    ['stok 2 hari lepas', { tarikh_sedia: tambahHari(hariIni(), -2) }],
-    ['ramalan tepat 30 hari', { jenis: 'ramalan', tarikh_sedia: tambahHari(hariIni(), 30) }],
+    ['stok 2 hari lepas', { tarikh_sedia: tambahHari(hariIni(Date.now()), -2) }],
+    ['ramalan tepat 30 hari', { jenis: 'ramalan', tarikh_sedia: tambahHari(hariIni(Date.now()), 30) }],
     ['tepat 100,000 kg', { kuantiti: '100000' }],
     ['dalam unit tandan', { kuantiti: '3', unit: 'tandan' }],
   ])('diterima: %s', async (_n, ganti) => {

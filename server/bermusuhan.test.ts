@@ -87,7 +87,7 @@ describe('borang multipart yang rosak', () => {
     medanTeks('kuantiti', '5'),
     medanTeks('unit', 'kg'),
     medanTeks('jenis', 'sedia'),
-    medanTeks('tarikh_sedia', hariIni()),
+    medanTeks('tarikh_sedia', hariIni(Date.now())),
   ];
 
   test.each([
@@ -141,7 +141,7 @@ describe('berat baris pesanan dibundarkan sebelum disemak', () => {
   ])('%s kg: %s', async (kg, kod, disimpan) => {
     const k = klien(urlApi, await token(DEMO.pembeli));
     const j = await k.borang('/pesanan', [
-      ['tarikh_hantar', tambahHari(hariIni(), 1)],
+      ['tarikh_hantar', tambahHari(hariIni(Date.now()), 1)],
       ['item[0][produk_id]', '1'],
       ['item[0][gred_id]', '1'],
       ['item[0][kg]', kg],

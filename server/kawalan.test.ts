@@ -23,7 +23,7 @@ const laporan = (uuid = crypto.randomUUID()): [string, string][] => [
   ['produk_id', '4'],
   ['kuantiti', '75'],
   ['unit', 'kg'],
-  ['tarikh_sedia', hariIni()],
+  ['tarikh_sedia', hariIni(Date.now())],
 ];
 const bilanganBekalan = async () =>
   ((await api().dapat('/bekalan')).badan.bekalan as unknown[]).length;
@@ -273,6 +273,50 @@ describe('jam', () => {
     expect((await j.json()).errors).toEqual({ majuMs: ['Tempoh tidak sah.'] });
     expect(await (await jam({ majuMs: 0 })).json()).toEqual({ majuJamMs: 0 });
   });
+
+  test('jam yang dimajukan menggerakkan hari peraturan tarikh, cap masa rekod dan kepala Date', async () => {
+    const tigaHari = 3 * 86_400_000;
+    await jam({ majuMs: tigaHari });
+    const hariPelayan = hariIni(Date.now() + tigaHari);
+    // the machine's today is now three days back for the server: too old for stock
+    const lama = await api().borang('/bekalan', laporan().map(([n, v]) => [n, n === 'tarikh_sedia' ? hariIni(Date.now()) : v]));
+    expect(lama.status).toBe(422);
+    expect((lama.badan as { errors: Record<string, string[]> }).errors.tarikh_sedia).toEqual([
+      'Stok sedia ada mesti bertarikh hari ini atau 2 hari lepas.',
+    ]);
+    const baru = await api().borang('/bekalan', laporan().map(([n, v]) => [n, n === 'tarikh_sedia' ? hariPelayan : v]));
+    expect(baru.status).toBe(201);
+    const b = (baru.badan as { bekalan: { dicipta_pada: string } }).bekalan;
+    expect(b.dicipta_pada.slice(0, 10)).toBe(hariPelayan);
+    const tarikh = Date.parse((await fetch(`${s.urlApi}/rujukan`)).headers.get('date') ?? '');
+    expect(Math.abs(tarikh - (Date.now() + tigaHari))).toBeLessThan(60_000);
+  });
+
+  test('set-semula pada suatu masa: jam pelayan dan "hari ini" benih mengikutnya', async () => {
+    await s.setSemula('2028-02-29T23:58:00+08:00');
+    token = await s.logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    const tarikh = Date.parse((await fetch(`${s.urlApi}/rujukan`)).headers.get('date') ?? '');
+    expect(Math.abs(tarikh - Date.parse('2028-02-29T23:58:00+08:00'))).toBeLessThan(60_000);
+    const pemandu = klien(s.urlApi, await s.logMasuk(DEMO.pemandu.telefon, DEMO.pemandu.pin));
+    const senarai = (await pemandu.dapat('/perjalanan')).badan as { perjalanan: { no: string; tarikh: string }[] };
+    expect(senarai.perjalanan.find((j) => j.no === 'KUT-0412')?.tarikh).toBe('2028-02-29');
+    // the report form's rule follows the same day: the 28th is still within two days
+    const dulu = await api().borang('/bekalan', laporan().map(([n, v]) => [n, n === 'tarikh_sedia' ? '2028-02-27' : v]));
+    expect(dulu.status).toBe(201);
+  });
+
+  test.each([['tanpa zon', '2028-02-29T23:58:00'], ['bukan masa', 'esok'], ['bukan teks', 5]])(
+    'set-semula pada masa %s: 422, data tidak diset semula',
+    async (_n, pada) => {
+      const j = await fetch(`${s.url}/_kawalan/set-semula`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ pada }),
+      });
+      expect(j.status).toBe(422);
+      expect((await j.json()).errors).toEqual({ pada: ['Masa tidak sah: tulis masa ISO 8601 dengan zonnya.'] });
+    },
+  );
 
   test('dimajukan berturut-turut dan kembali sifar selepas set-semula', async () => {
     await jam({ majuMs: 1000 });

@@ -9,9 +9,17 @@ import { digitTelefon } from './keselamatan';
 import { Pengesah } from './ralat';
 
 export function pasangKawalan(app: FastifyInstance, keadaan: Keadaan): void {
-  app.post('/set-semula', async () => {
-    await keadaan.setSemula();
-    return { mesej: 'Data diset semula kepada benih.' };
+  app.post('/set-semula', async (req) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as { pada?: unknown };
+    let padaMs: number | undefined;
+    if (b.pada !== undefined) {
+      padaMs = typeof b.pada === 'string' && /[zZ]|[+-]\d{2}:\d{2}$/.test(b.pada) ? Date.parse(b.pada) : NaN;
+      const s = new Pengesah();
+      if (!Number.isFinite(padaMs)) s.tambah('pada', 'Masa tidak sah: tulis masa ISO 8601 dengan zonnya.');
+      s.semak();
+    }
+    await keadaan.setSemula(padaMs);
+    return { mesej: 'Data diset semula kepada benih.', kini: new Date(keadaan.kini()).toISOString() };
   });
 
   app.post('/gangguan', async (req) => {
@@ -59,7 +67,8 @@ export function pasangKawalan(app: FastifyInstance, keadaan: Keadaan): void {
     return reply.type(f.jenis).send(fs.readFileSync(f.laluan));
   });
 
-  // Moves the clock the lockout reads ahead, so a test can see a lock end without waiting it out.
+  // Moves the server's clock ahead (lockouts, date rules, time stamps), so a test can see a lock
+  // end or a day pass without waiting it out.
   app.post('/jam', async (req) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as { majuMs?: unknown };
     const s = new Pengesah();

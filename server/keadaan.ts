@@ -13,7 +13,7 @@ export class Keadaan {
   gangguan: Gangguan[] = [];
   /** Counts the resets to the seed; what is kept per reset is keyed by it. */
   generasi = 0;
-  /** How far tests moved the server's clock ahead (control interface); zero after a reset. */
+  /** How far tests moved the server's clock (control interface); zero after a plain reset. */
   majuJamMs = 0;
   private _db: Db | undefined;
   private readonly _folderSendiri: boolean;
@@ -44,14 +44,19 @@ export class Keadaan {
     return this._db;
   }
 
-  /** Back to the seed: data, sessions, received forms, uploads and faults. */
-  async setSemula(): Promise<void> {
-    const baru = await binaPangkalan(bacaBenih(this.laluanBenih));
+  /**
+   * Back to the seed: data, sessions, received forms, uploads and faults. With
+   * `padaMs` the server's clock is set to that instant first, and the seed's
+   * days and times are resolved against it (a test of the demo at night).
+   */
+  async setSemula(padaMs?: number): Promise<void> {
+    const maju = padaMs === undefined ? 0 : padaMs - Date.now();
+    const baru = await binaPangkalan(bacaBenih(this.laluanBenih), Date.now() + maju);
     const lama = this._db;
     this._db = baru;
     lama?.close();
     this.gangguan = [];
-    this.majuJamMs = 0;
+    this.majuJamMs = maju;
     this.generasi += 1;
     fs.rmSync(this.folderMuatNaik, { recursive: true, force: true });
     fs.mkdirSync(this.folderMuatNaik, { recursive: true });

@@ -9,7 +9,7 @@ function tempatan(ms: number): string {
 }
 
 /** Today's date in Malaysia, "yyyy-MM-dd". */
-export function hariIni(kiniMs = Date.now()): string {
+export function hariIni(kiniMs: number): string {
   return tempatan(kiniMs).slice(0, 10);
 }
 
@@ -25,8 +25,19 @@ export function masaPada(tarikh: string, jam: string): string {
   return `${tarikh}T${j.padStart(2, '0')}:${(m ?? '00').padStart(2, '0')}:00+08:00`;
 }
 
+/** A local time stamp `saat` seconds after the start of `tarikh`. */
+export function masaPadaSaat(tarikh: string, saat: number): string {
+  const d = new Date(Date.parse(`${tarikh}T00:00:00Z`) + saat * 1000).toISOString();
+  return `${d.slice(0, 19)}+08:00`;
+}
+
+/** Milliseconds since local midnight in Malaysia. */
+export function msSejakTengahMalam(kiniMs: number): number {
+  return (kiniMs + OFSET_MS) % SEHARI_MS;
+}
+
 /** The current time as a local time stamp with its offset, to the second. */
-export function masaKini(kiniMs = Date.now()): string {
+export function masaKini(kiniMs: number): string {
   return `${tempatan(kiniMs).slice(0, 19)}+08:00`;
 }
 

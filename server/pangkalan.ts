@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { janaPekebun, type SpesifikasiJana } from './jana_pekebun';
 import { digitTelefon, hashPin, type HashPin } from './keselamatan';
 import { type JenisLabel, statusSah } from './label';
-import { hariIni, masaPada, tambahHari } from './masa';
+import { hariIni, masaPada, masaPadaSaat, msSejakTengahMalam, tambahHari } from './masa';
 
 export type Db = Database.Database;
 
@@ -248,6 +248,42 @@ function gagalBenih(sebab: string): never {
   throw new Error(`Benih tidak sah: ${sebab}`);
 }
 
+function semuaMasaBenih(benih: Benih): MasaBenih[] {
+  return [
+    ...benih.bekalan.map((b) => b.dicipta),
+    ...benih.pesanan.map((p) => p.dicipta),
+    ...benih.perjalanan.flatMap((j) => [j.mula, j.tamat, ...j.hentian.map((h) => h.selesai)]),
+    ...benih.notifikasi.map((n) => n.masa),
+  ].filter((x): x is MasaBenih => x != null);
+}
+
+/**
+ * Seed times are things that already happened (a report made, a stop done, a
+ * notification sent). Today's are written as times of day; before the latest
+ * of them comes round, they are squeezed into the part of today that has
+ * passed, in their order, so the demo never shows a record made later today
+ * and a new record is always the newest.
+ */
+export function penyelesaiMasaBenih(benih: Benih, kiniMs: number): (x: MasaBenih) => string {
+  const hari = hariIni(kiniMs);
+  const sejakTengahMalam = msSejakTengahMalam(kiniMs);
+  const msJam = (jam: string) => {
+    const [j, mn] = jam.split(':').map(Number);
+    return ((j ?? 0) * 60 + (mn ?? 0)) * 60_000;
+  };
+  for (const x of semuaMasaBenih(benih)) {
+    if (x.hari > 0) gagalBenih(`masa ${x.hari} hari ke depan: masa benih mesti sudah berlaku`);
+  }
+  const terkini = Math.max(0, ...semuaMasaBenih(benih).filter((x) => x.hari === 0).map((x) => msJam(x.jam)));
+  // a minute of margin, so that a record made right after the reset is later than all of them
+  const ruang = Math.max(0, sejakTengahMalam - 60_000);
+  const nisbah = terkini > ruang ? ruang / terkini : 1;
+  return (x) =>
+    x.hari === 0 && nisbah < 1
+      ? masaPadaSaat(hari, Math.floor((msJam(x.jam) * nisbah) / 1000))
+      : masaPada(tambahHari(hari, x.hari), x.jam);
+}
+
 function semakStatus(jenis: JenisLabel, status: string, di: string): void {
   if (!statusSah(jenis, status)) gagalBenih(`status "${status}" tidak dikenali di ${di}`);
 }
@@ -256,10 +292,11 @@ export function bacaBenih(laluan: string): Benih {
   return JSON.parse(fs.readFileSync(laluan, 'utf8')) as Benih;
 }
 
-/** A new in-memory database holding the seed, its day offsets resolved against `hari` (today). */
-export async function binaPangkalan(benih: Benih, hari = hariIni()): Promise<Db> {
+/** A new in-memory database holding the seed, its day offsets resolved against the server's clock `kiniMs`. */
+export async function binaPangkalan(benih: Benih, kiniMs: number): Promise<Db> {
+  const hari = hariIni(kiniMs);
   const t = (n: number) => tambahHari(hari, n);
-  const m = (x: MasaBenih) => masaPada(t(x.hari), x.jam);
+  const m = penyelesaiMasaBenih(benih, kiniMs);
 
   const hash = new Map<number, HashPin>();
   for (const p of benih.pengguna) {

@@ -18,6 +18,8 @@ export interface Dokumen {
   /** Label, value and whether it is the total that matters (printed bold). */
   jumlah?: [string, string, boolean?][];
   nota?: string[];
+  /** When the server made it (ms), printed in the footer. */
+  dijanaMs: number;
 }
 
 const HIJAU = '#3D7A1F';
@@ -161,7 +163,7 @@ export function binaPdf(d: Dokumen): Promise<Buffer> {
       .font('Helvetica')
       .fontSize(8)
       .fillColor(KELABU)
-      .text(`Dokumen ini dijana oleh sistem Koperasi Pelitara pada ${masaKini().replace('T', ' ').slice(0, 16)}.`, kiri, doc.page.height - 70, {
+      .text(`Dokumen ini dijana oleh sistem Koperasi Pelitara pada ${masaKini(d.dijanaMs).replace('T', ' ').slice(0, 16)}.`, kiri, doc.page.height - 70, {
         width: lebar,
         align: 'center',
         lineBreak: false,

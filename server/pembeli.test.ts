@@ -14,7 +14,7 @@ describe('pesanan', () => {
     );
     expect(senarai.find((p) => p.id === 203)).toMatchObject({
       no: 'PS-2063',
-      tarikh_hantar: tambahHari(hariIni(), -3),
+      tarikh_hantar: tambahHari(hariIni(Date.now()), -3),
       kg_dipesan: 380,
       kg_diagih: 180,
       status_label: expect.any(String),
@@ -67,7 +67,7 @@ describe('pesanan', () => {
 describe('buat pesanan', () => {
   const asas = (ganti: Record<string, string | null> = {}): [string, string][] =>
     Object.entries({
-      tarikh_hantar: tambahHari(hariIni(), 1),
+      tarikh_hantar: tambahHari(hariIni(Date.now()), 1),
       alamat_hantar_id: '2',
       catatan: 'Hantar ke pintu belakang',
       'item[0][produk_id]': '1',
@@ -113,13 +113,13 @@ describe('buat pesanan', () => {
   test.each([
     [
       'tarikh hari ini',
-      { tarikh_hantar: hariIni() },
+      { tarikh_hantar: hariIni(Date.now()) },
       'tarikh_hantar',
       'Tarikh hantar mesti sekurang-kurangnya esok.',
     ],
     [
       'tarikh 62 hari lagi',
-      { tarikh_hantar: tambahHari(hariIni(), 62) },
+      { tarikh_hantar: tambahHari(hariIni(Date.now()), 62) },
       'tarikh_hantar',
       'Tarikh hantar tidak boleh melebihi 60 hari selepas esok.',
     ],
@@ -159,7 +159,7 @@ describe('buat pesanan', () => {
   });
 
   test.each([
-    ['tarikh 61 hari lagi (60 selepas esok)', { tarikh_hantar: tambahHari(hariIni(), 61) }],
+    ['tarikh 61 hari lagi (60 selepas esok)', { tarikh_hantar: tambahHari(hariIni(Date.now()), 61) }],
     ['tepat 100,000 kg', { 'item[0][kg]': '100000' }],
     ['tanpa alamat', { alamat_hantar_id: null }],
   ])('diterima: %s', async (_n, ganti) => {
@@ -207,7 +207,7 @@ describe('invois', () => {
       tertunggak: false,
       status: 'sebahagian',
     });
-    expect(ikut['INV-0356'].tarikh_akhir).toBe(tambahHari(hariIni(), 27));
+    expect(ikut['INV-0356'].tarikh_akhir).toBe(tambahHari(hariIni(Date.now()), 27));
   });
 
   test('pembeli kedua: satu alamat; invois dibayar lewat kekal tertunggak dengan baki 0', async () => {

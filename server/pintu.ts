@@ -27,12 +27,12 @@ export function tokenDari(req: FastifyRequest): string | undefined {
 }
 
 /** The signed-in user of this request; 401 without a live token. */
-export function penggunaSesi(db: Db, req: FastifyRequest): BarisPengguna {
+export function penggunaSesi(db: Db, req: FastifyRequest, kiniMs: number): BarisPengguna {
   const token = tokenDari(req);
   if (!token) throw tiadaSesi();
   const p = db
     .prepare('SELECT u.* FROM token t JOIN pengguna u ON u.id = t.pengguna_id WHERE t.hash = ? AND t.tamat_ms > ?')
-    .get(hashToken(token), Date.now()) as BarisPengguna | undefined;
+    .get(hashToken(token), kiniMs) as BarisPengguna | undefined;
   if (!p) throw tiadaSesi();
   return p;
 }
@@ -58,6 +58,8 @@ export interface KonteksBaca {
   params: Record<string, string>;
   query: Record<string, string | string[] | undefined>;
   asas: string;
+  /** The server's clock when the request arrived (ms), as every date rule reads it. */
+  kiniMs: number;
 }
 
 /** An integer path parameter; anything else is an unknown record. */
@@ -77,11 +79,13 @@ export function baca(
 ): void {
   app.get(url, async (req) => {
     const db = keadaan.db;
-    const pengguna = penggunaSesi(db, req);
+    const kiniMs = keadaan.kini();
+    const pengguna = penggunaSesi(db, req, kiniMs);
     if (peranan !== 'semua') perluPeranan(pengguna, peranan);
     return fn({
       db,
       pengguna,
+      kiniMs,
       req,
       params: req.params as Record<string, string>,
       query: req.query as Record<string, string>,
@@ -100,11 +104,13 @@ export function bacaPdf(
 ): void {
   app.get(url, async (req, reply) => {
     const db = keadaan.db;
-    const pengguna = penggunaSesi(db, req);
+    const kiniMs = keadaan.kini();
+    const pengguna = penggunaSesi(db, req, kiniMs);
     perluPeranan(pengguna, peranan);
     const { bait, nama } = await fn({
       db,
       pengguna,
+      kiniMs,
       req,
       params: req.params as Record<string, string>,
       query: req.query as Record<string, string>,
@@ -135,6 +141,8 @@ export interface KonteksBorang {
   pengguna: BarisPengguna;
   params: Record<string, string>;
   asas: string;
+  /** The server's clock when the form arrived (ms). */
+  kiniMs: number;
   /** Text fields in wire order. */
   medan: [string, string][];
   fail: FailDiterima[];
@@ -262,14 +270,15 @@ export function laluanBorang(req: FastifyRequest): string {
  */
 export function borang(app: FastifyInstance, keadaan: Keadaan, url: string, fn: (k: KonteksBorang) => JawapanBorang): void {
   app.post(url, async (req, reply) => {
-    const pengguna = penggunaSesi(keadaan.db, req);
+    const pengguna = penggunaSesi(keadaan.db, req, keadaan.kini());
     const { medan, fail } = await bacaMultipart(req, keadaan.folderMuatNaik);
     // From here every way out that keeps no file deletes it.
     const jawab = (): JawapanBorang => {
       const db = keadaan.db;
       const laluan = laluanBorang(req);
       const uuid = kunciUuid(medan.find(([n]) => n === 'uuid')?.[1]?.trim() || null);
-      const kini = masaKini();
+      const kiniMs = keadaan.kini();
+      const kini = masaKini(kiniMs);
       const failJson = JSON.stringify(
         fail.map(({ medan: m, namaFail, jenis, saiz, sha256 }) => ({ medan: potong(m, 200), namaFail: potong(namaFail, 200), jenis: potong(jenis, 200), saiz, sha256 })),
       );
@@ -294,6 +303,7 @@ export function borang(app: FastifyInstance, keadaan: Keadaan, url: string, fn: 
               pengguna,
               params: req.params as Record<string, string>,
               asas: asasUrl(req),
+              kiniMs,
               medan,
               fail,
               nilai: (n) => medan.find(([m]) => m === n)?.[1],

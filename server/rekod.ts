@@ -1,6 +1,5 @@
 // Database rows turned into the JSON records the app reads.
 import { LABEL_JENIS_BEKALAN, LABEL_PERANAN, label } from './label';
-import { hariIni } from './masa';
 import type Database from 'better-sqlite3';
 
 import { bundar2, type Db } from './pangkalan';
@@ -116,7 +115,7 @@ export function satuBekalan(db: Db, id: number): Baris {
 
 // ---- prices ----
 
-export function rekodHarga(db: Db, lihatHargaBeli: boolean, hari = hariIni()): { tarikh: string | null; harga: Baris[] } {
+export function rekodHarga(db: Db, lihatHargaBeli: boolean, hari: string): { tarikh: string | null; harga: Baris[] } {
   const tarikh = (db.prepare('SELECT MAX(tarikh) AS t FROM harga WHERE tarikh <= ?').get(hari) as { t: string | null }).t;
   if (!tarikh) return { tarikh: null, harga: [] };
   const baris = db
@@ -180,7 +179,7 @@ function perjalananDariBaris(j: Baris): Baris {
 }
 
 /** Today's trips first, then the coming ones soonest first, then past ones latest first. */
-export function senaraiPerjalanan(db: Db, pemanduId: number, hari = hariIni()): Baris[] {
+export function senaraiPerjalanan(db: Db, pemanduId: number, hari: string): Baris[] {
   return (
     db
       .prepare(
@@ -420,7 +419,7 @@ export function pesananPenuh(db: Db, id: number): Baris {
   return r;
 }
 
-export function rekodInvois(v: Baris, hari = hariIni()): Baris {
+export function rekodInvois(v: Baris, hari: string): Baris {
   const jumlah = nombor(v.jumlah);
   const kredit = nombor(v.kredit);
   const dibayar = nombor(v.dibayar);

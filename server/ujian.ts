@@ -52,13 +52,14 @@ export interface ServerUjian {
   /** url + "/api/v1" */
   urlApi: string;
   tutup(): Promise<void>;
-  setSemula(): Promise<void>;
+  /** Back to the seed; with `pada` (ISO 8601 with its zone) the server's clock is set to it first. */
+  setSemula(pada?: string): Promise<void>;
   gangguan(g: GangguanUjian): Promise<void>;
   kosongkanGangguan(): Promise<void>;
   borang(): Promise<BorangDiterima[]>;
   /** Revokes the sessions of one user, or of everyone when no telephone is given. */
   tamatSesi(telefon?: string): Promise<void>;
-  /** Moves the clock the PIN lockout reads `ms` ahead. */
+  /** Moves the server's clock `ms` ahead. */
   majukanJam(ms: number): Promise<void>;
   /** Signs in and gives the bearer token. */
   logMasuk(telefon: string, pin: string): Promise<string>;
@@ -91,8 +92,8 @@ export async function mulaServerUjian(): Promise<ServerUjian> {
       ditutup = true;
       await app.close();
     },
-    async setSemula() {
-      await kawal('POST', '/set-semula');
+    async setSemula(pada) {
+      await kawal('POST', '/set-semula', pada === undefined ? undefined : { pada });
     },
     async gangguan(g) {
       await kawal('POST', '/gangguan', { bilangan: 1, ...g });
