@@ -44,15 +44,20 @@ export function distTerkini() {
   return SUMBER.every((s) => masaTerbaru(path.join(AKAR, s)) <= binaan);
 }
 
-function jalan(arahan, hujah, pilihan) {
+/** Runs a command; with `senyap` its output is kept and shown only when it fails. */
+function jalan(arahan, hujah, { senyap = false, ...pilihan } = {}) {
   return new Promise((lulus, gagal) => {
-    const anak = spawn(arahan, hujah, { stdio: 'inherit', ...pilihan });
+    const anak = spawn(arahan, hujah, { stdio: senyap ? ['ignore', 'pipe', 'pipe'] : 'inherit', ...pilihan });
+    let keluaran = '';
+    if (senyap) {
+      for (const aliran of [anak.stdout, anak.stderr]) aliran.on('data', (c) => (keluaran += c));
+    }
     anak.on('error', gagal);
-    anak.on('exit', (kod, isyarat) =>
-      kod === 0
-        ? lulus()
-        : gagal(new Error(`${arahan} ${hujah.join(' ')} berakhir dengan ${isyarat ?? kod}`)),
-    );
+    anak.on('exit', (kod, isyarat) => {
+      if (kod === 0) return lulus();
+      if (senyap) process.stderr.write(keluaran);
+      gagal(new Error(`${arahan} ${hujah.join(' ')} berakhir dengan ${isyarat ?? kod}`));
+    });
   });
 }
 
@@ -63,7 +68,7 @@ function jalan(arahan, hujah, pilihan) {
  * `ujian` makes the build the browser tests drive: only it carries the test
  * hooks (the context on `globalThis.__pelitara`, the platform contract suites).
  */
-export async function eksportWeb(keluaran, { cwd = AKAR, ujian = false } = {}) {
+export async function eksportWeb(keluaran, { cwd = AKAR, ujian = false, senyap = false } = {}) {
   const induk = path.dirname(keluaran);
   const sementara = mkdtempSync(path.join(induk, `.${path.basename(keluaran)}-bina-`));
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -77,6 +82,7 @@ export async function eksportWeb(keluaran, { cwd = AKAR, ujian = false } = {}) {
       {
         cwd,
         env,
+        senyap,
       },
     );
     // The page carries the time the export started: a source saved during
@@ -91,9 +97,9 @@ export async function eksportWeb(keluaran, { cwd = AKAR, ujian = false } = {}) {
 }
 
 /** Builds dist/ when needed; gives whether it built. */
-export async function binaWeb({ paksa = false } = {}) {
+export async function binaWeb({ paksa = false, senyap = false } = {}) {
   if (!paksa && distTerkini()) return false;
-  await eksportWeb(DIST);
+  await eksportWeb(DIST, { senyap });
   return true;
 }
 

@@ -13,8 +13,10 @@ const BARIS_ALAMAT = /^Pelayan demo: (http:\/\/\S+?)\/?$/m;
 export function mulaPelayan({ env = {}, paparOutput = false, hadMs = 60_000 } = {}) {
   const anak = spawn(path.join(AKAR, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: AKAR,
-    env: { ...process.env, HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // The server ends when its stdin closes: this process holds the other end,
+    // so however this process ends (even killed outright) the server follows.
+    env: { ...process.env, HOST: '127.0.0.1', ...env, PELITARA_IKUT_INDUK: '1' },
+    stdio: ['pipe', 'pipe', 'pipe'],
     detached: true,
   });
   let tamat = false;
@@ -44,6 +46,8 @@ export function mulaPelayan({ env = {}, paparOutput = false, hadMs = 60_000 } = 
 
   const alamat = new Promise((lulus, gagal) => {
     let keluaran = '';
+    let tersembunyi = '';
+    let adaRalat = false;
     const pemasa = setTimeout(
       () => gagal(new Error(`Pelayan demo tidak bermula dalam ${hadMs} ms:\n${keluaran}`)),
       hadMs,
@@ -52,6 +56,8 @@ export function mulaPelayan({ env = {}, paparOutput = false, hadMs = 60_000 } = 
       aliran.setEncoding('utf8');
       aliran.on('data', (teks) => {
         if (papar) ke.write(teks);
+        else tersembunyi += teks;
+        if (aliran === anak.stderr) adaRalat = true;
         keluaran += teks;
         const padan = BARIS_ALAMAT.exec(keluaran);
         if (padan) {
@@ -69,7 +75,10 @@ export function mulaPelayan({ env = {}, paparOutput = false, hadMs = 60_000 } = 
     });
     selesai.then(({ kod, isyarat }) => {
       clearTimeout(pemasa);
-      gagal(new Error(`Pelayan demo berhenti (${isyarat ?? kod}) sebelum bermula:\n${keluaran}`));
+      // what was already on the terminal is not printed a second time
+      const e = new Error(`Pelayan demo berhenti (${isyarat ?? kod}) sebelum bermula.${tersembunyi ? `\n${tersembunyi}` : ''}`);
+      e.sudahDipapar = adaRalat && !tersembunyi;
+      gagal(e);
     });
   });
 
