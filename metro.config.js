@@ -18,4 +18,23 @@ const publik = Object.keys(process.env)
   .map((n) => `${n}=${process.env[n]}`);
 config.cacheVersion = `${config.cacheVersion}|${publik.join('|')}`;
 
+// react-native-paper falls back to the whole Material Design icon font (1.3 MB,
+// and a 186 KB glyph map in the main bundle) for components given no icon of
+// ours. Every paper component here draws the app's own cut icon set
+// (TETAPAN_PAPER), so that fallback is never drawn: paper gets an empty module
+// in its place and keeps its own small fallback.
+// (Expo maps the react-native-vector-icons names onto @expo/vector-icons, so all three go.)
+const KOSONG_UNTUK_PAPER = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const selesaiAsal = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (konteks, nama, platform) => {
+  if (KOSONG_UNTUK_PAPER.has(nama) && /[\\/]react-native-paper[\\/]/.test(konteks.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return (selesaiAsal ?? konteks.resolveRequest)(konteks, nama, platform);
+};
+
 module.exports = config;

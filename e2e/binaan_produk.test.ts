@@ -39,6 +39,17 @@ function jejakDalam(folder: string): string[] {
   return dijumpai;
 }
 
+/** Files of the full Material Design icon set: its font, or a script holding its glyph map. */
+function ikonPenuhDalam(folder: string): string[] {
+  return failDalam(folder)
+    .filter(
+      (f) =>
+        /MaterialCommunityIcons|material-design-icons/i.test(path.basename(f)) ||
+        (/\.(js|json)$/.test(f) && readFileSync(f, 'utf8').includes('"ab-testing"')),
+    )
+    .map((f) => path.relative(folder, f));
+}
+
 describe('binaan produk pelayar', () => {
   let sementara = '';
   before(() => {
@@ -52,6 +63,8 @@ describe('binaan produk pelayar', () => {
     await eksportWeb(produk);
     await eksportWeb(ujian, { ujian: true });
     assert.deepEqual(jejakDalam(produk), []);
+    // the whole Material Design icon font and its glyph map: no screen draws them
+    assert.deepEqual(ikonPenuhDalam(produk), []);
     // the same search finds them in the test build, so an empty answer above means something
     const dalamUjian = jejakDalam(ujian).map((j) => j.split(': ')[1]);
     for (const j of JEJAK_UJIAN) assert.ok(dalamUjian.includes(j), `binaan ujian tiada ${j}`);
