@@ -10,8 +10,11 @@ import {
   statSync,
   utimesSync,
 } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const AKAR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(AKAR, 'dist');
@@ -61,6 +64,42 @@ function jalan(arahan, hujah, { senyap = false, ...pilihan } = {}) {
   });
 }
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+// Pictures are compressed already; below 1 KB a compressed copy saves nothing.
+const BOLEH_DIMAMPAT = /\.(js|html|json|wasm|ttf|otf|css|svg|txt|map)$/;
+
+function semuaFail(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? semuaFail(path.join(folder, e.name)) : [path.join(folder, e.name)],
+  );
+}
+
+/**
+ * Writes a brotli (at its highest setting) and a gzip copy beside every file
+ * worth compressing, once, at export: the server sends the stored copy
+ * instead of compressing on every request with faster, weaker settings.
+ */
+export async function mampatkanBinaan(folder) {
+  const fail = semuaFail(folder).filter((f) => BOLEH_DIMAMPAT.test(f));
+  await Promise.all(
+    fail.map(async (f) => {
+      const bait = await readFile(f);
+      if (bait.length < 1024) return;
+      const [br, gz] = await Promise.all([
+        brotli(bait, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bait.length,
+          },
+        }),
+        gzip(bait, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      ]);
+      await Promise.all([writeFile(`${f}.br`, br), writeFile(`${f}.gz`, gz)]);
+    }),
+  );
+}
+
 /**
  * Exports the web build into `keluaran`. The export goes to a folder beside it
  * first and replaces it in one rename, so a server reading it never sees half a build.
@@ -85,6 +124,7 @@ export async function eksportWeb(keluaran, { cwd = AKAR, ujian = false, senyap =
         senyap,
       },
     );
+    await mampatkanBinaan(sementara);
     // The page carries the time the export started: a source saved during
     // the export is then newer than the build, as it should be.
     utimesSync(path.join(sementara, 'index.html'), mula / 1000, mula / 1000);

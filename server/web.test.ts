@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { binaServer } from './app';
 
@@ -101,6 +102,32 @@ describe('binaan web dan laluan tidak dikenali', () => {
       }
     } finally {
       await app.close();
+    }
+  });
+
+  test('salinan mampat yang disimpan semasa eksport dihantar sebagai ganti fail, dan tiada dalam senarai cangkerang', async () => {
+    const nama = `/_expo/static/js/web/peta-${'b2'.repeat(16)}.js`;
+    const asli = 'console.log("asli");\n'.repeat(200);
+    // the stored copies say something else, so the answer shows which one was sent
+    fs.writeFileSync(path.join(webDir, nama), asli);
+    fs.writeFileSync(path.join(webDir, `${nama}.br`), zlib.brotliCompressSync('console.log("br");\n'.repeat(200)));
+    fs.writeFileSync(path.join(webDir, `${nama}.gz`), zlib.gzipSync('console.log("gz");\n'.repeat(200)));
+    const app = await binaServer({ kawalan: false, webDir });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    try {
+      for (const [kod, kandungan] of [['br', 'console.log("br");'], ['gzip', 'console.log("gz");'], ['identity', 'console.log("asli");']]) {
+        const j = await fetch(url + nama, { headers: { 'accept-encoding': kod } });
+        expect([kod, j.status, j.headers.get('content-type')]).toEqual([kod, 200, expect.stringMatching(/javascript/)]);
+        expect([kod, j.headers.get('content-encoding')]).toEqual([kod, kod === 'identity' ? null : kod]);
+        expect([kod, (await j.text()).split('\n')[0]]).toEqual([kod, kandungan]);
+      }
+      const { fail } = (await (await fetch(`${url}/cangkerang.json`)).json()) as { fail: string[] };
+      expect(fail).toContain(nama);
+      expect(fail.filter((f) => /\.(br|gz)$/.test(f))).toEqual([]);
+    } finally {
+      await app.close();
+      for (const f of [nama, `${nama}.br`, `${nama}.gz`]) fs.rmSync(path.join(webDir, f));
     }
   });
 

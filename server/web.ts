@@ -18,6 +18,9 @@ export function bernamaCincang(laluanFail: string): boolean {
   return (dalamStatik || dalamAset) && /[.-][0-9a-f]{20,}\./.test(nama);
 }
 
+/** The compressed copies the export keeps beside a file. */
+const SALINAN_MAMPAT = /\.(br|gz)$/;
+
 /** The address of the shell's file list, which the service worker keeps at install. */
 export const ALAMAT_CANGKERANG = '/cangkerang.json';
 
@@ -28,7 +31,8 @@ export function senaraiCangkerang(webDir: string): string[] {
     for (const e of fs.readdirSync(path.join(webDir, folder), { withFileTypes: true })) {
       const relatif = folder ? `${folder}/${e.name}` : e.name;
       if (e.isDirectory()) jalan(relatif);
-      else if (bernamaCincang(relatif)) hasil.push(`/${relatif}`);
+      // the stored compressed copies are served in the file's place, never asked for by name
+      else if (bernamaCincang(relatif) && !SALINAN_MAMPAT.test(relatif)) hasil.push(`/${relatif}`);
     }
   };
   for (const folder of ['_expo', 'assets']) {
@@ -38,10 +42,11 @@ export function senaraiCangkerang(webDir: string): string[] {
 }
 
 /**
- * Serves the browser build at `/`, compressed (gzip or brotli, as the browser
- * accepts), with hashed files cached for a year and everything else (the
- * page, the service worker) checked on every load. Encapsulated, so the API
- * keeps its own replies untouched.
+ * Serves the browser build at `/`, compressed (brotli or gzip, as the browser
+ * accepts: the copy the export stored beside the file when there is one,
+ * otherwise compressed here), with hashed files cached for a year and
+ * everything else (the page, the service worker) checked on every load.
+ * Encapsulated, so the API keeps its own replies untouched.
  */
 export async function pasangWeb(app: FastifyInstance, webDir: string): Promise<void> {
   // the build does not change while the server runs
@@ -56,6 +61,7 @@ export async function pasangWeb(app: FastifyInstance, webDir: string): Promise<v
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      preCompressed: true,
       // Dotfiles in the build folder (editor, VCS or deployment leftovers) are never served.
       dotfiles: 'deny',
       cacheControl: false,
