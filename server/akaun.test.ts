@@ -1,3 +1,5 @@
+import { createHook } from 'node:async_hooks';
+
 import { gunaPelayanUjian, DEMO } from './bantu_ujian';
 
 const { pelayan, api } = gunaPelayanUjian();
@@ -36,6 +38,30 @@ describe('log masuk', () => {
     const j = await api().json('/log-masuk', badan);
     expect(j.status).toBe(401);
     expect(j.badan).toEqual({ message: 'Nombor telefon atau PIN salah.' });
+  });
+
+  test('nombor tidak dikenali menanggung kerja hash yang sama dengan PIN salah bagi akaun yang wujud', async () => {
+    // Each scrypt job the server starts is an async resource of its own kind.
+    let hash = 0;
+    const cangkuk = createHook({
+      init: (_id, jenis) => {
+        if (jenis === 'SCRYPTREQUEST') hash += 1;
+      },
+    }).enable();
+    const kerjaHash = async (telefon: string) => {
+      const sebelum = hash;
+      expect((await api().json('/log-masuk', { telefon, pin: '000000' })).status).toBe(401);
+      return hash - sebelum;
+    };
+    try {
+      // the first unknown number also makes the stand-in hash it is compared against
+      await kerjaHash('0199999998');
+      const dikenali = await kerjaHash(DEMO.lapangan.telefon);
+      expect(dikenali).toBe(1);
+      expect(await kerjaHash('0199999999')).toBe(dikenali);
+    } finally {
+      cangkuk.disable();
+    }
   });
 
   test('medan kosong atau PIN bukan 6 angka: 422 mengikut medan', async () => {
@@ -277,35 +303,42 @@ describe('kunci cubaan PIN tamat', () => {
   test.each([
     {
       nama: 'log masuk dengan akaun',
-      kunci: async () => lima(() => api().json('/log-masuk', { telefon: DEMO.lapangan.telefon, pin: '000000' })),
-      cuba: () => api().json('/log-masuk', { telefon: DEMO.lapangan.telefon, pin: DEMO.lapangan.pin }),
+      kunci: async () =>
+        lima(() => api().json('/log-masuk', { telefon: DEMO.lapangan.telefon, pin: '000000' })),
+      cuba: () =>
+        api().json('/log-masuk', { telefon: DEMO.lapangan.telefon, pin: DEMO.lapangan.pin }),
       selepasTamat: 200,
       mesej: MESEJ_LOG_MASUK,
     },
     {
       // a number without an account is answered as a wrong PIN again, not as locked
       nama: 'log masuk nombor tanpa akaun',
-      kunci: async () => lima(() => api().json('/log-masuk', { telefon: '0199999999', pin: '000000' })),
+      kunci: async () =>
+        lima(() => api().json('/log-masuk', { telefon: '0199999999', pin: '000000' })),
       cuba: () => api().json('/log-masuk', { telefon: '0199999999', pin: '000000' }),
       selepasTamat: 401,
       mesej: MESEJ_LOG_MASUK,
     },
     {
       nama: 'tukar PIN',
-      kunci: async (t: string) => lima(() => api(t).json('/pin', { pin_lama: '999999', pin_baru: '246810' })),
+      kunci: async (t: string) =>
+        lima(() => api(t).json('/pin', { pin_lama: '999999', pin_baru: '246810' })),
       cuba: (t: string) => api(t).json('/pin', { pin_lama: DEMO.pembekal.pin, pin_baru: '246810' }),
       selepasTamat: 200,
       mesej: 'Terlalu banyak cubaan PIN yang salah. Cuba lagi selepas 15 minit.',
     },
-  ])('$nama: dikunci hingga 15 minit berlalu, kemudian diterima semula', async ({ kunci, cuba, selepasTamat, mesej }) => {
-    const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
-    await kunci(t);
-    const dikunci = await cuba(t);
-    expect([dikunci.status, dikunci.badan]).toEqual([429, { message: mesej }]);
-    await pelayan().majukanJam(15 * 60 * 1000 - 5_000);
-    const hampir = await cuba(t);
-    expect([hampir.status, hampir.badan]).toEqual([429, { message: mesej }]);
-    await pelayan().majukanJam(5_000);
-    expect((await cuba(t)).status).toBe(selepasTamat);
-  });
+  ])(
+    '$nama: dikunci hingga 15 minit berlalu, kemudian diterima semula',
+    async ({ kunci, cuba, selepasTamat, mesej }) => {
+      const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+      await kunci(t);
+      const dikunci = await cuba(t);
+      expect([dikunci.status, dikunci.badan]).toEqual([429, { message: mesej }]);
+      await pelayan().majukanJam(15 * 60 * 1000 - 5_000);
+      const hampir = await cuba(t);
+      expect([hampir.status, hampir.badan]).toEqual([429, { message: mesej }]);
+      await pelayan().majukanJam(5_000);
+      expect((await cuba(t)).status).toBe(selepasTamat);
+    },
+  );
 });
