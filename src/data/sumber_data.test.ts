@@ -213,7 +213,9 @@ describe('SumberData: copies written once', () => {
   test('20 saves of one key while a read waits: the read gets the newest at once, and only the first and the newest are written', async () => {
     const kunci = u.k.data.kunci('/uji/banyak');
     tutupPintu();
-    const simpan = Array.from({ length: 20 }, (_, i) => u.k.data.simpan('/uji/banyak', { n: i + 1 }));
+    const simpan = Array.from({ length: 20 }, (_, i) =>
+      u.k.data.simpan('/uji/banyak', { n: i + 1 }),
+    );
     // The first save is held at the gate; the read does not wait for it nor for the 19 behind it.
     const bacaan = await u.k.data.bacaSimpanan('/uji/banyak');
     expect(bacaan?.data).toEqual({ n: 20 });
@@ -237,7 +239,10 @@ describe('SumberData: copies written once', () => {
     const [baris1] = await u.k.pangkalan.tanya('cache', { where: 'kunci = ?', args: [kunci] });
     await u.k.data.dapat('/pekebun');
     const [baris2] = await u.k.pangkalan.tanya('cache', { where: 'kunci = ?', args: [kunci] });
-    expect(tulisan.filter((t) => t.endsWith(kunci))).toEqual([`INSERT ${kunci}`, `UPDATE ${kunci}`]);
+    expect(tulisan.filter((t) => t.endsWith(kunci))).toEqual([
+      `INSERT ${kunci}`,
+      `UPDATE ${kunci}`,
+    ]);
     expect(String(baris2.masa) >= String(baris1.masa)).toBe(true);
     expect(JSON.parse(String(baris2.data))).toEqual(pertama.data);
     await u.k.data.simpan('/pekebun', { pekebun: [] });
@@ -262,6 +267,65 @@ describe('SumberData: copies written once', () => {
       expect(semua.map((h) => h?.data)).toEqual(Array(10).fill({ lama: 1 }));
       expect(await u2.k.data.bacaSimpanan('/uji/lama')).toMatchObject({ data: { lama: 1 } });
       expect(bacaan2).toBe(1);
+    } finally {
+      u2.bersih();
+    }
+  });
+
+  /**
+   * Holds the answer of the next read of the cache table of `k` (the row is
+   * read, then handed back only when `lepas` is called); `dibaca` resolves
+   * when that read has run.
+   */
+  function tahanBacaanJadual(k: KonteksUjian['k']) {
+    const pemandu = k.pangkalan.pemandu;
+    const pilih = pemandu.pilih.bind(pemandu);
+    let dibaca!: () => void;
+    let lepas!: () => void;
+    const pintuBaca = new Promise<void>((l) => (lepas = l));
+    const sudahDibaca = new Promise<void>((l) => (dibaca = l));
+    let ditahan = false;
+    pemandu.pilih = async (sql, args) => {
+      const hasil = await pilih(sql, args);
+      if (!ditahan && /FROM "?cache"?/.test(sql)) {
+        ditahan = true;
+        dibaca();
+        await pintuBaca;
+      }
+      return hasil;
+    };
+    return { dibaca: sudahDibaca, lepas };
+  }
+
+  test('a read of a saved copy begun before the table was emptied does not put the copy back in memory', async () => {
+    await u.k.data.simpan('/uji/lama', { lama: 1 });
+    // a new start: the copy is only in the table
+    const u2 = await u.mulaSemula();
+    try {
+      const tahan = tahanBacaanJadual(u2.k);
+      const bacaan = u2.k.data.bacaSimpanan('/uji/lama');
+      await tahan.dibaca;
+      await u2.k.cache.kosongkan();
+      tahan.lepas();
+      await bacaan;
+      expect(await u2.k.pangkalan.tanya('cache')).toEqual([]);
+      expect(await u2.k.data.bacaSimpanan('/uji/lama')).toBeNull();
+    } finally {
+      u2.bersih();
+    }
+  });
+
+  test('no answer, and another user signs in while the saved copy is read: the copy does not reach them', async () => {
+    await u.k.data.simpan('/uji/milik', { milik: 'pegawai 2' });
+    const u2 = await u.mulaSemula();
+    try {
+      const tahan = tahanBacaanJadual(u2.k);
+      await pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' });
+      const bacaan = u2.k.data.dapat('/uji/milik').catch((e: unknown) => e);
+      await tahan.dibaca;
+      await u2.k.sesi.simpan('t-lain', { id: 999 });
+      tahan.lepas();
+      expect(await bacaan).toBeInstanceOf(RalatRangkaian);
     } finally {
       u2.bersih();
     }
