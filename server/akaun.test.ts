@@ -303,42 +303,35 @@ describe('kunci cubaan PIN tamat', () => {
   test.each([
     {
       nama: 'log masuk dengan akaun',
-      kunci: async () =>
-        lima(() => api().json('/log-masuk', { telefon: DEMO.lapangan.telefon, pin: '000000' })),
-      cuba: () =>
-        api().json('/log-masuk', { telefon: DEMO.lapangan.telefon, pin: DEMO.lapangan.pin }),
+      kunci: async () => lima(() => api().json('/log-masuk', { telefon: DEMO.lapangan.telefon, pin: '000000' })),
+      cuba: () => api().json('/log-masuk', { telefon: DEMO.lapangan.telefon, pin: DEMO.lapangan.pin }),
       selepasTamat: 200,
       mesej: MESEJ_LOG_MASUK,
     },
     {
       // a number without an account is answered as a wrong PIN again, not as locked
       nama: 'log masuk nombor tanpa akaun',
-      kunci: async () =>
-        lima(() => api().json('/log-masuk', { telefon: '0199999999', pin: '000000' })),
+      kunci: async () => lima(() => api().json('/log-masuk', { telefon: '0199999999', pin: '000000' })),
       cuba: () => api().json('/log-masuk', { telefon: '0199999999', pin: '000000' }),
       selepasTamat: 401,
       mesej: MESEJ_LOG_MASUK,
     },
     {
       nama: 'tukar PIN',
-      kunci: async (t: string) =>
-        lima(() => api(t).json('/pin', { pin_lama: '999999', pin_baru: '246810' })),
+      kunci: async (t: string) => lima(() => api(t).json('/pin', { pin_lama: '999999', pin_baru: '246810' })),
       cuba: (t: string) => api(t).json('/pin', { pin_lama: DEMO.pembekal.pin, pin_baru: '246810' }),
       selepasTamat: 200,
       mesej: 'Terlalu banyak cubaan PIN yang salah. Cuba lagi selepas 15 minit.',
     },
-  ])(
-    '$nama: dikunci hingga 15 minit berlalu, kemudian diterima semula',
-    async ({ kunci, cuba, selepasTamat, mesej }) => {
-      const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
-      await kunci(t);
-      const dikunci = await cuba(t);
-      expect([dikunci.status, dikunci.badan]).toEqual([429, { message: mesej }]);
-      await pelayan().majukanJam(15 * 60 * 1000 - 5_000);
-      const hampir = await cuba(t);
-      expect([hampir.status, hampir.badan]).toEqual([429, { message: mesej }]);
-      await pelayan().majukanJam(5_000);
-      expect((await cuba(t)).status).toBe(selepasTamat);
-    },
-  );
+  ])('$nama: dikunci hingga 15 minit berlalu, kemudian diterima semula', async ({ kunci, cuba, selepasTamat, mesej }) => {
+    const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    await kunci(t);
+    const dikunci = await cuba(t);
+    expect([dikunci.status, dikunci.badan]).toEqual([429, { message: mesej }]);
+    await pelayan().majukanJam(15 * 60 * 1000 - 5_000);
+    const hampir = await cuba(t);
+    expect([hampir.status, hampir.badan]).toEqual([429, { message: mesej }]);
+    await pelayan().majukanJam(5_000);
+    expect((await cuba(t)).status).toBe(selepasTamat);
+  });
 });
