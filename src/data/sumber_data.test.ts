@@ -303,7 +303,11 @@ describe('SumberData: copies written once', () => {
       await u2.k.cache.kosongkan();
       tahan.lepas();
       await bacaan;
-      expect(await u2.k.pangkalan.tanya('cache')).toEqual([]);
+      // (the start's own poll may save its answer after the emptying)
+      const kunci = u2.k.data.kunci('/uji/lama');
+      expect(await u2.k.pangkalan.tanya('cache', { where: 'kunci = ?', args: [kunci] })).toEqual(
+        [],
+      );
       expect(await u2.k.data.bacaSimpanan('/uji/lama')).toBeNull();
     } finally {
       u2.bersih();
