@@ -24,16 +24,16 @@ afterEach(async () => {
 
 /** Signals the server's process group and resolves with its exit code once it is gone. */
 function hentikan(anak: ChildProcess, isyarat: NodeJS.Signals): Promise<number | null> {
-  const keluar = new Promise<number | null>((lulus) => {
-    if (anak.exitCode !== null || anak.signalCode !== null) lulus(anak.exitCode);
-    else anak.once('exit', (kod) => lulus(kod));
-  });
+  anakHidup.delete(anak);
+  // Gone already: its group's number may belong to someone else by now.
+  if (anak.exitCode !== null || anak.signalCode !== null) return Promise.resolve(anak.exitCode);
+  const keluar = new Promise<number | null>((lulus) => anak.once('exit', (kod) => lulus(kod)));
   try {
     process.kill(-anak.pid!, isyarat);
   } catch {
-    // already gone
+    // ended meanwhile
   }
-  return keluar.finally(() => anakHidup.delete(anak));
+  return keluar;
 }
 
 /** Starts the server and waits for its address line, however long a busy machine takes. */
