@@ -1,5 +1,6 @@
 /* global jest */
 process.env.TZ = 'Asia/Kuala_Lumpur';
+require('./benih_rawak');
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

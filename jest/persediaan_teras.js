@@ -1,1 +1,2 @@
 process.env.TZ = 'Asia/Kuala_Lumpur';
+require('./benih_rawak');

@@ -1,3 +1,5 @@
+import { createHook } from 'node:async_hooks';
+
 import { gunaPelayanUjian, DEMO } from './bantu_ujian';
 
 const { pelayan, api } = gunaPelayanUjian();
@@ -36,6 +38,30 @@ describe('log masuk', () => {
     const j = await api().json('/log-masuk', badan);
     expect(j.status).toBe(401);
     expect(j.badan).toEqual({ message: 'Nombor telefon atau PIN salah.' });
+  });
+
+  test('nombor tidak dikenali menanggung kerja hash yang sama dengan PIN salah bagi akaun yang wujud', async () => {
+    // Each scrypt job the server starts is an async resource of its own kind.
+    let hash = 0;
+    const cangkuk = createHook({
+      init: (_id, jenis) => {
+        if (jenis === 'SCRYPTREQUEST') hash += 1;
+      },
+    }).enable();
+    const kerjaHash = async (telefon: string) => {
+      const sebelum = hash;
+      expect((await api().json('/log-masuk', { telefon, pin: '000000' })).status).toBe(401);
+      return hash - sebelum;
+    };
+    try {
+      // the first unknown number also makes the stand-in hash it is compared against
+      await kerjaHash('0199999998');
+      const dikenali = await kerjaHash(DEMO.lapangan.telefon);
+      expect(dikenali).toBe(1);
+      expect(await kerjaHash('0199999999')).toBe(dikenali);
+    } finally {
+      cangkuk.disable();
+    }
   });
 
   test('medan kosong atau PIN bukan 6 angka: 422 mengikut medan', async () => {

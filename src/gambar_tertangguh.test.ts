@@ -103,6 +103,18 @@ describe('the picker\u2019s pending result', () => {
       { canceled: false, assets: [{ uri: 'file:///c/b.jpg' }] },
       { uri: 'file:///c/b.jpg', width: 0, height: 0 },
     ],
+    // Only an answer that says it was not cancelled carries a picture.
+    ['a picture without canceled', { assets: [{ uri: 'file:///c/a.jpg', type: 'image' }] }, null],
+    [
+      'canceled as text',
+      { canceled: 'false', assets: [{ uri: 'file:///c/a.jpg', type: 'image' }] },
+      null,
+    ],
+    [
+      'canceled as null',
+      { canceled: null, assets: [{ uri: 'file:///c/a.jpg', type: 'image' }] },
+      null,
+    ],
   ])('%s', (_n, hasil, dijangka) => {
     expect(asetTertangguh(hasil)).toEqual(dijangka);
   });

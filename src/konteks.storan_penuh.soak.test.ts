@@ -22,7 +22,8 @@ const tunggu = (ms = 10) => new Promise((r) => setTimeout(r, ms));
 const sha = (laluan: string) => createHash('sha256').update(readFileSync(laluan)).digest('hex');
 
 test('150 forms on a nearly full store while space comes and goes: each kept whole and sent once, or refused with the message; never half', async () => {
-  const benih = Number(process.env.BENIH_SOAK ?? Date.now() % 1_000_000);
+  // The run's fixed seed (BENIH_SOAK or BENIH_UJIAN chooses another).
+  const benih = Number(process.env.BENIH_SOAK ?? process.env.BENIH_UJIAN);
   console.log(`soak storan penuh: benih ${benih} (BENIH_SOAK=${benih} untuk mengulang)`);
   const rawak = rawakBerbenih(benih);
   const pelayan: ServerUjian = await mulaServerUjian();

@@ -45,7 +45,8 @@ function rancangGangguan(rawak: () => number, bilangan: number): Map<number, Jen
 }
 
 test('300 forms of two users through flips, faults and changes of hands: each arrives once, under its owner, in order, byte for byte', async () => {
-  const benih = Number(process.env.BENIH_SOAK ?? Date.now() % 1_000_000);
+  // The run's fixed seed (BENIH_SOAK or BENIH_UJIAN chooses another).
+  const benih = Number(process.env.BENIH_SOAK ?? process.env.BENIH_UJIAN);
   console.log(`soak: benih ${benih} (BENIH_SOAK=${benih} untuk mengulang)`);
   const rawak = rawakBerbenih(benih);
   const pelanGangguan = rancangGangguan(rawak, BILANGAN);

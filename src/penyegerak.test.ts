@@ -280,7 +280,7 @@ describe('Penyegerak', () => {
     });
     await simpanBaris('/hentian/9/kutip');
     await u.k.segerak.ulang();
-    await tunggu();
+    await tungguSehingga(async () => (await u.k.data.bacaSimpanan('/perjalanan/42')) !== null);
     expect((await u.k.data.bacaSimpanan('/perjalanan/42'))?.data).toEqual({
       perjalanan: { id: 42, status: 'berjalan' },
     });
@@ -438,6 +438,32 @@ describe('Penyegerak', () => {
       }
     });
 
+    test('a newer round of asking again stops the older one', async () => {
+      await masuk();
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        // Round 1 begins; an answer ends it, then a failure begins round 2,
+        // 100 ms later, while round 1's first pause still runs.
+        await langkah('tiada jawapan');
+        jest.advanceTimersByTime(100);
+        const { tinjau } = intip();
+        await langkah('dijawab');
+        await langkah('tiada jawapan');
+        // the poll the answer's reconnect made is over
+        await Promise.all(tinjau.mock.results.map((r) => r.value));
+        const n = tinjau.mock.calls.length;
+        // round 1's pause ends: it asks nothing
+        jest.advanceTimersByTime(150);
+        expect(tinjau.mock.calls.length).toBe(n);
+        // round 2's pause ends: one poll
+        jest.advanceTimersByTime(100);
+        expect(tinjau.mock.calls.length).toBe(n + 1);
+        await tinjau.mock.results[n].value;
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     test.each([
       ['an older answer does not hide a newer failure', 'dijawab', 'tiada jawapan', false],
       ['an older failure does not hide a newer answer', 'tiada jawapan', 'dijawab', true],
@@ -557,6 +583,43 @@ describe('Penyegerak', () => {
       const akhir = (await pelayan.borang()).filter((b) => b.laluan === '/bekalan' && b.diterima);
       expect(akhir.map((b) => [b.uuid, b.kali, b.telefon?.replace(/\D/g, '')])).toEqual(
         uuid.map((x) => [x, 1, A.telefon]),
+      );
+    });
+
+    test('a trip in the answer to A’s row that arrives after B signed in is not saved for B', async () => {
+      await masuk();
+      await pelayan.gangguan({
+        awalan: '/hentian/',
+        bilangan: 1,
+        jenis: 'status',
+        kod: 200,
+        badan: JSON.stringify({ perjalanan: { id: 42, status: 'berjalan' } }),
+      });
+      await pelayan.gangguan({ awalan: '/log-keluar', jenis: 'putus' });
+      await simpanBaris('/hentian/9/kutip');
+      // The answer to A's row is in hand, then held until B has signed in.
+      let tiba!: () => void;
+      const sampai = new Promise<void>((r) => (tiba = r));
+      let lepas!: () => void;
+      const pintu = new Promise<void>((r) => (lepas = r));
+      const ambil = u.platform.http.ambil;
+      jest.spyOn(u.platform.http, 'ambil').mockImplementation(async (p) => {
+        const j = await ambil(p);
+        if (p.url.includes('/hentian/')) {
+          tiba();
+          await pintu;
+        }
+        return j;
+      });
+      const larian = u.k.segerak.ulang();
+      await sampai;
+      await tukarKeB();
+      lepas();
+      expect(await larian).toMatchObject({ dihantar: 1 });
+      expect(u.k.sesi.penggunaId).toBe(B.id);
+      expect(await u.k.data.bacaSimpanan('/perjalanan/42')).toBeNull();
+      expect(await u.k.pangkalan.tanya('cache', { where: "kunci LIKE '%/perjalanan/42'" })).toEqual(
+        [],
       );
     });
 

@@ -49,7 +49,8 @@ function jalanAnak(
 }
 
 test('killed at random moments during replays, the outbox still delivers every form exactly once', async () => {
-  const benih = Number(process.env.BENIH_RANAP ?? Date.now() % 1_000_000);
+  // The run's fixed seed (BENIH_RANAP or BENIH_UJIAN chooses another).
+  const benih = Number(process.env.BENIH_RANAP ?? process.env.BENIH_UJIAN);
   console.log(`ranap: benih ${benih} (BENIH_RANAP=${benih} untuk mengulang)`);
   const rawak = rawakBerbenih(benih);
   const pelayan: ServerUjian = await mulaServerUjian();

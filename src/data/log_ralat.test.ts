@@ -45,6 +45,8 @@ test.each([
     ['Siti Aminah binti Yusof'],
     ['Aminah'],
   ],
+  // A name as short as three letters goes like a long one.
+  ['a short user name', 'Ali tiada daerah', ['Ali'], ['Ali']],
   ['a quoted form value', 'nilai "Ladang Bukit Hijau lot 7" tidak sah', [], ['Ladang', 'Hijau']],
 ])('never records %s', async (_kes, mesej, rahsia, dilarang) => {
   const log = new LogRalat(u.k.pangkalan);

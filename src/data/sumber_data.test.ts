@@ -267,6 +267,69 @@ describe('SumberData: copies written once', () => {
     }
   });
 
+  /**
+   * Holds the answer of the next read of the cache table of `k` (the row is
+   * read, then handed back only when `lepas` is called); `dibaca` resolves
+   * when that read has run.
+   */
+  function tahanBacaanJadual(k: KonteksUjian['k']) {
+    const pemandu = k.pangkalan.pemandu;
+    const pilih = pemandu.pilih.bind(pemandu);
+    let dibaca!: () => void;
+    let lepas!: () => void;
+    const pintuBaca = new Promise<void>((l) => (lepas = l));
+    const sudahDibaca = new Promise<void>((l) => (dibaca = l));
+    let ditahan = false;
+    pemandu.pilih = async (sql, args) => {
+      const hasil = await pilih(sql, args);
+      if (!ditahan && /FROM "?cache"?/.test(sql)) {
+        ditahan = true;
+        dibaca();
+        await pintuBaca;
+      }
+      return hasil;
+    };
+    return { dibaca: sudahDibaca, lepas };
+  }
+
+  test('a read of a saved copy begun before the table was emptied does not put the copy back in memory', async () => {
+    await u.k.data.simpan('/uji/lama', { lama: 1 });
+    // a new start: the copy is only in the table
+    const u2 = await u.mulaSemula();
+    try {
+      const tahan = tahanBacaanJadual(u2.k);
+      const bacaan = u2.k.data.bacaSimpanan('/uji/lama');
+      await tahan.dibaca;
+      await u2.k.cache.kosongkan();
+      tahan.lepas();
+      await bacaan;
+      // (the start's own poll may save its answer after the emptying)
+      const kunci = u2.k.data.kunci('/uji/lama');
+      expect(await u2.k.pangkalan.tanya('cache', { where: 'kunci = ?', args: [kunci] })).toEqual(
+        [],
+      );
+      expect(await u2.k.data.bacaSimpanan('/uji/lama')).toBeNull();
+    } finally {
+      u2.bersih();
+    }
+  });
+
+  test('no answer, and another user signs in while the saved copy is read: the copy does not reach them', async () => {
+    await u.k.data.simpan('/uji/milik', { milik: 'pegawai 2' });
+    const u2 = await u.mulaSemula();
+    try {
+      const tahan = tahanBacaanJadual(u2.k);
+      await pelayan.gangguan({ awalan: '/uji', bilangan: 1, jenis: 'putus' });
+      const bacaan = u2.k.data.dapat('/uji/milik').catch((e: unknown) => e);
+      await tahan.dibaca;
+      await u2.k.sesi.simpan('t-lain', { id: 999 });
+      tahan.lepas();
+      expect(await bacaan).toBeInstanceOf(RalatRangkaian);
+    } finally {
+      u2.bersih();
+    }
+  });
+
   test('emptying the table drops the saves still waiting and what memory held', async () => {
     const kunci = u.k.data.kunci('/uji/kosong');
     tutupPintu();

@@ -54,6 +54,20 @@ describe('storanPenuh: the forms in which the platforms say the storage is full'
       false,
     ],
     ['not an error', null, false],
+    // Each way alone: a code with a message that says nothing, a name with a
+    // message that says nothing, a message in another case with no code.
+    ['SQLite\u2019s full code alone', Object.assign(new Error('x'), { code: 'SQLITE_FULL' }), true],
+    ['ENOSPC alone', Object.assign(new Error('x'), { code: 'ENOSPC' }), true],
+    ['the quota error\u2019s name alone', domException('QuotaExceededError', 'x'), true],
+    ['the message in capitals', new Error('DATABASE OR DISK IS FULL'), true],
+    ['the message in another case', new Error('Quota Has Been Exceeded'), true],
+    [
+      "expo-sqlite's result code in its message",
+      new Error('Error code 13: database or disk is full'),
+      true,
+    ],
+    ['a bare text', 'no space left on device', true],
+    ['a bare text of something else', 'permission denied', false],
   ])('%s', (_nama, ralat, penuh) => {
     expect(storanPenuh(ralat)).toBe(penuh);
     const hasil = sebagaiStoranPenuh(ralat);

@@ -1,5 +1,4 @@
 // Supply reports the demo server accepts, for the soak and crash tests.
-import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -27,9 +26,12 @@ export async function pilihanRujukan(k: Konteks): Promise<{ produkId: string; gr
 /** A file of random bytes in `folder`, standing in for a photograph. */
 export function failRawak(folder: string, nama: string, saiz: number, rawak: () => number): string {
   const laluan = path.join(folder, nama);
-  const bait = randomBytes(saiz);
-  // Seeded content, so a replayed run sends the same bytes.
-  for (let i = 0; i < bait.length; i += 997) bait[i] = Math.floor(rawak() * 256);
+  // Every byte from the seeded source, so a replayed run sends the same bytes.
+  const bait = Buffer.alloc(saiz);
+  for (let i = 0; i < saiz; i += 4) {
+    const n = Math.floor(rawak() * 0x1_0000_0000);
+    for (let j = 0; j < 4 && i + j < saiz; j += 1) bait[i + j] = (n >>> (8 * j)) & 0xff;
+  }
   writeFileSync(laluan, bait);
   return laluan;
 }

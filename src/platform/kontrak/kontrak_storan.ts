@@ -57,6 +57,30 @@ export function kesKontrakStoran(storan: StoranSelamat): KesKontrak[] {
         await storan.padam(K2);
       },
     },
+    {
+      // The phone's store keeps each key apart; a store that keeps them in one
+      // place must not lose one to a change of another made at the same time.
+      nama: 'tulis dan padam serentak pada kunci berlainan semuanya kekal',
+      async jalan() {
+        await storan.tulis(K2, 'dipadam');
+        await Promise.all([
+          storan.tulis(K1, 'satu'),
+          storan.padam(K2),
+          storan.tulis(K_KEKAL, REKOD_BESAR),
+        ]);
+        samaNilai(
+          [await storan.baca(K1), await storan.baca(K2), await storan.baca(K_KEKAL)],
+          ['satu', null, REKOD_BESAR],
+          'selepas perubahan serentak',
+        );
+        await Promise.all([storan.padam(K1), storan.padam(K_KEKAL)]);
+        samaNilai(
+          [await storan.baca(K1), await storan.baca(K_KEKAL)],
+          [null, null],
+          'dipadam serentak',
+        );
+      },
+    },
   ];
 }
 

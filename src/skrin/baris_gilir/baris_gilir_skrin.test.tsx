@@ -126,35 +126,42 @@ describe('halaman Rekod dalam telefon', () => {
     expect(screen.getByText('Rekod dalam telefon')).toBeOnTheScreen();
   });
 
-  test('an older query that finishes after a newer one does not overwrite the list', async () => {
-    // The page's first query reads the empty outbox and is then held back;
-    // a form stored meanwhile brings a second query, which answers first.
-    const senaraiSebenar = u.k.gilir.ringkasan.bind(u.k.gilir);
-    let lepas!: () => void;
-    const tahan = new Promise<void>((ok) => (lepas = ok));
-    let pertama: Promise<RingkasanGilir[]> | null = null;
-    jest.spyOn(u.k.gilir, 'ringkasan').mockImplementation((...hujah) => {
-      const jawapan = senaraiSebenar(...hujah);
-      if (pertama) return jawapan;
-      pertama = jawapan.then(async (baris) => {
-        await tahan;
-        return baris;
+  // The held query read the empty outbox; a form stored meanwhile brings a
+  // newer query, which answers first. The first screen's query and the first
+  // whole-list query are each dropped by a guard of their own.
+  test.each<[string, (limit: number | undefined) => boolean]>([
+    ["the first screen's query", () => true],
+    ['the first whole-list query', (limit) => limit === undefined],
+  ])(
+    'an older query that finishes after a newer one does not overwrite the list: %s',
+    async (_n, yangDitahan) => {
+      const senaraiSebenar = u.k.gilir.ringkasan.bind(u.k.gilir);
+      let lepas!: () => void;
+      const tahan = new Promise<void>((ok) => (lepas = ok));
+      let ditahan: Promise<RingkasanGilir[]> | null = null;
+      jest.spyOn(u.k.gilir, 'ringkasan').mockImplementation((...hujah) => {
+        const jawapan = senaraiSebenar(...hujah);
+        if (ditahan || !yangDitahan(hujah[1])) return jawapan;
+        ditahan = jawapan.then(async (baris) => {
+          await tahan;
+          return baris;
+        });
+        return ditahan;
       });
-      return pertama;
-    });
-    papar();
-    await waitFor(() => expect(pertama).not.toBeNull());
-    const a = await simpanBorang('Bekalan: pisang');
-    expect(await screen.findByTestId(`kad-gilir-${a.id}`)).toBeOnTheScreen();
+      papar();
+      await waitFor(() => expect(ditahan).not.toBeNull());
+      const a = await simpanBorang('Bekalan: pisang');
+      expect(await screen.findByTestId(`kad-gilir-${a.id}`)).toBeOnTheScreen();
 
-    // the page's own handler of the old answer runs before this await ends
-    await act(async () => {
-      lepas();
-      await pertama;
-    });
-    expect(screen.getByTestId(`kad-gilir-${a.id}`)).toBeOnTheScreen();
-    expect(screen.queryByText('Semua rekod sudah dihantar ke pusat.')).toBeNull();
-  });
+      // the page's own handler of the old answer runs before this await ends
+      await act(async () => {
+        lepas();
+        await ditahan;
+      });
+      expect(screen.getByTestId(`kad-gilir-${a.id}`)).toBeOnTheScreen();
+      expect(screen.queryByText('Semua rekod sudah dihantar ke pusat.')).toBeNull();
+    },
+  );
 
   test('cards: amber waiting row without actions, red rejected row with its message and actions', async () => {
     const a = await simpanBorang('Bekalan: pisang');

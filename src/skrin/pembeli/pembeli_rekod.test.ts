@@ -205,6 +205,16 @@ describe('invois', () => {
       ],
       0.3,
     ],
+    // Found by the random records: scaled to cents the sum passed the largest double.
+    ['a balance near the largest double', [{ tertunggak: true, baki: 1.8e306 }], 1.8e306],
+    [
+      'balances that add up past the largest double stay at it',
+      [
+        { tertunggak: true, baki: 1.7e308 },
+        { tertunggak: true, baki: 1.7e308 },
+      ],
+      Number.MAX_VALUE,
+    ],
     [
       'unreadable balances count as 0',
       [

@@ -84,9 +84,18 @@ export function tertunggak(r: Peta): boolean {
 /** The balance of every overdue invoice, summed. */
 export function jumlahTertunggak(invois: readonly Peta[]): number {
   let jumlah = 0;
-  for (const r of invois) if (tertunggak(r)) jumlah += nombor(r.get('baki'));
-  // Cents summed as doubles drift (0.1 + 0.2); the card shows two decimals anyway.
-  return Math.round(jumlah * 100) / 100;
+  for (const r of invois) {
+    const baki = tertunggak(r) ? nombor(r.get('baki')) : 0;
+    if (Number.isFinite(baki)) jumlah += baki;
+  }
+  // Balances near the largest double add up past it; the card would show an
+  // endless sum as RM 0.00, so it stays at the largest amount there is.
+  if (!Number.isFinite(jumlah)) return jumlah > 0 ? Number.MAX_VALUE : -Number.MAX_VALUE;
+  // Cents summed as doubles drift (0.1 + 0.2); the card shows two decimals
+  // anyway. Past 2^53 cents a double holds no cents to round, and scaling
+  // such an amount by 100 could itself overflow.
+  const sen = Math.round(jumlah * 100);
+  return Number.isSafeInteger(sen) ? sen / 100 : jumlah;
 }
 
 export interface KadInvois {
