@@ -44,6 +44,9 @@ describe('peraturan berat', () => {
     ['1,000.50', 'Nombor tidak sah.'],
     ['-3', 'Nombor tidak sah.'],
     ['2.', 'Nombor tidak sah.'],
+    // a comma before exactly three digits could be either reading
+    ['5,000', '5,000 boleh dibaca 5 atau 5000. Taip salah satu.'],
+    ['12,25', null],
   ])('%j gives %j', (teks, mesej) => {
     expect(semakBerat(teks)).toBe(mesej);
   });

@@ -2,7 +2,7 @@
 // weight check, the fields sent and the outbox label.
 import { nombor, peta, senaraiPeta, teks, type Peta } from '@/util/format';
 import { tarikhPendek, ymd } from '@/util/tarikh';
-import { huraiNombor, nomborKeTeks } from '@/util/unit';
+import { huraiNombor, mesejNomborKabur, nomborKeTeks } from '@/util/unit';
 
 import { idBulat } from './pembeli_rekod';
 
@@ -92,6 +92,8 @@ export function jumlahBorang(
 /** The weight rule of a line: empty is valid (not ordered). */
 export function semakBerat(teksBerat: string): string | null {
   if (teksBerat.trim() === '') return null;
+  const kabur = mesejNomborKabur(teksBerat);
+  if (kabur !== null) return kabur;
   const n = huraiNombor(teksBerat);
   if (n === null) return 'Nombor tidak sah.';
   if (n > HAD_BERAT_KG) return 'Terlalu besar.';
