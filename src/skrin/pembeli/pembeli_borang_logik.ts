@@ -140,3 +140,20 @@ export function labelPesanan(tarikh: Date, baris: readonly BarisPesanan[]): stri
 export function teksAlamat(a: Peta): string {
   return `${teks(a.get('label'))} \u2014 ${teks(a.get('alamat'))}`;
 }
+
+/**
+ * The spoken name of a line's weight field: "Berat", then the product and
+ * its chosen grade. Every line's field reads "Berat" on screen; the name
+ * tells a screen reader's user which product it is for.
+ */
+export function namaMedanBerat(produk: Peta, gredId: number | null, gred: readonly Peta[]): string {
+  const g = gredId === null ? undefined : gred.find((x) => idBulat(x.get('id')) === gredId);
+  const kod = g ? teks(g.get('kod'), '') : '';
+  const nama = `Berat ${teks(produk.get('nama'))}`;
+  return kod === '' ? nama : `${nama}, gred ${kod}`;
+}
+
+/** The spoken name of a grade chip: its code as shown, then the product it is for. */
+export function namaCipGred(kod: string, produk: Peta): string {
+  return `${kod}, gred bagi ${teks(produk.get('nama'))}`;
+}

@@ -39,8 +39,11 @@ export function InputTeks({
   rujukan,
   idRalat,
   warnaLatar = warna.latar,
+  namaAksesibel = label,
 }: {
   label: string;
+  /** The spoken name when the label alone does not tell the field apart; begins with `label`. */
+  namaAksesibel?: string;
   petunjuk?: string;
   ralat: string | null;
   nilai: string;
@@ -83,7 +86,7 @@ export function InputTeks({
           mode="outlined"
           value={nilai}
           error={ralat != null}
-          accessibilityLabel={label}
+          accessibilityLabel={namaAksesibel}
           placeholder={fokus ? petunjuk : undefined}
           onFocus={(e) => {
             setFokus(true);
