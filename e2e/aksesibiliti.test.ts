@@ -145,11 +145,22 @@ async function tungguSepanduk(halaman: Page, teks: string): Promise<void> {
   );
 }
 
-/** Waits until the home screen's card shows `teks` (the saved answer's). */
+/**
+ * Waits until the home screen's card shows the lines of `teks` (what it
+ * showed online) read from the phone: the same lines, and the line that
+ * says when they were saved.
+ */
 async function tungguKadRingkas(halaman: Page, teks: string): Promise<void> {
   await halaman.waitForFunction(
-    (teks) =>
-      document.querySelector<HTMLElement>('[data-testid="kad-ringkas"]')?.innerText === teks,
+    (teks) => {
+      const kad = document.querySelector<HTMLElement>('[data-testid="kad-ringkas"]');
+      if (!kad?.querySelector('[data-testid="label-simpanan"]')) return false;
+      const baris = (t: string) => t.split('\n').filter((b) => b.trim() !== '');
+      const dipapar = baris(kad.innerText).filter(
+        (b) => !b.includes('Data simpanan telefon, dikemas kini '),
+      );
+      return JSON.stringify(dipapar) === JSON.stringify(baris(teks));
+    },
     teks,
     { timeout: 15_000 },
   );

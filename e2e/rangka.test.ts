@@ -160,7 +160,10 @@ describe('aplikasi selepas log masuk', () => {
       assert.match(await labelUtama.innerText(), WAKTU);
 
       await halaman.getByTestId('butang-lihat-semua').click();
-      const label = halaman.getByText(/^Data simpanan telefon, dikemas kini /);
+      // the list's own (the home page stays under it, with its own)
+      const label = halaman
+        .getByTestId('senarai-bekalan')
+        .getByText(/^Data simpanan telefon, dikemas kini /);
       await label.waitFor({ timeout: 15_000 });
       assert.match(await label.innerText(), WAKTU);
       assert.equal(await teksSepanduk(halaman), TIADA_TALIAN);

@@ -162,7 +162,9 @@ describe('daftar pekebun', () => {
     fireEvent.press(screen.getByTestId('butang-daftar-pekebun'));
     expect(await screen.findByText('Masukkan nama penuh pekebun.')).toBeOnTheScreen();
     expect(screen.getByText('Nombor telefon tidak sah.')).toBeOnTheScreen();
-    expect(screen.getByText('1,200 boleh dibaca 1.2 atau 1200. Taip salah satu.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('1,200 boleh dibaca 1.2 atau 1200. Taip salah satu.'),
+    ).toBeOnTheScreen();
     expect(u.permintaan.filter((p) => p.startsWith('POST /pekebun'))).toEqual([]);
   });
 
