@@ -155,11 +155,12 @@ async function tungguKadRingkas(halaman: Page, teks: string): Promise<void> {
     (teks) => {
       const kad = document.querySelector<HTMLElement>('[data-testid="kad-ringkas"]');
       if (!kad?.querySelector('[data-testid="label-simpanan"]')) return false;
-      const baris = (t: string) => t.split('\n').filter((b) => b.trim() !== '');
-      const dipapar = baris(kad.innerText).filter(
-        (b) => !b.includes('Data simpanan telefon, dikemas kini '),
-      );
-      return JSON.stringify(dipapar) === JSON.stringify(baris(teks));
+      // no named helper: the test runner's compiler would wrap it in one the page lacks
+      const dipapar = kad.innerText
+        .split('\n')
+        .filter((b) => b.trim() !== '' && !b.includes('Data simpanan telefon, dikemas kini '));
+      const dulu = teks.split('\n').filter((b) => b.trim() !== '');
+      return JSON.stringify(dipapar) === JSON.stringify(dulu);
     },
     teks,
     { timeout: 15_000 },

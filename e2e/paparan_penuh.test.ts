@@ -110,7 +110,13 @@ describe('halaman yang jelas sekali pandang', () => {
 
       // "Sahkan diterima" without a signature: the message and the button it names both in sight
       const semakMesej = async (faktor: number) => {
-        await atas(halaman, 'isi-hentian').evaluate((u) => u.scrollTo(0, u.scrollHeight));
+        // the button just above the bottom bar, where the message floats in
+        await atas(halaman, 'isi-hentian').evaluate((u) => {
+          const b = [...u.querySelectorAll('[data-testid="butang-tandatangan"]')]
+            .at(-1)!
+            .getBoundingClientRect();
+          u.scrollTop += b.bottom - u.getBoundingClientRect().bottom + 4;
+        });
         await halaman.getByTestId('butang-sahkan-hentian').click();
         const mesej = halaman.getByTestId('mesej-snek');
         await mesej.getByText('Minta penerima menandatangani dahulu.').waitFor();
@@ -222,10 +228,16 @@ describe('halaman yang jelas sekali pandang', () => {
       await halaman.getByTestId('pesan-kg-1').fill('5000');
 
       await tangkap(halaman, 'borang_pesanan', 'borang-pesanan', async (faktor) => {
-        // the chosen address on as many lines as it takes
+        // the chosen address on as many lines as it takes (none is cut: tangkap checks)
         const alamat = atas(halaman, 'alamat-dipilih');
-        assert.match(await alamat.innerText(), /^Cawangan Klang — No\. 18, .+\S$/);
-        assert.ok(!(await alamat.innerText()).includes('…'), `skala ${faktor}`);
+        assert.equal(
+          await alamat.innerText(),
+          'Cawangan Klang — No. 18, Jalan Tengku Kelana, 41000 Klang, Selangor',
+        );
+        const baris = await alamat.evaluate(
+          (u) => u.getBoundingClientRect().height / parseFloat(getComputedStyle(u).lineHeight),
+        );
+        if (faktor === 1.4) assert.ok(baris > 1.5, `${baris} baris`);
       });
     },
     { konteks: TELEFON },
