@@ -120,19 +120,20 @@ describe('halaman yang jelas sekali pandang', () => {
         await halaman.getByTestId('butang-sahkan-hentian').click();
         const mesej = halaman.getByTestId('mesej-snek');
         await mesej.getByText('Minta penerima menandatangani dahulu.').waitFor();
-        // the body has scrolled the button up (smoothly, in the browser)
         const butang = atas(halaman, 'butang-tandatangan');
-        const bebas = async () => {
-          const m = await mesej.boundingBox();
-          const t = await butang.boundingBox();
-          return m !== null && t !== null && t.y + t.height <= m.y && t.y >= 0;
-        };
-        for (const had = Date.now() + 10_000; !(await bebas()) && Date.now() < had;) {
+        // polled within the message's 6 seconds, while the body scrolls smoothly
+        let m: Kotak | null = null;
+        let t: Kotak | null = null;
+        for (const had = Date.now() + 3_000; ;) {
+          m = await mesej.boundingBox({ timeout: 1_000 });
+          t = await butang.boundingBox();
+          const bebas = m !== null && t !== null && !bersilang(m, t) && t.y >= 0;
+          if (bebas || Date.now() > had) break;
           await halaman.waitForTimeout(50);
         }
         assert.ok(
-          !bersilang((await mesej.boundingBox())!, (await butang.boundingBox())!),
-          `skala ${faktor}`,
+          m !== null && t !== null && !bersilang(m, t) && t.y >= 0,
+          `skala ${faktor}: mesej ${JSON.stringify(m)}, butang ${JSON.stringify(t)}`,
         );
         await halaman.screenshot({
           path: path.join(FOLDER_ARTEFAK, `hentian_mesej_tandatangan_skala_${faktor}.png`),
