@@ -235,10 +235,13 @@ describe('halaman yang jelas sekali pandang', () => {
           await alamat.innerText(),
           'Cawangan Klang — No. 18, Jalan Tengku Kelana, 41000 Klang, Selangor',
         );
-        const baris = await alamat.evaluate(
-          (u) => u.getBoundingClientRect().height / parseFloat(getComputedStyle(u).lineHeight),
-        );
-        if (faktor === 1.4) assert.ok(baris > 1.5, `${baris} baris`);
+        // its lines: the distinct tops of the text's boxes
+        const baris = await alamat.evaluate((u) => {
+          const julat = document.createRange();
+          julat.selectNodeContents(u);
+          return new Set([...julat.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+        if (faktor === 1.4) assert.ok(baris > 1, `${baris} baris`);
       });
     },
     { konteks: TELEFON },
