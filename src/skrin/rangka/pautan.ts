@@ -65,12 +65,11 @@ export function keadaanDariAlamat(
   });
   if (!keadaan) return undefined;
   const akhir = keadaan.routes[keadaan.routes.length - 1];
-  const rangkaSahaja = () => {
+  const peranan = perananSemasa();
+  if (akhir.name === 'Rangka' || peranan === null) {
     const rangka = keadaan.routes[0].name === 'Rangka' ? keadaan.routes[0] : { name: 'Rangka' };
     return { ...keadaan, routes: [rangka], index: 0 } as KeadaanPautan;
-  };
-  const peranan = perananSemasa();
-  if (akhir.name === 'Rangka' || peranan === null) return rangkaSahaja();
+  }
   const h = HALAMAN[akhir.name as keyof typeof HALAMAN] as
     { bawah?: (p: object) => LaluanDibina[]; bukaSemula?: boolean } | undefined;
   if (!h) return undefined;
