@@ -23,6 +23,9 @@ import {
 
 gunaPelayar();
 
+// a phone in Malaysia: the forms' dates are the cooperative's, whatever the runner's zone
+const TELEFON_MY = { ...TELEFON, timezoneId: 'Asia/Kuala_Lumpur' };
+
 type Kotak = { x: number; y: number; width: number; height: number };
 
 const bersilang = (a: Kotak, b: Kotak) =>
@@ -154,7 +157,7 @@ describe('halaman yang jelas sekali pandang', () => {
       // tangkap leaves the page at 1.4
       await semakMesej(1.4);
     },
-    { konteks: TELEFON },
+    { konteks: TELEFON_MY },
   );
 
   // The three forms with grade tiles: stock and forecast of a smallholder,
@@ -190,7 +193,7 @@ describe('halaman yang jelas sekali pandang', () => {
         );
         await tangkap(halaman, nama, 'borang-bekalan');
       },
-      { konteks: TELEFON },
+      { konteks: TELEFON_MY },
     );
   }
 
@@ -244,7 +247,7 @@ describe('halaman yang jelas sekali pandang', () => {
         if (faktor === 1.4) assert.ok(baris > 1, `${baris} baris`);
       });
     },
-    { konteks: TELEFON },
+    { konteks: TELEFON_MY },
   );
 
   // Each role's pages of another role, by address: the home page instead.
@@ -274,7 +277,7 @@ describe('halaman yang jelas sekali pandang', () => {
           assert.equal(await halaman.locator('[data-testid="butang-kembali"]:visible').count(), 0);
         }
       },
-      { konteks: TELEFON },
+      { konteks: TELEFON_MY },
     );
   }
 });
