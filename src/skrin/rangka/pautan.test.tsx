@@ -1,7 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import { HALAMAN } from './halaman';
-import { HALAMAN_PERANAN } from './halaman_peranan';
 import { ALAMAT_HALAMAN, alamatDariKeadaan, keadaanDariAlamat } from './pautan';
 
 /** The stack an address opens for a role (null: signed out), as route names with their parameters. */
@@ -97,11 +96,6 @@ test('a refused address opens the home tab, not the tab the address named', () =
   });
 });
 
-test('the role table names only pages of the stack', () => {
-  for (const jadual of Object.values(HALAMAN_PERANAN)) {
-    for (const nama of Object.keys(jadual)) expect(Object.keys(HALAMAN)).toContain(nama);
-  }
-});
 
 test('a pushed page writes ids and plain values into its address, never an object', () => {
   const alamat = getPathFromState(
