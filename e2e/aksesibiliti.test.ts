@@ -145,14 +145,39 @@ async function tungguSepanduk(halaman: Page, teks: string): Promise<void> {
   );
 }
 
-/** Waits until the home screen's card shows `teks` (the saved answer's). */
+/**
+ * Waits until the home screen's card shows the lines of `teks` (what it
+ * showed online) read from the phone: the same lines, and the line that
+ * says when they were saved.
+ */
 async function tungguKadRingkas(halaman: Page, teks: string): Promise<void> {
-  await halaman.waitForFunction(
-    (teks) =>
-      document.querySelector<HTMLElement>('[data-testid="kad-ringkas"]')?.innerText === teks,
-    teks,
-    { timeout: 15_000 },
-  );
+  await halaman
+    .waitForFunction(
+      (teks) => {
+        const kad = document.querySelector<HTMLElement>('[data-testid="kad-ringkas"]');
+        if (!kad?.querySelector('[data-testid="label-simpanan"]')) return false;
+        // no named helper: the test runner's compiler would wrap it in one the page lacks
+        const dipapar = kad.innerText.split('\n').filter(
+          (b) =>
+            // the banner's line and its icon's glyph (a private-use character)
+            !/^[\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]*$/u.test(b) &&
+            !b.includes('Data simpanan telefon, dikemas kini '),
+        );
+        const dulu = teks.split('\n').filter((b) => b.trim() !== '');
+        return JSON.stringify(dipapar) === JSON.stringify(dulu);
+      },
+      teks,
+      { timeout: 15_000 },
+    )
+    .catch(async (e: unknown) => {
+      const kad = await halaman
+        .getByTestId('kad-ringkas')
+        .innerText()
+        .catch(() => '(tiada kad)');
+      throw new Error(
+        `${String(e)}\nkad: ${JSON.stringify(kad)}\ndijangka: ${JSON.stringify(teks)}`,
+      );
+    });
 }
 
 describe('aksesibiliti dan pelayar', () => {

@@ -136,6 +136,8 @@ describe('aplikasi selepas log masuk', () => {
     async ({ konteks, halaman }) => {
       await masuk(halaman, ...AKAUN.pembekal);
       await halaman.getByTestId('kad-ringkas').waitFor({ timeout: 15_000 });
+      // a fresh summary carries no saved time
+      assert.equal(await halaman.getByText(/Data simpanan telefon/).count(), 0);
       // opened once online: fresh, and saved in the phone
       await halaman.getByTestId('butang-lihat-semua').click();
       await halaman.getByRole('heading', { name: 'Rekod laporan' }).waitFor();
@@ -150,12 +152,18 @@ describe('aplikasi selepas log masuk', () => {
         await halaman.waitForTimeout(300);
         assert.equal(await teksSepanduk(halaman), TIADA_TALIAN, `tab ${tab}`);
       }
-      // the home summary comes from the saved answer, without its age
-      await halaman.getByTestId('kad-ringkas').waitFor({ timeout: 15_000 });
-      assert.equal(await halaman.getByText(/Data simpanan telefon/).count(), 0);
+      // the home summary comes from the saved answer, marked with its time
+      const labelUtama = halaman
+        .getByTestId('kad-ringkas')
+        .getByText(/^Data simpanan telefon, dikemas kini /);
+      await labelUtama.waitFor({ timeout: 15_000 });
+      assert.match(await labelUtama.innerText(), WAKTU);
 
       await halaman.getByTestId('butang-lihat-semua').click();
-      const label = halaman.getByText(/^Data simpanan telefon, dikemas kini /);
+      // the list's own (the home page stays under it, with its own)
+      const label = halaman
+        .getByTestId('senarai-bekalan')
+        .getByText(/^Data simpanan telefon, dikemas kini /);
       await label.waitFor({ timeout: 15_000 });
       assert.match(await label.innerText(), WAKTU);
       assert.equal(await teksSepanduk(halaman), TIADA_TALIAN);

@@ -1,4 +1,12 @@
-import { anggaranKg, huraiNombor, nomborKeTeks, pilihanUnit, UnitProduk } from './unit';
+import {
+  anggaranKg,
+  bacaanKabur,
+  huraiNombor,
+  mesejNomborKabur,
+  nomborKeTeks,
+  pilihanUnit,
+  UnitProduk,
+} from './unit';
 
 describe('UnitProduk.dariJson', () => {
   test('keeps named units with a positive weight, in order', () => {
@@ -157,8 +165,63 @@ describe('huraiNombor', () => {
     ['Infinity', null],
     ['0x10', null],
     ['9'.repeat(400), null],
+    // a comma before exactly three digits: decimal point or thousands? refused
+    ['10,000', null],
+    ['1,200', null],
+    [' 5, 000 ', null],
+    ['999,999', null],
+    // any other comma is the decimal point
+    ['1,5', 1.5],
+    ['12,25', 12.25],
+    ['1,2345', 1.2345],
+    ['0,500', 0.5],
+    [',500', 0.5],
+    ['1.000', 1],
+    ['1,000,000', null],
   ])('huraiNombor(%p) = %p', (teks, jangka) => {
     expect(huraiNombor(teks)).toBe(jangka);
+  });
+});
+
+describe('nombor kabur', () => {
+  // what the user typed, the two readings, and the message under the field
+  test.each<[string, [string, string] | null]>([
+    ['10,000', ['10', '10000']],
+    ['5,000', ['5', '5000']],
+    ['1,200', ['1.2', '1200']],
+    ['1,250', ['1.25', '1250']],
+    ['1,205', ['1.205', '1205']],
+    ['007,500', ['7.5', '7500']],
+    [' 10 , 000 ', ['10', '10000']],
+    ['1234,567', ['1234.567', '1234567']],
+    ['0,500', null],
+    ['000,250', null],
+    [',500', null],
+    ['1,5', null],
+    ['12,25', null],
+    ['1,2345', null],
+    ['10.000', null],
+    ['1,000,000', null],
+    ['1,000.50', null],
+    ['', null],
+  ])('%j', (teks, bacaan) => {
+    if (bacaan === null) {
+      expect(bacaanKabur(teks)).toBeNull();
+      expect(mesejNomborKabur(teks)).toBeNull();
+    } else {
+      const [perpuluhan, ribuan] = bacaan;
+      expect(bacaanKabur(teks)).toEqual({ perpuluhan, ribuan });
+      expect(mesejNomborKabur(teks)).toBe(
+        `${teks.replaceAll(' ', '')} boleh dibaca ${perpuluhan} atau ${ribuan}. Taip salah satu.`,
+      );
+      // what the message asks for reads back as that reading
+      expect(huraiNombor(perpuluhan)).toBe(Number(perpuluhan));
+      expect(huraiNombor(ribuan)).toBe(Number(ribuan));
+    }
+  });
+
+  test('the message spells out the readings', () => {
+    expect(mesejNomborKabur('10,000')).toBe('10,000 boleh dibaca 10 atau 10000. Taip salah satu.');
   });
 });
 

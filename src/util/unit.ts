@@ -61,18 +61,65 @@ export function anggaranKg(
 }
 
 /**
- * A number the user typed, or null when it is not one. A comma is always the
+ * A number the user typed, or null when it is not one. A comma is the
  * decimal point, never a thousands separator: "1,5" reads 1.5 and
- * "1,000.50" is refused. Spaces anywhere are ignored. No sign, no exponent,
- * no trailing point; only finite non-negative results.
+ * "1,000.50" is refused. A comma followed by exactly three digits ("10,000")
+ * could be either, so it is refused too (bacaanKabur gives both readings):
+ * reading it as 10 would store a thousandth of what many people mean.
+ * Spaces anywhere are ignored. No sign, no exponent, no trailing point; only
+ * finite non-negative results.
  */
 export function huraiNombor(teks: string | null | undefined): number | null {
   if (teks == null) return null;
-  const t = teks.trim().replaceAll(' ', '').replaceAll(',', '.');
-  if (t === '') return null;
-  if (!/^\d+(\.\d+)?$/.test(t) && !/^\d*\.\d+$/.test(t)) return null;
-  const n = Number(t);
+  const t = _padat(teks);
+  if (t === '' || bacaanKabur(t) !== null) return null;
+  const titik = t.replaceAll(',', '.');
+  if (!/^\d+(\.\d+)?$/.test(titik) && !/^\d*\.\d+$/.test(titik)) return null;
+  const n = Number(titik);
   return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+/** The two readings of an ambiguous number, as the user would type each unambiguously. */
+export interface BacaanKabur {
+  /** The comma as the decimal point: "10,000" gives "10", "1,250" gives "1.25". */
+  perpuluhan: string;
+  /** The comma as a thousands separator: "10,000" gives "10000". */
+  ribuan: string;
+}
+
+/**
+ * Both readings of a typed number whose only comma is followed by exactly
+ * three digits ("10,000", "1,200"), or null when the text is not such a
+ * number. With nothing but zeros before the comma ("0,500") there is no
+ * thousands reading, so it is not ambiguous.
+ */
+export function bacaanKabur(teks: string | null | undefined): BacaanKabur | null {
+  if (teks == null) return null;
+  const m = /^(\d+),(\d{3})$/.exec(_padat(teks));
+  if (!m || /^0+$/.test(m[1])) return null;
+  const [, bulat, pecahan] = m;
+  const bulatTanpaSifar = bulat.replace(/^0+(?=\d)/, '');
+  const pecahanTanpaSifar = pecahan.replace(/0+$/, '');
+  return {
+    perpuluhan:
+      pecahanTanpaSifar === '' ? bulatTanpaSifar : `${bulatTanpaSifar}.${pecahanTanpaSifar}`,
+    ribuan: `${bulat}${pecahan}`.replace(/^0+(?=\d)/, ''),
+  };
+}
+
+/**
+ * The message under a number field holding an ambiguous number, naming both
+ * readings; null when the text is not ambiguous. Every number field checks
+ * it before its own rules, since huraiNombor refuses such a text.
+ */
+export function mesejNomborKabur(teks: string | null | undefined): string | null {
+  const b = bacaanKabur(teks);
+  if (!b || teks == null) return null;
+  return `${_padat(teks)} boleh dibaca ${b.perpuluhan} atau ${b.ribuan}. Taip salah satu.`;
+}
+
+function _padat(teks: string): string {
+  return teks.trim().replaceAll(' ', '');
 }
 
 /**

@@ -25,12 +25,7 @@ import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { kunciSerahan, serahRekod } from '@/skrin/rangka/serahan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { tarikhPanjang, tarikhPendek } from '@/util/tarikh';
-import {
-  Bungkus,
-  mulaPelayanDemo,
-  gunaFetchNode,
-  type PelayanDemo,
-} from '@/ujian/komponen_ujian';
+import { Bungkus, mulaPelayanDemo, gunaFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
 
 import { HalamanBorangBekalan, bukaBorangBekalan } from './bekalan_borang';
 import { jamBorang } from './jam_borang';
@@ -309,6 +304,9 @@ describe('kuantiti dan unit', () => {
     ['0,00', 'sikat', 'Masukkan kuantiti.', null, null],
     ['abc', 'kg', 'Masukkan kuantiti.', null, null],
     ['1,000.50', 'kg', 'Masukkan kuantiti.', null, null],
+    ['10,000', 'kg', '10,000 boleh dibaca 10 atau 10000. Taip salah satu.', null, null],
+    ['2,500', 'tandan', '2,500 boleh dibaca 2.5 atau 2500. Taip salah satu.', null, null],
+    ['12,25', 'kg', null, '12.25', 'Lapor stok: Pisang 12.25 kg'],
     ['0.004', 'kg', 'Antara 0.01 dan 100,000 kg.', null, null],
     ['100000.01', 'kg', 'Antara 0.01 dan 100,000 kg.', null, null],
     ['7143', 'tandan', 'Antara 0.01 dan 100,000 kg.', null, null],

@@ -366,7 +366,9 @@ export function BorangBekalan({
         </View>
 
         <TajukBahagian tajuk="Gred anggaran" />
-        <View style={gayaBorang.barisPilihan}>
+        {/* one grade a row, the tile the whole width: its description is a
+            line or two, which a third of the row would cut */}
+        <View style={gayaBorang.lajurGred}>
           {_gred.map((g, i) => {
             const id = idInteger(g.get('id'));
             return (
@@ -462,7 +464,7 @@ const gayaBorang = StyleSheet.create({
   barisUnit: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'center' },
   unit: { flexGrow: 2, flexBasis: 0, minWidth: 120 },
   anggaran: { flexGrow: 3, flexBasis: 0 },
-  barisPilihan: { flexDirection: 'row', gap: 8 },
+  lajurGred: { gap: 8 },
   barisHari: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   hari: { flexGrow: 1, flexBasis: 'auto' },
 });

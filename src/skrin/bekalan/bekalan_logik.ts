@@ -3,7 +3,7 @@
 // check, the outbox label and the fields sent.
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { ymd } from '@/util/tarikh';
-import { UnitProduk, anggaranKg, huraiNombor, nomborKeTeks } from '@/util/unit';
+import { UnitProduk, anggaranKg, huraiNombor, mesejNomborKabur, nomborKeTeks } from '@/util/unit';
 
 export type JenisBekalan = 'sedia' | 'ramalan';
 
@@ -90,6 +90,8 @@ export function semakKuantiti(
   unit: string,
   units: readonly UnitProduk[],
 ): string | null {
+  const kabur = mesejNomborKabur(teksKuantiti);
+  if (kabur !== null) return kabur;
   const n = huraiNombor(teksKuantiti);
   if (n === null || !(n > 0)) return 'Masukkan kuantiti.';
   const kg = anggaranKg(unit, units, n);

@@ -158,9 +158,13 @@ describe('daftar pekebun', () => {
     ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('medan-nama-pekebun'), 'Ab');
     fireEvent.changeText(screen.getByTestId('medan-telefon-pekebun'), '012-34 56');
+    fireEvent.changeText(screen.getByTestId('medan-keluasan'), '1,200');
     fireEvent.press(screen.getByTestId('butang-daftar-pekebun'));
     expect(await screen.findByText('Masukkan nama penuh pekebun.')).toBeOnTheScreen();
     expect(screen.getByText('Nombor telefon tidak sah.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('1,200 boleh dibaca 1.2 atau 1200. Taip salah satu.'),
+    ).toBeOnTheScreen();
     expect(u.permintaan.filter((p) => p.startsWith('POST /pekebun'))).toEqual([]);
   });
 

@@ -35,6 +35,7 @@ import {
   entri,
   medanDaftar,
   sahDaerah,
+  sahKeluasan,
   sahNama,
   sahTelefon,
   tapisTelefon,
@@ -300,6 +301,8 @@ export function SkrinDaftarPekebun() {
           label="Keluasan (pilihan)"
           kunci="medan-keluasan"
           papanKekunci="decimal-pad"
+          pengesah={sahKeluasan}
+          borang={borang.pengawal}
           akhiran="ekar"
         />
         <View style={gayaDaftar.bahagian}>

@@ -3,6 +3,7 @@
 import { RalatIzinLokasi, RalatLokasiMati, RalatMasaLokasi, type Lokasi } from '@/platform/jenis';
 import type { Peta as Objek } from '@/sesi';
 import { peta, teks, type Peta } from '@/util/format';
+import { mesejNomborKabur } from '@/util/unit';
 
 export const MESEJ_NAMA = 'Masukkan nama penuh pekebun.';
 export const MESEJ_TELEFON = 'Nombor telefon tidak sah.';
@@ -18,6 +19,14 @@ export function sahNama(nama: string): string | null {
 export function sahTelefon(telefon: string): string | null {
   const digit = telefon.replace(/\D/g, '').length;
   return digit < 9 || digit > 12 ? MESEJ_TELEFON : null;
+}
+
+/**
+ * The farm size goes out as typed, a comma made a point, so a size whose
+ * comma could be a thousands separator ("1,200") is refused before it goes.
+ */
+export function sahKeluasan(keluasan: string): string | null {
+  return mesejNomborKabur(keluasan);
 }
 
 export function sahDaerah(daerahId: number | null): string | null {

@@ -8,6 +8,7 @@ import {
   cariLokasi,
   daerahAsal,
   medanDaftar,
+  sahKeluasan,
   sahNama,
   sahTelefon,
   tapisTelefon,
@@ -301,6 +302,15 @@ describe('pendaftaran pekebun', () => {
     ['8 digit dengan banyak pemisah', '+ 0-1-2 3-4-5 6-7 ', 'Nombor telefon tidak sah.'],
   ])('panjang telefon: %s ("%s")', (_n, t, mesej) => {
     expect(sahTelefon(t)).toBe(mesej);
+  });
+
+  test.each([
+    ['2,5', null],
+    ['12,25', null],
+    ['', null],
+    ['1,200', '1,200 boleh dibaca 1.2 atau 1200. Taip salah satu.'],
+  ])('keluasan "%s"', (t, mesej) => {
+    expect(sahKeluasan(t)).toBe(mesej);
   });
 
   test('huruf tidak boleh ditaip ke medan telefon', () => {

@@ -45,7 +45,8 @@ export function PilihanAlamat({
       <Text style={gaya(16, { w: 700, warna: warna.teksPudar })}>Hantar ke</Text>
       <BlokSentuh bilaDitekan={() => setBuka(true)} gaya={gayaAlamat.medan} testID="pilih-alamat">
         <View style={gayaPembeli.baris}>
-          <Text numberOfLines={1} style={[gaya(17, { warna: warna.teks }), gayaPembeli.isi]}>
+          {/* the whole address, on as many lines as it takes at large text */}
+          <Text style={[gaya(17, { warna: warna.teks }), gayaPembeli.isi]} testID="alamat-dipilih">
             {teksDipilih}
           </Text>
           <Ikon name="chevron-down" size={24} color={warna.teks} aria-hidden />

@@ -33,6 +33,8 @@ import {
   jumlahBorang,
   labelPesanan,
   medanPesanan,
+  namaCipGred,
+  namaMedanBerat,
   semakBerat,
   type BarisPesanan,
 } from './pembeli_borang_logik';
@@ -284,6 +286,7 @@ function KadBaris({
               <InputNombor
                 pengawal={baris.kg}
                 label="Berat"
+                namaAksesibel={namaMedanBerat(baris.produk, baris.gredId, gred)}
                 akhiran="kg"
                 kunci={`pesan-kg-${teks(baris.produk.get('id'), '')}`}
                 pengesah={semakBerat}
@@ -308,6 +311,7 @@ function KadBaris({
                     style={[gayaBorang.satuCip, pilih ? gayaBorang.cipPilih : null]}
                     textStyle={gaya(17, { w: 700, warna: pilih ? warna.hijauGelap : warna.teks })}
                     accessibilityState={{ selected: pilih }}
+                    accessibilityLabel={namaCipGred(teks(g.get('kod')), baris.produk)}
                     testID={`gred-${teks(baris.produk.get('id'), '')}-${teks(g.get('kod'), '')}`}
                   >
                     {teks(g.get('kod'))}

@@ -11,6 +11,8 @@ import {
   jumlahBorang,
   labelPesanan,
   medanPesanan,
+  namaCipGred,
+  namaMedanBerat,
   semakBerat,
   type BarisPesanan,
 } from './pembeli_borang_logik';
@@ -44,6 +46,9 @@ describe('peraturan berat', () => {
     ['1,000.50', 'Nombor tidak sah.'],
     ['-3', 'Nombor tidak sah.'],
     ['2.', 'Nombor tidak sah.'],
+    // a comma before exactly three digits could be either reading
+    ['5,000', '5,000 boleh dibaca 5 atau 5000. Taip salah satu.'],
+    ['12,25', null],
   ])('%j gives %j', (teks, mesej) => {
     expect(semakBerat(teks)).toBe(mesej);
   });
@@ -161,5 +166,32 @@ describe('julat tarikh hantar', () => {
     const selepas = new Date(akhir);
     selepas.setDate(selepas.getDate() + 1);
     expect(j.mengandungi(selepas)).toBe(false);
+  });
+});
+
+describe('nama medan bagi pembaca skrin', () => {
+  const gredUji = [peta({ id: 1, kod: 'A' }), peta({ id: 2, kod: 'B' })];
+  test.each([
+    [{ nama: 'Pisang Berangan' }, 1, 'Berat Pisang Berangan, gred A'],
+    [{ nama: 'Pisang Berangan' }, 2, 'Berat Pisang Berangan, gred B'],
+    [{ nama: 'Nanas' }, null, 'Berat Nanas'],
+    [{ nama: 'Nanas' }, 9, 'Berat Nanas'],
+    [{}, 1, 'Berat —, gred A'],
+  ])('weight field of %j with grade %p: %j', (produk, gredId, nama) => {
+    expect(namaMedanBerat(peta(produk), gredId, gredUji)).toBe(nama);
+  });
+
+  test('every field and chip of a form of three products and three grades has a name of its own, beginning with its visible text', () => {
+    const produk = ['Pisang', 'Nanas', 'Terung'].map((nama, i) => peta({ id: i + 1, nama }));
+    const kod = ['A', 'B', 'C'];
+    const medan = produk.map((p) => namaMedanBerat(p, 1, gredUji));
+    const cip = produk.flatMap((p) => kod.map((k) => namaCipGred(k, p)));
+    expect(new Set([...medan, ...cip]).size).toBe(medan.length + cip.length);
+    for (const n of medan) expect(n.startsWith('Berat ')).toBe(true);
+    expect(cip.slice(0, 3)).toEqual([
+      'A, gred bagi Pisang',
+      'B, gred bagi Pisang',
+      'C, gred bagi Pisang',
+    ]);
   });
 });

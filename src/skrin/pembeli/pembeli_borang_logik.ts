@@ -2,7 +2,7 @@
 // weight check, the fields sent and the outbox label.
 import { nombor, peta, senaraiPeta, teks, type Peta } from '@/util/format';
 import { tarikhPendek, ymd } from '@/util/tarikh';
-import { huraiNombor, nomborKeTeks } from '@/util/unit';
+import { huraiNombor, mesejNomborKabur, nomborKeTeks } from '@/util/unit';
 
 import { idBulat } from './pembeli_rekod';
 
@@ -92,6 +92,8 @@ export function jumlahBorang(
 /** The weight rule of a line: empty is valid (not ordered). */
 export function semakBerat(teksBerat: string): string | null {
   if (teksBerat.trim() === '') return null;
+  const kabur = mesejNomborKabur(teksBerat);
+  if (kabur !== null) return kabur;
   const n = huraiNombor(teksBerat);
   if (n === null) return 'Nombor tidak sah.';
   if (n > HAD_BERAT_KG) return 'Terlalu besar.';
@@ -137,4 +139,21 @@ export function labelPesanan(tarikh: Date, baris: readonly BarisPesanan[]): stri
 /** An address as the drop-down lists it: "label — address", each part trimmed or a dash. */
 export function teksAlamat(a: Peta): string {
   return `${teks(a.get('label'))} \u2014 ${teks(a.get('alamat'))}`;
+}
+
+/**
+ * The spoken name of a line's weight field: "Berat", then the product and
+ * its chosen grade. Every line's field reads "Berat" on screen; the name
+ * tells a screen reader's user which product it is for.
+ */
+export function namaMedanBerat(produk: Peta, gredId: number | null, gred: readonly Peta[]): string {
+  const g = gredId === null ? undefined : gred.find((x) => idBulat(x.get('id')) === gredId);
+  const kod = g ? teks(g.get('kod'), '') : '';
+  const nama = `Berat ${teks(produk.get('nama'))}`;
+  return kod === '' ? nama : `${nama}, gred ${kod}`;
+}
+
+/** The spoken name of a grade chip: its code as shown, then the product it is for. */
+export function namaCipGred(kod: string, produk: Peta): string {
+  return `${kod}, gred bagi ${teks(produk.get('nama'))}`;
 }

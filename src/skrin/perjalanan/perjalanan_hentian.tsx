@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -178,6 +178,11 @@ export function SkrinHentian({
     })),
   );
   const [dialogGagal, setDialogGagal] = useState<((sebab: string | null) => void) | null>(null);
+  // Where the signature's section starts in the scrolling body: the form and
+  // the section each report their own offset.
+  const skrol = useRef<ScrollView>(null);
+  const yBorang = useRef(0);
+  const yTandatangan = useRef(0);
 
   // Whether a report of this stop already waits in the outbox.
   const { hasil: _dalamTelefon } = useMuat({
@@ -256,6 +261,10 @@ export function SkrinHentian({
     if (_gambar) fail.gambar = _gambar;
     if (!kutip) {
       if (!_tandatangan) {
+        // The message floats above the bottom bar, where the signature
+        // button often is when the driver reaches for "Sahkan": the button
+        // goes to the top of the body, clear of it and in sight.
+        skrol.current?.scrollTo({ y: Math.max(0, yBorang.current + yTandatangan.current - 8) });
         k.maklum('Minta penerima menandatangani dahulu.');
         return;
       }
@@ -316,6 +325,7 @@ export function SkrinHentian({
       bolehKembali
       badan={
         <ScrollView
+          ref={skrol}
           contentContainerStyle={gayaHt.isi}
           keyboardShouldPersistTaps="handled"
           testID="isi-hentian"
@@ -333,7 +343,13 @@ export function SkrinHentian({
               isi={<Text style={gaya(18, { warna: warna.teks })}>{TEKS_SUDAH_DALAM_TELEFON}</Text>}
             />
           ) : (
-            <View style={gayaHt.borang} testID="borang-hentian">
+            <View
+              style={gayaHt.borang}
+              testID="borang-hentian"
+              onLayout={(e) => {
+                yBorang.current = e.nativeEvent.layout.y;
+              }}
+            >
               <TajukBahagian tajuk={kutip ? 'Berat dikutip' : 'Berat diterima'} />
               {berat.map((b, i) => (
                 <InputNombor
@@ -364,24 +380,31 @@ export function SkrinHentian({
                       },
                     }}
                   />
-                  <TajukBahagian tajuk="Tandatangan penerima" />
-                  {_tandatangan ? (
-                    <View style={gayaHt.pratonton} testID="pratonton-tandatangan">
-                      <Image
-                        source={{ uri: uriDataPng(_tandatangan) }}
-                        style={gayaHt.imej}
-                        resizeMode="contain"
-                        accessibilityLabel="Tandatangan penerima"
-                        accessibilityRole="image"
-                      />
-                    </View>
-                  ) : null}
-                  <ButangGaris
-                    ikon="draw-pen"
-                    label={_tandatangan ? 'Tandatangan semula' : 'Minta tandatangan penerima'}
-                    bilaDitekan={() => void _mintaTandatangan()}
-                    testID="butang-tandatangan"
-                  />
+                  <View
+                    style={gayaHt.borang}
+                    onLayout={(e) => {
+                      yTandatangan.current = e.nativeEvent.layout.y;
+                    }}
+                  >
+                    <TajukBahagian tajuk="Tandatangan penerima" />
+                    {_tandatangan ? (
+                      <View style={gayaHt.pratonton} testID="pratonton-tandatangan">
+                        <Image
+                          source={{ uri: uriDataPng(_tandatangan) }}
+                          style={gayaHt.imej}
+                          resizeMode="contain"
+                          accessibilityLabel="Tandatangan penerima"
+                          accessibilityRole="image"
+                        />
+                      </View>
+                    ) : null}
+                    <ButangGaris
+                      ikon="draw-pen"
+                      label={_tandatangan ? 'Tandatangan semula' : 'Minta tandatangan penerima'}
+                      bilaDitekan={() => void _mintaTandatangan()}
+                      testID="butang-tandatangan"
+                    />
+                  </View>
                 </>
               ) : null}
               <InputGambar

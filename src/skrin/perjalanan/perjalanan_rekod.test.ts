@@ -340,6 +340,9 @@ describe('borang hentian', () => {
     ['100000', true, 40, null],
     ['100000.01', true, 40, 'Berat terlalu besar.'],
     ['1', false, undefined, 'Tidak boleh melebihi 0.00 kg.'],
+    // ambiguous before any other rule, also under the ordered weight
+    ['1,200', true, 40, '1,200 boleh dibaca 1.2 atau 1200. Taip salah satu.'],
+    ['0,040', false, 40, null],
   ])('%j (kutip %s, %j kg): %j', (berat, kutip, kg, mesej) => {
     expect(semakBerat(berat, m(kutip ? { kg_dijangka: kg } : { kg }), kutip)).toBe(mesej);
   });

@@ -4,7 +4,7 @@
 import { Konteks } from '@/konteks';
 import { KOSONG, nombor, peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { masaPendek, tarikhPanjang, tarikhPendek } from '@/util/tarikh';
-import { huraiNombor, nomborKeTeks } from '@/util/unit';
+import { huraiNombor, mesejNomborKabur, nomborKeTeks } from '@/util/unit';
 import { Nada, nadaStatus } from '@/widget/komponen/nada';
 
 export const TEKS_DALAM_TELEFON = 'Dalam telefon — belum dihantar';
@@ -227,6 +227,8 @@ export function labelBerat(item: Peta, kutip: boolean): string {
 
 /** The check of one weight field: null when valid, else its message. */
 export function semakBerat(teksBerat: string, item: Peta, kutip: boolean): string | null {
+  const kabur = mesejNomborKabur(teksBerat);
+  if (kabur !== null) return kabur;
   const n = huraiNombor(teksBerat);
   if (n === null) return 'Masukkan berat (0 jika tiada).';
   if (!kutip) {

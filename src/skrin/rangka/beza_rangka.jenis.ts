@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { LaluanTindan } from './laluan';
+import type { PerananSemasa } from './pautan';
 
 /**
  * What the app's shell does differently in the browser build and on the
@@ -9,7 +10,7 @@ import type { LaluanTindan } from './laluan';
  */
 export interface BezaRangka {
   /** The navigation container's linking: in the browser, history and address follow the stack. */
-  pautan(sudahMasuk: () => boolean): LinkingOptions<LaluanTindan> | undefined;
+  pautan(perananSemasa: PerananSemasa): LinkingOptions<LaluanTindan> | undefined;
   /** Names the page and its language (the browser's document; the phone has none). */
   tetapDokumen(tajuk: string, bahasa: string): void;
 }

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { HALAMAN, NAMA_HALAMAN, type LaluanDibina } from '@/skrin/rangka/halaman';
+import { halamanDibenarkan } from '@/skrin/rangka/halaman_peranan';
 import type { LaluanTab, LaluanTindan } from '@/skrin/rangka/laluan';
 
 /**
@@ -41,14 +42,22 @@ export const ALAMAT_HALAMAN = konfigHalaman();
 type KeadaanPautan = NonNullable<ReturnType<typeof getStateFromPath>>;
 
 /**
+ * The signed-in user's role, or null while nobody is signed in; read when an
+ * address is opened, so a history entry left by another account is judged
+ * for the account signed in now.
+ */
+export type PerananSemasa = () => string | null;
+
+/**
  * The page stack a browser address opens: the shell at the bottom, then the
  * pages the app has under the addressed page, then the page itself (unless
  * it cannot be reopened on its own); nothing over the login page while
- * nobody is signed in (the address stays for after the sign-in).
+ * nobody is signed in (the address stays for after the sign-in), and the
+ * home page alone for a page the signed-in role has no road to.
  */
 export function keadaanDariAlamat(
   alamat: string,
-  sudahMasuk: () => boolean,
+  perananSemasa: PerananSemasa,
 ): KeadaanPautan | undefined {
   const keadaan = getStateFromPath<LaluanTindan>(alamat, {
     screens: ALAMAT_HALAMAN,
@@ -56,7 +65,8 @@ export function keadaanDariAlamat(
   });
   if (!keadaan) return undefined;
   const akhir = keadaan.routes[keadaan.routes.length - 1];
-  if (akhir.name === 'Rangka' || !sudahMasuk()) {
+  const peranan = perananSemasa();
+  if (akhir.name === 'Rangka' || peranan === null) {
     const rangka = keadaan.routes[0].name === 'Rangka' ? keadaan.routes[0] : { name: 'Rangka' };
     return { ...keadaan, routes: [rangka], index: 0 } as KeadaanPautan;
   }
@@ -65,11 +75,16 @@ export function keadaanDariAlamat(
   if (!h) return undefined;
   const param = (akhir.params ?? {}) as object;
   const halaman: LaluanDibina = { name: akhir.name as LaluanDibina['name'], params: akhir.params };
-  const routes: LaluanDibina[] = [
-    { name: 'Rangka' },
+  const atas: LaluanDibina[] = [
     ...(h.bawah?.(param) ?? []),
     ...(h.bukaSemula === false ? [] : [halaman]),
   ];
+  // the pages under it too: the table's roads lie within one role
+  if (![halaman, ...atas].every((r) => halamanDibenarkan(peranan, r.name, r.params))) {
+    // the shell alone, at its home tab (the address's tab would be kept otherwise)
+    return { routes: [{ name: 'Rangka' }], index: 0 } as KeadaanPautan;
+  }
+  const routes: LaluanDibina[] = [{ name: 'Rangka' }, ...atas];
   return { routes, index: routes.length - 1 } as KeadaanPautan;
 }
 
@@ -108,11 +123,11 @@ export function alamatDariKeadaan(keadaan: KeadaanNavigasi): string {
 }
 
 /** The web linking of the app's page stack. */
-export function pautanWeb(sudahMasuk: () => boolean): LinkingOptions<LaluanTindan> {
+export function pautanWeb(perananSemasa: PerananSemasa): LinkingOptions<LaluanTindan> {
   return {
     prefixes: [],
     config: { screens: ALAMAT_HALAMAN, initialRouteName: 'Rangka' },
-    getStateFromPath: (alamat) => keadaanDariAlamat(alamat, sudahMasuk),
+    getStateFromPath: (alamat) => keadaanDariAlamat(alamat, perananSemasa),
     getPathFromState: (keadaan) => alamatDariKeadaan(keadaan),
   };
 }

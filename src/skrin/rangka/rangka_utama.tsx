@@ -256,7 +256,7 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
   useEffect(() => pasangNavigasi(konteks, rujukan), [konteks, rujukan]);
   // The browser's history and address follow the page stack.
   const pautan = useMemo(
-    () => bezaRangka.pautan(() => konteks.sesi.sudahMasuk),
+    () => bezaRangka.pautan(() => (konteks.sesi.sudahMasuk ? konteks.sesi.peranan : null)),
     [konteks],
   );
 

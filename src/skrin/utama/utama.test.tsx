@@ -148,8 +148,20 @@ describe('kad ringkasan', () => {
     expect(baris).toHaveLength(4);
     expect(baris[0]).toHaveTextContent('Produk 1 · 1/3/2024100.50 kg');
     expect(baris[3]).toHaveTextContent('Produk 4 · 4/3/2024402.00 kg');
-    // a saved copy is shown without any mark of its age
-    expect(screen.queryByText(/Data simpanan telefon/)).toBeNull();
+  });
+
+  // The server is unreachable, so each card shows the phone's saved copy and says when it was saved.
+  test.each([
+    ['pembekal', 'Laporan terkini', { '/bekalan': { bekalan: [{ id: 1, kg: 5 }] } }],
+    ['lapangan', 'Laporan anda hari ini', { '/bekalan': { bekalan: [] } }],
+    ['pembeli', 'Pesanan aktif', { '/pesanan': { pesanan: [{ no: 'P-1', status: 'menunggu' }] } }],
+  ])('%s: the saved summary carries its saved time', async (peranan, tajuk, simpanan) => {
+    await masukSebagai({ id: 5, nama: 'Pengguna Ujian', peranan }, simpanan);
+    await screen.findByText(tajuk);
+    const kad = screen.getByTestId('kad-ringkas');
+    expect(within(kad).getByTestId('label-simpanan')).toHaveTextContent(
+      /Data simpanan telefon, dikemas kini \d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2} (PG|PTG)$/,
+    );
   });
 
   test('a smallholder without reports sees the empty text', async () => {

@@ -18,6 +18,7 @@ import {
   BlokSentuh,
   ButangTeks,
   Kad,
+  LabelSimpanan,
   PaparanKosong,
   PilStatus,
   SkrinAsas,
@@ -385,7 +386,8 @@ function barisPesanan(r: Peta, i: number) {
 /**
  * A card of the role's latest records, read through the data source once
  * for each `versi`. Nothing is drawn until the first read has an answer, nor
- * when a read fails; saved answers are shown without their age. A new
+ * when a read fails; a saved answer carries its saved time, as every list
+ * read from the phone does. A new
  * `versi` reads again over the card on screen, which stays until the answer
  * comes, so the list under the thumb does not jump (and keeps its scroll).
  */
@@ -423,6 +425,7 @@ function Ringkas({
             </Text>
             <ButangTeks label="Lihat semua" bilaDitekan={lihatSemua} testID="butang-lihat-semua" />
           </View>
+          {hasil.masa ? <LabelSimpanan masa={hasil.masa} /> : null}
           {semua.length === 0 && kosong !== '' ? (
             <Text style={gaya(17, { warna: warna.teksPudar })}>{kosong}</Text>
           ) : (

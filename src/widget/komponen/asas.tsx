@@ -179,9 +179,15 @@ export function InputNombor({
   kunci,
   borang,
   warnaLatar,
+  namaAksesibel,
 }: {
   pengawal: NilaiDiperhati<string>;
   label: string;
+  /**
+   * The name screen readers say, beginning with `label`, where the label
+   * alone is the same on several fields of a page ("Berat" of each product).
+   */
+  namaAksesibel?: string;
   akhiran: string;
   pengesah?: (teks: string) => string | null;
   bantuan?: string;
@@ -218,6 +224,7 @@ export function InputNombor({
           shrinks its own to 12 beside a number of 26) */}
       <InputTeks
         label={label}
+        namaAksesibel={namaAksesibel}
         nilai={teks}
         ralat={ralat}
         idRalat={`${kunci}-ralat`}
@@ -313,14 +320,9 @@ export function Pilihan({
               readers compare with the spoken label ("A" and "Premium", not "APremium") */}
           {keterangan ? `${label} ` : label}
         </Text>
+        {/* the whole line, wrapped: a grade's description is what the grade means */}
         {keterangan ? (
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[gaya(14, { warna: warna.teksPudar }), gayaAsas.tengah]}
-          >
-            {keterangan}
-          </Text>
+          <Text style={[gaya(14, { warna: warna.teksPudar }), gayaAsas.tengah]}>{keterangan}</Text>
         ) : null}
       </Animated.View>
     </Pressable>

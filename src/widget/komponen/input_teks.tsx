@@ -39,8 +39,11 @@ export function InputTeks({
   rujukan,
   idRalat,
   warnaLatar = warna.latar,
+  namaAksesibel = label,
 }: {
   label: string;
+  /** The spoken name when the label alone does not tell the field apart; begins with `label`. */
+  namaAksesibel?: string;
   petunjuk?: string;
   ralat: string | null;
   nilai: string;
@@ -67,8 +70,13 @@ export function InputTeks({
   const terapung = fokus || nilai.length > 0;
   const g = tema.komponen.input;
   const warnaLabel = ralat != null ? warna.merah : terapung ? warna.hijauGelap : warna.teksPudar;
-  // room above the border for the upper half of the floating label
-  const ruangAtas = Math.ceil(tinggiLabel - tinggiBaris / 2);
+  // A floating label of one line sits on the border. One that wraps (a
+  // weight field's "product grade · delivered kg") stands wholly above the
+  // field: on the border its last line would cut the border and, at large
+  // text, reach down to the value.
+  const diAtas = terapung && tinggiLabel > tinggiBaris * 1.5;
+  // room above the border for the floating label's upper half, or all of it
+  const ruangAtas = diAtas ? Math.ceil(tinggiLabel) + 2 : Math.ceil(tinggiLabel - tinggiBaris / 2);
   // a field of several lines is as tall as its lines (a note of two lines shows two)
   const baris = input.multiline ? Math.max(1, input.numberOfLines ?? 1) : 1;
   const tinggiMedan = TINGGI_MEDAN + (baris - 1) * Math.round(fontSize * 1.35);
@@ -83,7 +91,7 @@ export function InputTeks({
           mode="outlined"
           value={nilai}
           error={ralat != null}
-          accessibilityLabel={label}
+          accessibilityLabel={namaAksesibel}
           placeholder={fokus ? petunjuk : undefined}
           onFocus={(e) => {
             setFokus(true);
@@ -103,15 +111,18 @@ export function InputTeks({
         />
         <View
           pointerEvents="none"
+          testID={input.testID ? `${input.testID}-label` : undefined}
           onLayout={(e) => setTinggiLabel(e.nativeEvent.layout.height)}
           style={[
             gayaInput_.label,
-            terapung
-              ? { top: ruangAtas - tinggiLabel + tinggiBaris / 2, left: 10 }
-              : { top: ruangAtas + (TINGGI_MEDAN - tinggiLabel) / 2, left: 14 },
+            diAtas
+              ? { top: 0, left: 10 }
+              : terapung
+                ? { top: ruangAtas - tinggiLabel + tinggiBaris / 2, left: 10 }
+                : { top: ruangAtas + (TINGGI_MEDAN - tinggiLabel) / 2, left: 14 },
           ]}
         >
-          {terapung ? (
+          {terapung && !diAtas ? (
             // masks the border behind the text: page colour above it, field colour below
             <View style={StyleSheet.absoluteFill}>
               <View style={[gayaInput_.latarLabelAtas, { backgroundColor: warnaLatar }]} />
