@@ -69,6 +69,8 @@ export class SediaLuarTalian {
   private _larian: Promise<void> | null = null;
   /** Asked again while a run was under way: one more run when it ends. */
   private _lagi: { paksa: boolean } | null = null;
+  /** Runs ended so far, whatever they met. */
+  larianTamat = 0;
 
   constructor(private readonly p: KeperluanSedia) {
     this._sekarang = p.sekarang ?? (() => new Date());
@@ -103,6 +105,7 @@ export class SediaLuarTalian {
     const larian = this._jalan(paksa)
       .catch(() => undefined)
       .finally(() => {
+        this.larianTamat += 1;
         this._larian = null;
         const lagi = this._lagi;
         this._lagi = null;

@@ -19,7 +19,9 @@ import { HasilHantar } from '@/konteks';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
 
-import { BelumDihantar, SkrinBarisGilir, mesejHantarSekarang } from './baris_gilir_skrin';
+import { BelumDihantar } from '@/widget/belum_dihantar';
+
+import { SkrinBarisGilir, mesejHantarSekarang } from './baris_gilir_skrin';
 
 // What the page says, word for word.
 const TIADA_TALIAN = 'Tiada talian internet. Rekod akan dihantar sendiri bila talian ada.';
@@ -285,7 +287,7 @@ describe('BelumDihantar', () => {
     const p = await simpanBorang('Pesanan: sawit', '/pesanan');
     render(
       <Bungkus konteks={u.k}>
-        <BelumDihantar />
+        <BelumDihantar awalan="/bekalan" />
       </Bungkus>,
     );
     const kadA = await screen.findByTestId(`kad-belum-dihantar-${a.id}`);
