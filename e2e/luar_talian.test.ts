@@ -6,7 +6,16 @@ import { beforeEach, describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { AKAUN, borangDiterima, kawal, masuk, TELEFON, tiadaTalian, type Peranan } from './bantu';
+import {
+  AKAUN,
+  borangDiterima,
+  kawal,
+  masuk,
+  TELEFON,
+  tiadaTalian,
+  tungguSimpananBorang,
+  type Peranan,
+} from './bantu';
 import { gunaPelayar, ujiHalaman } from './pelayar';
 
 gunaPelayar();
@@ -16,17 +25,6 @@ const atas = (h: Page) => h.locator('[data-testid="skrin-asas"]:visible').last()
 
 async function kembali(halaman: Page): Promise<void> {
   await halaman.locator('[data-testid="butang-kembali"]:visible').last().click();
-}
-
-/** Waits until the saving the sign-in started has ended. */
-async function tungguSimpanan(halaman: Page): Promise<void> {
-  await halaman.waitForFunction(
-    () =>
-      ((globalThis as { __pelitara?: { sedia: { larianTamat: number } } }).__pelitara?.sedia
-        .larianTamat ?? 0) >= 1,
-    undefined,
-    { timeout: 30_000 },
-  );
 }
 
 /** Opens a form from the home page, sees it filled from its reference data, and goes back. */
@@ -75,7 +73,7 @@ describe('sedia untuk ladang selepas satu log masuk', () => {
       `${peranan}: setiap borang dibuka tanpa talian selepas log masuk`,
       async ({ konteks, halaman }) => {
         await masuk(halaman, ...AKAUN[peranan]);
-        await tungguSimpanan(halaman);
+        await tungguSimpananBorang(halaman);
         await tiadaTalian(konteks, halaman);
         for (const b of BORANG[peranan]) {
           await bukaBorang(halaman, b.langkah, b.dilihat).catch((e: Error) => {
@@ -101,7 +99,7 @@ describe('halaman yang menyenaraikan apa yang dihantar peti keluar', () => {
       await atas(halaman).getByTestId('kad-butiran-pekebun').waitFor({ timeout: 15_000 });
       const sebelum = await atas(halaman).getByTestId('kad-bekalan').count();
       // the form's reference data, saved after the sign-in
-      await tungguSimpanan(halaman);
+      await tungguSimpananBorang(halaman);
 
       await tiadaTalian(konteks, halaman);
       await atas(halaman).getByTestId('butang-lapor-stok-pekebun').click();

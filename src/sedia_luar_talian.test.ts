@@ -38,6 +38,10 @@ describe('saving what the forms read, for the field', () => {
     const id = (senarai?.data.perjalanan as { id: number }[]).map((p) => p.id);
     expect(id.length).toBeGreaterThan(1);
     for (const i of id) expect(await u.k.data.bacaSimpanan(`/perjalanan/${i}`)).not.toBeNull();
+    // the list the home page has just saved is not asked for again
+    const dari = u.permintaan.length;
+    await u.k.sedia.minta({ paksa: true });
+    expect(dapatDari(dari)).toEqual(id.map((i) => `GET /perjalanan/${i}`));
   });
 
   test('each read waits until no other request is under way, one at a time', async () => {

@@ -13,6 +13,9 @@ export const SEHARI_MS = 24 * 60 * 60 * 1000;
  */
 export const TENANG_MS = 1_000;
 
+/** A saved list younger than this is taken as it is (see `_salinanBaharu`). */
+const BARU_MS = 5 * 60 * 1000;
+
 /** The paths every form of the role reads, the record lists they are opened from included. */
 const LALUAN_PERANAN: Record<string, readonly string[]> = {
   // the supply form (its products and grades)
@@ -130,7 +133,7 @@ export class SediaLuarTalian {
       const laluan = baki.shift() as string;
       let hasil;
       try {
-        hasil = await data.dapat(laluan);
+        hasil = (await this._salinanBaharu(laluan)) ?? (await data.dapat(laluan));
       } catch {
         // The next path may still be answered (a 404 here says nothing of the rest).
         continue;
@@ -140,6 +143,18 @@ export class SediaLuarTalian {
       if (hasil.tanpaJawapan) return;
       if (laluan === '/perjalanan') baki.push(...laluanPerjalanan(hasil.data));
     }
+  }
+
+  /**
+   * The trip list the home page has just read and saved: its trips are
+   * known without asking for it a second time.
+   */
+  private async _salinanBaharu(laluan: string) {
+    if (laluan !== '/perjalanan') return null;
+    const simpanan = await this.p.data.bacaSimpanan(laluan).catch(() => null);
+    if (!simpanan?.masa) return null;
+    const umur = this._sekarang().getTime() - simpanan.masa.getTime();
+    return umur >= 0 && umur < BARU_MS ? simpanan : null;
   }
 
   /** The copy of the role's first path is missing or a day old. */

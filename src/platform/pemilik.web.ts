@@ -11,6 +11,8 @@ const TANDA_DIAMBIL = 'pelitara-diambil-alih';
 // The database worker's file pool in the origin's file store: each file is
 // held open by the tab that owns the data, for the life of its worker.
 const FOLDER_PANGKALAN = 'expo-sqlite';
+// A wait shorter than this is not shown.
+const SENYAP_TUNGGU_MS = 1_000;
 // How long the pool's files are waited for, asked again after these pauses.
 const TUNDA_FAIL_MS = [50, 100, 200, 400, 800, 1600, 3200];
 
@@ -84,6 +86,7 @@ async function tungguFailBebas(): Promise<void> {
 }
 
 let _tunggu: TungguPemilik | null = null;
+let _tungguDikhabar = false;
 const _menunggu = new Set<(t: TungguPemilik) => void>();
 let _dimiliki: Promise<void> | null = null;
 
@@ -125,14 +128,22 @@ function mulaTuntut(): Promise<void> {
         // Held by another tab: wait in line, and offer to take it over.
         const batal = new AbortController();
         minta({ signal: batal.signal });
-        _tunggu = {
+        const tunggu: TungguPemilik = {
           sebab: diambil ? 'diambil' : 'dibuka',
           ambilAlih: () => {
             batal.abort();
             minta({ steal: true });
           },
         };
-        for (const m of _menunggu) m(_tunggu);
+        _tunggu = tunggu;
+        // A reload of the owner meets its own page's lock for a moment: said
+        // only if the wait lasts.
+        const pemasa = setTimeout(() => {
+          if (_tunggu !== tunggu) return;
+          _tungguDikhabar = true;
+          for (const m of _menunggu) m(tunggu);
+        }, SENYAP_TUNGGU_MS);
+        void tuntutSekali().finally(() => clearTimeout(pemasa));
         return undefined;
       })
       .catch((e: unknown) => {
@@ -146,7 +157,7 @@ function mulaTuntut(): Promise<void> {
 export const pemilik = {
   tuntut(menunggu: (t: TungguPemilik) => void) {
     _menunggu.add(menunggu);
-    if (_tunggu) menunggu(_tunggu);
+    if (_tunggu && _tungguDikhabar) menunggu(_tunggu);
     return tuntutSekali().finally(() => _menunggu.delete(menunggu));
   },
 } satisfies PemilikData;
