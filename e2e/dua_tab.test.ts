@@ -2,12 +2,21 @@
 // second says so and offers to take over; taking over stops the first, which
 // says why; closing the owner lets the waiting tab start by itself.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { AKAUN, kawal, masuk, TELEFON } from './bantu';
-import { auditHalaman, gunaPelayar, tungguApp, ujiHalaman } from './pelayar';
+import {
+  auditHalaman,
+  FOLDER_ARTEFAK,
+  gunaPelayar,
+  skalaTeks,
+  tungguApp,
+  ujiHalaman,
+} from './pelayar';
 
 gunaPelayar();
 
@@ -48,6 +57,8 @@ describe('dua tab', () => {
         true,
       );
       await auditHalaman(kedua, 'tab kedua menunggu');
+      mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+      await kedua.screenshot({ path: path.join(FOLDER_ARTEFAK, 'tab_lain_skala_1.0.png') });
       // the first tab is untouched meanwhile
       await pertama.getByTestId('tab-utama').waitFor();
 
@@ -56,7 +67,9 @@ describe('dua tab', () => {
       await pertama.getByText(DIAMBIL).waitFor({ timeout: 20_000 });
       await pertama.getByText('Tab ini dihentikan', { exact: false }).waitFor();
       assert.equal(await pertama.getByTestId('tab-utama').count(), 0);
-      await auditHalaman(pertama, 'tab pertama dihentikan');
+      await skalaTeks(pertama, 1.4);
+      await auditHalaman(pertama, 'tab pertama dihentikan, teks 1.4');
+      await pertama.screenshot({ path: path.join(FOLDER_ARTEFAK, 'tab_dihentikan_skala_1.4.png') });
 
       assert.deepEqual(ralatKedua, []);
       // the owner closes: the waiting tab starts by itself, still signed in

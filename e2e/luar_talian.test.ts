@@ -2,6 +2,8 @@
 // no network though none was opened online, and a report the outbox sends
 // later shows on the page it was filed from without a reload.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -16,7 +18,7 @@ import {
   tungguSimpananBorang,
   type Peranan,
 } from './bantu';
-import { gunaPelayar, ujiHalaman } from './pelayar';
+import { FOLDER_ARTEFAK, gunaPelayar, ujiHalaman } from './pelayar';
 
 gunaPelayar();
 
@@ -111,6 +113,8 @@ describe('halaman yang menyenaraikan apa yang dihantar peti keluar', () => {
       // back on the smallholder's page: the report waits in the phone
       const jalur = atas(halaman).getByTestId('belum-dihantar');
       await jalur.getByText('Dalam telefon').waitFor({ timeout: 15_000 });
+      mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+      await halaman.screenshot({ path: path.join(FOLDER_ARTEFAK, 'pekebun_belum_dihantar.png') });
       assert.equal(await atas(halaman).getByTestId('kad-bekalan').count(), sebelum);
 
       await konteks.setOffline(false);
