@@ -306,6 +306,34 @@ describe('BelumDihantar', () => {
   });
 });
 
+describe('BelumDihantar of a trip', () => {
+  test('several prefixes, kept by the filter, oldest first; a new row shows without a reload', async () => {
+    const hentianLain = await simpanBorang('Hentian 30', '/hentian/30/sahkan');
+    const hentian = await simpanBorang('Hentian 11', '/hentian/11/sahkan');
+    const mula = await simpanBorang('Mula perjalanan KUT-0412', '/perjalanan/1/mula');
+    await simpanBorang('Mula perjalanan lain', '/perjalanan/2/mula');
+    render(
+      <Bungkus konteks={u.k}>
+        <BelumDihantar
+          awalan={['/perjalanan/1/', '/hentian/']}
+          saring={(b) => b.laluan.startsWith('/perjalanan/') || b.laluan.startsWith('/hentian/11/')}
+        />
+      </Bungkus>,
+    );
+    await screen.findByTestId(`kad-belum-dihantar-${mula.id}`);
+    const kad = () =>
+      screen
+        .getAllByTestId(/^kad-belum-dihantar-/)
+        .map((k) => (k.props as { testID: string }).testID);
+    expect(kad()).toEqual([`kad-belum-dihantar-${hentian.id}`, `kad-belum-dihantar-${mula.id}`]);
+    expect(screen.queryByTestId(`kad-belum-dihantar-${hentianLain.id}`)).toBeNull();
+
+    const lagi = await simpanBorang('Hentian 11 lagi', '/hentian/11/gagal');
+    await screen.findByTestId(`kad-belum-dihantar-${lagi.id}`);
+    expect(kad().at(-1)).toBe(`kad-belum-dihantar-${lagi.id}`);
+  });
+});
+
 describe('"Hantar sekarang" against the demo server', () => {
   let pelayan: PelayanDemo;
 
