@@ -47,7 +47,12 @@ async function rekodDitolak(konteks: BrowserContext, halaman: Page): Promise<str
   await halaman.getByTestId('sepanduk-gilir').first().click();
   await halaman.getByText('Rekod dalam telefon', { exact: true }).waitFor();
   await konteks.setOffline(false);
-  await halaman.getByText('Perlu dibetulkan', { exact: true }).waitFor({ timeout: 15_000 });
+  await halaman
+    // the outbox page's card (the home page under it lists the row in its strip too)
+    .locator('[data-testid^="kad-gilir-"]')
+    .getByText('Perlu dibetulkan', { exact: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
   const kad = halaman.locator('[data-testid^="kad-gilir-"]').first();
   return (await kad.getAttribute('data-testid'))!.slice('kad-gilir-'.length);
 }

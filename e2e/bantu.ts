@@ -77,6 +77,20 @@ export async function masuk(halaman: Page, telefon: string, pin: string): Promis
   await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
 }
 
+/**
+ * Waits until the saving of what the role's forms read, which a sign-in
+ * starts after the home page's read, has ended.
+ */
+export async function tungguSimpananBorang(halaman: Page, timeout = 30_000): Promise<void> {
+  await halaman.waitForFunction(
+    () =>
+      ((globalThis as { __pelitara?: { sedia: { larianTamat: number } } }).__pelitara?.sedia
+        .larianTamat ?? 0) >= 1,
+    undefined,
+    { timeout },
+  );
+}
+
 /** Cuts the network and waits for the page on top to say so. */
 export async function tiadaTalian(
   konteks: BrowserContext,

@@ -191,7 +191,8 @@ describe('laporan bekalan', () => {
 
       const lihatJalur = async ({ buka = true } = {}) => {
         if (buka) await halaman.getByTestId('butang-lihat-semua').click();
-        const jalur = halaman.getByTestId('belum-dihantar');
+        // the records page's strip (the home page under it has its own)
+        const jalur = halaman.getByTestId('senarai-bekalan').getByTestId('belum-dihantar');
         await jalur.waitFor({ timeout: 15_000 });
         assert.match(await jalur.innerText(), /Lapor stok: Cili Merah 30\.00 kg/);
         assert.match(await jalur.innerText(), /Dalam telefon/);
@@ -215,7 +216,11 @@ describe('laporan bekalan', () => {
       assert.deepEqual(await borangDiterima('/bekalan'), []);
 
       await konteks.setOffline(false);
-      await halaman.getByTestId('belum-dihantar').waitFor({ state: 'detached', timeout: 20_000 });
+      // every strip goes, the home page's too
+      await halaman
+        .getByTestId('belum-dihantar')
+        .first()
+        .waitFor({ state: 'detached', timeout: 20_000 });
       await halaman.waitForFunction(
         (n) => document.querySelectorAll('[data-testid="kad-bekalan"]').length === n,
         kadAwal + 1,

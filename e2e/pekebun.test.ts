@@ -18,6 +18,7 @@ import {
   masuk,
   muatSemulaDuaKali,
   TELEFON,
+  tungguSimpananBorang,
   TIADA_TALIAN,
 } from './bantu';
 import {
@@ -144,8 +145,10 @@ describe('direktori pekebun', () => {
   ujiHalaman(
     'cari dengan satu permintaan selepas huruf terakhir, buka pekebun, telefon dan tangkapan skrin',
     async ({ halaman }) => {
-      const carian = rakamCarian(halaman);
       await masukPegawai(halaman);
+      // the directory the sign-in saves for the field is not the page's own read
+      await tungguSimpananBorang(halaman);
+      const carian = rakamCarian(halaman);
       await bukaDirektori(halaman);
       assert.deepEqual(carian, ['']);
       await tangkapDuaSkala(halaman, 'pekebun_senarai');

@@ -230,7 +230,12 @@ describe('aplikasi selepas log masuk', () => {
     await halaman.getByText('Rekod dalam telefon', { exact: true }).waitFor();
     // online: the synchroniser replays by itself and the server refuses it
     await konteks.setOffline(false);
-    await halaman.getByText('Perlu dibetulkan', { exact: true }).waitFor({ timeout: 15_000 });
+    await halaman
+      // the outbox page's card (the home page under it lists the row in its strip too)
+      .locator('[data-testid^="kad-gilir-"]')
+      .getByText('Perlu dibetulkan', { exact: true })
+      .first()
+      .waitFor({ timeout: 15_000 });
     await tiadaTalian(konteks, halaman);
     assert.equal(await hantarBekalan(halaman, 'Laporan stok: Durian', borangBekalan()), 'disimpan');
     await halaman.getByText('Menunggu talian').waitFor();
@@ -260,7 +265,12 @@ describe('aplikasi selepas log masuk', () => {
 
       // online: the good one is sent, the bad one is refused again
       await konteks.setOffline(false);
-      await halaman.getByText('Perlu dibetulkan', { exact: true }).waitFor({ timeout: 15_000 });
+      await halaman
+        // the outbox page's card (the home page under it lists the row in its strip too)
+        .locator('[data-testid^="kad-gilir-"]')
+        .getByText('Perlu dibetulkan', { exact: true })
+        .first()
+        .waitFor({ timeout: 15_000 });
       // Its card goes once it is sent; "Menunggu talian" goes already when it
       // starts going ("Sedang dihantar"), which on a busy machine is a while before.
       await halaman

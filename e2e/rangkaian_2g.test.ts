@@ -3,15 +3,23 @@
 // picture leaves on the first try, and nothing on the way says it is
 // waiting for a connection.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
 import { gambarKamera, kodJpeg } from '../src/ujian/gambar_kamera';
-import { AKAUN, borangDiterima, kawal, masuk, TELEFON } from './bantu';
-import { FOLDER_ARTEFAK, gunaPelayar, ujiHalaman } from './pelayar';
+import {
+  AKAUN,
+  borangDiterima,
+  isiLogMasuk,
+  kawal,
+  masuk,
+  TELEFON,
+  tungguSimpananBorang,
+} from './bantu';
+import { bukaApp, FOLDER_ARTEFAK, gunaPelayar, ujiHalaman } from './pelayar';
 
 gunaPelayar();
 
@@ -146,4 +154,93 @@ describe('rangkaian 2G', () => {
     },
     { konteks: TELEFON },
   );
+});
+
+/** One API request as the page's resource timing saw it (milliseconds from the page's start). */
+interface Bacaan {
+  laluan: string;
+  mula: number;
+  tamat: number;
+  bait: number;
+}
+
+async function bacaanApi(halaman: Page): Promise<Bacaan[]> {
+  return halaman.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => new URL(e.name).pathname.startsWith('/api/v1/'))
+      .map((e) => ({
+        laluan: new URL(e.name).pathname.slice('/api/v1'.length),
+        mula: e.startTime,
+        tamat: e.responseEnd,
+        bait: e.transferSize,
+      })),
+  );
+}
+
+// What each sign-in saves for the role's forms, and the home page's own read
+// that must come first. The second field officer's district has 3,200
+// smallholders: the heaviest directory of the seed.
+const SIMPANAN = [
+  { nama: 'pembekal', akaun: AKAUN.pembekal, utama: '/bekalan', sedia: /^\/rujukan$/ },
+  {
+    nama: 'lapangan',
+    akaun: AKAUN.lapangan,
+    utama: '/bekalan',
+    sedia: /^\/(rujukan|pekebun)$/,
+  },
+  {
+    nama: 'lapangan (3,200 pekebun)',
+    akaun: ['0121000009', '999999'] as const,
+    utama: '/bekalan',
+    sedia: /^\/(rujukan|pekebun)$/,
+  },
+  { nama: 'pemandu', akaun: AKAUN.pemandu, utama: '/perjalanan', sedia: /^\/perjalanan\/\d+$/ },
+  {
+    nama: 'pembeli',
+    akaun: AKAUN.pembeli,
+    utama: '/pesanan',
+    sedia: /^\/(rujukan|harga|invois)$/,
+  },
+];
+
+describe('simpanan borang selepas log masuk, pada 2G', () => {
+  const hasil: Record<string, { bait: number; ms: number; permintaan: number }> = {};
+  beforeEach(() => kawal('/set-semula'));
+
+  for (const p of SIMPANAN) {
+    ujiHalaman(
+      `${p.nama}: selepas bacaan halaman utama, satu permintaan pada satu masa`,
+      async ({ halaman }) => {
+        await bukaApp(halaman);
+        await rangkaian2G(halaman);
+        await isiLogMasuk(halaman, ...p.akaun);
+        await halaman.getByTestId('tab-utama').waitFor({ timeout: 60_000 });
+        await tungguSimpananBorang(halaman, 120_000);
+        const semua = await bacaanApi(halaman);
+        const sedia = semua.filter((b) => p.sedia.test(b.laluan));
+        assert.ok(sedia.length > 0, JSON.stringify(semua));
+        const utama = semua.filter((b) => b.laluan === p.utama && b.mula < sedia[0].mula);
+        assert.ok(utama.length > 0, JSON.stringify(semua));
+        // the home page's read first, then one at a time
+        assert.ok(
+          utama.every((u) => sedia[0].mula >= u.tamat),
+          JSON.stringify({ utama, sedia }),
+        );
+        for (let i = 1; i < sedia.length; i++) {
+          assert.ok(sedia[i].mula >= sedia[i - 1].tamat, JSON.stringify(sedia));
+        }
+        hasil[p.nama] = {
+          bait: sedia.reduce((n, b) => n + b.bait, 0),
+          ms: Math.round(sedia[sedia.length - 1].tamat - sedia[0].mula),
+          permintaan: sedia.length,
+        };
+        mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+        writeFileSync(
+          path.join(FOLDER_ARTEFAK, 'simpanan_borang_2g.json'),
+          JSON.stringify(hasil, null, 2) + '\n',
+        );
+      },
+      { konteks: TELEFON },
+    );
+  }
 });

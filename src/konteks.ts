@@ -1,4 +1,5 @@
 import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
+import { httpDikira } from '@/api/http_dikira';
 import { httpDiperhati } from '@/api/http_diperhati';
 import { KlienApi, RalatApi, RalatRangkaian, namaFailSelamat, semakUrlAsas } from '@/api/klien';
 import { BarisGilir, ItemGilir, StatusGilir, kodPerluDibetulkan } from '@/data/baris_gilir';
@@ -7,9 +8,11 @@ import { Pangkalan } from '@/data/pangkalan';
 import { SumberData } from '@/data/sumber_data';
 import { GambarTertangguh } from '@/gambar_tertangguh';
 import { Penyegerak } from '@/penyegerak';
+import { SediaLuarTalian } from '@/sedia_luar_talian';
 import { RalatStoranPenuh, type HasilTugasLatar, type Platform } from '@/platform/jenis';
 import { Sesi, type Peta } from '@/sesi';
 import { capMasaTempatan, mikrosaatKini } from '@/util/cap_masa';
+import { NilaiDiperhati } from '@/util/diperhati';
 
 /** What the shell attaches so non-screen code can return to the first page. */
 export interface PengawalNavigasi {
@@ -51,6 +54,8 @@ export interface TetapanKonteks {
   hadMs?: number;
   /** Limit of uploads and downloads, 90 s unless a test shortens it. */
   hadBorangMs?: number;
+  /** Quiet time before each read of the saving for offline forms (tests shorten it). */
+  tenangSediaMs?: number;
 }
 
 const MESEJ_SESI_TAMAT =
@@ -143,6 +148,14 @@ export class Konteks {
   private readonly _data = new SekaliTulis<SumberData>('data');
   private readonly _gilir = new SekaliTulis<BarisGilir>('gilir');
   private readonly _segerak = new SekaliTulis<Penyegerak>('segerak');
+  /** The API's requests under way: the saving for offline forms waits for none. */
+  readonly dalamPerjalanan = new NilaiDiperhati(0);
+  private _sedia: SediaLuarTalian | null = null;
+  /** Saves what the role's forms read, for the field (created by `mula`). */
+  get sedia(): SediaLuarTalian {
+    if (!this._sedia) throw new Error('Konteks.sedia belum ditetapkan');
+    return this._sedia;
+  }
   /** Files the submissions under way read (counted: one picture may be in two forms). */
   private readonly _failDigunakan = new Map<string, number>();
 
@@ -214,7 +227,10 @@ export class Konteks {
       urlAsas,
       bacaToken: () => sesi.token,
       // What requests meet tells the synchroniser whether the phone is online.
-      http: httpDiperhati(platform.http, () => k.segerak.permintaanBermula()),
+      http: httpDikira(
+        httpDiperhati(platform.http, () => k.segerak.permintaanBermula()),
+        k.dalamPerjalanan,
+      ),
       fail: platform.fail,
       hadMs: tetapan.hadMs,
       hadBorangMs: tetapan.hadBorangMs,
@@ -237,12 +253,21 @@ export class Konteks {
     // The saved data went with its lost key: whoever was signed in signs in
     // again, and the login page says why.
     if (pangkalan.dikosongkan) await sesi.kosongkan({ mesej: MESEJ_DATA_DIKOSONGKAN });
+    k._sedia = new SediaLuarTalian({
+      sesi,
+      data: k.data,
+      dalamPerjalanan: k.dalamPerjalanan,
+      talian: k.segerak.talian,
+      ...(tetapan.tenangSediaMs !== undefined ? { tenangMs: tetapan.tenangSediaMs } : {}),
+    });
     Konteks._i = k;
     k.segerak.mula();
+    k._sedia.mula();
     if (sesi.sudahMasuk) {
       void k.segerak.ulang().catch(() => {});
       void k.segerak.tinjauNotifikasi();
       void k.segarkanProfil();
+      void k._sedia.minta({ paksa: false });
     }
     return k;
   }
@@ -369,6 +394,7 @@ export class Konteks {
     await this.segerak.kemasBilangan();
     void this.segerak.ulang().catch(() => {});
     void this.segerak.tinjauNotifikasi();
+    void this.sedia.minta({ paksa: true });
   }
 
   async logKeluar(): Promise<void> {

@@ -4,15 +4,26 @@ import { Text, View } from 'react-native';
 
 import { Konteks } from '@/konteks';
 import { mulakanSkrin, mulakanTeras } from '@/mula';
-import { platform } from '@/platform';
+import { platform, type TungguPemilik } from '@/platform';
 import { AppTunasria } from '@/skrin/rangka/akar';
+import { SkrinTabLain } from '@/skrin/rangka/tab_lain';
 import { warna } from '@/tema';
+import { NilaiDiperhati } from '@/util/diperhati';
 import { daftarPekerjaServis } from '@/widget/daftar_pekerja';
+import { useNilai } from '@/widget/guna_diperhati';
 import { muatFon } from '@/widget/muat_fon';
 import { SempadanRalat } from '@/widget/sempadan_ralat';
 
+/** Set while another page (a browser's other tab) owns the data and this one waits. */
+const tungguPemilik = new NilaiDiperhati<TungguPemilik | null>(null);
+
 /** Start-up: everything the first screen needs, in order. */
 export async function mulakan(): Promise<Konteks> {
+  // In a browser another tab may own the data: this one waits, or takes it over.
+  await platform.pemilik.tuntut((t) => {
+    tungguPemilik.nilai = t;
+  });
+  tungguPemilik.nilai = null;
   // Shared with a background task that may have woken the app headless first.
   const konteks = await mulakanTeras(platform);
   // Only the browser build the tests drive publishes its context: the tests
@@ -27,6 +38,7 @@ export async function mulakan(): Promise<Konteks> {
 function Pelancar({ mula }: { mula: Promise<Konteks> }) {
   const [konteks, setKonteks] = useState<Konteks | null>(null);
   const [ralat, setRalat] = useState<string | null>(null);
+  const tunggu = useNilai(tungguPemilik);
   useEffect(() => {
     // A screen is attached now: its own part of the start-up.
     void mulakanSkrin(platform);
@@ -39,6 +51,7 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
       </View>
     );
   }
+  if (!konteks && tunggu) return <SkrinTabLain tunggu={tunggu} />;
   // the page colour while the database and the stored sign-in load
   if (!konteks) return <View style={{ flex: 1, backgroundColor: warna.latar }} />;
   return (

@@ -11,6 +11,7 @@ import { lokasi } from './lokasi.native';
 import { latar } from './latar.native';
 import { pelancar } from './pelancar.native';
 import { pembuka } from './pembuka.native';
+import { pemilik } from './pemilik.native';
 import { sambungan } from './sambungan.native';
 import { sqlite } from './sqlite.native';
 import { storan } from './storan.native';
@@ -39,4 +40,5 @@ export const platform = {
     return URL_ASAS;
   },
   kunciPotret: () => lockAsync(OrientationLock.PORTRAIT_UP),
+  pemilik,
 } satisfies Platform;

@@ -10,6 +10,7 @@ import { LokasiUjian } from './lokasi.node';
 import { PenjadualLatarUjian } from './latar.node';
 import { PelancarUjian } from './pelancar.node';
 import { PembukaUjian } from './pembuka.node';
+import { pemilik } from './pemilik.node';
 import { SambunganUjian } from './sambungan.node';
 import { binaSqliteNode, binaSqliteNodeTerbuka } from './sqlite.node';
 import { StoranUjian } from './storan.node';
@@ -47,6 +48,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},
+    pemilik,
   } satisfies Platform;
   return { ...platform, bajet };
 }

@@ -10,6 +10,7 @@ import { lokasi } from './lokasi.web';
 import { latar } from './latar.web';
 import { pelancar } from './pelancar.web';
 import { pembuka } from './pembuka.web';
+import { pemilik } from './pemilik.web';
 import { sambungan } from './sambungan.web';
 import { sqlite } from './sqlite.web';
 import { storan } from './storan.web';
@@ -37,6 +38,7 @@ export const platform = {
   urlAsas: () => URL_ASAS || `${window.location.origin}/api/v1`,
   // A browser tab has no orientation to lock.
   kunciPotret: async () => {},
+  pemilik,
 } satisfies Platform;
 
 // The browser build the tests drive runs the platform's contract suites in the

@@ -350,6 +350,34 @@ export interface MaklumatAplikasi {
   namaPeranti: string;
 }
 
+/** Why this tab waits for another to let go of the app's data. */
+export type SebabMenunggu =
+  /** another tab had it open first */
+  | 'dibuka'
+  /** another tab took it over from this one, which has stopped */
+  | 'diambil';
+
+export interface TungguPemilik {
+  sebab: SebabMenunggu;
+  /** Takes the data over from the tab that holds it; that one stops. */
+  ambilAlih(): void;
+}
+
+/**
+ * One owner of the database at a time. In a browser several tabs of the app
+ * share one origin's storage, which only one of them can hold open; on a
+ * phone the app is its only owner.
+ */
+export interface PemilikData {
+  /**
+   * Resolves once this page owns the data (and the page that held it has let
+   * go of its files); every caller shares one claim. While another page holds
+   * it, `menunggu` is told why, with the way to take it over; the claim then
+   * resolves by itself when that page closes.
+   */
+  tuntut(menunggu: (t: TungguPemilik) => void): Promise<void>;
+}
+
 export interface Platform {
   sqlite: KemudahanSqlite;
   storan: StoranSelamat;
@@ -369,4 +397,5 @@ export interface Platform {
   urlAsas(): string;
   /** Locks the screen to portrait (nothing where there is no screen). */
   kunciPotret(): Promise<void>;
+  pemilik: PemilikData;
 }

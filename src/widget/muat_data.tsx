@@ -62,6 +62,8 @@ export type Pembina = (
   muatSemula: () => Promise<void>,
 ) => ReactNode;
 
+const bacaLaluan = (konteks: Konteks, laluan: string) => konteks.data.dapat(laluan);
+
 /**
  * The frame through which a screen shows server data: progress on the first
  * load, the error card while nothing can be shown, otherwise the screen's
@@ -77,17 +79,20 @@ export function MuatData({
   laluan,
   pembina,
   ikutGilir = false,
+  baca = bacaLaluan,
   ref,
 }: {
   laluan: string;
   pembina: Pembina;
   ikutGilir?: boolean;
+  /** The read of `laluan`; the data source's by default. */
+  baca?: (konteks: Konteks, laluan: string) => Promise<HasilData>;
   ref?: Ref<PengawalMuat>;
 }) {
   const k = Konteks.i;
   const { hasil, ralat, memuat, muatSemula, aktif } = useMuat<HasilData>({
     kunci: laluan,
-    baca: (konteks, l) => konteks.data.dapat(l),
+    baca,
     // Fresh data is not read again; a copy from the phone is.
     segarBilaTalian: (h) => h.masa !== null,
     tanpaJawapan: (h) => h.tanpaJawapan === true,

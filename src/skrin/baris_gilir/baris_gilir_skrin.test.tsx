@@ -19,7 +19,9 @@ import { HasilHantar } from '@/konteks';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { Bungkus, mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
 
-import { BelumDihantar, SkrinBarisGilir, mesejHantarSekarang } from './baris_gilir_skrin';
+import { BelumDihantar } from '@/widget/belum_dihantar';
+
+import { SkrinBarisGilir, mesejHantarSekarang } from './baris_gilir_skrin';
 
 // What the page says, word for word.
 const TIADA_TALIAN = 'Tiada talian internet. Rekod akan dihantar sendiri bila talian ada.';
@@ -292,7 +294,7 @@ describe('BelumDihantar', () => {
     const p = await simpanBorang('Pesanan: sawit', '/pesanan');
     render(
       <Bungkus konteks={u.k}>
-        <BelumDihantar />
+        <BelumDihantar awalan="/bekalan" />
       </Bungkus>,
     );
     const kadA = await screen.findByTestId(`kad-belum-dihantar-${a.id}`);
@@ -308,6 +310,34 @@ describe('BelumDihantar', () => {
     );
     await act(() => u.k.gilir.padam(b.id));
     await waitFor(() => expect(screen.queryByTestId('belum-dihantar') === null).toBe(true));
+  });
+});
+
+describe('BelumDihantar of a trip', () => {
+  test('several prefixes, kept by the filter, oldest first; a new row shows without a reload', async () => {
+    const hentianLain = await simpanBorang('Hentian 30', '/hentian/30/sahkan');
+    const hentian = await simpanBorang('Hentian 11', '/hentian/11/sahkan');
+    const mula = await simpanBorang('Mula perjalanan KUT-0412', '/perjalanan/1/mula');
+    await simpanBorang('Mula perjalanan lain', '/perjalanan/2/mula');
+    render(
+      <Bungkus konteks={u.k}>
+        <BelumDihantar
+          awalan={['/perjalanan/1/', '/hentian/']}
+          saring={(b) => b.laluan.startsWith('/perjalanan/') || b.laluan.startsWith('/hentian/11/')}
+        />
+      </Bungkus>,
+    );
+    await screen.findByTestId(`kad-belum-dihantar-${mula.id}`);
+    const kad = () =>
+      screen
+        .getAllByTestId(/^kad-belum-dihantar-/)
+        .map((k) => (k.props as { testID: string }).testID);
+    expect(kad()).toEqual([`kad-belum-dihantar-${hentian.id}`, `kad-belum-dihantar-${mula.id}`]);
+    expect(screen.queryByTestId(`kad-belum-dihantar-${hentianLain.id}`)).toBeNull();
+
+    const lagi = await simpanBorang('Hentian 11 lagi', '/hentian/11/gagal');
+    await screen.findByTestId(`kad-belum-dihantar-${lagi.id}`);
+    expect(kad().at(-1)).toBe(`kad-belum-dihantar-${lagi.id}`);
   });
 });
 

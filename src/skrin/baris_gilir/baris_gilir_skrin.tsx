@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,12 +11,12 @@ import {
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
 import { masaPendek } from '@/util/tarikh';
+import { useBarisGilir } from '@/widget/guna_baris_gilir';
 import { useSibuk } from '@/widget/guna_sibuk';
 import {
   ButangGaris,
   ButangPenuh,
   Kad,
-  Nada,
   PaparanKosong,
   PilStatus,
   SenaraiPanjang,
@@ -24,7 +24,6 @@ import {
   sahkan,
 } from '@/widget/komponen';
 import { useNilai } from '@/widget/guna_diperhati';
-import { Ikon } from '@/widget/komponen/ikon';
 
 import { pilBaris } from './baris_gilir_status';
 
@@ -53,63 +52,10 @@ export function mesejHantarSekarang(k: KeputusanUlang | null): string | null {
 
 const idPengguna = (k: Konteks): number => k.sesi.penggunaId ?? 0;
 
-/**
- * The rows a query gives, queried again on every outbox notice. Until the
- * first answer it is null; a newer query's answer always wins over an older
- * one that finishes late.
- */
-function useBarisGilir<T>(
-  tanya: (k: Konteks) => Promise<T[]>,
-  tanyaAwal?: (k: Konteks) => Promise<T[]>,
-): T[] | null {
-  const [baris, setBaris] = useState<T[] | null>(null);
-  const tanyaRef = useRef(tanya);
-  const tanyaAwalRef = useRef(tanyaAwal);
-  useEffect(() => {
-    tanyaRef.current = tanya;
-    tanyaAwalRef.current = tanyaAwal;
-  }, [tanya, tanyaAwal]);
-
-  useEffect(() => {
-    const k = Konteks.i;
-    let aktif = true;
-    let giliran = 0;
-    let lengkap = false;
-    const muat = (awal = false) => {
-      const ini = ++giliran;
-      const tanya = awal && tanyaAwalRef.current ? tanyaAwalRef.current : tanyaRef.current;
-      tanya(k).then(
-        (b) => {
-          if (!aktif || ini !== giliran) return;
-          if (!awal) lengkap = true;
-          // a whole list already shown is not cut back to the first screen
-          if (awal && lengkap) return;
-          setBaris(b);
-          if (awal) muat();
-        },
-        () => {
-          // The list on screen stays; the next notice queries again. The
-          // first screen's query failing still leaves the whole list to come.
-          if (aktif && awal && ini === giliran) muat();
-        },
-      );
-    };
-    // The first screen of rows first, then the whole list behind it.
-    muat(true);
-    const lepas = k.gilir.dengar(() => muat());
-    return () => {
-      aktif = false;
-      lepas();
-    };
-  }, []);
-  return baris;
-}
-
 const tanyaSemua = (k: Konteks) => k.gilir.ringkasan(idPengguna(k));
 // More rows than a tall screen holds at the smallest text size.
 const BARIS_SKRIN_PERTAMA = 20;
 const tanyaSkrinPertama = (k: Konteks) => k.gilir.ringkasan(idPengguna(k), BARIS_SKRIN_PERTAMA);
-const tanyaBekalan = (k: Konteks) => k.gilir.denganAwalan(idPengguna(k), '/bekalan');
 
 /** The outbox page "Rekod dalam telefon". */
 export function SkrinBarisGilir() {
@@ -258,39 +204,6 @@ function KadGilir({
         </View>
       }
     />
-  );
-}
-
-/** The supply reports still in the phone, at the top of the supply records list. */
-export function BelumDihantar() {
-  const baris = useBarisGilir(tanyaBekalan);
-  if (!baris || baris.length === 0) return null;
-  return (
-    <View style={gayaGilir.lajur} testID="belum-dihantar">
-      {baris.map((item) => {
-        const perlu = item.status === StatusGilir.perluDibetulkan;
-        return (
-          <Kad
-            key={item.id}
-            testID={`kad-belum-dihantar-${item.id}`}
-            warnaSempadan={perlu ? warna.merah : warna.ambar}
-            isi={
-              <View style={gayaGilir.baris}>
-                <Ikon name="cellphone" size={22} color={warna.teks} aria-hidden />
-                <Text style={[gaya(17, { w: 700, warna: warna.teks }), gayaGilir.isi]}>
-                  {item.label}
-                </Text>
-                {perlu ? (
-                  <PilStatus label="Perlu dibetulkan" nada={Nada.kritikal} />
-                ) : (
-                  <PilStatus label="Dalam telefon" nada={Nada.perhatian} />
-                )}
-              </View>
-            }
-          />
-        );
-      })}
-    </View>
   );
 }
 

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
-import { BelumDihantar } from '@/skrin/baris_gilir/baris_gilir_skrin';
 import { angka, gaya, warna } from '@/tema';
 import { nombor, peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { tarikhPendek } from '@/util/tarikh';
+import { BelumDihantar } from '@/widget/belum_dihantar';
 import { useDiperhati } from '@/widget/guna_diperhati';
 import {
   Kad,
@@ -105,7 +105,7 @@ export function SkrinBekalanSenarai() {
               <SenaraiIsi
                 hasil={hasil}
                 testID="senarai-bekalan"
-                atas={[<BelumDihantar key="belum" />]}
+                atas={[<BelumDihantar key="belum" awalan="/bekalan" />]}
                 item={
                   rekod.length === 0
                     ? [

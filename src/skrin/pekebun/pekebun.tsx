@@ -15,6 +15,7 @@ import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { gaya, warna } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
 import { peta, senaraiPeta, teks } from '@/util/format';
+import { BelumDihantar } from '@/widget/belum_dihantar';
 import {
   BarisNilai,
   ButangGaris,
@@ -34,6 +35,7 @@ import type { KonteksMuatData } from '@/widget/muat_data';
 
 import {
   LALUAN_PEKEBUN,
+  bacaPekebunLuarTalian,
   TANGGUH_CARI_MS,
   butiranPekebun,
   kadPekebun,
@@ -355,6 +357,10 @@ export function KadButiranPekebun({ rekod }: { rekod: unknown }) {
   );
 }
 
+/** In place of the reports of a smallholder whose page was never saved in the phone. */
+export const MESEJ_LAPORAN_TIADA =
+  'Laporan pekebun ini belum disimpan dalam telefon. Ia dipaparkan bila talian ada.';
+
 /**
  * One smallholder's page: their card, the two reports an officer files on
  * their behalf, and their latest supply reports.
@@ -398,9 +404,23 @@ export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'P
         </View>
       ) : null,
       <TajukBahagian key="tajuk" tajuk="Laporan terkini" />,
-      ...(bekalan.length === 0
-        ? [<PaparanKosong key="kosong" ikon="inbox-outline" mesej="Belum ada laporan." />]
-        : bekalan.map((b, i) => <KadBekalan key={`b${i}`} rekod={b} lihatPembekal={false} />)),
+      <BelumDihantar
+        key="belum"
+        awalan="/bekalan"
+        saring={(b) => b.medan.pembekal_id === String(id)}
+      />,
+      ...(!Array.isArray(hasil.data.bekalan) && hasil.masa !== null
+        ? // the record from the saved directory: this page was never saved
+          [
+            <PaparanKosong
+              key="belum-disimpan"
+              ikon="cloud-off-outline"
+              mesej={MESEJ_LAPORAN_TIADA}
+            />,
+          ]
+        : bekalan.length === 0
+          ? [<PaparanKosong key="kosong" ikon="inbox-outline" mesej="Belum ada laporan." />]
+          : bekalan.map((b, i) => <KadBekalan key={`b${i}`} rekod={b} lihatPembekal={false} />)),
     ];
     return <SenaraiIsi hasil={hasil} item={item} />;
   };
@@ -411,7 +431,13 @@ export function SkrinPekebunPapar({ route }: { route: RouteProp<LaluanTindan, 'P
       bolehKembali
       badan={
         laluan !== null ? (
-          <MuatData laluan={laluan} pembina={(_k, hasil, muat) => bina(hasil, muat)} />
+          <MuatData
+            laluan={laluan}
+            // a report sent from the outbox shows in the list once the run is over
+            ikutGilir
+            baca={(k, l) => bacaPekebunLuarTalian(k.data, l, id)}
+            pembina={(_k, hasil, muat) => bina(hasil, muat)}
+          />
         ) : (
           // A record without an id (a registration sent from the outbox
           // answers none) has no page to load: its card alone.

@@ -21,6 +21,7 @@ import {
   kadPekebun,
   laluanButiran,
   mesejKosong,
+  bacaPekebunLuarTalian,
   muatPekebun,
   objekRekod,
   rekodDimuat,
@@ -262,6 +263,26 @@ describe('carian pekebun', () => {
       expect((h.data.pekebun as { id: number }[]).map((r) => r.id)).toEqual([9]);
       const kosong = await muatPekebun(u.k.data, '');
       expect((kosong.data.pekebun as unknown[]).length).toBe(5);
+    });
+
+    test('halaman pekebun yang belum disimpan: rekodnya dari direktori simpanan, tanpa laporan', async () => {
+      // without the directory, or without them in it, the read's own failure stands
+      await expect(bacaPekebunLuarTalian(u.k.data, '/pekebun/3', 3)).rejects.toBeInstanceOf(
+        RalatRangkaian,
+      );
+      await u.k.data.simpan('/pekebun', simpanan as never);
+      await expect(bacaPekebunLuarTalian(u.k.data, '/pekebun/99', 99)).rejects.toBeInstanceOf(
+        RalatRangkaian,
+      );
+      const penuh = await u.k.data.bacaSimpanan('/pekebun');
+      const h = await bacaPekebunLuarTalian(u.k.data, '/pekebun/3', 3);
+      expect((h.data.pekebun as { id: number }).id).toBe(3);
+      expect(h.data.bekalan).toBeUndefined();
+      expect(h.masa?.getTime()).toBe(penuh?.masa?.getTime());
+      // its own saved copy comes first
+      await u.k.data.simpan('/pekebun/3', { pekebun: { id: 3, nama: 'X' }, bekalan: [] });
+      const sendiri = await bacaPekebunLuarTalian(u.k.data, '/pekebun/3', 3);
+      expect(sendiri.data.bekalan).toEqual([]);
     });
 
     test('tanpa apa-apa simpanan: ralat rangkaian kekal', async () => {

@@ -161,6 +161,28 @@ export interface ButiranPekebun {
 }
 
 /** The record the detail page shows: the answer's non-empty "pekebun", else the one that opened it. */
+/**
+ * A smallholder's page read offline before it was ever saved: their record
+ * from the saved directory (its time, no reports), so the officer can still
+ * report for them in the field. Without the directory's copy, or without
+ * them in it, the read's own failure stands.
+ */
+export async function bacaPekebunLuarTalian(
+  sumber: SumberPekebun,
+  laluan: string,
+  id: number,
+): Promise<HasilData> {
+  try {
+    return await sumber.dapat(laluan, {});
+  } catch (e) {
+    if (!(e instanceof RalatRangkaian)) throw e;
+    const direktori = await sumber.bacaSimpanan(LALUAN_PEKEBUN).catch(() => null);
+    const rekod = direktori ? senaraiPekebun(direktori.data).find((r) => r.id === id) : undefined;
+    if (!direktori || !rekod) throw e;
+    return { data: { pekebun: rekod }, masa: direktori.masa, tanpaJawapan: true };
+  }
+}
+
 export function rekodDimuat(data: unknown, asal: unknown): Peta {
   const dimuat = peta(objekJson(data) ? data.pekebun : undefined);
   return dimuat.size > 0 ? dimuat : peta(asal);

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { angka, gaya, warna } from '@/tema';
 import { senaraiPeta, peta, type Peta } from '@/util/format';
+import { BelumDihantar } from '@/widget/belum_dihantar';
 import {
   SenaraiAmaun,
   Kad,
@@ -37,6 +38,7 @@ export function SkrinPesananSenarai() {
       badan={
         <MuatData
           laluan="/pesanan"
+          ikutGilir
           pembina={(_k, hasil) => {
             const pesanan = senaraiPeta(peta(hasil.data).get('pesanan'));
             // A buyer's orders pile up over the years: only the cards near the screen are built.
@@ -44,6 +46,7 @@ export function SkrinPesananSenarai() {
               <SenaraiPanjang
                 hasil={hasil}
                 data={pesanan}
+                atas={[<BelumDihantar key="belum" awalan="/pesanan" />]}
                 paparItem={(r) => <KadPesananIni rekod={r} />}
                 kunciItem={(r, i) => `${idBulat(r.get('id')) ?? 'x'}-${i}`}
                 kosong={<PaparanKosong mesej="Belum ada pesanan." ikon="receipt-text-outline" />}

@@ -15,6 +15,7 @@ import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { kunciSerahan, serahRekod } from '@/skrin/rangka/serahan';
 import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, type Peta } from '@/util/format';
+import { BelumDihantar } from '@/widget/belum_dihantar';
 import { useSibuk } from '@/widget/guna_sibuk';
 import { useDiperhati } from '@/widget/guna_diperhati';
 import {
@@ -35,6 +36,7 @@ import {
 import {
   bacaPerjalanan,
   hentianDalamTelefon,
+  idDariLaluan,
   hentianKutip,
   idRekod,
   kadHentian,
@@ -89,6 +91,7 @@ export function SenaraiPerjalanan() {
               kunciItem={(r, i) => `${teks(r.get('id'))}-${i}`}
               paparItem={(r) => <KadPerjalanan rekod={r} bilaDitekan={() => buka(idRekod(r))} />}
               atas={[
+                <BelumDihantar key="belum" awalan={['/perjalanan/', '/hentian/']} />,
                 <View key="sapaan" style={gayaPj.sapaan}>
                   <Text style={gaya(17, { warna: warna.teksPudar })}>Selamat datang,</Text>
                   <Text style={gaya(24, { w: 700, warna: warna.teks })} testID="nama-pengguna">
@@ -261,6 +264,15 @@ function IsiPerjalanan({
                 <Text style={gaya(16, { warna: warna.teksPudar })}>{kepala.hentian}</Text>
               </View>
             </View>
+          }
+        />,
+        <BelumDihantar
+          key="belum"
+          awalan={[`/perjalanan/${idPerjalanan}/`, '/hentian/']}
+          // the stop reports of this trip's stops, and the trip's own start
+          saring={(b) =>
+            b.laluan.startsWith('/perjalanan/') ||
+            hentian.some((h) => idRekod(h) === idDariLaluan(b.laluan))
           }
         />,
         kepala.bolehMula ? (

@@ -12,6 +12,7 @@ import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { huraiTarikh, tarikhPendek, ymd } from '@/util/tarikh';
 import { useDiperhati } from '@/widget/guna_diperhati';
+import { BelumDihantar } from '@/widget/belum_dihantar';
 import { useMuat } from '@/widget/guna_muat';
 import { useMasihDipapar } from '@/widget/guna_sibuk';
 import {
@@ -129,6 +130,13 @@ const TUGAS: Record<string, TugasPeranan[]> = {
   ],
 };
 
+/** The path of the forms whose records the role's summary lists; their waiting ones stand above it. */
+const DIHANTAR_PERANAN: Record<string, string> = {
+  pembekal: '/bekalan',
+  lapangan: '/bekalan',
+  pembeli: '/pesanan',
+};
+
 /** The tasks of a role; the comparison is exact, so an unknown role has none. */
 export function tugasPeranan(peranan: string): readonly TugasPeranan[] {
   return Object.hasOwn(TUGAS, peranan) ? TUGAS[peranan] : [];
@@ -237,6 +245,9 @@ export function SkrinUtama() {
               />
             ))
           )}
+          {Object.hasOwn(DIHANTAR_PERANAN, peranan) ? (
+            <BelumDihantar awalan={DIHANTAR_PERANAN[peranan]} />
+          ) : null}
           <RingkasPeranan versi={versi} peranan={peranan} buka={buka} />
         </ScrollView>
       }
@@ -410,6 +421,8 @@ function Ringkas({
   const { hasil: terakhir, ralat } = useMuat<HasilData>({
     kunci: String(versi),
     baca: (k) => k.data.dapat(laluan),
+    // what the outbox sent shows here once its run is over
+    ikutGilir: true,
   });
   const hasil = ralat === null ? terakhir : null;
   if (!hasil) return null;
