@@ -33,6 +33,8 @@ export interface PilihanDraf {
 export interface Draf_ {
   /** The dialogs (the draft's offer, the question before leaving): drawn by the form. */
   dialog: ReactNode;
+  /** The form's work was handed on another way (a signature to its stop): the draft goes. */
+  selesai(): void;
 }
 
 // The drafts of the forms on screen, written at once before a camera opens:
@@ -196,12 +198,18 @@ export function useDraf<N extends object>(borang: Borang<N>, p: PilihanDraf): Dr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [p.sedia]);
 
-  // Every change is written once the form stands still.
+  // Every change is written once the form stands still. Looked for after
+  // every drawing: a form draws again for each change, also of values it
+  // holds outside `nilai` (an order line's weight).
+  const dijadual = useRef<string | null>(null);
   useEffect(() => {
     if (fasa.current !== 'aktif') return;
+    const teks = kodDraf({ ...borang.keadaan() });
+    if (teks === dijadual.current) return;
+    dijadual.current = teks;
     if (pemasa.current) clearTimeout(pemasa.current);
     pemasa.current = setTimeout(() => void tulisSenyap(), TANGGUH_DRAF_MS);
-  }, [borang.nilai, borang.versiPemegang, tulisSenyap]);
+  });
 
   // Before a camera opens, and when the page goes: what is pending is written now.
   useEffect(() => {
@@ -292,7 +300,11 @@ export function useDraf<N extends object>(borang: Borang<N>, p: PilihanDraf): Dr
       />
     </>
   );
-  return { dialog };
+  const selesai = () => {
+    fasa.current = 'selesai';
+    void buang();
+  };
+  return { dialog, selesai };
 }
 
 interface ButangDraf {

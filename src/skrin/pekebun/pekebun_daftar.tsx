@@ -27,6 +27,7 @@ import {
 } from '@/widget/komponen';
 import { ButangHantar } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
+import { useDraf } from '@/widget/guna_draf';
 import { useMuat } from '@/widget/guna_muat';
 
 import {
@@ -119,12 +120,15 @@ export function SkrinDaftarPekebun() {
     alamat: new NilaiDiperhati(''),
     keluasan: new NilaiDiperhati(''),
   }));
-  const borang = useBorang<NilaiDaftar>(() => ({
-    tanaman: [],
-    daerahId: null,
-    kedudukan: null,
-    ciptaAkaun: true,
-  }));
+  const borang = useBorang<NilaiDaftar>(
+    () => ({
+      tanaman: [],
+      daerahId: null,
+      kedudukan: null,
+      ciptaAkaun: true,
+    }),
+    { pemegang: medan },
+  );
   const { tanaman, daerahId, kedudukan, ciptaAkaun } = borang.nilai;
   const { tetap, masihDipapar } = borang;
   const [statusLokasi, setStatusLokasi] = useState<string | null>(null);
@@ -153,6 +157,11 @@ export function SkrinDaftarPekebun() {
   });
   const produk = rujukan.hasil?.produk ?? [];
   const daerah = rujukan.hasil?.daerah ?? [];
+  const draf = useDraf(borang, {
+    jenis: 'daftar-pekebun',
+    subjek: '',
+    sedia: !rujukan.memuat && daerah.length > 0,
+  });
 
   const _lokasi = async () => {
     setMencariLokasi(true);
@@ -350,6 +359,7 @@ export function SkrinDaftarPekebun() {
         }
       />
       <DialogPin papar={pin} />
+      {draf.dialog}
     </>
   );
 }
