@@ -27,6 +27,7 @@ import {
 } from '@/widget/komponen';
 import { ButangHantar } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
+import { beza } from '@/widget/beza_pelantar';
 import { useDraf } from '@/widget/guna_draf';
 import { useMuat } from '@/widget/guna_muat';
 
@@ -46,6 +47,10 @@ import { DialogModal } from '@/widget/komponen/dialog_modal';
 
 type Navigasi = NativeStackNavigationProp<LaluanTindan>;
 
+/** Shown in the PIN's dialog when a Back tried to close it. */
+const MESEJ_PIN_DITAHAN =
+  'Sudah catat PIN? PIN ini hilang selepas ditutup. Tekan "Saya sudah catat PIN" bila sudah dicatat.';
+
 interface PinDipapar {
   nama: string;
   telefon: string;
@@ -57,7 +62,7 @@ interface PinDipapar {
  * The new PIN, shown once: no tap outside and no back action closes it, only
  * "Saya sudah catat PIN". The PIN lives in this dialog's props alone.
  */
-function DialogPin({ papar }: { papar: PinDipapar | null }) {
+function DialogPin({ papar, ditahan }: { papar: PinDipapar | null; ditahan: boolean }) {
   const tema = useTheme<TemaTunasria>();
   const g = tema.komponen;
   return (
@@ -89,6 +94,15 @@ function DialogPin({ papar }: { papar: PinDipapar | null }) {
               <Text style={gaya(18, { w: 700, warna: warna.teks })}>
                 {`Log masuk: ${papar.telefon} + PIN ini.`}
               </Text>
+              {ditahan ? (
+                <Text
+                  style={gaya(17, { w: 700, warna: warna.merah })}
+                  role="alert"
+                  testID="pin-belum-ditutup"
+                >
+                  {MESEJ_PIN_DITAHAN}
+                </Text>
+              ) : null}
             </Dialog.Content>
             <Dialog.Actions>
               <ButangPenuh
@@ -136,14 +150,20 @@ export function SkrinDaftarPekebun() {
   const [pin, setPin] = useState<PinDipapar | null>(null);
   const pinTerbuka = useRef(false);
 
+  const [pinDitahan, setPinDitahan] = useState(false);
   useEffect(
     () =>
-      // While the PIN is on screen the page may not be left by any road.
+      // While the PIN is on screen the page may not be left by any road
+      // within the app; the dialog then says how it closes.
       navigasi.addListener('beforeRemove', (e) => {
-        if (pinTerbuka.current) e.preventDefault();
+        if (!pinTerbuka.current) return;
+        e.preventDefault();
+        setPinDitahan(true);
       }),
     [navigasi],
   );
+  // Nor by leaving the app itself (the browser's reload or its Back past the app's first page).
+  useEffect(() => (pin ? beza.tahanTinggalApp() : undefined), [pin]);
 
   // The screen opens already loading; the officer's own district is chosen first.
   const rujukan = useMuat({
@@ -182,6 +202,7 @@ export function SkrinDaftarPekebun() {
         pin: nilaiPin,
         tutup: () => {
           pinTerbuka.current = false;
+          setPinDitahan(false);
           setPin(null);
           selesai();
         },
@@ -358,7 +379,7 @@ export function SkrinDaftarPekebun() {
           ) : undefined
         }
       />
-      <DialogPin papar={pin} />
+      <DialogPin papar={pin} ditahan={pinDitahan} />
       {draf.dialog}
     </>
   );

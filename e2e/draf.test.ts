@@ -1,0 +1,302 @@
+// Drafts of every form page: leaving a changed form asks first, a kept draft
+// comes back after a reload, another user of the phone never sees it, and
+// none is left once the form is sent.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { beforeEach, describe } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { isiLogMasuk, kawal, masuk, tungguBorang } from './bantu';
+import { FOLDER_ARTEFAK, gunaPelayar, skalaTeks, tungguApp, ujiHalaman } from './pelayar';
+
+gunaPelayar();
+beforeEach(() => kawal('/set-semula'));
+
+const TELEFON_412 = {
+  konteks: { viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Kuala_Lumpur' },
+};
+
+interface BorangDiuji {
+  nama: string;
+  akaun: readonly [string, string];
+  /** A second account of the same role. */
+  akaunLain: readonly [string, string];
+  alamat: string;
+  /** Opens the form from the page under it, as a user does (the browser's history then holds both). */
+  bukaDalamApp(h: Page): Promise<void>;
+  /** Waits until the form is ready to be filled. */
+  sedia(h: Page): Promise<void>;
+  /** Fills a part of the form with `teks`. */
+  isi(h: Page, teks: string): Promise<void>;
+  /** What that part holds now. */
+  baca(h: Page): Promise<string>;
+  /** Sends the filled form and waits until the server has it; none for a form that hands its work on. */
+  hantar?: (h: Page) => Promise<void>;
+  teks: string;
+  kosong: string;
+  /** What another user of the same role sees at the form's address, when it is not the form. */
+  lainMelihat?: string;
+}
+
+/** The element of the page on top: the pages under it stay in the document, hidden. */
+const di = (h: Page, id: string) => h.locator(`[data-testid="${id}"]:visible`);
+
+const pilihProduk = async (h: Page) => {
+  await di(h, 'pilih-produk').click();
+  await di(h, 'pilih-produk-2').click();
+};
+
+const BORANG: BorangDiuji[] = [
+  {
+    nama: 'laporan stok',
+    akaun: ['0121000001', '111111'],
+    akaunLain: ['0121000005', '555555'],
+    alamat: '/lapor/sedia',
+    bukaDalamApp: (h) => di(h, 'jubin-Lapor stok hari ini').click(),
+    sedia: (h) => di(h, 'medan-kuantiti').waitFor({ timeout: 15_000 }),
+    isi: async (h, t) => {
+      await pilihProduk(h);
+      await di(h, 'medan-kuantiti').fill(t);
+    },
+    baca: (h) => di(h, 'medan-kuantiti').inputValue(),
+    hantar: async (h) => {
+      await di(h, 'butang-hantar-bekalan').click();
+      await tungguBorang('/bekalan');
+    },
+    teks: '33',
+    kosong: '',
+  },
+  {
+    nama: 'laporan bagi pihak pekebun',
+    akaun: ['0121000002', '222222'],
+    akaunLain: ['0121000008', '888888'],
+    alamat: '/lapor/ramalan?pekebunId=1',
+    bukaDalamApp: async (h) => {
+      await h.goto('/pekebun/1');
+      await tungguApp(h);
+      await di(h, 'butang-jangkaan-tuai-pekebun').click({ timeout: 15_000 });
+    },
+    sedia: (h) => di(h, 'medan-kuantiti').waitFor({ timeout: 15_000 }),
+    isi: async (h, t) => {
+      await pilihProduk(h);
+      await di(h, 'medan-kuantiti').fill(t);
+    },
+    baca: (h) => di(h, 'medan-kuantiti').inputValue(),
+    hantar: async (h) => {
+      await di(h, 'butang-hantar-bekalan').click();
+      await tungguBorang('/bekalan');
+    },
+    teks: '44',
+    kosong: '',
+    // the other officer's district does not hold this smallholder
+    lainMelihat: 'Pekebun ini tiada dalam senarai anda.',
+  },
+  {
+    nama: 'pendaftaran pekebun',
+    akaun: ['0121000002', '222222'],
+    akaunLain: ['0121000008', '888888'],
+    alamat: '/daftar-pekebun',
+    bukaDalamApp: async (h) => {
+      await h.goto('/pekebun');
+      await tungguApp(h);
+      await di(h, 'butang-daftar-pekebun-baharu').click({ timeout: 15_000 });
+    },
+    sedia: (h) => di(h, 'medan-nama-pekebun').waitFor({ timeout: 15_000 }),
+    isi: (h, t) => di(h, 'medan-nama-pekebun').fill(t),
+    baca: (h) => di(h, 'medan-nama-pekebun').inputValue(),
+    hantar: async (h) => {
+      await di(h, 'medan-telefon-pekebun').fill('0139990001');
+      await di(h, 'semak-cipta-akaun').click();
+      await di(h, 'butang-daftar-pekebun').click();
+      await tungguBorang('/pekebun');
+    },
+    teks: 'Rahmah binti Daud',
+    kosong: '',
+  },
+  {
+    nama: 'pesanan',
+    akaun: ['0121000004', '444444'],
+    akaunLain: ['0121000007', '777777'],
+    alamat: '/pesanan-baru',
+    bukaDalamApp: (h) => di(h, 'jubin-Buat pesanan').click(),
+    sedia: (h) => di(h, 'pesan-kg-1').waitFor({ timeout: 15_000 }),
+    isi: (h, t) => di(h, 'pesan-kg-1').fill(t),
+    baca: (h) => di(h, 'pesan-kg-1').inputValue(),
+    hantar: async (h) => {
+      await di(h, 'butang-hantar-pesanan').click();
+      await tungguBorang('/pesanan');
+    },
+    teks: '12',
+    kosong: '',
+  },
+  {
+    nama: 'hentian',
+    akaun: ['0121000003', '333333'],
+    akaunLain: ['0121000006', '666666'],
+    alamat: '/perjalanan/1/hentian/11',
+    bukaDalamApp: async (h) => {
+      await h.goto('/perjalanan/1');
+      await tungguApp(h);
+      await di(h, 'kad-hentian-11').click({ timeout: 15_000 });
+    },
+    sedia: (h) => di(h, 'kg-1101').waitFor({ timeout: 15_000 }),
+    isi: (h, t) => di(h, 'kg-1101').fill(t),
+    baca: (h) => di(h, 'kg-1101').inputValue(),
+    hantar: async (h) => {
+      await di(h, 'butang-sahkan-hentian').click();
+      await tungguBorang('/hentian/11/kutip');
+    },
+    teks: '850',
+    // the expected weight the stop opens with
+    kosong: '60',
+  },
+];
+
+type Pelitara = {
+  pangkalan: { tanyaMentah(sql: string): Promise<{ n: number }[]> };
+};
+
+function bilanganDraf(h: Page): Promise<number> {
+  return h.evaluate(async () => {
+    const k = (globalThis as unknown as { __pelitara: Pelitara }).__pelitara;
+    return (await k.pangkalan.tanyaMentah('SELECT count(*) AS n FROM draf'))[0].n;
+  });
+}
+
+async function tungguDraf(h: Page, n: number): Promise<void> {
+  await h.waitForFunction(
+    async (n) => {
+      const k = (globalThis as unknown as { __pelitara: Pelitara }).__pelitara;
+      return (await k.pangkalan.tanyaMentah('SELECT count(*) AS n FROM draf'))[0].n === n;
+    },
+    n,
+    { timeout: 15_000, polling: 200 },
+  );
+}
+
+async function buka(h: Page, b: BorangDiuji): Promise<void> {
+  await h.goto(b.alamat);
+  await tungguApp(h);
+  await b.sedia(h);
+}
+
+const soalan = (h: Page) => h.getByRole('dialog', { name: 'Tinggalkan borang ini?' });
+const tawaran = (h: Page) => h.getByRole('dialog', { name: 'Sambung draf?' });
+
+async function tangkap(h: Page, nama: string): Promise<void> {
+  mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+  await h.screenshot({ path: path.join(FOLDER_ARTEFAK, `${nama}.png`) });
+}
+
+for (const b of BORANG) {
+  describe(`draf ${b.nama}`, () => {
+    ujiHalaman(
+      `${b.nama}: Kembali bertanya; terus isi, simpan draf, sambung selepas muat semula, buang`,
+      async ({ halaman: h }) => {
+        await masuk(h, ...b.akaun);
+        await b.bukaDalamApp(h);
+        await b.sedia(h);
+        // an unchanged form closes at once
+        await h.goBack();
+        await h.waitForURL((u) => u.pathname !== b.alamat.split('?')[0]);
+        assert.equal(await soalan(h).count(), 0);
+
+        await b.bukaDalamApp(h);
+        await b.sedia(h);
+        await b.isi(h, b.teks);
+        await di(h, 'butang-kembali').click();
+        await soalan(h).waitFor();
+        assert.match(
+          await soalan(h).innerText(),
+          /Borang ini belum dihantar\. Simpan sebagai draf untuk disambung kemudian, atau buang apa yang diisi\./,
+        );
+        if (b === BORANG[0]) {
+          await tangkap(h, 'draf-soalan-1.0');
+          await skalaTeks(h, 1.4);
+          await tangkap(h, 'draf-soalan-1.4');
+          await skalaTeks(h, 1 / 1.4);
+        }
+        await di(h, 'butang-terus-isi').click();
+        await soalan(h).waitFor({ state: 'detached' });
+        assert.equal(await b.baca(h), b.teks);
+
+        // the browser's Back asks the same
+        await h.goBack();
+        await soalan(h).waitFor();
+        await di(h, 'butang-simpan-draf').click();
+        await soalan(h).waitFor({ state: 'detached' });
+        await tungguDraf(h, 1);
+
+        // a reload, and the same form offers its draft with its time
+        await h.goto(b.alamat);
+        await tungguApp(h);
+        await tawaran(h).waitFor({ timeout: 15_000 });
+        assert.match(
+          await tawaran(h).innerText(),
+          /Draf disimpan pada \d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2} (PG|PTG)\. Sambung mengisi dari draf itu\?/,
+        );
+        if (b === BORANG[0]) {
+          await tangkap(h, 'draf-tawaran-1.0');
+          await skalaTeks(h, 1.4);
+          await tangkap(h, 'draf-tawaran-1.4');
+          await skalaTeks(h, 1 / 1.4);
+        }
+        await di(h, 'butang-sambung-draf').click();
+        await tawaran(h).waitFor({ state: 'detached' });
+        assert.equal(await b.baca(h), b.teks);
+
+        // thrown away: the form opens empty next time
+        await di(h, 'butang-kembali').click();
+        await soalan(h).waitFor();
+        await di(h, 'butang-buang-draf').click();
+        await tungguDraf(h, 0);
+        await buka(h, b);
+        assert.equal(await b.baca(h), b.kosong);
+        assert.equal(await tawaran(h).count(), 0);
+      },
+      TELEFON_412,
+    );
+
+    ujiHalaman(
+      `${b.nama}: draf tidak ditawarkan kepada pengguna lain; tiada draf selepas dihantar`,
+      async ({ halaman: h }) => {
+        await masuk(h, ...b.akaun);
+        await buka(h, b);
+        await b.isi(h, b.teks);
+        await tungguDraf(h, 1);
+        // A's session ends on the server; B signs in on the same phone
+        await kawal('/tamat-sesi', { telefon: b.akaun[0] });
+        await h.goto('/');
+        await di(h, 'medan-telefon').waitFor({ timeout: 15_000 });
+        await isiLogMasuk(h, ...b.akaunLain);
+        await di(h, 'tab-utama').waitFor({ timeout: 15_000 });
+        assert.equal(await bilanganDraf(h), 0);
+        if (b.lainMelihat) {
+          await h.goto(b.alamat);
+          await tungguApp(h);
+          await h.getByText(b.lainMelihat).waitFor({ timeout: 15_000 });
+        } else {
+          await buka(h, b);
+          assert.equal(await b.baca(h), b.kosong);
+        }
+        assert.equal(await tawaran(h).count(), 0);
+
+        if (!b.hantar) return;
+        // A again: the form, filled, sent; no draft stays
+        await kawal('/tamat-sesi', { telefon: b.akaunLain[0] });
+        await h.goto('/');
+        await di(h, 'medan-telefon').waitFor({ timeout: 15_000 });
+        await isiLogMasuk(h, ...b.akaun);
+        await di(h, 'tab-utama').waitFor({ timeout: 15_000 });
+        await buka(h, b);
+        await b.isi(h, b.teks);
+        await tungguDraf(h, 1);
+        await b.hantar(h);
+        await tungguDraf(h, 0);
+      },
+      TELEFON_412,
+    );
+  });
+}
