@@ -2,14 +2,25 @@
 // comes back after a reload, another user of the phone never sees it, and
 // none is left once the form is sent.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { encode } from 'fast-png';
+import { chromium, type Page } from 'playwright-core';
 
-import { isiLogMasuk, kawal, masuk, tungguBorang } from './bantu';
-import { FOLDER_ARTEFAK, gunaPelayar, skalaTeks, tungguApp, ujiHalaman } from './pelayar';
+import { isiLogMasuk, kawal, masuk, pilihFoto, TELEFON, tungguBorang } from './bantu';
+import {
+  FOLDER_ARTEFAK,
+  gunaPelayar,
+  HUJAH_CHROMIUM,
+  laluanChromium,
+  skalaTeks,
+  tungguApp,
+  ujiHalaman,
+  urlAsas,
+} from './pelayar';
 
 gunaPelayar();
 beforeEach(() => kawal('/set-semula'));
@@ -91,7 +102,7 @@ const BORANG: BorangDiuji[] = [
     teks: '44',
     kosong: '',
     // the other officer's district does not hold this smallholder
-    lainMelihat: 'Pekebun ini tiada dalam senarai anda.',
+    lainMelihat: 'Rekod tidak dijumpai.',
   },
   {
     nama: 'pendaftaran pekebun',
@@ -151,6 +162,8 @@ const BORANG: BorangDiuji[] = [
     teks: '850',
     // the expected weight the stop opens with
     kosong: '60',
+    // the other driver's trips do not hold this stop
+    lainMelihat: 'Rekod tidak dijumpai.',
   },
 ];
 
@@ -276,7 +289,11 @@ for (const b of BORANG) {
         if (b.lainMelihat) {
           await h.goto(b.alamat);
           await tungguApp(h);
-          await h.getByText(b.lainMelihat).waitFor({ timeout: 15_000 });
+          await h
+            .getByText(b.lainMelihat)
+            .filter({ visible: true })
+            .first()
+            .waitFor({ timeout: 15_000 });
         } else {
           await buka(h, b);
           assert.equal(await b.baca(h), b.kosong);
@@ -300,3 +317,149 @@ for (const b of BORANG) {
     );
   });
 }
+
+describe('draf tandatangan', () => {
+  ujiHalaman(
+    'tandatangan: garisan yang dilukis disimpan sebagai draf dan kembali; hilang bila diserahkan kepada hentian',
+    async ({ halaman: h }) => {
+      await masuk(h, '0121000003', '333333');
+      await h.goto('/perjalanan/2');
+      await tungguApp(h);
+      await di(h, 'butang-mula-perjalanan').click({ timeout: 15_000 });
+      await h.getByText('Perjalanan dimulakan.').waitFor();
+      await di(h, 'kad-hentian-22').click();
+      await di(h, 'medan-penerima').fill('Encik Harun');
+      await di(h, 'butang-tandatangan').click();
+      await h.getByText('Minta Encik Harun tandatangan di dalam kotak putih.').waitFor();
+
+      // nothing drawn: Back closes at once
+      await di(h, 'butang-kembali').click();
+      await di(h, 'butang-tandatangan').waitFor();
+      assert.equal(await soalan(h).count(), 0);
+
+      await di(h, 'butang-tandatangan').click();
+      const pad = di(h, 'pad-tandatangan');
+      const kotak = (await pad.boundingBox())!;
+      await h.mouse.move(kotak.x + 40, kotak.y + 60);
+      await h.mouse.down();
+      await h.mouse.move(kotak.x + 200, kotak.y + 140, { steps: 8 });
+      await h.mouse.up();
+      await h.goBack();
+      await soalan(h).waitFor();
+      await di(h, 'butang-simpan-draf').click();
+      await di(h, 'butang-tandatangan').waitFor();
+
+      await di(h, 'butang-tandatangan').click();
+      await tawaran(h).waitFor({ timeout: 15_000 });
+      await di(h, 'butang-sambung-draf').click();
+      // the strokes are back: the drawing saves as a signature
+      await di(h, 'butang-simpan-tandatangan').click();
+      await di(h, 'pratonton-tandatangan').waitFor();
+      // the stop's own draft holds it now; the signature's is gone
+      await h.waitForFunction(
+        async () => {
+          const k = (globalThis as unknown as { __pelitara: Pelitara }).__pelitara;
+          const r = await k.pangkalan.tanyaMentah(
+            'SELECT group_concat(jenis) AS n FROM draf ORDER BY jenis',
+          );
+          return (r[0].n as unknown) === 'hentian';
+        },
+        undefined,
+        { timeout: 15_000, polling: 200 },
+      );
+    },
+    TELEFON_412,
+  );
+});
+
+function semuaFail(folder: string): string[] {
+  return readdirSync(folder).flatMap((n) => {
+    const l = path.join(folder, n);
+    try {
+      const s = statSync(l);
+      return s.isDirectory() ? semuaFail(l) : s.isFile() ? [l] : [];
+    } catch {
+      return []; // a file the browser removed while the folder was read
+    }
+  });
+}
+
+/** The profile's files whose raw bytes hold `penanda` (UTF-8 or UTF-16). */
+function failMengandungi(profil: string, penanda: string): string[] {
+  const cari = [Buffer.from(penanda, 'utf8'), Buffer.from(penanda, 'utf16le')];
+  return semuaFail(profil)
+    .filter((f) => {
+      try {
+        const bait = readFileSync(f);
+        return cari.some((c) => bait.includes(c));
+      } catch {
+        return false;
+      }
+    })
+    .map((f) => path.relative(profil, f));
+}
+
+test('log keluar: tiada draf, gambar draf atau teks draf tinggal dalam profil pelayar', async () => {
+  const CATATAN = 'Catatan draf A 7713';
+  const GAMBAR = 'GAMBAR-DRAF-A-3309';
+  await kawal('/set-semula');
+  const profil = mkdtempSync(path.join(tmpdir(), 'pelitara-profil-draf-'));
+  const konteks = await chromium.launchPersistentContext(profil, {
+    executablePath: laluanChromium(),
+    headless: true,
+    args: HUJAH_CHROMIUM,
+    baseURL: `${urlAsas()}/`,
+    timezoneId: 'Asia/Kuala_Lumpur',
+    ...TELEFON,
+  });
+  try {
+    const h = await konteks.newPage();
+    await h.goto('/');
+    await tungguApp(h);
+    await isiLogMasuk(h, '0121000001', '111111');
+    await di(h, 'tab-utama').waitFor({ timeout: 15_000 });
+    await di(h, 'jubin-Lapor stok hari ini').click();
+    await BORANG[0].sedia(h);
+    await BORANG[0].isi(h, '21');
+    await di(h, 'medan-catatan').fill(CATATAN);
+    const data = new Uint8Array(40 * 30 * 3).fill(90);
+    const png = Buffer.from(encode({ width: 40, height: 30, data, channels: 3, depth: 8 }));
+    await pilihFoto(h, 'draf.png', Buffer.concat([png, Buffer.from(GAMBAR)]));
+    await h.waitForFunction(
+      async () => {
+        const k = (globalThis as unknown as { __pelitara: Pelitara }).__pelitara;
+        const r = await k.pangkalan.tanyaMentah('SELECT fail AS n FROM draf');
+        return r.length === 1 && String(r[0].n).includes('gambar');
+      },
+      undefined,
+      { timeout: 15_000, polling: 200 },
+    );
+    await h.evaluate(() =>
+      (
+        globalThis as unknown as { __pelitara: { pangkalan: { kukuhkan(): Promise<void> } } }
+      ).__pelitara.pangkalan.kukuhkan(),
+    );
+    // before: the test can see what it looks for
+    assert.notDeepEqual(failMengandungi(profil, CATATAN), []);
+    assert.ok(failMengandungi(profil, GAMBAR).length >= 2, 'gambar dipilih dan salinan draf');
+
+    await di(h, 'butang-kembali').click();
+    await soalan(h).waitFor();
+    await di(h, 'butang-simpan-draf').click();
+    await di(h, 'tab-profil').click();
+    await di(h, 'butang-log-keluar').click();
+    await di(h, 'butang-dialog-ya').click();
+    await di(h, 'medan-telefon').waitFor({ timeout: 15_000 });
+    assert.equal(await bilanganDraf(h), 0);
+    await h.evaluate(() =>
+      (
+        globalThis as unknown as { __pelitara: { pangkalan: { kukuhkan(): Promise<void> } } }
+      ).__pelitara.pangkalan.kukuhkan(),
+    );
+    assert.deepEqual(failMengandungi(profil, CATATAN), []);
+    assert.deepEqual(failMengandungi(profil, GAMBAR), []);
+  } finally {
+    await konteks.close();
+    rmSync(profil, { recursive: true, force: true });
+  }
+});
