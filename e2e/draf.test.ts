@@ -441,7 +441,8 @@ test('log keluar: tiada draf, gambar draf atau teks draf tinggal dalam profil pe
     );
     // before: the test can see what it looks for
     assert.notDeepEqual(failMengandungi(profil, CATATAN), []);
-    assert.ok(failMengandungi(profil, GAMBAR).length >= 2, 'gambar dipilih dan salinan draf');
+    // the chosen picture itself lives in the page's memory; the draft's copy is on disk
+    assert.notDeepEqual(failMengandungi(profil, GAMBAR), [], 'salinan gambar draf');
 
     await di(h, 'butang-kembali').click();
     await soalan(h).waitFor();
@@ -462,4 +463,40 @@ test('log keluar: tiada draf, gambar draf atau teks draf tinggal dalam profil pe
     await konteks.close();
     rmSync(profil, { recursive: true, force: true });
   }
+});
+
+describe('PIN pekebun baharu', () => {
+  ujiHalaman(
+    'Kembali pelayar tidak menutup PIN; PIN kekal sehingga "Saya sudah catat PIN"',
+    async ({ halaman: h }) => {
+      await masuk(h, '0121000002', '222222');
+      await BORANG[2].bukaDalamApp(h);
+      await BORANG[2].sedia(h);
+      await BORANG[2].isi(h, 'Rahmah binti Daud');
+      await di(h, 'medan-telefon-pekebun').fill('0139990002');
+      await di(h, 'butang-daftar-pekebun').click();
+      const pin = di(h, 'pin-baharu');
+      await pin.waitFor({ timeout: 15_000 });
+      const nilai = await pin.innerText();
+      assert.match(nilai, /^\d{6}$/);
+
+      // twice: the history put back after the first must hold the second too
+      for (let i = 0; i < 2; i++) {
+        await h.goBack();
+        await di(h, 'pin-belum-ditutup').waitFor();
+        assert.equal(
+          await di(h, 'pin-belum-ditutup').innerText(),
+          'Sudah catat PIN? PIN ini hilang selepas ditutup. Tekan "Saya sudah catat PIN" bila sudah dicatat.',
+        );
+        assert.equal(await pin.innerText(), nilai);
+      }
+      assert.equal(new URL(h.url()).pathname, '/daftar-pekebun');
+      await di(h, 'butang-pin-dicatat').click();
+      await di(h, 'nama-pekebun').waitFor({ timeout: 15_000 });
+      assert.equal(await di(h, 'nama-pekebun').innerText(), 'Rahmah binti Daud');
+      assert.equal(await di(h, 'pin-baharu').count(), 0);
+      assert.equal(await bilanganDraf(h), 0);
+    },
+    TELEFON_412,
+  );
 });
