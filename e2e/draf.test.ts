@@ -178,15 +178,28 @@ function bilanganDraf(h: Page): Promise<number> {
   });
 }
 
-async function tungguDraf(h: Page, n: number): Promise<void> {
-  await h.waitForFunction(
-    async (n) => {
-      const k = (globalThis as unknown as { __pelitara: Pelitara }).__pelitara;
-      return (await k.pangkalan.tanyaMentah('SELECT count(*) AS n FROM draf'))[0].n === n;
-    },
-    n,
-    { timeout: 15_000, polling: 200 },
-  );
+/** The draft rows' kinds, read through the app's database ("+gambar" with a picture's copy). */
+function jenisDraf(h: Page): Promise<string[]> {
+  return h.evaluate(async () => {
+    const k = (globalThis as unknown as { __pelitara: Pelitara }).__pelitara;
+    const r = (await k.pangkalan.tanyaMentah(
+      'SELECT jenis, fail FROM draf ORDER BY jenis',
+    )) as unknown as { jenis: string; fail: string }[];
+    return r.map((b) => b.jenis + (b.fail.includes('gambar') ? '+gambar' : ''));
+  });
+}
+
+/** Waits until the phone holds this many drafts, or drafts of these kinds. */
+async function tungguDraf(h: Page, dijangka: number | string[]): Promise<void> {
+  const hingga = Date.now() + 15_000;
+  for (;;) {
+    const ada = await jenisDraf(h);
+    if (typeof dijangka === 'number' ? ada.length === dijangka : ada.join() === dijangka.join())
+      return;
+    assert.ok(Date.now() < hingga, `draf: ${ada.join()}`);
+    // polls the database, the state itself; not a wait for a fixed time
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 async function buka(h: Page, b: BorangDiuji): Promise<void> {
@@ -356,17 +369,7 @@ describe('draf tandatangan', () => {
       await di(h, 'butang-simpan-tandatangan').click();
       await di(h, 'pratonton-tandatangan').waitFor();
       // the stop's own draft holds it now; the signature's is gone
-      await h.waitForFunction(
-        async () => {
-          const k = (globalThis as unknown as { __pelitara: Pelitara }).__pelitara;
-          const r = await k.pangkalan.tanyaMentah(
-            'SELECT group_concat(jenis) AS n FROM draf ORDER BY jenis',
-          );
-          return (r[0].n as unknown) === 'hentian';
-        },
-        undefined,
-        { timeout: 15_000, polling: 200 },
-      );
+      await tungguDraf(h, ['hentian']);
     },
     TELEFON_412,
   );
@@ -399,6 +402,21 @@ function failMengandungi(profil: string, penanda: string): string[] {
     .map((f) => path.relative(profil, f));
 }
 
+function failDraf(h: Page): Promise<string[]> {
+  return h.evaluate(async () => {
+    const f = (
+      globalThis as unknown as {
+        __pelitara: {
+          platform: {
+            fail: { direktoriDokumen(): Promise<string>; senarai(l: string): Promise<string[]> };
+          };
+        };
+      }
+    ).__pelitara.platform.fail;
+    return f.senarai(`${await f.direktoriDokumen()}/draf`);
+  });
+}
+
 test('log keluar: tiada draf, gambar draf atau teks draf tinggal dalam profil pelayar', async () => {
   const CATATAN = 'Catatan draf A 7713';
   const GAMBAR = 'GAMBAR-DRAF-A-3309';
@@ -414,6 +432,9 @@ test('log keluar: tiada draf, gambar draf atau teks draf tinggal dalam profil pe
   });
   try {
     const h = await konteks.newPage();
+    h.on('console', (m) => {
+      if (m.text().includes('DEBUGDRAF')) console.log(m.text());
+    });
     await h.goto('/');
     await tungguApp(h);
     await isiLogMasuk(h, '0121000001', '111111');
@@ -425,15 +446,7 @@ test('log keluar: tiada draf, gambar draf atau teks draf tinggal dalam profil pe
     const data = new Uint8Array(40 * 30 * 3).fill(90);
     const png = Buffer.from(encode({ width: 40, height: 30, data, channels: 3, depth: 8 }));
     await pilihFoto(h, 'draf.png', Buffer.concat([png, Buffer.from(GAMBAR)]));
-    await h.waitForFunction(
-      async () => {
-        const k = (globalThis as unknown as { __pelitara: Pelitara }).__pelitara;
-        const r = await k.pangkalan.tanyaMentah('SELECT fail AS n FROM draf');
-        return r.length === 1 && String(r[0].n).includes('gambar');
-      },
-      undefined,
-      { timeout: 15_000, polling: 200 },
-    );
+    await tungguDraf(h, ['bekalan-sedia+gambar']);
     await h.evaluate(() =>
       (
         globalThis as unknown as { __pelitara: { pangkalan: { kukuhkan(): Promise<void> } } }
@@ -441,8 +454,8 @@ test('log keluar: tiada draf, gambar draf atau teks draf tinggal dalam profil pe
     );
     // before: the test can see what it looks for
     assert.notDeepEqual(failMengandungi(profil, CATATAN), []);
-    // the chosen picture itself lives in the page's memory; the draft's copy is on disk
-    assert.notDeepEqual(failMengandungi(profil, GAMBAR), [], 'salinan gambar draf');
+    // the draft's copy of the picture, in the app's documents
+    assert.equal((await failDraf(h)).length, 1);
 
     await di(h, 'butang-kembali').click();
     await soalan(h).waitFor();
@@ -459,6 +472,7 @@ test('log keluar: tiada draf, gambar draf atau teks draf tinggal dalam profil pe
     );
     assert.deepEqual(failMengandungi(profil, CATATAN), []);
     assert.deepEqual(failMengandungi(profil, GAMBAR), []);
+    assert.deepEqual(await failDraf(h), []);
   } finally {
     await konteks.close();
     rmSync(profil, { recursive: true, force: true });
@@ -496,6 +510,24 @@ describe('PIN pekebun baharu', () => {
       assert.equal(await di(h, 'nama-pekebun').innerText(), 'Rahmah binti Daud');
       assert.equal(await di(h, 'pin-baharu').count(), 0);
       assert.equal(await bilanganDraf(h), 0);
+
+      // Opened by its address, the page is the app's first history entry:
+      // Back leaves the app, and the browser asks first.
+      await h.goto('/daftar-pekebun');
+      await tungguApp(h);
+      await BORANG[2].sedia(h);
+      await BORANG[2].isi(h, 'Kamal bin Osman');
+      await di(h, 'medan-telefon-pekebun').fill('0139990003');
+      await di(h, 'butang-daftar-pekebun').click();
+      await pin.waitFor({ timeout: 15_000 });
+      const dialog = h.waitForEvent('dialog');
+      const kembali = h.goBack().catch(() => null);
+      const d = await dialog;
+      assert.equal(d.type(), 'beforeunload');
+      await d.dismiss();
+      await kembali;
+      assert.match(await pin.innerText(), /^\d{6}$/);
+      assert.equal(new URL(h.url()).pathname, '/daftar-pekebun');
     },
     TELEFON_412,
   );

@@ -51,6 +51,11 @@ export function teksMasaDraf(masa: Date): string {
   return `Draf disimpan pada ${masaPendek(masa)}.`;
 }
 
+/** A draft made from an outbox row that needs fixing: opened at once, with no offer. */
+function untukDibetulkan(d: Draf): boolean {
+  return typeof nyahkodDraf(d.nilai)?.gantiGilir === 'number';
+}
+
 type Fasa = 'menunggu' | 'membaca' | 'ditawar' | 'aktif' | 'selesai';
 
 /** Keeps `borang`'s draft and guards leaving it (see the file's head). */
@@ -66,6 +71,8 @@ export function useDraf<N extends object>(borang: Borang<N>, p: PilihanDraf): Dr
   const tersimpan = useRef<string | null>(null);
   const salinan = useRef(new Map<string, string>());
   const adaBaris = useRef(false);
+  // The outbox row that needed fixing, opened in this form: it goes when the form is sent or kept.
+  const gantiGilir = useRef<number | null>(null);
   const failKunci = p.fail ?? [];
   const { jenis, subjek } = p;
 
@@ -129,8 +136,11 @@ export function useDraf<N extends object>(borang: Borang<N>, p: PilihanDraf): Dr
       bilaSelesai(() => {
         fasa.current = 'selesai';
         void buang();
+        const id = gantiGilir.current;
+        gantiGilir.current = null;
+        if (id !== null) void k.gilir.padam(id).catch(() => {});
       }),
-    [bilaSelesai, buang],
+    [bilaSelesai, buang, k],
   );
 
   const pulihDraf = useCallback(
@@ -142,6 +152,7 @@ export function useDraf<N extends object>(borang: Borang<N>, p: PilihanDraf): Dr
         pemegang: { ...((data.pemegang as Record<string, unknown> | undefined) ?? {}) },
       };
       for (const f of failKunci) dariDraf.nilai[f] = d.fail[f] ?? null;
+      if (typeof data.gantiGilir === 'number') gantiGilir.current = data.gantiGilir;
       if (gabung) {
         // What came into the form before the draft was read stays.
         const kini = borang.keadaan();
@@ -181,7 +192,7 @@ export function useDraf<N extends object>(borang: Borang<N>, p: PilihanDraf): Dr
           fasa.current = 'aktif';
           return;
         }
-        if (borang.berubah()) {
+        if (borang.berubah() || untukDibetulkan(d)) {
           // Something came back into the form before its draft was read (a
           // photograph kept across an ended app): the rest comes back with it.
           pulihDraf(d, true);

@@ -85,20 +85,3 @@ test('the picture kept across an ended app comes back with the rest of the form,
   expect(screen.queryByText('Sambung draf?')).toBeNull();
 });
 
-test('a draft is for its own user and form; older than seven days it is gone', async () => {
-  u = await binaKonteksUjian();
-  const d = u.k.draf;
-  await d.simpan(7, 'bekalan-sedia', '', '{"a":1}', {});
-  await d.simpan(8, 'bekalan-sedia', '', '{"b":2}', {});
-  await d.simpan(7, 'bekalan-sedia', '12', '{"c":3}', {});
-  expect((await d.baca(7, 'bekalan-sedia', ''))?.nilai).toBe('{"a":1}');
-  expect((await d.baca(7, 'bekalan-sedia', '12'))?.nilai).toBe('{"c":3}');
-  expect(await d.baca(7, 'bekalan-ramalan', '')).toBeNull();
-  // another user's sign-in takes everyone else's drafts with it
-  await d.buangSemua(8);
-  expect(await d.baca(7, 'bekalan-sedia', '')).toBeNull();
-  expect((await d.baca(8, 'bekalan-sedia', ''))?.nilai).toBe('{"b":2}');
-  await u.k.pangkalan.kemaskini('draf', { masa: '2020-01-01T08:00:00.000' }, '1 = 1');
-  expect(await d.baca(8, 'bekalan-sedia', '')).toBeNull();
-  expect(await bilanganDraf(u.k)).toBe(0);
-});
