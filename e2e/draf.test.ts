@@ -10,7 +10,17 @@ import { beforeEach, describe, test } from 'node:test';
 import { encode } from 'fast-png';
 import { chromium, type Page } from 'playwright-core';
 
-import { isiLogMasuk, kawal, masuk, pilihFoto, TELEFON, tungguBorang } from './bantu';
+import {
+  borangBekalan,
+  borangDiterima,
+  hantarBekalan,
+  isiLogMasuk,
+  kawal,
+  masuk,
+  pilihFoto,
+  TELEFON,
+  tungguBorang,
+} from './bantu';
 import {
   FOLDER_ARTEFAK,
   gunaPelayar,
@@ -521,13 +531,64 @@ describe('PIN pekebun baharu', () => {
       await di(h, 'butang-daftar-pekebun').click();
       await pin.waitFor({ timeout: 15_000 });
       const dialog = h.waitForEvent('dialog');
-      const kembali = h.goBack().catch(() => null);
+      // refused below: the navigation never ends, so it is not waited for
+      void h.goBack().catch(() => null);
       const d = await dialog;
       assert.equal(d.type(), 'beforeunload');
       await d.dismiss();
-      await kembali;
       assert.match(await pin.innerText(), /^\d{6}$/);
       assert.equal(new URL(h.url()).pathname, '/daftar-pekebun');
+    },
+    TELEFON_412,
+  );
+});
+
+describe('rekod perlu dibetulkan', () => {
+  ujiHalaman(
+    'laporan ditolak kerana tarikh dibuka dalam borangnya, dibetulkan dan dihantar sekali; rekod ditolak hilang',
+    async ({ konteks, halaman: h }) => {
+      await masuk(h, '0121000001', '111111');
+      const d = new Date();
+      const lama = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 10);
+      const ymd = `${lama.getFullYear()}-${String(lama.getMonth() + 1).padStart(2, '0')}-${String(lama.getDate()).padStart(2, '0')}`;
+      await konteks.setOffline(true);
+      assert.equal(
+        await hantarBekalan(
+          h,
+          'Laporan stok: Cili Merah',
+          borangBekalan({ produk_id: '2', tarikh_sedia: ymd, catatan: 'Lewat dihantar' }),
+        ),
+        'disimpan',
+      );
+      await konteks.setOffline(false);
+      const [ditolak] = await tungguBorang('/bekalan');
+      assert.equal(ditolak.kod, 422);
+
+      await h.goto('/rekod-dalam-telefon');
+      await tungguApp(h);
+      await h
+        .getByText('Stok sedia ada mesti bertarikh hari ini atau 2 hari lepas.')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await h.locator('[data-testid^="butang-betulkan-"]:visible').click();
+      await BORANG[0].sedia(h);
+      assert.equal(await di(h, 'medan-kuantiti').inputValue(), '12,5');
+      assert.equal(await di(h, 'medan-catatan').inputValue(), 'Lewat dihantar');
+      assert.equal(await tawaran(h).count(), 0);
+      await di(h, 'pilih-hari-Hari ini').click();
+      await di(h, 'butang-hantar-bekalan').click();
+      await h
+        .getByText('Tiada rekod menunggu', { exact: false })
+        .first()
+        .waitFor({ timeout: 15_000 });
+      const semua = await borangDiterima('/bekalan');
+      assert.deepEqual(
+        semua.map((b) => b.kod),
+        [422, 201],
+      );
+      assert.notEqual(semua[0].uuid, semua[1].uuid);
+      await tungguDraf(h, 0);
     },
     TELEFON_412,
   );
