@@ -571,6 +571,7 @@ describe('rekod perlu dibetulkan', () => {
         .filter({ visible: true })
         .first()
         .waitFor({ timeout: 15_000 });
+      await tangkap(h, 'betulkan-kad');
       await h.locator('[data-testid^="butang-betulkan-"]:visible').click();
       await BORANG[0].sedia(h);
       assert.equal(await di(h, 'medan-kuantiti').inputValue(), '12,5');

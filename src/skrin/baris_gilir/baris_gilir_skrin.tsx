@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import {
   type KeputusanUlang,
   type RingkasanGilir,
 } from '@/data/baris_gilir';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 
 import { Konteks } from '@/konteks';
 import { drafDariBaris } from '@/skrin/bekalan/bekalan_betulkan';
@@ -154,7 +154,8 @@ export function SkrinBarisGilir() {
     if (ya) await k.gilir.padam(item.id);
   }, []);
 
-  const navigasi = useNavigation();
+  // Outside a page stack (a test of the page alone) rows are not opened in a form.
+  const navigasi = useContext(NavigationContext);
   // A refused supply report opens in its form, filled from the row, to be corrected.
   const betulkan = useCallback(
     async (item: RingkasanGilir) => {
@@ -164,7 +165,7 @@ export function SkrinBarisGilir() {
         k.maklum('Rekod ini tidak dapat dibuka semula. Cuba semula atau padam.');
         return;
       }
-      navigasi.dispatch(StackActions.push('BorangBekalan', tempat));
+      navigasi?.dispatch(StackActions.push('BorangBekalan', tempat));
     },
     [navigasi],
   );
@@ -175,7 +176,7 @@ export function SkrinBarisGilir() {
         item={item}
         cubaSemula={() => void cubaSemula(item)}
         padam={() => void padam(item)}
-        betulkan={item.laluan === '/bekalan' ? () => void betulkan(item) : undefined}
+        betulkan={navigasi && item.laluan === '/bekalan' ? () => void betulkan(item) : undefined}
       />
     ),
     [betulkan, cubaSemula, padam],
