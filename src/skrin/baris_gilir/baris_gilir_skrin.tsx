@@ -179,7 +179,7 @@ export function SkrinBarisGilir() {
         betulkan={navigasi && item.laluan === '/bekalan' ? () => void betulkan(item) : undefined}
       />
     ),
-    [betulkan, cubaSemula, padam],
+    [betulkan, cubaSemula, navigasi, padam],
   );
 
   const bawah = (
