@@ -223,6 +223,15 @@ const tawaran = (h: Page) => h.getByRole('dialog', { name: 'Sambung draf?' });
 
 async function tangkap(h: Page, nama: string): Promise<void> {
   mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+  // a dialog fades in: the picture is of the dialog drawn whole
+  await h.waitForFunction(() =>
+    [...document.querySelectorAll('[role="dialog"]')].every((d) => {
+      for (let u: Element | null = d; u; u = u.parentElement) {
+        if (getComputedStyle(u).opacity !== '1') return false;
+      }
+      return true;
+    }),
+  );
   await h.screenshot({ path: path.join(FOLDER_ARTEFAK, `${nama}.png`) });
 }
 
@@ -580,7 +589,8 @@ describe('rekod perlu dibetulkan', () => {
       await di(h, 'pilih-hari-Hari ini').click();
       await di(h, 'butang-hantar-bekalan').click();
       await h
-        .getByText('Tiada rekod menunggu', { exact: false })
+        .getByText('Semua rekod sudah dihantar ke pusat.')
+        .filter({ visible: true })
         .first()
         .waitFor({ timeout: 15_000 });
       const semua = await borangDiterima('/bekalan');

@@ -16,6 +16,10 @@ import { kodDraf, nyahkodDraf } from './kod_draf';
 import { ButangGaris, ButangPenuh, ButangTeks } from './komponen/butang';
 import { DialogModal } from './komponen/dialog_modal';
 
+/** Said when "Simpan draf" could not keep the draft; the form stays open. */
+export const MESEJ_DRAF_GAGAL =
+  'Draf tidak dapat disimpan kerana storan telefon penuh. Kosongkan ruang, atau hantar borang ini.';
+
 /** How long the form stands still before its draft is written. */
 export const TANGGUH_DRAF_MS = 800;
 
@@ -267,13 +271,18 @@ export function useDraf<N extends object>(borang: Borang<N>, p: PilihanDraf): Dr
     const s = soalan;
     setSoalan(null);
     if (!s) return;
-    void tulis()
-      .catch(() => {})
-      .finally(() => {
+    tulis().then(
+      () => {
         fasa.current = 'selesai';
         if (pemasa.current) clearTimeout(pemasa.current);
         s.teruskan();
-      });
+      },
+      () => {
+        // Not kept (a full store): the form stays open as it is, and says so.
+        tersimpan.current = null;
+        k.maklum(MESEJ_DRAF_GAGAL);
+      },
+    );
   };
 
   const dialog = (
