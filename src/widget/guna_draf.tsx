@@ -74,6 +74,7 @@ export function useDraf<N extends object>(borang: Borang<N>, p: PilihanDraf): Dr
   // The last state written, and the draft's copy of each picture path it held.
   const tersimpan = useRef<string | null>(null);
   const salinan = useRef(new Map<string, string>());
+  const menulis = useRef<Promise<void> | null>(null);
   const adaBaris = useRef(false);
   // The outbox row that needed fixing, opened in this form: it goes when the form is sent or kept.
   const gantiGilir = useRef<number | null>(null);
@@ -99,7 +100,8 @@ export function useDraf<N extends object>(borang: Borang<N>, p: PilihanDraf): Dr
     }
     const keadaan = borang.keadaan();
     const teks = kodDraf({ ...keadaan });
-    if (teks === tersimpan.current) return;
+    // The same state on its way to the store: its outcome is this one's.
+    if (teks === tersimpan.current) return menulis.current ?? undefined;
     tersimpan.current = teks;
     const fail: Record<string, string | null> = {};
     for (const f of failKunci) {
@@ -107,10 +109,17 @@ export function useDraf<N extends object>(borang: Borang<N>, p: PilihanDraf): Dr
       fail[f] = typeof laluan === 'string' ? (salinan.current.get(laluan) ?? laluan) : null;
     }
     adaBaris.current = true;
-    const copy = await k.draf.simpan(penggunaId, jenis, subjek, teks, fail);
-    for (const f of failKunci) {
-      const laluan = keadaan.nilai[f];
-      if (typeof laluan === 'string' && copy[f]) salinan.current.set(laluan, copy[f]);
+    const janji = k.draf.simpan(penggunaId, jenis, subjek, teks, fail).then((copy) => {
+      for (const f of failKunci) {
+        const laluan = keadaan.nilai[f];
+        if (typeof laluan === 'string' && copy[f]) salinan.current.set(laluan, copy[f]);
+      }
+    });
+    menulis.current = janji;
+    try {
+      await janji;
+    } finally {
+      if (menulis.current === janji) menulis.current = null;
     }
     // failKunci is the form's constant list
     // eslint-disable-next-line react-hooks/exhaustive-deps

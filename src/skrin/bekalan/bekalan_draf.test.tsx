@@ -8,6 +8,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { Text } from 'react-native';
+
+import { BajetStoran } from '@/platform/fail.node';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { Bungkus } from '@/ujian/komponen_ujian';
@@ -85,3 +88,49 @@ test('the picture kept across an ended app comes back with the rest of the form,
   expect(screen.queryByText('Sambung draf?')).toBeNull();
 });
 
+test('leaving asks; a draft the full store cannot keep says so and the form stays; Buang leaves', async () => {
+  const bajet = new BajetStoran();
+  u = await binaKonteksUjian({ bajet });
+  await u.k.sesi.simpan('token-ujian', PEKEBUN);
+  await u.k.data.simpan('/rujukan', RUJUKAN);
+  render(
+    <Bungkus konteks={u.k}>
+      <NavigationContainer
+        initialState={{
+          index: 1,
+          routes: [{ name: 'Rangka' }, { name: 'BorangBekalan', params: { jenis: 'sedia' } }],
+        }}
+      >
+        <Tindan.Navigator screenOptions={{ headerShown: false }}>
+          <Tindan.Screen name="Rangka">{() => <Text>Halaman awal</Text>}</Tindan.Screen>
+          <Tindan.Screen name="BorangBekalan" component={HalamanBorangBekalan} />
+        </Tindan.Navigator>
+      </NavigationContainer>
+    </Bungkus>,
+  );
+  // an unchanged form: nothing to ask
+  expect(await screen.findByTestId('medan-kuantiti')).toBeOnTheScreen();
+  const foto = path.join(u.akar, 'foto.jpg');
+  writeFileSync(foto, 'x'.repeat(5000));
+  // the phone's storage fills up: the picture's copy for the draft no longer fits
+  bajet.baki = 100;
+  u.platform.gambar.jawab(foto);
+  fireEvent.press(screen.getByText('Galeri'));
+  expect(await screen.findByLabelText('Gambar dipilih')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByTestId('butang-kembali'));
+  expect(await screen.findByText('Tinggalkan borang ini?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Simpan draf'));
+  await waitFor(() =>
+    expect(u.mesej.ditunjuk).toContain(
+      'Draf tidak dapat disimpan kerana storan telefon penuh. Kosongkan ruang, atau hantar borang ini.',
+    ),
+  );
+  expect(screen.getByTestId('medan-kuantiti')).toBeOnTheScreen();
+  expect(await bilanganDraf(u.k)).toBe(0);
+
+  fireEvent.press(screen.getByTestId('butang-kembali'));
+  fireEvent.press(await screen.findByText('Buang'));
+  expect(await screen.findByText('Halaman awal')).toBeOnTheScreen();
+  expect(await bilanganDraf(u.k)).toBe(0);
+});
