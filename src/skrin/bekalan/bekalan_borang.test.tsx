@@ -25,7 +25,12 @@ import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { kunciSerahan, serahRekod } from '@/skrin/rangka/serahan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 import { tarikhPanjang, tarikhPendek } from '@/util/tarikh';
-import { Bungkus, mulaPelayanDemo, gunaFetchNode, type PelayanDemo } from '@/ujian/komponen_ujian';
+import {
+  Bungkus,
+  mulaPelayanDemo,
+  gunaFetchNode,
+  type PelayanDemo,
+} from '@/ujian/komponen_ujian';
 
 import { HalamanBorangBekalan, bukaBorangBekalan } from './bekalan_borang';
 import { jamBorang } from './jam_borang';

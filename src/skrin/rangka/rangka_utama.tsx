@@ -255,7 +255,10 @@ export function NavigasiApp({ konteks }: { konteks: Konteks }) {
 
   useEffect(() => pasangNavigasi(konteks, rujukan), [konteks, rujukan]);
   // The browser's history and address follow the page stack.
-  const pautan = useMemo(() => bezaRangka.pautan(() => konteks.sesi.sudahMasuk), [konteks]);
+  const pautan = useMemo(
+    () => bezaRangka.pautan(() => konteks.sesi.sudahMasuk),
+    [konteks],
+  );
 
   return (
     <NavigationContainer
