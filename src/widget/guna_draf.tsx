@@ -235,14 +235,19 @@ export function useDraf<N extends object>(borang: Borang<N>, p: PilihanDraf): Dr
     pemasa.current = setTimeout(() => void tulisSenyap(), TANGGUH_DRAF_MS);
   });
 
-  // Before a camera opens, and when the page goes: what is pending is written now.
+  // Before a camera opens, when the app leaves the screen (Android may end
+  // it there) and when the page goes: what is pending is written now.
   useEffect(() => {
     simpanSegera.add(tulisSenyap);
+    const henti = k.platform.kitaran.dengar((keadaan) => {
+      if (keadaan !== 'resumed' && pemasa.current) void tulisSenyap();
+    });
     return () => {
+      henti();
       simpanSegera.delete(tulisSenyap);
       if (pemasa.current) void tulisSenyap();
     };
-  }, [tulisSenyap]);
+  }, [k, tulisSenyap]);
 
   // The one guard of leaving: the header's "Kembali", the phone's back key
   // and the browser's history all remove the page through the stack.
