@@ -275,6 +275,8 @@ describe('laporan bekalan', () => {
       await pilihFoto(halaman, 'hasil.png', gambarPng(90, 140, 30));
       await tangkapDuaSkala(halaman, 'borang_stok_diisi', 'borang-bekalan');
       await halaman.getByTestId('butang-kembali').click();
+      // a filled form asks before it goes
+      await halaman.getByTestId('butang-buang-draf').click();
       await halaman.getByTestId('jubin-Jangkaan tuaian').click();
       await halaman.getByText('Hasil yang akan dituai dalam 30 hari akan datang.').waitFor();
       await tangkapDuaSkala(halaman, 'borang_ramalan_kosong', 'borang-bekalan');

@@ -139,6 +139,8 @@ test('A membaca, membuka penyata, meninggalkan gambar dan log keluar; B tidak me
   await h.getByText('Hasil yang sudah dituai dan sedia dikutip.').waitFor();
   await pilihFoto(h, 'hasil.png', pngBertanda());
   await h.getByTestId('butang-kembali').click();
+  // kept as a draft: its copy of the picture must go at sign-out too
+  await h.getByTestId('butang-simpan-draf').click();
   await h.getByTestId('tab-utama').waitFor();
 
   // A form that waits in the phone for A (offline until A has signed out, or it would go out).

@@ -4,6 +4,7 @@ import { httpDiperhati } from '@/api/http_diperhati';
 import { KlienApi, RalatApi, RalatRangkaian, namaFailSelamat, semakUrlAsas } from '@/api/klien';
 import { BarisGilir, ItemGilir, StatusGilir, kodPerluDibetulkan } from '@/data/baris_gilir';
 import { CacheTempatan } from '@/data/cache';
+import { SimpananDraf } from '@/data/draf';
 import { Pangkalan } from '@/data/pangkalan';
 import { SumberData } from '@/data/sumber_data';
 import { GambarTertangguh } from '@/gambar_tertangguh';
@@ -156,6 +157,7 @@ export class Konteks {
     if (!this._sedia) throw new Error('Konteks.sedia belum ditetapkan');
     return this._sedia;
   }
+  private readonly _draf = new SekaliTulis<SimpananDraf>('draf');
   /** Files the submissions under way read (counted: one picture may be in two forms). */
   private readonly _failDigunakan = new Map<string, number>();
 
@@ -198,6 +200,13 @@ export class Konteks {
   }
   set gilir(v: BarisGilir) {
     this._gilir.set(v);
+  }
+  /** The drafts of forms left open. */
+  get draf(): SimpananDraf {
+    return this._draf.get();
+  }
+  set draf(v: SimpananDraf) {
+    this._draf.set(v);
   }
   get segerak(): Penyegerak {
     return this._segerak.get();
@@ -245,6 +254,12 @@ export class Konteks {
     );
     k.gilir = new BarisGilir(pangkalan, platform.fail);
     await k.gilir.bersihkanYatim(folderGilir, platform.fail);
+    k.draf = new SimpananDraf(
+      pangkalan,
+      platform.fail,
+      `${await platform.fail.direktoriDokumen()}/draf`,
+    );
+    await k.draf.bersihkan();
     // What a closed or killed app left behind belongs to nobody signed in now.
     await k.bersihkanSementara();
     k.segerak = new Penyegerak(k);
@@ -388,7 +403,10 @@ export class Konteks {
     }
     const id = typeof pengguna.id === 'number' ? Math.trunc(pengguna.id) : null;
     const terakhir = await this._penggunaTerakhir();
-    if (terakhir != null && terakhir !== id) await this.cache.kosongkan();
+    if (terakhir != null && terakhir !== id) {
+      await this.cache.kosongkan();
+      await this.draf.buangSemua(id);
+    }
     await this.sesi.simpan(token, { ...pengguna });
     await this._tandaPenggunaTerakhir(id);
     await this.segerak.kemasBilangan();
@@ -406,6 +424,7 @@ export class Konteks {
     await this.cache.kosongkan();
     this.segerak.belumBaca.nilai = 0;
     await this.sesi.kosongkan();
+    await this.draf.buangSemua().catch(() => {});
     await this.bersihkanSementara();
     // The deleted answers must not linger in the database's log either.
     await this.pangkalan.buangJejak().catch(() => {});

@@ -59,7 +59,10 @@ function petaTeks(json: unknown): Record<string, string> {
 const teksAtauTiada = (v: unknown): string | null => (v == null ? null : String(v));
 
 /** What the outbox page shows of a stored submission. */
-export type RingkasanGilir = Pick<ItemGilir, 'label' | 'status' | 'mesej' | 'diciptaPada'> & {
+export type RingkasanGilir = Pick<
+  ItemGilir,
+  'label' | 'laluan' | 'status' | 'mesej' | 'diciptaPada'
+> & {
   id: number;
 };
 
@@ -276,13 +279,14 @@ export class BarisGilir extends BolehDiperhati {
    */
   async ringkasan(penggunaId: number, had?: number): Promise<RingkasanGilir[]> {
     const baris = await this.pangkalan.tanyaMentah(
-      'SELECT id, label, status, mesej, dicipta_pada FROM baris_gilir WHERE pengguna_id = ? ORDER BY id ASC' +
+      'SELECT id, label, laluan, status, mesej, dicipta_pada FROM baris_gilir WHERE pengguna_id = ? ORDER BY id ASC' +
         (had === undefined ? '' : ' LIMIT ?'),
       had === undefined ? [penggunaId] : [penggunaId, Math.trunc(had)],
     );
     return baris.map((b) => ({
       id: Math.trunc(Number(b.id)),
       label: String(b.label),
+      laluan: String(b.laluan),
       status: StatusGilir.dari(teksAtauTiada(b.status)),
       mesej: teksAtauTiada(b.mesej),
       diciptaPada: huraiCapMasa(teksAtauTiada(b.dicipta_pada)),

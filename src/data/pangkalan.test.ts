@@ -51,8 +51,49 @@ describe('Pangkalan', () => {
       "SELECT sql FROM sqlite_master WHERE name = 'baris_gilir'",
     );
     expect(String(autoinc.sql)).toContain('AUTOINCREMENT');
-    expect((await db.tanyaMentah('PRAGMA user_version'))[0].user_version).toBe(1);
+    expect(await lajur('draf')).toEqual([
+      ['pengguna_id', 'INTEGER', 1, null, 1],
+      ['jenis', 'TEXT', 1, null, 2],
+      ['subjek', 'TEXT', 1, null, 3],
+      ['nilai', 'TEXT', 1, null, 0],
+      ['fail', 'TEXT', 1, null, 0],
+      ['masa', 'TEXT', 1, null, 0],
+    ]);
+    expect((await db.tanyaMentah('PRAGMA user_version'))[0].user_version).toBe(2);
     await db.tutup();
+  });
+
+  test('a file of the first version (outbox and saved answers only) gains the drafts in place', async () => {
+    const fail = binaFailNode(akar);
+    const direktori = await fail.direktoriPangkalan();
+    await fail.buatDirektori(direktori);
+    const lama = await sqlite.buka(`${direktori}/${Pangkalan.namaFail}`, undefined);
+    await lama.laksana(
+      'CREATE TABLE cache (kunci TEXT PRIMARY KEY, data TEXT NOT NULL, masa TEXT NOT NULL)',
+    );
+    await lama.laksana("INSERT INTO cache VALUES ('/rujukan', '{}', 't')");
+    await lama.laksanaBanyak('PRAGMA user_version = 1');
+    await lama.tutup();
+
+    const cipta = jest.spyOn(Pangkalan, 'cipta');
+    const db = await buka();
+    expect(cipta).not.toHaveBeenCalled();
+    cipta.mockRestore();
+    expect(await db.tanya('cache')).toEqual([{ kunci: '/rujukan', data: '{}', masa: 't' }]);
+    await db.sisip('draf', {
+      pengguna_id: 1,
+      jenis: 'j',
+      subjek: '',
+      nilai: '{}',
+      fail: '{}',
+      masa: 't',
+    });
+    expect((await db.tanyaMentah('PRAGMA user_version'))[0].user_version).toBe(2);
+    await db.tutup();
+    // and a second start finds nothing left to do
+    const lagi = await buka();
+    expect(await lagi.tanya('draf')).toHaveLength(1);
+    await lagi.tutup();
   });
 
   test('a second start opens the file without creating it again and keeps its rows', async () => {

@@ -48,6 +48,28 @@ const JADUAL_CACHE = `CREATE TABLE cache (
   masa TEXT NOT NULL
 )`;
 
+// Drafts of open forms, one per user, form kind and subject (the stop, the
+// smallholder; '' for a form of no subject). `nilai` is the form's state as
+// JSON; `fail` names the draft's own copies of its attachments.
+const JADUAL_DRAF = `CREATE TABLE draf (
+  pengguna_id INTEGER NOT NULL,
+  jenis TEXT NOT NULL,
+  subjek TEXT NOT NULL,
+  nilai TEXT NOT NULL,
+  fail TEXT NOT NULL,
+  masa TEXT NOT NULL,
+  PRIMARY KEY (pengguna_id, jenis, subjek)
+)`;
+
+/**
+ * The steps that bring a file of one version to the next, by the version
+ * they start from. A new file is made at the first version and walked up
+ * the same steps, so a new file and a migrated one cannot differ.
+ */
+const LANGKAH_VERSI: Record<number, string[]> = {
+  1: [JADUAL_DRAF],
+};
+
 const ORDER_SAH =
   /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, ?[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?)*$/i;
 
@@ -83,7 +105,7 @@ async function buangFailPangkalan(fail: SistemFail, laluan: string): Promise<voi
 /** The app's SQLite database: the outbox and the saved answers. */
 export class Pangkalan {
   static readonly namaFail = NAMA_FAIL_PANGKALAN;
-  static readonly versi = 1;
+  static readonly versi = 2;
 
   /**
    * @param dikosongkan the file could not be opened with the kept key (the key
@@ -139,21 +161,31 @@ export class Pangkalan {
       [pemandu, versi] = await bukaDanBaca(sqlite, laluan, kunci);
     }
     const db = new Pangkalan(pemandu, dikosongkan);
-    if (versi === 0) {
+    if (versi < Pangkalan.versi) await Pangkalan.naik(db, versi);
+    return db;
+  }
+
+  /**
+   * Brings the file from `dari` to the current version in place, each step
+   * in one transaction with its version mark, so a step is done once or
+   * not at all (a file left behind by an ended app goes on from its mark).
+   */
+  static async naik(db: Pangkalan, dari: number): Promise<void> {
+    for (let v = dari; v < Pangkalan.versi; v++) {
       await db.pemandu.laksana('BEGIN IMMEDIATE');
       try {
-        await Pangkalan.cipta(db, Pangkalan.versi);
-        await db.pemandu.laksanaBanyak(`PRAGMA user_version = ${Pangkalan.versi}`);
+        if (v === 0) await Pangkalan.cipta(db, 1);
+        else for (const sql of LANGKAH_VERSI[v] ?? []) await db.pemandu.laksana(sql);
+        await db.pemandu.laksanaBanyak(`PRAGMA user_version = ${v + 1}`);
         await db.pemandu.laksana('COMMIT');
       } catch (e) {
         await db.pemandu.laksana('ROLLBACK').catch(() => {});
         throw e;
       }
     }
-    return db;
   }
 
-  /** The creation step of a new file; the version is not used. */
+  /** The creation step of a new file, at the first version; `naik` takes it on from there. */
   static async cipta(db: Pangkalan, _versi: number): Promise<void> {
     await db.pemandu.laksana(JADUAL_BARIS_GILIR);
     await db.pemandu.laksana(INDEKS_BARIS_GILIR);

@@ -25,4 +25,10 @@ export interface BezaPelantar {
   jarakDialogMenegak: number;
   /** Listens for the Escape key while a dialog is open; gives the removal. */
   dengarEscape(tutup: () => void): () => void;
+  /**
+   * While held, leaving the whole app asks first (the browser's reload,
+   * closing the tab, Back past the app's first page); gives the release.
+   * The phone's pages are all in the app's stack, guarded there.
+   */
+  tahanTinggalApp(): () => void;
 }

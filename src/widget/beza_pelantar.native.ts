@@ -9,4 +9,5 @@ export const beza = {
   skrolPapanKekunci: () => ({}),
   // The phone's back key closes a dialog through the dialog itself.
   dengarEscape: () => () => {},
+  tahanTinggalApp: () => () => {},
 } satisfies BezaPelantar;

@@ -19,4 +19,13 @@ export const beza = {
     document.addEventListener('keydown', kekunci);
     return () => document.removeEventListener('keydown', kekunci);
   },
+  // The browser asks in its own words; a page may not give its own text.
+  tahanTinggalApp: () => {
+    const tanya = (e: BeforeUnloadEvent) => {
+      e.preventDefault();
+      e.returnValue = '';
+    };
+    window.addEventListener('beforeunload', tanya);
+    return () => window.removeEventListener('beforeunload', tanya);
+  },
 } satisfies BezaPelantar;

@@ -11,6 +11,7 @@ import { Konteks } from '@/konteks';
 import type { SumberGambar } from '@/platform/jenis';
 import { gaya, warna } from '@/tema';
 
+import { simpanDrafSekarang } from './guna_draf';
 import { ButangGaris } from './komponen/butang';
 import type { NamaIkon } from './komponen/ikon';
 import { Ikon } from '@/widget/komponen/ikon';
@@ -43,12 +44,15 @@ export async function pilihGambar(
           () => false,
         )
       : Promise.resolve(false);
+  // The rest of the form is kept too, to come back with the picture.
+  const draf = halaman ? simpanDrafSekarang() : Promise.resolve();
   try {
     return await k.platform.gambar.pilih({ sumber, ...PILIHAN_GAMBAR_BORANG });
   } catch {
     k.maklum(MESEJ_GAGAL[sumber]);
     return null;
   } finally {
+    await draf;
     if (await tanda) await tertangguh.padam().catch(() => undefined);
   }
 }

@@ -50,6 +50,24 @@ export class PengawalPad extends BolehDiperhati {
     this._ubah();
   }
 
+  /** The strokes of a kept draft; anything that is not strokes draws nothing. */
+  tetapGarisan(garisan: unknown): void {
+    this._garisan = Array.isArray(garisan)
+      ? garisan
+          .filter(Array.isArray)
+          .map((g: unknown[]) =>
+            g.filter(
+              (t): t is TitikPad =>
+                typeof t === 'object' &&
+                t !== null &&
+                typeof (t as TitikPad).x === 'number' &&
+                typeof (t as TitikPad).y === 'number',
+            ),
+          )
+      : [];
+    this._ubah();
+  }
+
   private _ubah(): void {
     this._versi++;
     this.maklumkan();

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,7 +8,10 @@ import {
   type KeputusanUlang,
   type RingkasanGilir,
 } from '@/data/baris_gilir';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+
 import { Konteks } from '@/konteks';
+import { drafDariBaris } from '@/skrin/bekalan/bekalan_betulkan';
 import { gaya, warna } from '@/tema';
 import { masaPendek } from '@/util/tarikh';
 import { useBarisGilir } from '@/widget/guna_baris_gilir';
@@ -97,15 +100,32 @@ export function SkrinBarisGilir() {
     if (ya) await k.gilir.padam(item.id);
   }, []);
 
+  // Outside a page stack (a test of the page alone) rows are not opened in a form.
+  const navigasi = useContext(NavigationContext);
+  // A refused supply report opens in its form, filled from the row, to be corrected.
+  const betulkan = useCallback(
+    async (item: RingkasanGilir) => {
+      const k = Konteks.i;
+      const tempat = await drafDariBaris(k, item.id).catch(() => null);
+      if (!tempat) {
+        k.maklum('Rekod ini tidak dapat dibuka semula. Cuba semula atau padam.');
+        return;
+      }
+      navigasi?.dispatch(StackActions.push('BorangBekalan', tempat));
+    },
+    [navigasi],
+  );
+
   const paparKad = useCallback(
     (item: RingkasanGilir) => (
       <KadGilir
         item={item}
         cubaSemula={() => void cubaSemula(item)}
         padam={() => void padam(item)}
+        betulkan={navigasi && item.laluan === '/bekalan' ? () => void betulkan(item) : undefined}
       />
     ),
-    [cubaSemula, padam],
+    [betulkan, cubaSemula, navigasi, padam],
   );
 
   const bawah = (
@@ -156,10 +176,13 @@ function KadGilir({
   item,
   cubaSemula,
   padam,
+  betulkan,
 }: {
   item: RingkasanGilir;
   cubaSemula: () => void;
   padam: () => void;
+  /** Opens the row in its own form to be corrected (supply reports). */
+  betulkan?: () => void;
 }) {
   const perlu = item.status === StatusGilir.perluDibetulkan;
   const keadaan = useNilai(Konteks.i.gilir.keadaanHantar);
@@ -183,6 +206,13 @@ function KadGilir({
             >
               {item.mesej}
             </Text>
+          ) : null}
+          {perlu && betulkan ? (
+            <ButangPenuh
+              label="Betulkan"
+              bilaDitekan={betulkan}
+              testID={`butang-betulkan-${item.id}`}
+            />
           ) : null}
           {perlu ? (
             <View style={gayaGilir.butang}>

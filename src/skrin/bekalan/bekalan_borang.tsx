@@ -22,6 +22,7 @@ import { julatBekalan, tarikhPanjang, tarikhPendek, ymd } from '@/util/tarikh';
 import { pilihanUnit } from '@/util/unit';
 import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
+import { useDraf } from '@/widget/guna_draf';
 import { useNilai } from '@/widget/guna_diperhati';
 import { useMuat } from '@/widget/guna_muat';
 import { GambarProduk, InputGambar } from '@/widget/input_gambar';
@@ -159,17 +160,20 @@ export function BorangBekalan({
   const ramalan = jenis === 'ramalan';
 
   const [_uuid] = useState(() => k.platform.uuid());
-  const borang = useBorang<NilaiBorang>(() => ({
-    catatan: '',
-    produkId: null,
-    unit: 'kg',
-    gredId: null,
-    gambar: null,
-    tarikh: julatBekalan(jenis, jamBorang.sekarang()).lalai,
-  }));
-  const { nilai, tetap } = borang;
   // The quantity's text lives in the input's holder; the estimate redraws from it.
   const [_kuantiti] = useState(() => new NilaiDiperhati(''));
+  const borang = useBorang<NilaiBorang>(
+    () => ({
+      catatan: '',
+      produkId: null,
+      unit: 'kg',
+      gredId: null,
+      gambar: null,
+      tarikh: julatBekalan(jenis, jamBorang.sekarang()).lalai,
+    }),
+    { pemegang: { kuantiti: _kuantiti } },
+  );
+  const { nilai, tetap } = borang;
   const teksKuantiti = useNilai(_kuantiti);
   const [kalendar, setKalendar] = useState(false);
   // Drawn again when a date is refused, so the day tiles name the new days.
@@ -200,6 +204,12 @@ export function BorangBekalan({
   const _gred = rujukan.hasil?.gred ?? [];
   const _ditanda = rujukan.hasil?.ditanda ?? TIADA_TANDA;
   const _memuat = rujukan.memuat;
+  const draf = useDraf(borang, {
+    jenis: `bekalan-${jenis}`,
+    subjek: pekebun ? String(idInteger(pekebun.get('id')) ?? '') : '',
+    sedia: !_memuat && _produk.length > 0,
+    fail: ['gambar'],
+  });
 
   const _produkPilihan = _produk.find((p) => idInteger(p.get('id')) === nilai.produkId) ?? null;
   const _unitProduk = unitProduk(_produkPilihan);
@@ -449,7 +459,12 @@ export function BorangBekalan({
       />
     ) : undefined;
 
-  return <SkrinAsas tajuk={tajukBorang(jenis)} bolehKembali badan={badan} bawah={bawah} />;
+  return (
+    <>
+      <SkrinAsas tajuk={tajukBorang(jenis)} bolehKembali badan={badan} bawah={bawah} />
+      {draf.dialog}
+    </>
+  );
 }
 
 function teksAtauTiada(nilai: unknown): string | null {

@@ -27,6 +27,8 @@ import {
 } from '@/widget/komponen';
 import { ButangHantar } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
+import { beza } from '@/widget/beza_pelantar';
+import { useDraf } from '@/widget/guna_draf';
 import { useMuat } from '@/widget/guna_muat';
 
 import {
@@ -46,6 +48,10 @@ import { DialogModal } from '@/widget/komponen/dialog_modal';
 
 type Navigasi = NativeStackNavigationProp<LaluanTindan>;
 
+/** Shown in the PIN's dialog when a Back tried to close it. */
+const MESEJ_PIN_DITAHAN =
+  'Sudah catat PIN? PIN ini hilang selepas ditutup. Tekan "Saya sudah catat PIN" bila sudah dicatat.';
+
 interface PinDipapar {
   nama: string;
   telefon: string;
@@ -57,7 +63,7 @@ interface PinDipapar {
  * The new PIN, shown once: no tap outside and no back action closes it, only
  * "Saya sudah catat PIN". The PIN lives in this dialog's props alone.
  */
-function DialogPin({ papar }: { papar: PinDipapar | null }) {
+function DialogPin({ papar, ditahan }: { papar: PinDipapar | null; ditahan: boolean }) {
   const tema = useTheme<TemaTunasria>();
   const g = tema.komponen;
   return (
@@ -89,6 +95,15 @@ function DialogPin({ papar }: { papar: PinDipapar | null }) {
               <Text style={gaya(18, { w: 700, warna: warna.teks })}>
                 {`Log masuk: ${papar.telefon} + PIN ini.`}
               </Text>
+              {ditahan ? (
+                <Text
+                  style={gaya(17, { w: 700, warna: warna.merah })}
+                  role="alert"
+                  testID="pin-belum-ditutup"
+                >
+                  {MESEJ_PIN_DITAHAN}
+                </Text>
+              ) : null}
             </Dialog.Content>
             <Dialog.Actions>
               <ButangPenuh
@@ -120,12 +135,15 @@ export function SkrinDaftarPekebun() {
     alamat: new NilaiDiperhati(''),
     keluasan: new NilaiDiperhati(''),
   }));
-  const borang = useBorang<NilaiDaftar>(() => ({
-    tanaman: [],
-    daerahId: null,
-    kedudukan: null,
-    ciptaAkaun: true,
-  }));
+  const borang = useBorang<NilaiDaftar>(
+    () => ({
+      tanaman: [],
+      daerahId: null,
+      kedudukan: null,
+      ciptaAkaun: true,
+    }),
+    { pemegang: medan },
+  );
   const { tanaman, daerahId, kedudukan, ciptaAkaun } = borang.nilai;
   const { tetap, masihDipapar } = borang;
   const [statusLokasi, setStatusLokasi] = useState<string | null>(null);
@@ -133,14 +151,20 @@ export function SkrinDaftarPekebun() {
   const [pin, setPin] = useState<PinDipapar | null>(null);
   const pinTerbuka = useRef(false);
 
+  const [pinDitahan, setPinDitahan] = useState(false);
   useEffect(
     () =>
-      // While the PIN is on screen the page may not be left by any road.
+      // While the PIN is on screen the page may not be left by any road
+      // within the app; the dialog then says how it closes.
       navigasi.addListener('beforeRemove', (e) => {
-        if (pinTerbuka.current) e.preventDefault();
+        if (!pinTerbuka.current) return;
+        e.preventDefault();
+        setPinDitahan(true);
       }),
     [navigasi],
   );
+  // Nor by leaving the app itself (the browser's reload or its Back past the app's first page).
+  useEffect(() => (pin ? beza.tahanTinggalApp() : undefined), [pin]);
 
   // The screen opens already loading; the officer's own district is chosen first.
   const rujukan = useMuat({
@@ -154,6 +178,11 @@ export function SkrinDaftarPekebun() {
   });
   const produk = rujukan.hasil?.produk ?? [];
   const daerah = rujukan.hasil?.daerah ?? [];
+  const draf = useDraf(borang, {
+    jenis: 'daftar-pekebun',
+    subjek: '',
+    sedia: !rujukan.memuat && daerah.length > 0,
+  });
 
   const _lokasi = async () => {
     setMencariLokasi(true);
@@ -174,6 +203,7 @@ export function SkrinDaftarPekebun() {
         pin: nilaiPin,
         tutup: () => {
           pinTerbuka.current = false;
+          setPinDitahan(false);
           setPin(null);
           selesai();
         },
@@ -352,7 +382,8 @@ export function SkrinDaftarPekebun() {
           ) : undefined
         }
       />
-      <DialogPin papar={pin} />
+      <DialogPin papar={pin} ditahan={pinDitahan} />
+      {draf.dialog}
     </>
   );
 }

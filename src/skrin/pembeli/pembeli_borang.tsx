@@ -20,6 +20,7 @@ import {
 } from '@/widget/komponen';
 import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
+import { useDraf } from '@/widget/guna_draf';
 import { useMuat } from '@/widget/guna_muat';
 import { GambarProduk } from '@/widget/input_gambar';
 import { PemilihTarikh } from '@/widget/pemilih_tarikh';
@@ -69,18 +70,36 @@ function nilaiBaris(b: _BarisPesanan): BarisPesanan {
   return { produk: b.produk, gredId: b.gredId, kg: b.kg.nilai };
 }
 
+/** A draft keeps each line's weight by its product and grade; the lines come from the server. */
+const KEKAL_BARIS = {
+  simpan: (b: _BarisPesanan[]) =>
+    b.map((x) => [String(x.produk.get('id')), x.gredId, x.kg.nilai] as const),
+  pulih: (data: unknown, b: _BarisPesanan[]) => {
+    if (!Array.isArray(data)) return b;
+    for (const d of data as unknown[]) {
+      if (!Array.isArray(d) || typeof d[2] !== 'string') continue;
+      const baris = b.find((x) => String(x.produk.get('id')) === d[0] && x.gredId === d[1]);
+      if (baris) baris.kg.nilai = d[2];
+    }
+    return b;
+  },
+};
+
 /** "Buat pesanan": the buyer's order for one delivery day. Closes after it was sent or kept. */
 export function BorangPesanan() {
   const navigasi = useNavigation();
   const k = Konteks.i;
   // Made once for the opened form: every attempt from it carries the same id.
   const [uuid] = useState(() => k.platform.uuid());
-  const borang = useBorang<NilaiPesanan>(() => ({
-    tarikh: julatPesanan(new Date()).lalai,
-    catatan: '',
-    baris: [],
-    alamatId: null,
-  }));
+  const borang = useBorang<NilaiPesanan>(
+    () => ({
+      tarikh: julatPesanan(new Date()).lalai,
+      catatan: '',
+      baris: [],
+      alamatId: null,
+    }),
+    { kekal: { baris: KEKAL_BARIS } },
+  );
   const { tarikh, catatan, baris, alamatId } = borang.nilai;
   const { tetap } = borang;
   const [pilihTarikh, setPilihTarikh] = useState(false);
@@ -119,6 +138,11 @@ export function BorangPesanan() {
             : null,
       );
     },
+  });
+  const draf = useDraf(borang, {
+    jenis: 'pesanan',
+    subjek: '',
+    sedia: !rujukan.memuat && baris.length > 0,
   });
   const gred = rujukan.hasil?.gred ?? [];
   const harga = rujukan.hasil?.harga ?? [];
@@ -227,6 +251,7 @@ export function BorangPesanan() {
           }}
         />
       ) : null}
+      {draf.dialog}
     </>
   );
 }

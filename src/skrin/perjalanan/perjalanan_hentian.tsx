@@ -28,6 +28,7 @@ import {
 } from '@/widget/komponen';
 import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
 import { useBorang } from '@/widget/guna_borang';
+import { useDraf } from '@/widget/guna_draf';
 import { useMuat } from '@/widget/guna_muat';
 import { InputGambar } from '@/widget/input_gambar';
 import { DialogModal } from '@/widget/komponen/dialog_modal';
@@ -105,6 +106,7 @@ export function HalamanTandatangan({
   return (
     <SkrinTandatangan
       namaPenerima={namaPenerima}
+      subjek={String(route.params.hentianId)}
       selesai={(bait) => {
         beriHasil(permintaan, bait);
         navigation.goBack();
@@ -155,13 +157,32 @@ export function SkrinHentian({
   // One pair of UUIDs per opened page: a retry after a refusal reuses them.
   const [_uuid] = useState(() => k.platform.uuid());
   const [_uuidGagal] = useState(() => k.platform.uuid());
-  const borang = useBorang<NilaiHentian>(() => ({
-    namaPenerima: '',
-    ralatPenerima: null,
-    catatan: '',
-    tandatangan: null,
-    gambar: null,
-  }));
+  const [berat] = useState<MedanBerat[]>(() =>
+    itemHentian(hentian).map((item) => ({
+      id: idRekod(item),
+      item,
+      pengawal: new NilaiDiperhati(beratAwal(item, kutip)),
+    })),
+  );
+  const borang = useBorang<NilaiHentian>(
+    () => ({
+      namaPenerima: '',
+      ralatPenerima: null,
+      catatan: '',
+      tandatangan: null,
+      gambar: null,
+    }),
+    {
+      pemegang: Object.fromEntries(berat.map((b) => [`berat-${b.id}`, b.pengawal])),
+      kekal: { ralatPenerima: false },
+    },
+  );
+  const draf = useDraf(borang, {
+    jenis: 'hentian',
+    subjek: String(id),
+    sedia: true,
+    fail: ['gambar'],
+  });
   const {
     namaPenerima: _namaPenerima,
     ralatPenerima,
@@ -170,13 +191,6 @@ export function SkrinHentian({
     gambar: _gambar,
   } = borang.nilai;
   const { tetap, masihDipapar, sibuk: _sibuk } = borang;
-  const [berat] = useState<MedanBerat[]>(() =>
-    itemHentian(hentian).map((item) => ({
-      id: idRekod(item),
-      item,
-      pengawal: new NilaiDiperhati(beratAwal(item, kutip)),
-    })),
-  );
   const [dialogGagal, setDialogGagal] = useState<((sebab: string | null) => void) | null>(null);
   // Where the signature's section starts in the scrolling body: the form and
   // the section each report their own offset.
@@ -425,6 +439,7 @@ export function SkrinHentian({
           {dialogGagal !== null ? (
             <DialogGagal tajuk={`Tidak dapat ${jenisGagal}`} selesai={dialogGagal} />
           ) : null}
+          {draf.dialog}
         </ScrollView>
       }
       bawah={

@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
-import { useSibuk } from '@/widget/guna_sibuk';
+import { useBorang, type Pemegang } from '@/widget/guna_borang';
+import { useDraf } from '@/widget/guna_draf';
 import { ButangGaris, ButangPenuh, SkrinAsas } from '@/widget/komponen';
 import { PadTandatangan, PengawalPad } from '@/widget/pad_tandatangan';
 
@@ -34,16 +35,31 @@ async function eksport(pengawal: PengawalPad): Promise<Uint8Array | null> {
  */
 export function SkrinTandatangan({
   namaPenerima,
+  subjek = '',
   selesai,
   jana = eksport,
 }: {
   namaPenerima: string;
+  /** Whose signature it is (the stop), the draft's subject. */
+  subjek?: string;
   selesai: (bait: Uint8Array) => void;
   /** The export; tests put a failing one in its place. */
   jana?: (pengawal: PengawalPad) => Promise<Uint8Array | null>;
 }) {
   const [pengawal] = useState(() => new PengawalPad());
-  const { sibuk, jalan, masihDipapar } = useSibuk();
+  // The strokes are the form's one value, kept in a draft as they are drawn.
+  const [garisan] = useState<Pemegang>(() => ({
+    get nilai() {
+      return pengawal.garisan;
+    },
+    set nilai(v: unknown) {
+      pengawal.tetapGarisan(v);
+    },
+    dengar: (f) => pengawal.dengar(f),
+  }));
+  const borang = useBorang(() => ({}), { pemegang: { garisan } });
+  const { sibuk, hantar: jalan, masihDipapar } = borang;
+  const draf = useDraf(borang, { jenis: 'tandatangan', subjek, sedia: true });
   useEffect(() => () => pengawal.padam(), [pengawal]);
 
   const _selesai = async () => {
@@ -57,48 +73,52 @@ export function SkrinTandatangan({
       Konteks.i.maklum('Tandatangan tidak dapat disimpan. Cuba sekali lagi.');
       return;
     }
+    draf.selesai();
     selesai(bait);
   };
 
   return (
-    <SkrinAsas
-      tajuk="Tandatangan penerima"
-      bolehKembali
-      badan={
-        <View style={gayaTt.badan}>
-          <Text style={gaya(18, { warna: warna.teks })} testID="arahan-tandatangan">
-            {arahanTandatangan(namaPenerima)}
-          </Text>
-          <View style={gayaTt.bingkai}>
-            <PadTandatangan
-              pengawal={pengawal}
-              pen={{ warna: PEN.warna, lebar: PEN.lebar }}
-              label="Kotak tandatangan"
-              testID="pad-tandatangan"
+    <>
+      <SkrinAsas
+        tajuk="Tandatangan penerima"
+        bolehKembali
+        badan={
+          <View style={gayaTt.badan}>
+            <Text style={gaya(18, { warna: warna.teks })} testID="arahan-tandatangan">
+              {arahanTandatangan(namaPenerima)}
+            </Text>
+            <View style={gayaTt.bingkai}>
+              <PadTandatangan
+                pengawal={pengawal}
+                pen={{ warna: PEN.warna, lebar: PEN.lebar }}
+                label="Kotak tandatangan"
+                testID="pad-tandatangan"
+              />
+            </View>
+          </View>
+        }
+        bawah={
+          <View style={gayaTt.butang}>
+            <ButangGaris
+              ikon="refresh"
+              label="Padam"
+              bilaDitekan={() => pengawal.padam()}
+              gaya={gayaTt.sama}
+              testID="butang-padam-tandatangan"
+            />
+            <ButangPenuh
+              ikon="check"
+              label="Simpan"
+              bilaDitekan={() => void _selesai()}
+              lumpuh={sibuk}
+              gaya={gayaTt.sama}
+              testID="butang-simpan-tandatangan"
             />
           </View>
-        </View>
-      }
-      bawah={
-        <View style={gayaTt.butang}>
-          <ButangGaris
-            ikon="refresh"
-            label="Padam"
-            bilaDitekan={() => pengawal.padam()}
-            gaya={gayaTt.sama}
-            testID="butang-padam-tandatangan"
-          />
-          <ButangPenuh
-            ikon="check"
-            label="Simpan"
-            bilaDitekan={() => void _selesai()}
-            lumpuh={sibuk}
-            gaya={gayaTt.sama}
-            testID="butang-simpan-tandatangan"
-          />
-        </View>
-      }
-    />
+        }
+      />
+      {draf.dialog}
+    </>
   );
 }
 
