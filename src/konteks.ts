@@ -1,5 +1,6 @@
 import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
 import { httpDiperhati } from '@/api/http_diperhati';
+import { httpBerjam, JamPelayan } from '@/api/jam_pelayan';
 import { KlienApi, RalatApi, RalatRangkaian, namaFailSelamat, semakUrlAsas } from '@/api/klien';
 import { BarisGilir, ItemGilir, StatusGilir, kodPerluDibetulkan } from '@/data/baris_gilir';
 import { CacheTempatan } from '@/data/cache';
@@ -134,6 +135,8 @@ export class Konteks {
   }
 
   readonly kunciNavigasi = new Kunci<PengawalNavigasi>();
+  /** The server's time as its answers tell it: the phone's clock and zone checked, the forms' days. */
+  readonly jam = new JamPelayan();
   // A notice of the start-up for the user (the storage was full).
   private _amaranMula: string | null = null;
   readonly kunciMesej = new Kunci<PemaparMesej>();
@@ -214,7 +217,11 @@ export class Konteks {
       urlAsas,
       bacaToken: () => sesi.token,
       // What requests meet tells the synchroniser whether the phone is online.
-      http: httpDiperhati(platform.http, () => k.segerak.permintaanBermula()),
+      // Each answer's Date header tells how far the phone's clock is off.
+      http: httpBerjam(
+        httpDiperhati(platform.http, () => k.segerak.permintaanBermula()),
+        k.jam,
+      ),
       fail: platform.fail,
       hadMs: tetapan.hadMs,
       hadBorangMs: tetapan.hadBorangMs,

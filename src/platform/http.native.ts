@@ -164,6 +164,7 @@ export function binaHttp(fail: SistemFail, ambilFetch: AmbilFetch = ambilExpo) {
       badanPenuh.catch(() => undefined);
       return {
         kod: jawapan.status,
+        tarikh: jawapan.headers.get('date'),
         teks: async () => new TextDecoder().decode(await badanPenuh),
         bait: () => badanPenuh,
       };

@@ -156,6 +156,7 @@ export interface PermintaanHttp {
 /** The part of a fetch-style response the adapters read. */
 export interface JawapanFetch {
   status: number;
+  headers?: { get(nama: string): string | null };
   body?: ReadableStream<Uint8Array> | null;
   text(): Promise<string>;
   arrayBuffer(): Promise<ArrayBuffer>;
@@ -203,6 +204,7 @@ export function jawapanDariFetch(jawapan: JawapanFetch, pantau?: PemantauHttp): 
   pantau?.bergerak();
   return {
     kod: jawapan.status,
+    tarikh: jawapan.headers?.get('date') ?? null,
     teks: async () => new TextDecoder().decode(await bacaBaitFetch(jawapan, pantau)),
     bait: () => bacaBaitFetch(jawapan, pantau),
   };
@@ -215,6 +217,8 @@ export function saizTeks(teks: string): number {
 
 export interface JawapanHttp {
   kod: number;
+  /** The answer's Date header (the server's clock), when it has one. */
+  tarikh?: string | null;
   teks(): Promise<string>;
   bait(): Promise<Uint8Array>;
 }

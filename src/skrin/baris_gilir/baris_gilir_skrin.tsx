@@ -23,6 +23,7 @@ import {
   SkrinAsas,
   sahkan,
 } from '@/widget/komponen';
+import { AmaranJam } from '@/widget/amaran_jam';
 import { useNilai } from '@/widget/guna_diperhati';
 import { Ikon } from '@/widget/komponen/ikon';
 
@@ -182,6 +183,7 @@ export function SkrinBarisGilir() {
   } else if (baris.length === 0) {
     badan = (
       <ScrollView contentContainerStyle={gayaGilir.senarai}>
+        <AmaranJam />
         <PaparanKosong mesej="Semua rekod sudah dihantar ke pusat." ikon="cloud-check-outline" />
       </ScrollView>
     );
@@ -194,6 +196,7 @@ export function SkrinBarisGilir() {
         data={baris}
         paparItem={paparKad}
         kunciItem={kunciGilir}
+        atas={[<AmaranJam key="amaran-jam" />]}
         testID="senarai-gilir"
       />
     );

@@ -74,7 +74,7 @@ export function BorangPesanan() {
   // Made once for the opened form: every attempt from it carries the same id.
   const [uuid] = useState(() => k.platform.uuid());
   const borang = useBorang<NilaiPesanan>(() => ({
-    tarikh: julatPesanan(new Date()).lalai,
+    tarikh: julatPesanan(k.jam.hariIni()).lalai,
     catatan: '',
     baris: [],
     alamatId: null,
@@ -132,7 +132,7 @@ export function BorangPesanan() {
       return;
     }
     // The day may have turned while the form stood open.
-    if (!julatPesanan(new Date()).mengandungi(tarikh)) {
+    if (!julatPesanan(k.jam.hariIni()).mengandungi(tarikh)) {
       k.maklum('Tarikh hantar mesti sekurang-kurangnya esok.');
       return;
     }
@@ -169,7 +169,7 @@ export function BorangPesanan() {
 
   const semua = baris.map(nilaiBaris);
   const jumlah = jumlahBorang(semua, gred, harga);
-  const julat = julatPesanan(new Date());
+  const julat = julatPesanan(k.jam.hariIni());
   const redraw = () => setVersi((v) => v + 1);
 
   return (
