@@ -1,7 +1,15 @@
 import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
 import { httpDiperhati } from '@/api/http_diperhati';
 import { httpBerjam, JamPelayan } from '@/api/jam_pelayan';
-import { KlienApi, RalatApi, RalatRangkaian, namaFailSelamat, semakUrlAsas } from '@/api/klien';
+import {
+  KlienApi,
+  RalatApi,
+  RalatRangkaian,
+  namaFailSelamat,
+  semakUrlAsas,
+  type SebabRangkaian,
+} from '@/api/klien';
+import { teksTanpaJawapan } from '@/api/ralat';
 import { BarisGilir, ItemGilir, StatusGilir, kodPerluDibetulkan } from '@/data/baris_gilir';
 import { CacheTempatan } from '@/data/cache';
 import { Pangkalan } from '@/data/pangkalan';
@@ -73,6 +81,9 @@ const LUAR_TALIAN_TIDAK_SIMPAN: KeputusanHantar = {
 };
 /** The text of a form kept in the outbox; the submission reporter shows it too. */
 export const MESEJ_DISIMPAN = 'Disimpan dalam telefon — akan dihantar bila talian ada';
+/** A form kept because the server's certificate was refused: the clock is named, not the network. */
+export const MESEJ_DISIMPAN_SIJIL =
+  'Disimpan dalam telefon. Sambungan selamat ke pelayan gagal: semak tarikh dan masa telefon, kemudian tekan "Hantar sekarang".';
 const DISIMPAN: KeputusanHantar = { hasil: HasilHantar.disimpan, data: {}, mesej: MESEJ_DISIMPAN };
 const DIHANTAR_ULANG: KeputusanHantar = { hasil: HasilHantar.dihantar, data: {}, mesej: '' };
 /** A form that could not be kept because the phone's storage is full; it stays open as filled. */
@@ -461,7 +472,9 @@ export class Konteks {
       }
     } catch (e) {
       if (e instanceof RalatRangkaian) {
-        this.maklum('Tiada talian internet. PDF perlu dimuat turun ketika ada talian.');
+        this.maklum(
+          teksTanpaJawapan(e, 'Tiada talian internet. PDF perlu dimuat turun ketika ada talian.'),
+        );
       } else if (e instanceof RalatApi) {
         this.maklum(e.mesej);
       } else {
@@ -547,10 +560,15 @@ export class Konteks {
         jawapan = await this.api.hantarBorang(laluan, fields, fail, { token });
       } catch (e) {
         if (!(e instanceof RalatRangkaian)) throw e;
-        if (!bolehSimpan) return { ...LUAR_TALIAN_TIDAK_SIMPAN };
+        if (!bolehSimpan)
+          return {
+            ...LUAR_TALIAN_TIDAK_SIMPAN,
+            mesej: teksTanpaJawapan(e, LUAR_TALIAN_TIDAK_SIMPAN.mesej),
+          };
         // Cut off on its way, not held back for want of a network.
         return this._simpanAtauPenuh(laluan, fields, fail, label, uuid ?? null, penggunaId, {
           terputus: true,
+          sebab: e.sebab,
         });
       }
       const kod = jawapan.kod;
@@ -612,12 +630,12 @@ export class Konteks {
     label: string,
     uuid: string | null,
     penggunaId: number,
-    { terputus = false }: { terputus?: boolean } = {},
+    { terputus = false, sebab = 'talian' }: { terputus?: boolean; sebab?: SebabRangkaian } = {},
   ): Promise<KeputusanHantar> {
     try {
       const id = await this._simpanGilir(laluan, medan, fail, label, uuid, penggunaId);
-      if (terputus) this.gilir.catatTerputus(id);
-      return { ...DISIMPAN };
+      if (terputus) this.gilir.catatTerputus(id, sebab);
+      return sebab === 'sijil' ? { ...DISIMPAN, mesej: MESEJ_DISIMPAN_SIJIL } : { ...DISIMPAN };
     } catch (e) {
       if (e instanceof RalatStoranPenuh) return { ...STORAN_PENUH };
       throw e;
@@ -645,7 +663,11 @@ export class Konteks {
       if (!(e instanceof RalatApi) && !(e instanceof RalatRangkaian)) throw e;
       if (!this.sesi.masihSama(milik)) return null;
       if (e instanceof RalatRangkaian)
-        return { hasil: HasilHantar.ditolak, data: {}, mesej: mesejTiadaTalian };
+        return {
+          hasil: HasilHantar.ditolak,
+          data: {},
+          mesej: teksTanpaJawapan(e, mesejTiadaTalian),
+        };
       return { hasil: HasilHantar.ditolak, data: e.badan, mesej: e.mesej };
     }
     if (!this.sesi.masihSama(milik)) return null;

@@ -110,5 +110,6 @@ export function httpBerjam(http: Http, jam: JamPelayan): Http {
     },
     borang: () => http.borang(),
     ralatRangkaian: (e) => http.ralatRangkaian(e),
+    ralatSijil: (e) => http.ralatSijil(e),
   };
 }

@@ -228,6 +228,12 @@ export interface Http {
   borang(): BorangMultipart;
   /** True for failures that mean "no answer": refused, unreachable, DNS, TLS, connection closed. */
   ralatRangkaian(ralat: unknown): boolean;
+  /**
+   * True for those of them where the server's certificate was refused
+   * (expired, not yet valid, unknown issuer, wrong name), as far as the
+   * client can tell: the likely cause is the phone's clock, not the network.
+   */
+  ralatSijil(ralat: unknown): boolean;
 }
 
 export type HasilBukaFail =

@@ -73,7 +73,8 @@ export function laporHantar(
       konteks.maklum(mesejBerjaya);
       return true;
     case HasilHantar.disimpan:
-      konteks.maklum(MESEJ_DISIMPAN);
+      // A form kept after a refused certificate says so (the clock), not "no network".
+      konteks.maklum(keputusan.mesej || MESEJ_DISIMPAN);
       return true;
     case HasilHantar.ditolak:
     default:
