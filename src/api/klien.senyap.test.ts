@@ -104,6 +104,29 @@ describe.each(ADAPTER)('%s', (_nama, adapter) => {
     }
   });
 
+  test('the event loop held up for three limits while an answer trickles in: the answer is still read whole', async () => {
+    const token = await server.logMasuk('0121000002', '222222');
+    const biasa = await klien(adapter(), token).dapat('/pekebun');
+    const asal = adapter();
+    let ditahan = false;
+    // A busy phone: once the answer has begun, the thread is held (the demo
+    // server with it, as it runs in this process) and the bytes wait.
+    const http: Http = {
+      ...asal,
+      async ambil(permintaan) {
+        const jawapan = await asal.ambil(permintaan);
+        setTimeout(() => {
+          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 3 * HAD_MS);
+          ditahan = true;
+        }, HAD_MS / 4);
+        return jawapan;
+      },
+    };
+    await server.gangguan({ awalan: '/pekebun', jenis: 'perlahan', baitSaat: 400 });
+    await expect(klien(http, token, { hadMs: HAD_MS }).dapat('/pekebun')).resolves.toEqual(biasa);
+    expect(ditahan).toBe(true);
+  });
+
   test('an answer that stops moving fails as no network once the limit passes in silence', async () => {
     const token = await server.logMasuk('0121000002', '222222');
     const k = klien(adapter(), token, { hadMs: HAD_MS });
