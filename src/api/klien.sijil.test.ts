@@ -116,8 +116,8 @@ describe('a form sent to a server whose certificate is refused', () => {
     const [baris] = await u.k.gilir.senarai(7);
     expect(u.k.gilir.keadaanHantar.nilai.sijil).toEqual([baris.id]);
 
-    // "Hantar sekarang" meets the same certificate: the row still says so.
-    await u.k.segerak.ulang();
+    // "Hantar sekarang" meets the same certificate: the run and the row still say so.
+    expect(await u.k.segerak.ulang()).toMatchObject({ hasil: 'tiadaTalian', sijil: true });
     expect(u.k.gilir.keadaanHantar.nilai.sijil).toEqual([baris.id]);
     expect((await u.k.gilir.bilangan(7)).menunggu).toBe(1);
   });

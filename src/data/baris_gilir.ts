@@ -40,6 +40,8 @@ export interface KeputusanUlang {
   hasil: HasilUlang;
   dihantar: number;
   perluDibetulkan: number;
+  /** With `tiadaTalian`: the server's certificate was refused (the phone's clock, most often). */
+  sijil?: boolean;
 }
 
 /** A content rejection: the user must correct the form; anything else may pass with time. */
@@ -487,8 +489,15 @@ export class BarisGilir extends BolehDiperhati {
               id,
               e instanceof RalatRangkaian ? (e.sebab === 'sijil' ? 'sijil' : 'terputus') : 'lain',
             );
-          if (e instanceof RalatRangkaian)
-            return { hasil: HasilUlang.tiadaTalian, dihantar, perluDibetulkan };
+          if (e instanceof RalatRangkaian) {
+            const sijil = e.sebab === 'sijil';
+            return {
+              hasil: HasilUlang.tiadaTalian,
+              dihantar,
+              perluDibetulkan,
+              ...(sijil && { sijil }),
+            };
+          }
           if (e instanceof RalatFail) {
             this._tamatHantar(id, 'dijawab');
             await this.tanda(

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { MESEJ_SIJIL } from '@/api/ralat';
 import {
   HasilUlang,
   StatusGilir,
@@ -41,7 +42,7 @@ export function mesejHantarSekarang(k: KeputusanUlang | null): string | null {
   if (!k) return null;
   switch (k.hasil) {
     case HasilUlang.tiadaTalian:
-      return MESEJ_TIADA_TALIAN;
+      return k.sijil ? MESEJ_SIJIL : MESEJ_TIADA_TALIAN;
     case HasilUlang.pelayanSibuk:
       return MESEJ_PELAYAN_SIBUK;
     case HasilUlang.selesai:
