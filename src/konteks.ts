@@ -1,7 +1,16 @@
 import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
 import { httpDikira } from '@/api/http_dikira';
 import { httpDiperhati } from '@/api/http_diperhati';
-import { KlienApi, RalatApi, RalatRangkaian, namaFailSelamat, semakUrlAsas } from '@/api/klien';
+import { httpBerjam, JamPelayan } from '@/api/jam_pelayan';
+import {
+  KlienApi,
+  RalatApi,
+  RalatRangkaian,
+  namaFailSelamat,
+  semakUrlAsas,
+  type SebabRangkaian,
+} from '@/api/klien';
+import { teksTanpaJawapan } from '@/api/ralat';
 import { BarisGilir, ItemGilir, StatusGilir, kodPerluDibetulkan } from '@/data/baris_gilir';
 import { CacheTempatan } from '@/data/cache';
 import { SimpananDraf } from '@/data/draf';
@@ -78,6 +87,9 @@ const LUAR_TALIAN_TIDAK_SIMPAN: KeputusanHantar = {
 };
 /** The text of a form kept in the outbox; the submission reporter shows it too. */
 export const MESEJ_DISIMPAN = 'Disimpan dalam telefon — akan dihantar bila talian ada';
+/** A form kept because the server's certificate was refused: the clock is named, not the network. */
+export const MESEJ_DISIMPAN_SIJIL =
+  'Disimpan dalam telefon. Sambungan selamat ke pelayan gagal: semak tarikh dan masa telefon, kemudian tekan "Hantar sekarang".';
 const DISIMPAN: KeputusanHantar = { hasil: HasilHantar.disimpan, data: {}, mesej: MESEJ_DISIMPAN };
 const DIHANTAR_ULANG: KeputusanHantar = { hasil: HasilHantar.dihantar, data: {}, mesej: '' };
 /** A form that could not be kept because the phone's storage is full; it stays open as filled. */
@@ -140,6 +152,8 @@ export class Konteks {
   }
 
   readonly kunciNavigasi = new Kunci<PengawalNavigasi>();
+  /** The server's time as its answers tell it: the phone's clock and zone checked, the forms' days. */
+  readonly jam = new JamPelayan();
   // A notice of the start-up for the user (the storage was full).
   private _amaranMula: string | null = null;
   readonly kunciMesej = new Kunci<PemaparMesej>();
@@ -236,9 +250,13 @@ export class Konteks {
       urlAsas,
       bacaToken: () => sesi.token,
       // What requests meet tells the synchroniser whether the phone is online.
-      http: httpDikira(
-        httpDiperhati(platform.http, () => k.segerak.permintaanBermula()),
-        k.dalamPerjalanan,
+      // Each answer's Date header tells how far the phone's clock is off.
+      http: httpBerjam(
+        httpDikira(
+          httpDiperhati(platform.http, () => k.segerak.permintaanBermula()),
+          k.dalamPerjalanan,
+        ),
+        k.jam,
       ),
       fail: platform.fail,
       hadMs: tetapan.hadMs,
@@ -499,7 +517,9 @@ export class Konteks {
       }
     } catch (e) {
       if (e instanceof RalatRangkaian) {
-        this.maklum('Tiada talian internet. PDF perlu dimuat turun ketika ada talian.');
+        this.maklum(
+          teksTanpaJawapan(e, 'Tiada talian internet. PDF perlu dimuat turun ketika ada talian.'),
+        );
       } else if (e instanceof RalatApi) {
         this.maklum(e.mesej);
       } else {
@@ -585,10 +605,15 @@ export class Konteks {
         jawapan = await this.api.hantarBorang(laluan, fields, fail, { token });
       } catch (e) {
         if (!(e instanceof RalatRangkaian)) throw e;
-        if (!bolehSimpan) return { ...LUAR_TALIAN_TIDAK_SIMPAN };
+        if (!bolehSimpan)
+          return {
+            ...LUAR_TALIAN_TIDAK_SIMPAN,
+            mesej: teksTanpaJawapan(e, LUAR_TALIAN_TIDAK_SIMPAN.mesej),
+          };
         // Cut off on its way, not held back for want of a network.
         return this._simpanAtauPenuh(laluan, fields, fail, label, uuid ?? null, penggunaId, {
           terputus: true,
+          sebab: e.sebab,
         });
       }
       const kod = jawapan.kod;
@@ -650,12 +675,12 @@ export class Konteks {
     label: string,
     uuid: string | null,
     penggunaId: number,
-    { terputus = false }: { terputus?: boolean } = {},
+    { terputus = false, sebab = 'talian' }: { terputus?: boolean; sebab?: SebabRangkaian } = {},
   ): Promise<KeputusanHantar> {
     try {
       const id = await this._simpanGilir(laluan, medan, fail, label, uuid, penggunaId);
-      if (terputus) this.gilir.catatTerputus(id);
-      return { ...DISIMPAN };
+      if (terputus) this.gilir.catatTerputus(id, sebab);
+      return sebab === 'sijil' ? { ...DISIMPAN, mesej: MESEJ_DISIMPAN_SIJIL } : { ...DISIMPAN };
     } catch (e) {
       if (e instanceof RalatStoranPenuh) return { ...STORAN_PENUH };
       throw e;
@@ -683,7 +708,11 @@ export class Konteks {
       if (!(e instanceof RalatApi) && !(e instanceof RalatRangkaian)) throw e;
       if (!this.sesi.masihSama(milik)) return null;
       if (e instanceof RalatRangkaian)
-        return { hasil: HasilHantar.ditolak, data: {}, mesej: mesejTiadaTalian };
+        return {
+          hasil: HasilHantar.ditolak,
+          data: {},
+          mesej: teksTanpaJawapan(e, mesejTiadaTalian),
+        };
       return { hasil: HasilHantar.ditolak, data: e.badan, mesej: e.mesej };
     }
     if (!this.sesi.masihSama(milik)) return null;

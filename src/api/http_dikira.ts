@@ -17,5 +17,6 @@ export function httpDikira(http: Http, kiraan: NilaiDiperhati<number>): Http {
     },
     borang: () => http.borang(),
     ralatRangkaian: (e) => http.ralatRangkaian(e),
+    ralatSijil: (e) => http.ralatSijil(e),
   };
 }

@@ -15,6 +15,7 @@ function ujian(hasil: 'jawab' | 'tiada' | 'lain') {
     },
     borang: () => ({}) as BorangMultipart,
     ralatRangkaian: (e) => e instanceof RalatSambungan,
+    ralatSijil: () => false,
   };
   const diperhati = httpDiperhati(http, () => (dijawab) => laporan.push(dijawab));
   return { diperhati, laporan };

@@ -34,5 +34,6 @@ export function httpDiperhati(http: Http, pemerhati: PemerhatiPermintaan): Http 
     },
     borang: () => http.borang(),
     ralatRangkaian: (e) => http.ralatRangkaian(e),
+    ralatSijil: (e) => http.ralatSijil(e),
   };
 }

@@ -74,10 +74,57 @@ describe.each(ADAPTER)('%s', (_nama, adapter) => {
     const biasa = await k.dapat('/pekebun');
     // 40 bytes every 100 ms: the answer takes several limits to arrive.
     await server.gangguan({ awalan: '/pekebun', jenis: 'perlahan', baitSaat: 400 });
-    const mula = Date.now();
+    const mula = performance.now();
     await expect(k.dapat('/pekebun')).resolves.toEqual(biasa);
     // The case is only worth anything if the transfer outlasted the limit.
-    expect(Date.now() - mula).toBeGreaterThan(2 * HAD_MS);
+    expect(performance.now() - mula).toBeGreaterThan(2 * HAD_MS);
+  });
+
+  test('the phone clock set 6 hours ahead while an answer trickles in: the answer is still read whole', async () => {
+    const token = await server.logMasuk('0121000002', '222222');
+    const biasa = await klien(adapter(), token).dapat('/pekebun');
+    const asal = adapter();
+    const dateNow = Date.now.bind(Date);
+    const lompat = jest.spyOn(Date, 'now');
+    // The network sets the phone's clock once the answer has begun to come.
+    const http: Http = {
+      ...asal,
+      async ambil(permintaan) {
+        const jawapan = await asal.ambil(permintaan);
+        lompat.mockImplementation(() => dateNow() + 6 * 3600_000);
+        return jawapan;
+      },
+    };
+    try {
+      await server.gangguan({ awalan: '/pekebun', jenis: 'perlahan', baitSaat: 400 });
+      await expect(klien(http, token, { hadMs: HAD_MS }).dapat('/pekebun')).resolves.toEqual(biasa);
+      expect(lompat).toHaveBeenCalled();
+    } finally {
+      lompat.mockRestore();
+    }
+  });
+
+  test('the event loop held up for three limits while an answer trickles in: the answer is still read whole', async () => {
+    const token = await server.logMasuk('0121000002', '222222');
+    const biasa = await klien(adapter(), token).dapat('/pekebun');
+    const asal = adapter();
+    let ditahan = false;
+    // A busy phone: once the answer has begun, the thread is held (the demo
+    // server with it, as it runs in this process) and the bytes wait.
+    const http: Http = {
+      ...asal,
+      async ambil(permintaan) {
+        const jawapan = await asal.ambil(permintaan);
+        setTimeout(() => {
+          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 3 * HAD_MS);
+          ditahan = true;
+        }, HAD_MS / 4);
+        return jawapan;
+      },
+    };
+    await server.gangguan({ awalan: '/pekebun', jenis: 'perlahan', baitSaat: 400 });
+    await expect(klien(http, token, { hadMs: HAD_MS }).dapat('/pekebun')).resolves.toEqual(biasa);
+    expect(ditahan).toBe(true);
   });
 
   test('an answer that stops moving fails as no network once the limit passes in silence', async () => {

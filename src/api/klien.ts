@@ -13,7 +13,7 @@ import { JawapanPelayan, adalahObjek, type PetaJson } from './jawapan';
 import { RalatApi, RalatRangkaian } from './ralat';
 
 export { JawapanPelayan, mesejDariBadan, type PetaJson } from './jawapan';
-export { RalatApi, RalatRangkaian } from './ralat';
+export { RalatApi, RalatRangkaian, type SebabRangkaian } from './ralat';
 
 /** Text to text, read in its own order (forms, queries). */
 export type PetaTeks = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
@@ -203,7 +203,8 @@ export class KlienApi {
       return await Promise.race([kerja(pengawal?.signal, pengawas), tamatMasa]);
     } catch (e) {
       if (e instanceof RalatRangkaian) throw e;
-      if (this.klien.ralatRangkaian(e)) throw new RalatRangkaian();
+      if (this.klien.ralatRangkaian(e))
+        throw new RalatRangkaian(this.klien.ralatSijil(e) ? 'sijil' : 'talian');
       throw e;
     } finally {
       pengawas.lepas();

@@ -20,10 +20,21 @@ export class RalatApi extends Error {
   }
 }
 
+/**
+ * Why no answer came: no way to the server (`talian`: offline, refused, timed
+ * out), or a secure connection refused on its certificate (`sijil`), which on
+ * a phone is most often its clock set days off, so that a good certificate
+ * looks expired or not yet valid.
+ */
+export type SebabRangkaian = 'talian' | 'sijil';
+
+export const MESEJ_SIJIL =
+  'Sambungan selamat ke pelayan gagal. Biasanya tarikh atau masa telefon yang salah: semak Tetapan telefon › Tarikh & masa (hidupkan "Tarikh & masa automatik"), kemudian cuba lagi.';
+
 /** The server could not be reached or did not answer in time. */
 export class RalatRangkaian extends Error {
-  constructor() {
-    super('Tiada talian internet. Cuba lagi bila talian ada.');
+  constructor(readonly sebab: SebabRangkaian = 'talian') {
+    super(sebab === 'sijil' ? MESEJ_SIJIL : 'Tiada talian internet. Cuba lagi bila talian ada.');
     this.name = 'RalatRangkaian';
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -31,4 +42,12 @@ export class RalatRangkaian extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * What a page says of a failure with no answer: its own text for no network,
+ * the certificate's text (naming the phone's clock) for a refused certificate.
+ */
+export function teksTanpaJawapan(ralat: RalatRangkaian, tiadaTalian: string): string {
+  return ralat.sebab === 'sijil' ? MESEJ_SIJIL : tiadaTalian;
 }

@@ -1,5 +1,5 @@
 import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
-import { RalatRangkaian } from '@/api/klien';
+import { RalatRangkaian, type SebabRangkaian } from '@/api/klien';
 import { RalatFail, RalatStoranPenuh } from '@/platform/jenis';
 import { capMasaTempatan, huraiCapMasa } from '@/util/cap_masa';
 import { BolehDiperhati, NilaiDiperhati } from '@/util/diperhati';
@@ -40,6 +40,8 @@ export interface KeputusanUlang {
   hasil: HasilUlang;
   dihantar: number;
   perluDibetulkan: number;
+  /** With `tiadaTalian`: the server's certificate was refused (the phone's clock, most often). */
+  sijil?: boolean;
 }
 
 /** A content rejection: the user must correct the form; anything else may pass with time. */
@@ -150,12 +152,15 @@ export interface KeadaanHantar {
   dihantar: number | null;
   dijawab: readonly number[];
   terputus: readonly number[];
+  /** Of those cut off, the rows whose last post met a refused certificate. */
+  sijil: readonly number[];
 }
 
 export const keadaanHantarKosong: KeadaanHantar = Object.freeze({
   dihantar: null,
   dijawab: [],
   terputus: [],
+  sijil: [],
 });
 
 /** Enough for the rows of one run; older ones are long gone from every view. */
@@ -168,7 +173,8 @@ function keadaanSama(a: KeadaanHantar, b: KeadaanHantar): boolean {
   return (
     a.dihantar === b.dihantar &&
     senaraiSama(a.dijawab, b.dijawab) &&
-    senaraiSama(a.terputus, b.terputus)
+    senaraiSama(a.terputus, b.terputus) &&
+    senaraiSama(a.sijil, b.sijil)
   );
 }
 
@@ -335,10 +341,14 @@ export class BarisGilir extends BolehDiperhati {
   }
 
   /** Records that a post of this row was cut off (a direct post that then kept it, or a replay). */
-  catatTerputus(id: number): void {
-    const semasa = this.keadaanHantar.nilai;
-    if (!semasa.terputus.includes(id))
-      this.keadaanHantar.nilai = { ...semasa, terputus: [...semasa.terputus, id] };
+  catatTerputus(id: number, sebab: SebabRangkaian = 'talian'): void {
+    const s = this.keadaanHantar.nilai;
+    const sijil = s.sijil.filter((t) => t !== id);
+    this.keadaanHantar.nilai = {
+      ...s,
+      terputus: s.terputus.includes(id) ? s.terputus : [...s.terputus, id],
+      sijil: sebab === 'sijil' ? [...sijil, id] : sijil,
+    };
   }
 
   /**
@@ -351,6 +361,7 @@ export class BarisGilir extends BolehDiperhati {
       dihantar: s.dihantar === id ? null : s.dihantar,
       dijawab: s.dijawab.filter((t) => t !== id),
       terputus: s.terputus.filter((t) => t !== id),
+      sijil: s.sijil.filter((t) => t !== id),
     };
   }
 
@@ -360,6 +371,8 @@ export class BarisGilir extends BolehDiperhati {
       dihantar: id,
       dijawab: s.dijawab.filter((t) => t !== id),
       terputus: s.terputus.filter((t) => t !== id),
+      // What the last post met stays known while this one is on its way.
+      sijil: s.sijil,
     };
   }
 
@@ -368,14 +381,16 @@ export class BarisGilir extends BolehDiperhati {
    * off, or answered otherwise (it waits on). Called before the outcome is
    * written, so the views never show the row as merely waiting in between.
    */
-  private _tamatHantar(id: number, hasil: 'dijawab' | 'terputus' | 'lain'): void {
+  private _tamatHantar(id: number, hasil: 'dijawab' | 'terputus' | 'sijil' | 'lain'): void {
     const s = this.keadaanHantar.nilai;
     const terputus = s.terputus.filter((t) => t !== id);
     const dijawab = s.dijawab.filter((t) => t !== id);
+    const sijil = s.sijil.filter((t) => t !== id);
     this.keadaanHantar.nilai = {
       dihantar: s.dihantar === id ? null : s.dihantar,
       dijawab: hasil === 'dijawab' ? [...dijawab, id].slice(-HAD_DITERIMA) : dijawab,
-      terputus: hasil === 'terputus' ? [...terputus, id] : terputus,
+      terputus: hasil === 'terputus' || hasil === 'sijil' ? [...terputus, id] : terputus,
+      sijil: hasil === 'sijil' ? [...sijil, id] : sijil,
     };
   }
 
@@ -474,9 +489,19 @@ export class BarisGilir extends BolehDiperhati {
           jawapan = await hantarItem(item);
         } catch (e) {
           if (!(e instanceof RalatFail))
-            this._tamatHantar(id, e instanceof RalatRangkaian ? 'terputus' : 'lain');
-          if (e instanceof RalatRangkaian)
-            return { hasil: HasilUlang.tiadaTalian, dihantar, perluDibetulkan };
+            this._tamatHantar(
+              id,
+              e instanceof RalatRangkaian ? (e.sebab === 'sijil' ? 'sijil' : 'terputus') : 'lain',
+            );
+          if (e instanceof RalatRangkaian) {
+            const sijil = e.sebab === 'sijil';
+            return {
+              hasil: HasilUlang.tiadaTalian,
+              dihantar,
+              perluDibetulkan,
+              ...(sijil && { sijil }),
+            };
+          }
           if (e instanceof RalatFail) {
             this._tamatHantar(id, 'dijawab');
             await this.tanda(

@@ -1,4 +1,4 @@
-import { ralatRangkaianNative } from './http.native';
+import { ralatRangkaianNative, ralatSijilNative } from './http.native';
 
 // The Android adapter cannot run here; these are the texts expo/fetch hands to
 // JavaScript on a phone (OkHttp and NSURLSession failures wrapped as
@@ -65,5 +65,52 @@ describe('ralatRangkaianNative', () => {
     ['nothing', undefined],
   ])('%s is not a network failure', (_nama, e) => {
     expect(ralatRangkaianNative(e)).toBe(false);
+  });
+});
+
+// Of the failures with no answer, those that name the server's certificate:
+// on a phone most often its clock, set days off, so a good certificate looks
+// expired or not yet valid.
+describe('ralatSijilNative', () => {
+  test.each<[string, boolean]>([
+    [
+      'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      true,
+    ],
+    ['javax.net.ssl.SSLHandshakeException: Chain validation failed', true],
+    [
+      'javax.net.ssl.SSLHandshakeException: java.security.cert.CertificateExpiredException: Certificate expired at Sat Jan 02 23:59:59 GMT+08:00 2027 (compared to Mon Jan 04 10:00:00 GMT+08:00 2027)',
+      true,
+    ],
+    [
+      'javax.net.ssl.SSLHandshakeException: java.security.cert.CertificateNotYetValidException: Certificate not valid until Sun Jan 03 00:00:00 GMT+08:00 2027',
+      true,
+    ],
+    ['javax.net.ssl.SSLPeerUnverifiedException: Hostname koperasi.example not verified', true],
+    [
+      'The certificate for this server is invalid. You might be connecting to a server that is pretending to be “koperasi.example”.',
+      true,
+    ],
+    // A handshake cut by a weak signal says nothing of the clock.
+    [
+      'javax.net.ssl.SSLHandshakeException: SSL handshake aborted: ssl=0x7a: I/O error during system call, Connection reset by peer',
+      false,
+    ],
+    ['java.net.SocketTimeoutException: timeout', false],
+    ['java.net.UnknownHostException: Unable to resolve host "koperasi.example"', false],
+    ['An SSL error has occurred and a secure connection to the server cannot be made.', false],
+  ])('%j: refused certificate %p', (mesej, sijil) => {
+    const e = ralatFetch(mesej);
+    expect(ralatRangkaianNative(e)).toBe(true);
+    expect(ralatSijilNative(e)).toBe(sijil);
+  });
+
+  test('a certificate failure wrapped as the cause is found', () => {
+    const e = new Error('fetch failed', {
+      cause: new Error(
+        'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      ),
+    });
+    expect(ralatSijilNative(e)).toBe(true);
   });
 });

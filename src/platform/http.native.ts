@@ -115,6 +115,30 @@ export function ralatRangkaianNative(ralat: unknown): boolean {
   return false;
 }
 
+// Of those, the ones where the server's certificate was refused. expo/fetch
+// hands the native exception's text, "javax.net.ssl.SSLHandshakeException:
+// java.security.cert.CertPathValidatorException: Trust anchor for
+// certification path not found." or "...: Chain validation failed" (an
+// expired or not yet valid certificate under Conscrypt). A bare
+// SSLHandshakeException is not one: a handshake cut by a weak signal ("SSL
+// handshake aborted ... Connection reset by peer") says nothing of the clock.
+const MESEJ_SIJIL = [
+  /java\.security\.cert\.|CertPathValidatorException|Certificate(Expired|NotYetValid)Exception/,
+  /Trust anchor for certification path not found/,
+  /Chain validation failed/,
+  /SSLPeerUnverifiedException|Hostname .* not verified/,
+  /certificate for this server is invalid|certificate (has expired|is not yet valid)/i,
+];
+
+export function ralatSijilNative(ralat: unknown): boolean {
+  for (let r = ralat, i = 0; r != null && typeof r === 'object' && i < 5; i++) {
+    const { message, cause } = r as { message?: unknown; cause?: unknown };
+    if (typeof message === 'string' && MESEJ_SIJIL.some((m) => m.test(message))) return true;
+    r = cause;
+  }
+  return false;
+}
+
 /** The part of a WHATWG fetch this adapter uses. */
 export type AmbilFetch = (
   url: string,
@@ -164,11 +188,13 @@ export function binaHttp(fail: SistemFail, ambilFetch: AmbilFetch = ambilExpo) {
       badanPenuh.catch(() => undefined);
       return {
         kod: jawapan.status,
+        tarikh: jawapan.headers.get('date'),
         teks: async () => new TextDecoder().decode(await badanPenuh),
         bait: () => badanPenuh,
       };
     },
     borang: (): BorangMultipart => new BorangNative(fail),
     ralatRangkaian: ralatRangkaianNative,
+    ralatSijil: ralatSijilNative,
   } satisfies Http;
 }

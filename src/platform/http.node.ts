@@ -84,6 +84,37 @@ function kodRangkaian(kod: unknown): boolean {
   return KOD_RANGKAIAN.has(kod) || AWALAN_KOD_RANGKAIAN.some((a) => kod.startsWith(a));
 }
 
+// The TLS layer's codes for a refused certificate: expired, not yet valid
+// (the two a wrong clock gives), self-signed, unknown issuer, wrong name.
+const KOD_SIJIL = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+]);
+
+function kodSijil(kod: unknown): boolean {
+  return typeof kod === 'string' && (KOD_SIJIL.has(kod) || kod.startsWith('CERT_'));
+}
+
+/** True when this error, or one it wraps, carries a code `padan` accepts. */
+function adaKod(ralat: unknown, padan: (kod: unknown) => boolean, kedalaman = 0): boolean {
+  if (kedalaman > 6 || ralat == null || typeof ralat !== 'object') return false;
+  const r = ralat as { code?: unknown; cause?: unknown; errors?: unknown };
+  if (padan(r.code)) return true;
+  if (Array.isArray(r.errors) && r.errors.some((e) => adaKod(e, padan, kedalaman + 1)))
+    return true;
+  return adaKod(r.cause, padan, kedalaman + 1);
+}
+
+/** A transport failure in which the server's certificate was refused. */
+export function ralatSijilNode(ralat: unknown): boolean {
+  return ralatRangkaianNode(ralat) && adaKod(ralat, kodSijil);
+}
+
 /** True when this error, or one it wraps, is a transport failure. */
 function sebabRangkaian(ralat: unknown, kedalaman: number): boolean {
   if (kedalaman > 6 || ralat == null || typeof ralat !== 'object') return false;
@@ -141,5 +172,6 @@ export function binaHttp(fail: SistemFail) {
     },
     borang: (): BorangMultipart => new BorangNode(fail),
     ralatRangkaian: ralatRangkaianNode,
+    ralatSijil: ralatSijilNode,
   } satisfies Http;
 }

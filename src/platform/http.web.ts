@@ -88,5 +88,9 @@ export function binaHttp(fail: SistemFail) {
     },
     borang: (): BorangMultipart => new BorangWeb(fail),
     ralatRangkaian: ralatRangkaianWeb,
+    // The browser's fetch rejects a refused certificate with the same bare
+    // TypeError as no network ("Failed to fetch"): the page cannot tell them
+    // apart (the browser itself shows its own page for a navigation).
+    ralatSijil: () => false,
   } satisfies Http;
 }

@@ -156,6 +156,7 @@ export interface PermintaanHttp {
 /** The part of a fetch-style response the adapters read. */
 export interface JawapanFetch {
   status: number;
+  headers?: { get(nama: string): string | null };
   body?: ReadableStream<Uint8Array> | null;
   text(): Promise<string>;
   arrayBuffer(): Promise<ArrayBuffer>;
@@ -203,6 +204,7 @@ export function jawapanDariFetch(jawapan: JawapanFetch, pantau?: PemantauHttp): 
   pantau?.bergerak();
   return {
     kod: jawapan.status,
+    tarikh: jawapan.headers?.get('date') ?? null,
     teks: async () => new TextDecoder().decode(await bacaBaitFetch(jawapan, pantau)),
     bait: () => bacaBaitFetch(jawapan, pantau),
   };
@@ -215,6 +217,8 @@ export function saizTeks(teks: string): number {
 
 export interface JawapanHttp {
   kod: number;
+  /** The answer's Date header (the server's clock), when it has one. */
+  tarikh?: string | null;
   teks(): Promise<string>;
   bait(): Promise<Uint8Array>;
 }
@@ -224,6 +228,12 @@ export interface Http {
   borang(): BorangMultipart;
   /** True for failures that mean "no answer": refused, unreachable, DNS, TLS, connection closed. */
   ralatRangkaian(ralat: unknown): boolean;
+  /**
+   * True for those of them where the server's certificate was refused
+   * (expired, not yet valid, unknown issuer, wrong name), as far as the
+   * client can tell: the likely cause is the phone's clock, not the network.
+   */
+  ralatSijil(ralat: unknown): boolean;
 }
 
 export type HasilBukaFail =

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { HasilHantar, Kunci, MESEJ_DISIMPAN, type KeputusanHantar, type Konteks } from '@/konteks';
+import {
+  HasilHantar,
+  Kunci,
+  MESEJ_DISIMPAN,
+  MESEJ_DISIMPAN_SIJIL,
+  type KeputusanHantar,
+  type Konteks,
+} from '@/konteks';
 import { warna, type TemaTunasria } from '@/tema';
 import { ButangPenuh, ButangTeks } from '@/widget/komponen/butang';
 import { DialogModal } from '@/widget/komponen/dialog_modal';
@@ -73,7 +80,10 @@ export function laporHantar(
       konteks.maklum(mesejBerjaya);
       return true;
     case HasilHantar.disimpan:
-      konteks.maklum(MESEJ_DISIMPAN);
+      // A form kept after a refused certificate says so (the clock), not "no network".
+      konteks.maklum(
+        keputusan.mesej === MESEJ_DISIMPAN_SIJIL ? MESEJ_DISIMPAN_SIJIL : MESEJ_DISIMPAN,
+      );
       return true;
     case HasilHantar.ditolak:
     default:

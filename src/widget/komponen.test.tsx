@@ -137,7 +137,6 @@ test('SenaraiPanjang builds only the rows near the screen of a long list, under 
   expect(screen.queryByText('Pekebun 5000')).toBeNull();
 });
 
-
 describe('sahkan', () => {
   async function tanya(bahaya: boolean): Promise<{ janji: Promise<boolean> }> {
     render(
@@ -187,10 +186,18 @@ describe('laporHantar', () => {
     mesej,
   });
 
+  const SIJIL =
+    'Disimpan dalam telefon. Sambungan selamat ke pelayan gagal: semak tarikh dan masa telefon, kemudian tekan "Hantar sekarang".';
   test.each([
-    [HasilHantar.dihantar, 'Laporan dihantar ke pusat. Terima kasih.'],
-    [HasilHantar.disimpan, 'Disimpan dalam telefon — akan dihantar bila talian ada'],
-  ])('%s: a short message and true', (hasil, mesej) => {
+    [HasilHantar.dihantar, 'mesej pelayan', 'Laporan dihantar ke pusat. Terima kasih.'],
+    [
+      HasilHantar.disimpan,
+      'mesej pelayan',
+      'Disimpan dalam telefon — akan dihantar bila talian ada',
+    ],
+    // Kept after a refused certificate: the clock is named, not the network.
+    [HasilHantar.disimpan, SIJIL, SIJIL],
+  ])('%s (%j): a short message and true', (hasil, mesejKeputusan, mesej) => {
     render(
       <Bungkus konteks={u.k}>
         <Text>Halaman</Text>
@@ -200,7 +207,7 @@ describe('laporHantar', () => {
     act(() => {
       boleh = laporHantar(
         u.k,
-        keputusan(hasil, 'mesej pelayan'),
+        keputusan(hasil, mesejKeputusan),
         'Laporan dihantar ke pusat. Terima kasih.',
       );
     });

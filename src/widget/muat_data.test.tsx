@@ -106,6 +106,11 @@ describe('teksRalat', () => {
     ['RalatApi', new RalatApi(422, 'Kuantiti tidak sah.', {}), 'Kuantiti tidak sah.'],
     ['RalatRangkaian', new RalatRangkaian(), TIADA_TALIAN],
     [
+      'RalatRangkaian of a refused certificate',
+      new RalatRangkaian('sijil'),
+      'Sambungan selamat ke pelayan gagal. Biasanya tarikh atau masa telefon yang salah: semak Tetapan telefon › Tarikh & masa (hidupkan "Tarikh & masa automatik"), kemudian cuba lagi.',
+    ],
+    [
       'a format error',
       new SyntaxError('Unexpected token <'),
       'Ralat tidak dijangka: SyntaxError: Unexpected token <',

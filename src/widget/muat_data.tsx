@@ -11,7 +11,7 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { RalatApi, RalatRangkaian } from '@/api/ralat';
+import { RalatApi, RalatRangkaian, teksTanpaJawapan } from '@/api/ralat';
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
@@ -31,7 +31,7 @@ export const TEKS_TIADA_TALIAN =
 /** The Malay text of a load error, by its exact kind. */
 export function teksRalat(ralat: unknown): string {
   if (ralat instanceof RalatApi) return ralat.mesej;
-  if (ralat instanceof RalatRangkaian) return TEKS_TIADA_TALIAN;
+  if (ralat instanceof RalatRangkaian) return teksTanpaJawapan(ralat, TEKS_TIADA_TALIAN);
   return 'Ralat tidak dijangka: ' + String(ralat);
 }
 

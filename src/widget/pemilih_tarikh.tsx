@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Konteks } from '@/konteks';
 import { gaya, warna, type TemaTunasria } from '@/tema';
 import { tarikhPanjang, tarikhPendek, ymd, type JulatTarikh } from '@/util/tarikh';
 
@@ -217,7 +218,7 @@ function SelHari({
   dipilih: boolean;
   bilaDitekan: () => void;
 }) {
-  const hariIni = ymd(tarikh) === ymd(new Date());
+  const hariIni = ymd(tarikh) === ymd(Konteks.i.jam.hariIni());
   return (
     <Pressable
       role="radio"

@@ -74,10 +74,11 @@ export async function tungguSehingga(
   apa: string,
   hadMs = 5000,
 ): Promise<void> {
-  const hingga = Date.now() + hadMs;
+  // Monotonic, so a clock the phone sets meanwhile neither ends nor prolongs the wait.
+  const hingga = performance.now() + hadMs;
   for (;;) {
     if (await syarat()) return;
-    if (Date.now() > hingga) throw new RalatKontrak(`${apa}: tidak berlaku dalam ${hadMs} ms`);
+    if (performance.now() > hingga) throw new RalatKontrak(`${apa}: tidak berlaku dalam ${hadMs} ms`);
     await tidur(25);
   }
 }

@@ -102,6 +102,19 @@ describe('mesejHantarSekarang', () => {
   test('no run (nobody signed in) says nothing', () => {
     expect(mesejHantarSekarang(null)).toBeNull();
   });
+
+  test('a run stopped by a refused certificate names the phone clock, not the network', () => {
+    expect(
+      mesejHantarSekarang({
+        hasil: HasilUlang.tiadaTalian,
+        dihantar: 0,
+        perluDibetulkan: 0,
+        sijil: true,
+      }),
+    ).toBe(
+      'Sambungan selamat ke pelayan gagal. Biasanya tarikh atau masa telefon yang salah: semak Tetapan telefon › Tarikh & masa (hidupkan "Tarikh & masa automatik"), kemudian cuba lagi.',
+    );
+  });
 });
 
 describe('halaman Rekod dalam telefon', () => {

@@ -2,6 +2,7 @@ import { useCallback, useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { MESEJ_SIJIL } from '@/api/ralat';
 import {
   HasilUlang,
   StatusGilir,
@@ -26,6 +27,7 @@ import {
   SkrinAsas,
   sahkan,
 } from '@/widget/komponen';
+import { AmaranJam } from '@/widget/amaran_jam';
 import { useNilai } from '@/widget/guna_diperhati';
 
 import { pilBaris } from './baris_gilir_status';
@@ -42,7 +44,7 @@ export function mesejHantarSekarang(k: KeputusanUlang | null): string | null {
   if (!k) return null;
   switch (k.hasil) {
     case HasilUlang.tiadaTalian:
-      return MESEJ_TIADA_TALIAN;
+      return k.sijil ? MESEJ_SIJIL : MESEJ_TIADA_TALIAN;
     case HasilUlang.pelayanSibuk:
       return MESEJ_PELAYAN_SIBUK;
     case HasilUlang.selesai:
@@ -148,6 +150,7 @@ export function SkrinBarisGilir() {
   } else if (baris.length === 0) {
     badan = (
       <ScrollView contentContainerStyle={gayaGilir.senarai}>
+        <AmaranJam />
         <PaparanKosong mesej="Semua rekod sudah dihantar ke pusat." ikon="cloud-check-outline" />
       </ScrollView>
     );
@@ -160,6 +163,7 @@ export function SkrinBarisGilir() {
         data={baris}
         paparItem={paparKad}
         kunciItem={kunciGilir}
+        atas={[<AmaranJam key="amaran-jam" />]}
         testID="senarai-gilir"
       />
     );

@@ -32,6 +32,13 @@ export const PIL_TERPUTUS: PilBaris = {
   ikon: 'clock-outline',
 };
 
+/** The last post met a refused certificate: most often the phone's clock, which the user can mend. */
+export const PIL_SIJIL: PilBaris = {
+  label: 'Sambungan selamat gagal: semak tarikh & masa telefon',
+  nada: Nada.kritikal,
+  ikon: 'alert-circle-outline',
+};
+
 export function pilBaris(
   item: { id: number | null; status: StatusGilir },
   keadaan: KeadaanHantar,
@@ -41,6 +48,8 @@ export function pilBaris(
   // Answered and on its way out of the list: still "on its way" until the list is read again.
   if (item.id != null && (keadaan.dihantar === item.id || keadaan.dijawab.includes(item.id)))
     return PIL_SEDANG_DIHANTAR;
+  // A refused certificate is no matter of the network: it stands online or not.
+  if (item.id != null && keadaan.sijil.includes(item.id)) return PIL_SIJIL;
   // Offline, a row cut off earlier is waiting for a connection like any other.
   if (talian && item.id != null && keadaan.terputus.includes(item.id)) return PIL_TERPUTUS;
   return PIL_MENUNGGU_TALIAN;

@@ -7,7 +7,10 @@
 // demo server cannot run inside this environment (Expo's TextDecoder lacks
 // the encodings pdfkit needs), so it runs as a child process.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { createServer as createHttpsServer } from 'node:https';
 import { createServer, type AddressInfo } from 'node:net';
+import path from 'node:path';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -224,6 +227,27 @@ describe('kotak maklumat dan kotak ralat', () => {
       within(ralat).getByText('Tiada talian internet. Log masuk memerlukan talian.'),
     ).toBeOnTheScreen();
     expect(butang()).toBeEnabled();
+  });
+
+  test("a server whose certificate has expired (to the phone's clock): the message names the clock, not the network", async () => {
+    const sijil = (n: string) => readFileSync(path.join(__dirname, '../../api/sijil_ujian', n));
+    const https = createHttpsServer({ key: sijil('luput.key'), cert: sijil('luput.crt') });
+    await new Promise<void>((ok) => https.listen(0, '127.0.0.1', ok));
+    try {
+      await konteks(`https://127.0.0.1:${(https.address() as AddressInfo).port}/api/v1`);
+      paparSkrin();
+      isi('0121000001', '111111');
+      fireEvent.press(butang());
+      const ralat = await screen.findByTestId('kotak-ralat');
+      expect(
+        within(ralat).getByText(
+          'Sambungan selamat ke pelayan gagal. Biasanya tarikh atau masa telefon yang salah: semak Tetapan telefon › Tarikh & masa (hidupkan "Tarikh & masa automatik"), kemudian cuba lagi.',
+        ),
+      ).toBeOnTheScreen();
+      expect(butang()).toBeEnabled();
+    } finally {
+      await new Promise((ok) => https.close(ok));
+    }
   });
 
   test.each([

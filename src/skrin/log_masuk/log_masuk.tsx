@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RalatApi, RalatRangkaian } from '@/api/ralat';
+import { RalatApi, RalatRangkaian, teksTanpaJawapan } from '@/api/ralat';
 import { Konteks } from '@/konteks';
 import { angka, gaya, warna } from '@/tema';
 import { useSibuk } from '@/widget/guna_sibuk';
@@ -64,7 +64,7 @@ export function SkrinLogMasuk() {
         if (e instanceof RalatApi) {
           if (masihDipapar()) setRalat(e.mesej);
         } else if (e instanceof RalatRangkaian) {
-          if (masihDipapar()) setRalat(MESEJ_TIADA_TALIAN);
+          if (masihDipapar()) setRalat(teksTanpaJawapan(e, MESEJ_TIADA_TALIAN));
         } else {
           throw e;
         }

@@ -93,7 +93,7 @@ export function BorangPesanan() {
   const [uuid] = useState(() => k.platform.uuid());
   const borang = useBorang<NilaiPesanan>(
     () => ({
-      tarikh: julatPesanan(new Date()).lalai,
+      tarikh: julatPesanan(k.jam.hariIni()).lalai,
       catatan: '',
       baris: [],
       alamatId: null,
@@ -158,7 +158,7 @@ export function BorangPesanan() {
       return;
     }
     // The day may have turned while the form stood open.
-    if (!julatPesanan(new Date()).mengandungi(tarikh)) {
+    if (!julatPesanan(k.jam.hariIni()).mengandungi(tarikh)) {
       k.maklum('Tarikh hantar mesti sekurang-kurangnya esok.');
       return;
     }
@@ -195,7 +195,7 @@ export function BorangPesanan() {
 
   const semua = baris.map(nilaiBaris);
   const jumlah = jumlahBorang(semua, gred, harga);
-  const julat = julatPesanan(new Date());
+  const julat = julatPesanan(k.jam.hariIni());
   const redraw = () => setVersi((v) => v + 1);
 
   return (

@@ -15,6 +15,7 @@ import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { kunciSerahan, serahRekod } from '@/skrin/rangka/serahan';
 import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, type Peta } from '@/util/format';
+import { AmaranJam } from '@/widget/amaran_jam';
 import { BelumDihantar } from '@/widget/belum_dihantar';
 import { useSibuk } from '@/widget/guna_sibuk';
 import { useDiperhati } from '@/widget/guna_diperhati';
@@ -91,6 +92,7 @@ export function SenaraiPerjalanan() {
               kunciItem={(r, i) => `${teks(r.get('id'))}-${i}`}
               paparItem={(r) => <KadPerjalanan rekod={r} bilaDitekan={() => buka(idRekod(r))} />}
               atas={[
+                <AmaranJam key="amaran-jam" />,
                 <BelumDihantar key="belum" awalan={['/perjalanan/', '/hentian/']} />,
                 <View key="sapaan" style={gayaPj.sapaan}>
                   <Text style={gaya(17, { warna: warna.teksPudar })}>Selamat datang,</Text>

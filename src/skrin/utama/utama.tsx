@@ -10,7 +10,9 @@ import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { SenaraiPerjalanan } from '@/skrin/perjalanan/perjalanan';
 import { angka, gaya, warna } from '@/tema';
 import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
-import { huraiTarikh, tarikhPendek, ymd } from '@/util/tarikh';
+import { hariKoperasi } from '@/api/jam_pelayan';
+import { huraiTarikh, tarikhPendek, tarikhUtc, ymd } from '@/util/tarikh';
+import { AmaranJam } from '@/widget/amaran_jam';
 import { useDiperhati } from '@/widget/guna_diperhati';
 import { BelumDihantar } from '@/widget/belum_dihantar';
 import { useMuat } from '@/widget/guna_muat';
@@ -163,18 +165,27 @@ export function barisKetiga(pengguna: PetaSesi | null): string {
   return baris === nama ? label : baris;
 }
 
-/** Local "yyyy-MM-dd" of an instant, whatever zone its text was written in. */
-function tarikhTempatan(d: Date): string {
-  // A fresh Date is not marked as read with a zone, so ymd takes local parts.
-  return ymd(new Date(d.getTime()));
+/**
+ * The cooperative's "yyyy-MM-dd" of a record's time: an instant (written with
+ * a zone) by its day at +08:00, a time written without one as written.
+ */
+function hariRekod(d: Date): string {
+  return tarikhUtc(d) ? ymd(hariKoperasi(d.getTime(), 0)) : ymd(d);
 }
 
-/** How many of the records were made today, local time. */
-export function bilanganHariIni(rekod: readonly Peta[], sekarang: Date = new Date()): number {
-  const hariIni = tarikhTempatan(sekarang);
+/**
+ * How many of the records were made on the cooperative's today (`hariIni`,
+ * a local date), whatever the phone's own zone.
+ */
+export function bilanganHariIni(
+  rekod: readonly Peta[],
+  hariIni: Date = Konteks.i.jam.hariIni(),
+): number {
+  // A fresh Date is not marked as read with a zone, so ymd takes local parts.
+  const hari = ymd(new Date(hariIni.getTime()));
   return rekod.filter((r) => {
     const d = huraiTarikh(r.get('dicipta_pada'));
-    return d !== null && tarikhTempatan(d) === hariIni;
+    return d !== null && hariRekod(d) === hari;
   }).length;
 }
 
@@ -220,6 +231,7 @@ export function SkrinUtama() {
       bolehKembali={false}
       badan={
         <ScrollView contentContainerStyle={gayaUtama.isi} testID="senarai-utama">
+          <AmaranJam />
           <View style={gayaUtama.sapaan}>
             <Text style={gaya(17, { warna: warna.teksPudar })}>Selamat datang,</Text>
             <Text style={gaya(24, { w: 700, warna: warna.teks })} testID="nama-pengguna">
