@@ -21,13 +21,14 @@ export const TIADA_TALIAN = 'Tiada talian internet';
 /**
  * One call of the demo server's `/_kawalan/` interface; fails the test on any
  * status but 2xx. A POST always carries a JSON body (`{}` when none is given);
- * other methods only when one is given. Gives the answer's JSON, or null.
+ * other methods only when one is given, but every change names JSON as its
+ * type (the interface refuses any other). Gives the answer's JSON, or null.
  */
 export async function kawal(laluan: string, badan?: unknown, kaedah = 'POST'): Promise<unknown> {
   const adaBadan = badan !== undefined || kaedah === 'POST';
   const j = await fetch(`${urlAsas()}/_kawalan${laluan}`, {
     method: kaedah,
-    headers: adaBadan ? { 'content-type': 'application/json' } : undefined,
+    headers: kaedah === 'GET' ? undefined : { 'content-type': 'application/json' },
     body: adaBadan ? JSON.stringify(badan ?? {}) : undefined,
   });
   const teks = await j.text();

@@ -193,6 +193,8 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
 
   app.addHook('onRequest', async (req, reply) => {
     const asal = req.headers.origin;
+    // The control interface answers no other origin, so it grants none.
+    if (req.url.startsWith('/_kawalan')) return;
     if (typeof asal === 'string' && ASAL_TEMPATAN.test(asal)) {
       reply.header('access-control-allow-origin', asal).header('vary', 'Origin');
       if (req.method === 'OPTIONS') {

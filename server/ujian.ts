@@ -72,9 +72,10 @@ export async function mulaServerUjian(): Promise<ServerUjian> {
   const url = `http://127.0.0.1:${alamat.port}`;
 
   const kawal = async (kaedah: string, laluan: string, badan?: unknown): Promise<unknown> => {
+    // Every change is sent as JSON: the interface takes no other kind.
     const j = await fetch(`${url}/_kawalan${laluan}`, {
       method: kaedah,
-      headers: badan === undefined ? undefined : { 'content-type': 'application/json' },
+      headers: kaedah === 'GET' ? undefined : { 'content-type': 'application/json' },
       body: badan === undefined ? undefined : JSON.stringify(badan),
     });
     const teks = await j.text();
