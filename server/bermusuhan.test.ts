@@ -28,7 +28,10 @@ afterAll(async () => {
   fs.rmSync(folderData, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  await fetch(urlApi.replace('/api/v1', '/_kawalan/set-semula'), { method: 'POST' });
+  await fetch(urlApi.replace('/api/v1', '/_kawalan/set-semula'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+  });
 });
 
 const failMuatNaik = () => fs.readdirSync(path.join(folderData, 'muat-naik'));
@@ -213,12 +216,12 @@ describe('PIN salah berulang', () => {
     const j = await api.json('/log-masuk', { telefon, pin: '111111' });
     expect([j.status, j.badan]).toEqual([
       429,
-      { message: 'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 15 minit.' },
+      { message: 'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 1 minit.' },
     ]);
   });
 });
 
-describe('had log masuk setiap alamat klien', () => {
+describe('had log masuk: penyerang diperlahankan, rakan sepejabat tidak', () => {
   // Every address of 127.0.0.0/8 is this machine: each stands for one client.
   const minta = (
     alamat: string,
@@ -226,12 +229,13 @@ describe('had log masuk setiap alamat klien', () => {
     laluan: string,
     kepala: Record<string, string>,
     badan?: string,
+    url = urlApi,
   ) =>
     new Promise<{ statusCode: number; json: () => any }>((lulus, gagal) => {
       const r = http.request(
         {
           host: '127.0.0.1',
-          port: new URL(urlApi).port,
+          port: new URL(url).port,
           localAddress: alamat,
           method: kaedah,
           path: `/api/v1${laluan}`,
@@ -246,34 +250,153 @@ describe('had log masuk setiap alamat klien', () => {
       r.on('error', gagal);
       r.end(badan);
     });
-  const logMasuk = (alamat: string, telefon: string, pin: string) =>
-    minta(
-      alamat,
-      'POST',
-      '/log-masuk',
-      { 'content-type': 'application/json' },
-      JSON.stringify({ telefon, pin }),
-    );
-
-  test('selepas 60 cubaan dari satu alamat: 429 dengan mesej aplikasi; alamat lain tidak terjejas', async () => {
-    const banjir = await Promise.all(
-      Array.from({ length: 60 }, (_, i) =>
-        logMasuk('127.0.0.2', `01990${String(i).padStart(5, '0')}`, '000000'),
-      ),
-    );
-    expect(banjir.map((j) => j.statusCode)).toEqual(Array(60).fill(401));
-    const lebih = await logMasuk('127.0.0.2', DEMO.pembekal.telefon, DEMO.pembekal.pin);
-    expect([lebih.statusCode, lebih.json()]).toEqual([
-      429,
-      { message: 'Terlalu banyak cubaan. Tunggu sebentar dan cuba lagi.' },
-    ]);
-    const lain = await logMasuk('127.0.0.3', DEMO.pembekal.telefon, DEMO.pembekal.pin);
-    expect(lain.statusCode).toBe(200);
-    // The limit is on sign-in only: a signed-in request from the flooding address goes through.
-    const saya = await minta('127.0.0.2', 'GET', '/saya', {
-      authorization: `Bearer ${lain.json().token}`,
+  const logMasuk = (alamat: string, telefon: string, pin: string, kepala: Record<string, string> = {}, url = urlApi) =>
+    minta(alamat, 'POST', '/log-masuk', { 'content-type': 'application/json', ...kepala }, JSON.stringify({ telefon, pin }), url);
+  const jawapan = async (j: Promise<{ statusCode: number; json: () => any }>) => {
+    const r = await j;
+    return [r.statusCode, r.json()];
+  };
+  const SALAH = [401, { message: 'Nombor telefon atau PIN salah.' }];
+  const tunda = (minit: number) => [
+    429,
+    { message: `Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas ${minit} minit.` },
+  ];
+  const majukanJam = (ms: number) =>
+    fetch(urlApi.replace('/api/v1', '/_kawalan/jam'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ majuMs: ms }),
     });
+
+  test('60 PIN salah dari satu alamat tidak menghalang rakan di alamat yang sama yang tahu PINnya', async () => {
+    const bising = await Promise.all(
+      Array.from({ length: 60 }, () => logMasuk('127.0.0.2', DEMO.lapangan.telefon, '000000')),
+    );
+    const kod = bising.map((j) => j.statusCode);
+    expect(kod.filter((k) => k === 401)).toHaveLength(5);
+    expect(kod.filter((k) => k === 429)).toHaveLength(55);
+    const rakan = await logMasuk('127.0.0.2', DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    expect(rakan.statusCode).toBe(200);
+    // a signed-in request from the noisy address goes through too
+    const saya = await minta('127.0.0.2', 'GET', '/saya', { authorization: `Bearer ${rakan.json().token}` });
     expect(saya.statusCode).toBe(200);
+  });
+
+  test('100 badan log masuk yang tersekat tidak dikira', async () => {
+    const tersekat: http.ClientRequest[] = [];
+    const dibuka = Array.from(
+      { length: 100 },
+      () =>
+        new Promise<void>((sedia) => {
+          const r = http.request({
+            host: '127.0.0.1',
+            port: new URL(urlApi).port,
+            localAddress: '127.0.0.3',
+            method: 'POST',
+            path: '/api/v1/log-masuk',
+            headers: { 'content-type': 'application/json', 'content-length': '100' },
+          });
+          r.on('error', () => {});
+          r.on('socket', (soket) => soket.on('connect', () => sedia()));
+          r.flushHeaders();
+          r.write('{"telefon":');
+          tersekat.push(r);
+        }),
+    );
+    try {
+      await Promise.all(dibuka);
+      expect((await logMasuk('127.0.0.3', DEMO.pembekal.telefon, DEMO.pembekal.pin)).statusCode).toBe(200);
+    } finally {
+      for (const r of tersekat) r.destroy();
+    }
+  });
+
+  test('PIN salah pada nombor orang lain tidak mengunci pemiliknya di alamat lain', async () => {
+    for (let i = 0; i < 5; i++)
+      expect(await jawapan(logMasuk('127.0.0.4', DEMO.pembekal.telefon, String(100000 + i)))).toEqual(SALAH);
+    expect(await jawapan(logMasuk('127.0.0.4', DEMO.pembekal.telefon, DEMO.pembekal.pin))).toEqual(tunda(1));
+    expect((await logMasuk('127.0.0.5', DEMO.pembekal.telefon, DEMO.pembekal.pin)).statusCode).toBe(200);
+  });
+
+  test.each([
+    ['nombor beraku', DEMO.lapangan.telefon],
+    ['nombor tanpa akaun', '0199999998'],
+  ])('%s: tunggu yang makin panjang selepas lima PIN salah, hingga 15 minit', async (_n, telefon) => {
+    for (let i = 0; i < 5; i++) expect(await jawapan(logMasuk('127.0.0.6', telefon, '000000'))).toEqual(SALAH);
+    // each wait over, one more guess is compared, and the next wait is twice as long
+    for (const minit of [1, 2, 4, 8, 15, 15]) {
+      expect(await jawapan(logMasuk('127.0.0.6', telefon, '000000'))).toEqual(tunda(minit));
+      await majukanJam(minit * 60_000 - 1_000);
+      expect(await jawapan(logMasuk('127.0.0.6', telefon, '000000'))).toEqual(tunda(1));
+      await majukanJam(1_000);
+      expect(await jawapan(logMasuk('127.0.0.6', telefon, '000000'))).toEqual(SALAH);
+    }
+  });
+
+  test('bajet satu alamat untuk semua nombor; alamat lain dan tetingkap seterusnya tidak terjejas', async () => {
+    const kecil = await binaServer({ kawalan: true, hadCubaan: { hadAlamat: { maks: 10, tempohMs: 60_000 } } });
+    try {
+      await kecil.listen({ port: 0, host: '127.0.0.1' });
+      const url = `http://127.0.0.1:${(kecil.server.address() as { port: number }).port}/api/v1`;
+      const semburan = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => logMasuk('127.0.0.7', `01990${String(i).padStart(5, '0')}`, '000000', {}, url)),
+      );
+      expect(semburan.map((j) => j.statusCode)).toEqual(Array(10).fill(401));
+      const HAD = [429, { message: 'Terlalu banyak cubaan. Tunggu sebentar dan cuba lagi.' }];
+      expect(await jawapan(logMasuk('127.0.0.7', '0199000099', '000000', {}, url))).toEqual(HAD);
+      expect(await jawapan(logMasuk('127.0.0.7', DEMO.pembekal.telefon, DEMO.pembekal.pin, {}, url))).toEqual(HAD);
+      expect((await logMasuk('127.0.0.8', DEMO.pembekal.telefon, DEMO.pembekal.pin, {}, url)).statusCode).toBe(200);
+      await fetch(url.replace('/api/v1', '/_kawalan/jam'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ majuMs: 60_000 }),
+      });
+      expect((await logMasuk('127.0.0.7', DEMO.pembekal.telefon, DEMO.pembekal.pin, {}, url)).statusCode).toBe(200);
+    } finally {
+      await kecil.close();
+    }
+  });
+
+  test('nombor beraku dan tanpa akaun dijawab sama, walaupun kiraan mereka telah dilupakan', async () => {
+    const kecil = await binaServer({ kawalan: true, hadCubaan: { hadDiingat: 20 } });
+    try {
+      await kecil.listen({ port: 0, host: '127.0.0.1' });
+      const url = `http://127.0.0.1:${(kecil.server.address() as { port: number }).port}/api/v1`;
+      const dua = async (pin: string) => [
+        await jawapan(logMasuk('127.0.0.9', DEMO.lapangan.telefon, pin, {}, url)),
+        await jawapan(logMasuk('127.0.0.9', '0199999997', pin, {}, url)),
+      ];
+      for (let i = 0; i < 5; i++) expect(await dua('000000')).toEqual([SALAH, SALAH]);
+      expect(await dua('000000')).toEqual([tunda(1), tunda(1)]);
+      // more numbers than are remembered, from other addresses
+      for (let i = 0; i < 30; i++) await logMasuk(`127.0.1.${i + 1}`, `01980${String(i).padStart(5, '0')}`, '000000', {}, url);
+      const [beraku, tanpaAkaun] = await dua('000000');
+      expect(beraku).toEqual(tanpaAkaun);
+    } finally {
+      await kecil.close();
+    }
+  });
+
+  test('TRUST_PROXY: alamat klien dari X-Forwarded-For proksi yang dipercayai; tanpanya kepala itu diabaikan', async () => {
+    const proksi = await binaServer({ kawalan: true, percayaProksi: '127.0.0.1' });
+    try {
+      await proksi.listen({ port: 0, host: '127.0.0.1' });
+      const url = `http://127.0.0.1:${(proksi.server.address() as { port: number }).port}/api/v1`;
+      const dari = (klien: string, pin: string, alamat = '127.0.0.1', u = url) =>
+        jawapan(logMasuk(alamat, DEMO.pembekal.telefon, pin, { 'x-forwarded-for': klien }, u));
+      for (let i = 0; i < 5; i++) expect(await dari('203.0.113.5', '000000')).toEqual(SALAH);
+      expect(await dari('203.0.113.5', DEMO.pembekal.pin)).toEqual(tunda(1));
+      // another client behind the same proxy
+      expect((await dari('203.0.113.6', DEMO.pembekal.pin))[0]).toBe(200);
+      // a peer that is not the proxy cannot choose its address
+      for (let i = 0; i < 5; i++) expect(await dari('203.0.113.7', '000000', '127.0.0.10')).toEqual(SALAH);
+      expect(await dari('203.0.113.8', DEMO.pembekal.pin, '127.0.0.10')).toEqual(tunda(1));
+    } finally {
+      await proksi.close();
+    }
+    // unset (the default), the header is anyone's to write and counts for nothing
+    for (let i = 0; i < 5; i++) expect(await jawapan(logMasuk('127.0.0.11', DEMO.pembekal.telefon, '000000', { 'x-forwarded-for': `203.0.113.${i}` }))).toEqual(SALAH);
+    expect(await jawapan(logMasuk('127.0.0.11', DEMO.pembekal.telefon, DEMO.pembekal.pin, { 'x-forwarded-for': '203.0.113.99' }))).toEqual(tunda(1));
   });
 });
 

@@ -322,6 +322,7 @@ describe('hanya mesin ini boleh menggunakan antara muka kawalan', () => {
     ['borang HTML', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415, 'Antara muka kawalan hanya menerima badan JSON.'],
     ['nama lain yang menunjuk ke 127.0.0.1', { host: 'penyerang.example', 'content-type': 'application/json' }, '{}', 403, 'Hos permintaan bukan alamat pelayan ini.'],
     ['nama tempatan dengan port lain', { host: 'localhost:1', 'content-type': 'application/json' }, '{}', 403, 'Hos permintaan bukan alamat pelayan ini.'],
+    ['melalui proksi pada mesin ini', { 'x-forwarded-for': '192.168.1.20', 'content-type': 'application/json' }, '{}', 403, 'Antara muka kawalan hanya menerima permintaan dari mesin ini.'],
     ['halaman dari asal lain', { origin: 'http://localhost:3000', 'content-type': 'application/json' }, '{}', 403, 'Permintaan dari laman lain tidak dibenarkan.'],
   ])('%s: ditolak, dan tiada sesi ditamatkan', async (_n, kepala, badan, kod, mesej) => {
     const j = await mentah({ laluan: '/_kawalan/tamat-sesi', kepala: { host: `127.0.0.1:${port()}`, ...kepala }, badan });

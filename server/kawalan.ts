@@ -20,7 +20,9 @@ const NAMA_LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 
 /** Why this request may not use the control interface, or null when it may. */
 export function tolakKawalan(req: FastifyRequest): { kod: number; mesej: string } | null {
-  if (!PELANGGAN_LOOPBACK.test(req.socket.remoteAddress ?? '')) {
+  // A reverse proxy on this machine connects from loopback on behalf of others.
+  const diteruskan = req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
+  if (diteruskan || !PELANGGAN_LOOPBACK.test(req.socket.remoteAddress ?? '')) {
     return { kod: 403, mesej: 'Antara muka kawalan hanya menerima permintaan dari mesin ini.' };
   }
   const hos = req.headers.host ?? '';
