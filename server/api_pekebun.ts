@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Keadaan } from './keadaan';
 import { digitTelefon, hashPinSegerak, pinRawak } from './keselamatan';
-import { MESEJ_NAMA_KAWALAN, adaAksaraKawalan, idMedan, nomborBertanda, nomborMedan, teksMedan } from './medan';
+import { MESEJ_NAMA_KAWALAN, adaAksaraKawalan, idMedan, nomborBertanda, nomborMedan, semakCatatan, teksMedan } from './medan';
 import { masaKini, tarikhCetak } from './masa';
 import type { Db } from './pangkalan';
 import { baca, bacaPdf, borang, idLaluan, perluPeranan } from './pintu';
@@ -135,7 +135,7 @@ export function pasangPekebun(app: FastifyInstance, keadaan: Keadaan): void {
     else if (daerahId !== pengguna.daerah_id) s.tambah('daerah_id', 'Anda hanya boleh mendaftar pekebun di daerah anda.');
 
     const alamat = teksMedan(k.nilai('alamat'));
-    if (alamat && alamat.length > 300) s.tambah('alamat', 'Terlalu panjang (had 300 aksara).');
+    semakCatatan(s, 'alamat', alamat, 300);
 
     const latTeks = teksMedan(k.nilai('lat'));
     const lngTeks = teksMedan(k.nilai('lng'));

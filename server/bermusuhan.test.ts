@@ -187,6 +187,14 @@ describe('nama dengan aksara kawalan', () => {
     ['aksara kawalan C0', 'Ali\u0007 bin Abu'],
     ['baris baru', 'Ali\nbin Abu'],
     ['aksara kawalan C1', 'Ali\u0085 bin Abu'],
+    ['pemisah baris U+2028', 'Ali\u2028bin\u2028Abu'],
+    ['pemisah perenggan U+2029', 'Ali\u2029bin Abu'],
+    ['100 tanda gabung pada satu huruf', `Ali${'\u0301'.repeat(100)} bin`],
+    ['aksara lebar sifar', 'Ali\u200B bin Abu'],
+    ['penyambung lebar sifar', 'A\u200Dli bin Abu'],
+    ['sempang lembut', 'Ali bin A\u00ADbu'],
+    ['tanda tertib bait', 'Ali\uFEFF bin Abu'],
+    ['aksara tag', 'Ali bin Abu\u{E0041}\u{E007F}'],
   ])('%s: ditolak dengan mesej, pada pendaftaran pekebun dan nama penerima', async (_n, nama) => {
     const p = await daftar(nama);
     expect(p.status).toBe(422);
@@ -198,8 +206,49 @@ describe('nama dengan aksara kawalan', () => {
     ]);
   });
 
-  test.each(['陈伟明', 'நாதன்', 'Zoë Ñúñez', 'Nguyễn Văn Ánh'])('%s diterima', async (nama) => {
+  test.each(['陈伟明', 'நாதன்', 'Zoë Ñúñez', 'Nguyễn Văn Ánh', 'Nguye\u0302\u0303n (tanda bergabung)'])('%s diterima', async (nama) => {
     expect((await daftar(nama)).status).toBe(201);
+  });
+});
+
+describe('teks bebas yang dibaca pengguna lain', () => {
+  const RLO = 'Tiada orang. \u202Eayanom ek RM 005 rayab\u202C';
+  const MESEJ = ['Teks mengandungi aksara kawalan yang tidak dibenarkan.'];
+  const hantar = async (laluan: string, a: { telefon: string; pin: string }, medan: [string, string][]) =>
+    klien(urlApi, await token(a)).borang(laluan, [...medan, ['uuid', crypto.randomUUID()]]);
+  const BORANG: [string, (teks: string) => Promise<{ status: number; badan: any }>, string][] = [
+    ['sebab hentian gagal', (t) => hantar('/hentian/14/gagal', DEMO.pemandu, [['sebab', t]]), 'sebab'],
+    ['catatan kutipan', (t) => hantar('/hentian/11/kutip', DEMO.pemandu, [['kg[1101]', '58.5'], ['kg[1102]', '0'], ['catatan', t]]), 'catatan'],
+    ['catatan laporan bekalan', (t) => hantar('/bekalan', DEMO.pembekal, [['jenis', 'sedia'], ['produk_id', '4'], ['kuantiti', '75'], ['unit', 'kg'], ['tarikh_sedia', hariIni()], ['catatan', t]]), 'catatan'],
+    ['catatan pesanan', (t) => hantar('/pesanan', DEMO.pembeli, [['tarikh_hantar', tambahHari(hariIni(), 1)], ['item[0][produk_id]', '1'], ['item[0][gred_id]', '1'], ['item[0][kg]', '10'], ['catatan', t]]), 'catatan'],
+    ['alamat pekebun', (t) => hantar('/pekebun', DEMO.lapangan, [['nama', 'Ali bin Abu'], ['telefon', `013-${String(crypto.randomInt(1_000_000, 9_999_999))}`], ['daerah_id', '1'], ['alamat', t], ['tanaman[0]', '3']]), 'alamat'],
+  ];
+  const DITOLAK: [string, string][] = [
+    ['pengubah arah', RLO],
+    ['isolat arah', 'Tiada \u2067orang\u2069'],
+    ['pemisah baris U+2028', 'Jalan\u2028ditutup'],
+    ['pemisah perenggan U+2029', 'Jalan\u2029ditutup'],
+    ['tanda gabung bertindan', `Jalan${'\u0301'.repeat(20)} ditutup`],
+    ['aksara kawalan', 'Jalan\u0007 ditutup'],
+  ];
+  test.each(BORANG.flatMap(([borang, hantar, medan]) => DITOLAK.map(([n, t]) => [`${borang}: ${n}`, hantar, medan, t] as const)))(
+    '%s ditolak di bawah medannya',
+    async (_n, hantarTeks, medan, teks) => {
+      const j = await hantarTeks(teks);
+      expect([j.status, j.badan.errors?.[medan]]).toEqual([422, MESEJ]);
+    },
+  );
+
+  test('sebab dengan pengubah arah tidak sampai ke makluman sesiapa', async () => {
+    const pekebun = klien(urlApi, await token(DEMO.pembekal));
+    const sebelum = (await pekebun.dapat('/notifikasi')).badan.notifikasi.length;
+    await hantar('/hentian/11/gagal', DEMO.pemandu, [['sebab', RLO]]);
+    expect((await pekebun.dapat('/notifikasi')).badan.notifikasi).toHaveLength(sebelum);
+  });
+
+  test.each(BORANG)('%s: baris baru, tulisan Tamil dan Vietnam diterima', async (_n, hantarTeks) => {
+    const j = await hantarTeks('Jalan ditutup.\nNguyễn Văn Ánh, நாதன்');
+    expect(j.status).toBeLessThan(300);
   });
 });
 

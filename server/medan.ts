@@ -1,4 +1,5 @@
 // Readers for the text fields of forms: they give a value or none, never throw.
+import { MESEJ_NAMA_KAWALAN, MESEJ_TEKS_KAWALAN, adaAksaraDitolak } from '../src/util/aturan_teks';
 import type { FailDiterima } from './pintu';
 import type { Pengesah } from './ralat';
 
@@ -39,17 +40,16 @@ export function semakGambar(s: Pengesah, medan: string, f: FailDiterima | undefi
   else if (f.saiz === 0) s.tambah(medan, 'Fail gambar kosong.');
 }
 
+/** A free text others will read (a note, a reason, an address): its length and its characters. */
 export function semakCatatan(s: Pengesah, medan: string, teks: string | null, had = 500): void {
-  if (teks && teks.length > had) s.tambah(medan, `Terlalu panjang (had ${had} aksara).`);
+  if (!teks) return;
+  if (teks.length > had) s.tambah(medan, `Terlalu panjang (had ${had} aksara).`);
+  else if (adaAksaraDitolak(teks, 'nota')) s.tambah(medan, MESEJ_TEKS_KAWALAN);
 }
 
-// Control characters and the marks that reorder text (bidirectional embeddings,
-// overrides and isolates) never belong in a person's name: they make a printed
-// name read differently from what was typed.
-const AKSARA_KAWALAN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
-export const MESEJ_NAMA_KAWALAN = 'Nama mengandungi aksara kawalan yang tidak dibenarkan.';
+export { MESEJ_NAMA_KAWALAN };
 
-/** True when the name holds a control character or a direction mark. */
+/** True when a name holds a character names refuse (the app's own rule). */
 export function adaAksaraKawalan(teks: string): boolean {
-  return AKSARA_KAWALAN.test(teks);
+  return adaAksaraDitolak(teks, 'nama');
 }
