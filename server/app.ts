@@ -33,6 +33,8 @@ export interface PilihanServer {
    * and a forwarded header is ignored: anyone could write one.
    */
   percayaProksi?: string;
+  /** The bytes of files one user may keep; the default is HAD_STORAN_PENGGUNA. */
+  hadStoranPengguna?: number;
 }
 
 export interface HadMasa {
@@ -118,7 +120,11 @@ function mesejRalat(e: FastifyError): { kod: number; mesej: string } {
 }
 
 export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstance> {
-  const keadaan = await Keadaan.bina({ benih: pilihan.benih, folderData: pilihan.folderData });
+  const keadaan = await Keadaan.bina({
+    benih: pilihan.benih,
+    folderData: pilihan.folderData,
+    hadStoranPengguna: pilihan.hadStoranPengguna,
+  });
   // Closing drops open connections at once: a test's server must not linger
   // on a request a client has stopped waiting for.
   const permintaanMs = pilihan.hadMasa?.permintaanMs ?? HAD_PERMINTAAN_MS;

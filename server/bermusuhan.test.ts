@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { binaServer } from './app';
-import { BAIT_GAMBAR, DEMO, klien, semakPdf } from './bantu_ujian';
+import { BAIT_GAMBAR, BAIT_PNG, DEMO, klien, semakPdf } from './bantu_ujian';
 import { hariIni, tambahHari } from './masa';
 
 let app: FastifyInstance;
@@ -177,7 +177,7 @@ describe('nama dengan aksara kawalan', () => {
         ['nama_penerima', nama],
         ['uuid', crypto.randomUUID()],
       ],
-      [{ medan: 'tandatangan', nama: 't.png', jenis: 'image/png', bait: BAIT_GAMBAR }],
+      [{ medan: 'tandatangan', nama: 't.png', jenis: 'image/png', bait: BAIT_PNG }],
     );
 
   test.each([
@@ -484,7 +484,7 @@ describe('nama bukan Latin-1 dalam nota hantar PDF', () => {
           ['nama_penerima', nama],
           ['uuid', crypto.randomUUID()],
         ],
-        [{ medan: 'tandatangan', nama: 't.png', jenis: 'image/png', bait: BAIT_GAMBAR }],
+        [{ medan: 'tandatangan', nama: 't.png', jenis: 'image/png', bait: BAIT_PNG }],
       );
       expect(h.status).toBe(200);
       const pembeli = klien(urlApi, await token(DEMO.pembeli));
@@ -496,4 +496,61 @@ describe('nama bukan Latin-1 dalam nota hantar PDF', () => {
       expect(teks).toContain(nama);
     },
   );
+});
+
+describe('fail yang dimuat naik mesti gambar seperti yang dinyatakan', () => {
+  const lapor = async (f: { nama: string; jenis: string; bait: Uint8Array }, a: { telefon: string; pin: string } = DEMO.pembekal, url = urlApi) =>
+    klien(url, (await klien(url).json('/log-masuk', a)).badan.token).borang(
+      '/bekalan',
+      [
+        ['jenis', 'sedia'],
+        ['produk_id', '4'],
+        ['kuantiti', '75'],
+        ['unit', 'kg'],
+        ['tarikh_sedia', hariIni()],
+        ['uuid', crypto.randomUUID()],
+      ],
+      [{ medan: 'gambar', ...f }],
+    );
+  const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(8)]);
+
+  test.each([
+    ['fail teks', 'nota.jpg', 'image/jpeg', Buffer.from('bukan gambar sama sekali')],
+    ['halaman HTML', 'laman.jpg', 'image/jpeg', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['poliglot GIF/JS', 'g.jpg', 'image/jpeg', Buffer.from('GIF89a/*\x00\x00*/=alert(1)//')],
+    ['atur cara ELF', 'prog.jpg', 'image/jpeg', Buffer.concat([Buffer.from([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1]), Buffer.alloc(64)])],
+    ['PNG dinyatakan JPEG', 'g.jpg', 'image/jpeg', Buffer.from(BAIT_PNG)],
+    ['JPEG dinyatakan PNG', 'g.png', 'image/png', Buffer.from(BAIT_GAMBAR)],
+    ['WEBP dinyatakan HEIC', 'g.heic', 'image/heic', WEBP],
+  ])('%s: 422 di bawah medannya dan tiada fail disimpan', async (_n, nama, jenis, bait) => {
+    const j = await lapor({ nama, jenis, bait });
+    expect([j.status, j.badan.errors]).toEqual([422, { gambar: ['Fail ini bukan gambar yang sah.'] }]);
+    expect(failMuatNaik()).toEqual([]);
+  });
+
+  test.each([
+    ['JPEG', 'image/jpeg', Buffer.from(BAIT_GAMBAR)],
+    ['PNG', 'image/png', Buffer.from(BAIT_PNG)],
+    ['WEBP', 'image/webp', WEBP],
+  ])('%s sebenar diterima', async (_n, jenis, bait) => {
+    expect((await lapor({ nama: 'g', jenis, bait })).status).toBe(201);
+  });
+
+  test('had simpanan seorang pengguna: 413 dengan mesej, tanpa fail tertinggal; pengguna lain tidak terjejas', async () => {
+    const kecil = await binaServer({ kawalan: true, hadStoranPengguna: 1024 * 1024 });
+    try {
+      await kecil.listen({ port: 0, host: '127.0.0.1' });
+      const url = `http://127.0.0.1:${(kecil.server.address() as { port: number }).port}/api/v1`;
+      const gambar = { nama: 'ladang.jpg', jenis: 'image/jpeg', bait: Buffer.concat([Buffer.from(BAIT_GAMBAR), Buffer.alloc(600 * 1024)]) };
+      expect((await lapor(gambar, DEMO.pembekal, url)).status).toBe(201);
+      const penuh = await lapor(gambar, DEMO.pembekal, url);
+      expect([penuh.status, penuh.badan]).toEqual([
+        413,
+        { message: 'Ruang simpanan gambar anda di pelayan sudah penuh (had 1 MB). Borang ini tidak dapat diterima.' },
+      ]);
+      expect((await lapor(gambar, DEMO.pembekal2, url)).status).toBe(201);
+    } finally {
+      await kecil.close();
+    }
+  });
 });

@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 
 import { binaServer } from './app';
-import { BAIT_GAMBAR, DEMO, klien } from './bantu_ujian';
+import { BAIT_GAMBAR, BAIT_PNG, DEMO, klien } from './bantu_ujian';
 import { hariIni } from './masa';
 import { type ServerUjian, mulaServerUjian } from './ujian';
 
@@ -169,20 +169,20 @@ test('borang dilapor mengikut urutan ketibaan dengan medan dalam urutan dawai', 
 
 test('fail yang dimuat naik dibaca semula melalui sha256 yang dilapor', async () => {
   const j = await api().borang('/bekalan', laporan(), [
-    { medan: 'gambar', nama: 'hasil.png', jenis: 'image/png', bait: BAIT_GAMBAR },
+    { medan: 'gambar', nama: 'hasil.png', jenis: 'image/png', bait: BAIT_PNG },
   ]);
   expect(j.status).toBe(201);
   const [f] = (await s.borang())[0].fail as { sha256: string }[];
   const bait = await fetch(`${s.url}/_kawalan/fail/${f.sha256}`);
   expect(bait.status).toBe(200);
   expect(bait.headers.get('content-type')).toBe('image/png');
-  expect(Buffer.from(await bait.arrayBuffer()).equals(Buffer.from(BAIT_GAMBAR))).toBe(true);
+  expect(Buffer.from(await bait.arrayBuffer()).equals(Buffer.from(BAIT_PNG))).toBe(true);
   expect((await fetch(`${s.url}/_kawalan/fail/${'0'.repeat(64)}`)).status).toBe(404);
 });
 
 test('borang ditolak direkod sebagai ringkasan: medan dipendekkan, fail dengan saiz dan hash sahaja', async () => {
   const panjang = 'x'.repeat(90 * 1024);
-  const gambar = Buffer.alloc(3 * 1024 * 1024, 7);
+  const gambar = Buffer.concat([Buffer.from(BAIT_GAMBAR), Buffer.alloc(3 * 1024 * 1024, 7)]);
   const j = await api().borang(
     '/bekalan',
     [

@@ -30,7 +30,8 @@ CREATE TABLE pengguna (id INTEGER PRIMARY KEY, telefon TEXT NOT NULL, telefon_di
 CREATE TABLE token (hash TEXT PRIMARY KEY, pengguna_id INTEGER NOT NULL REFERENCES pengguna(id), dicipta_pada TEXT NOT NULL,
   tamat_ms INTEGER NOT NULL, nama_peranti TEXT, platform TEXT, versi_app TEXT);
 CREATE TABLE fail_muat_naik (id INTEGER PRIMARY KEY, medan TEXT NOT NULL, nama_fail TEXT NOT NULL, jenis TEXT NOT NULL,
-  saiz INTEGER NOT NULL, sha256 TEXT NOT NULL, laluan TEXT NOT NULL);
+  saiz INTEGER NOT NULL, sha256 TEXT NOT NULL, laluan TEXT NOT NULL, pengguna_id INTEGER REFERENCES pengguna(id));
+CREATE INDEX fail_muat_naik_pengguna ON fail_muat_naik (pengguna_id);
 CREATE TABLE bekalan (id INTEGER PRIMARY KEY, pekebun_id INTEGER NOT NULL REFERENCES pekebun(id), produk_id INTEGER NOT NULL
   REFERENCES produk(id), gred_id INTEGER REFERENCES gred(id), jenis TEXT NOT NULL, kuantiti REAL NOT NULL, unit TEXT NOT NULL,
   kg REAL NOT NULL, kg_diagih REAL, tarikh_sedia TEXT NOT NULL, catatan TEXT, status TEXT NOT NULL, dilapor_oleh INTEGER
