@@ -180,9 +180,10 @@ describe('tukar PIN', () => {
       { pin_baru: ['PIN mesti 6 angka.'] },
     ],
     [
-      'PIN baharu sama dengan semasa',
+      // the seed's PIN is one a user may not choose
+      'PIN baharu sama dengan PIN benih yang mudah',
       { pin_lama: '111111', pin_baru: '111111' },
-      { pin_baru: ['PIN baharu mesti berbeza daripada PIN semasa.'] },
+      { pin_baru: ['PIN ini terlalu mudah diteka. Elakkan angka yang sama, berturutan atau berulang.'] },
     ],
     [
       'pengesahan tidak sama',
@@ -222,6 +223,26 @@ describe('tukar PIN', () => {
     expect(
       (await api().json('/log-masuk', { telefon: DEMO.pembekal.telefon, pin: '111111' })).status,
     ).toBe(200);
+  });
+
+  test.each(['000000', '111111', '123456', '987654', '121212', '123123', '112233'])(
+    'PIN baharu %s terlalu mudah: 422 di bawah pin_baru, PIN lama kekal',
+    async (pinBaru) => {
+      const t = await pelayan().logMasuk(DEMO.pembekal2.telefon, DEMO.pembekal2.pin);
+      const j = await api(t).json('/pin', { pin_lama: DEMO.pembekal2.pin, pin_baru: pinBaru });
+      expect([j.status, j.badan.errors]).toEqual([
+        422,
+        { pin_baru: ['PIN ini terlalu mudah diteka. Elakkan angka yang sama, berturutan atau berulang.'] },
+      ]);
+      expect((await api().json('/log-masuk', DEMO.pembekal2)).status).toBe(200);
+    },
+  );
+
+  test('PIN baharu sama dengan semasa: 422 di bawah pin_baru', async () => {
+    const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    expect((await api(t).json('/pin', { pin_lama: '111111', pin_baru: '246810' })).status).toBe(200);
+    const j = await api(t).json('/pin', { pin_lama: '246810', pin_baru: '246810' });
+    expect([j.status, j.badan.errors]).toEqual([422, { pin_baru: ['PIN baharu mesti berbeza daripada PIN semasa.'] }]);
   });
 
   test('PIN semasa yang betul menetapkan semula kiraan', async () => {

@@ -1,6 +1,7 @@
 // Sign-in, sign-out, profile, notifications, PIN change, reference data and prices.
 import type { FastifyInstance } from 'fastify';
 
+import { MESEJ_PIN_LEMAH, pinLemah } from '../src/util/aturan_pin';
 import { type PilihanCubaan, cubaPin } from './cubaan_pin';
 import type { Keadaan } from './keadaan';
 import { digitTelefon, hashPalsu, hashPin, hashToken, pinSah, pinSepadan, tokenBaharu } from './keselamatan';
@@ -95,6 +96,7 @@ export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan, pilihan: Pil
     const s = new Pengesah();
     if (!pinSah(b.pin_lama)) s.tambah('pin_lama', 'PIN mesti 6 angka.');
     if (!pinSah(b.pin_baru)) s.tambah('pin_baru', 'PIN mesti 6 angka.');
+    else if (pinLemah(b.pin_baru)) s.tambah('pin_baru', MESEJ_PIN_LEMAH);
     if (b.pin_baru_confirmation !== undefined && b.pin_baru_confirmation !== b.pin_baru) {
       s.tambah('pin_baru_confirmation', 'PIN baharu tidak sama.');
     }
