@@ -7,7 +7,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { kawal } from './bantu';
+import { kawal, pdfDalamTab, tungguUrlDilepas } from './bantu';
 import { FOLDER_ARTEFAK, bukaApp, gunaPelayar, tungguApp, ujiHalaman } from './pelayar';
 
 interface HasilKes {
@@ -370,9 +370,9 @@ describe('asas aplikasi dalam pelayar', () => {
       );
       assert.deepEqual(dibuka, { hasil: 'dibuka' });
       const tab = await tabBaharu;
-      assert.match(tab.url(), /^blob:/);
-      const isiTab = await tab.evaluate(async (url) => (await fetch(url)).text(), tab.url());
-      assert.equal(isiTab, PDF);
+      const url = await pdfDalamTab(tab);
+      // the viewer has read it: no tab of the origin can read it again
+      await tungguUrlDilepas(halaman, url);
       await tab.close();
 
       // A blocked pop-up: window.open gives null, so the file is downloaded instead.

@@ -177,3 +177,42 @@ export async function muatSemulaDuaKali(
   await konteks.setOffline(false);
   return alamat;
 }
+
+/**
+ * The PDF a tab opened by the app shows: a blank tab (the browser's history
+ * keeps none) titled "Dokumen PDF" whose embed shows an object URL of the
+ * document. Gives that URL.
+ */
+export async function pdfDalamTab(tab: Page): Promise<string> {
+  await tab.locator('embed[type="application/pdf"]').waitFor({ state: 'attached' });
+  assert.equal(tab.url(), 'about:blank');
+  assert.equal(await tab.title(), 'Dokumen PDF');
+  const src = await tab.locator('embed').getAttribute('src');
+  assert.match(String(src), /^blob:/);
+  return src!;
+}
+
+/** Whether the page can still read the object URL `url`. */
+export function urlObjekHidup(halaman: Page, url: string): Promise<boolean> {
+  return halaman.evaluate(
+    (u) =>
+      fetch(u).then(
+        () => true,
+        () => false,
+      ),
+    url,
+  );
+}
+
+/** Waits until the object URL `url` can no longer be read from `halaman`. */
+export async function tungguUrlDilepas(halaman: Page, url: string): Promise<void> {
+  await halaman.waitForFunction(
+    (u) =>
+      fetch(u).then(
+        () => false,
+        () => true,
+      ),
+    url,
+    { polling: 200, timeout: 20_000 },
+  );
+}
