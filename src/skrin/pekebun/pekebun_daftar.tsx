@@ -34,6 +34,7 @@ import {
   daerahAsal,
   entri,
   medanDaftar,
+  sahAlamat,
   sahDaerah,
   sahNama,
   sahTelefon,
@@ -279,6 +280,8 @@ export function SkrinDaftarPekebun() {
           label="Alamat ladang (pilihan)"
           kunci="medan-alamat-ladang"
           baris={2}
+          pengesah={sahAlamat}
+          borang={borang.pengawal}
         />
         <View style={gayaDaftar.bahagian}>
           <TajukBahagian tajuk="Lokasi ladang" />
