@@ -13,7 +13,7 @@ const PIN_LAZIM = new Set([
   '100000', '000001', '999998', '121121', '112211', '223344', '332211', '998877', '778899', '131415',
 ]);
 
-/** True when `pin` (six digits) is one digit repeated, a run up or down, a short pattern repeated, or a common PIN. */
+/** True when the six digits are one digit repeated, a run up or down, a short pattern repeated, or a common PIN. */
 export function pinLemah(pin: string): boolean {
   if (!/^\d{6}$/.test(pin)) return false;
   const d = [...pin].map(Number);
