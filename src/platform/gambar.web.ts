@@ -4,7 +4,7 @@ import { fail } from './fail.web';
 import { HAD_BAIT_GAMBAR, kodDalamBajet } from './gambar_bajet';
 import { saizDalamHad } from './gambar_saiz';
 import type { PemilihGambar, PilihanGambar } from './jenis';
-import { buatUrlObjek, urlObjekAda } from './url_objek.web';
+import { buatUrlObjek, lepasSemuaUrlObjek, urlObjekAda } from './url_objek.web';
 
 // The browser has no camera app to hand over to: both sources open a file
 // chooser (a phone browser offers its camera for `capture`). The chosen
@@ -135,5 +135,9 @@ export const gambar = {
     const bait = await fail.bacaBait(laluan);
     const jenis = Object.entries(SAMBUNGAN).find(([, s]) => laluan.endsWith(s))?.[0];
     return urlObjekAda(laluan) ?? buatUrlObjek(laluan, new Blob([bait as Uint8Array<ArrayBuffer>], { type: jenis }));
+  },
+  // Also the pictures of files that stay (a waiting form's copies) and the PDFs.
+  lepasPaparan() {
+    lepasSemuaUrlObjek();
   },
 } satisfies PemilihGambar;

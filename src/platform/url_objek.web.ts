@@ -40,3 +40,9 @@ export function lepasUrlObjekFail(laluan: string): void {
     dibuat.delete(l);
   }
 }
+
+/** Revokes every object URL made, of any file. */
+export function lepasSemuaUrlObjek(): void {
+  for (const set of dibuat.values()) for (const url of set) URL.revokeObjectURL(url);
+  dibuat.clear();
+}

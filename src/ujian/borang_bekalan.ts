@@ -30,6 +30,11 @@ export function failRawak(folder: string, nama: string, saiz: number, rawak: () 
   const bait = randomBytes(saiz);
   // Seeded content, so a replayed run sends the same bytes.
   for (let i = 0; i < bait.length; i += 997) bait[i] = Math.floor(rawak() * 256);
+  // Begins as its type's files do: the server keeps a picture only then.
+  const awal = /\.png$/i.test(nama)
+    ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+    : [0xff, 0xd8, 0xff, 0xe0];
+  bait.set(awal.slice(0, bait.length));
   writeFileSync(laluan, bait);
   return laluan;
 }
