@@ -1,6 +1,6 @@
 // For test files: a demo server of its own on a free local port, with typed
 // wrappers around its control interface.
-import { binaServer } from './app';
+import { type PilihanServer, binaServer } from './app';
 import type { JenisGangguan } from './gangguan';
 
 export type { JenisGangguan };
@@ -64,8 +64,8 @@ export interface ServerUjian {
   logMasuk(telefon: string, pin: string): Promise<string>;
 }
 
-export async function mulaServerUjian(): Promise<ServerUjian> {
-  const app = await binaServer({ kawalan: true });
+export async function mulaServerUjian(pilihan: Omit<PilihanServer, 'kawalan'> = {}): Promise<ServerUjian> {
+  const app = await binaServer({ ...pilihan, kawalan: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const alamat = app.server.address();
   if (!alamat || typeof alamat !== 'object') throw new Error('Pelayan ujian tiada port');
