@@ -116,8 +116,12 @@ export async function cubaPin(keadaan: Keadaan, pilihan: PilihanCubaan, c: Cubaa
     const bakiMs = p.bolehPada > kini ? p.bolehPada - kini : tundaSelepas(p.gagal + p.dalamProses);
     throw new RalatHttp(429, c.mesejTunda(Math.max(1, Math.ceil(bakiMs / 60_000))));
   }
-  let a = alamat.get(c.alamat);
-  if (!a || kini - a.mula >= hadAlamat.tempohMs) a = { mula: kini, gagal: 0, dalamProses: a?.dalamProses ?? 0 };
+  // A new window starts in the same record: attempts in flight count down the one they counted up.
+  const a = alamat.get(c.alamat) ?? { mula: kini, gagal: 0, dalamProses: 0 };
+  if (kini - a.mula >= hadAlamat.tempohMs) {
+    a.mula = kini;
+    a.gagal = 0;
+  }
   if (a.gagal + a.dalamProses >= hadAlamat.maks) throw new RalatHttp(429, MESEJ_HAD_ALAMAT);
 
   p.dalamProses += 1;
