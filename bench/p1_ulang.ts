@@ -32,10 +32,12 @@ const MEMORI_LEBIH_MB = 16;
  * peak memory growth for 500 forms against 50.
  */
 export async function jalankanP1(): Promise<HasilBench> {
-  const pelayan = await mulaServerUjian();
+  // 500 forms with a 200 KB picture each are more than one user may keep on a real server.
+  const pelayan = await mulaServerUjian({ hadStoranPengguna: Number.POSITIVE_INFINITY });
   const sumber = folderSementara('pelitara-p1-');
   const gambar = path.join(sumber, 'gambar.jpg');
-  writeFileSync(gambar, randomBytes(SAIZ_GAMBAR));
+  // a JPEG's first bytes, or the server refuses it as no picture
+  writeFileSync(gambar, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(SAIZ_GAMBAR - 4)]));
   const bait = readFileSync(gambar);
   const u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
   await u.k.logMasuk('0121000001', '111111');

@@ -91,7 +91,10 @@ async function hadkan(cdp: CDPSession, t: Talian | null): Promise<void> {
 }
 
 async function kawal(alamat: string, laluan: string, kaedah = 'POST'): Promise<unknown> {
-  const j = await fetch(`${alamat}/_kawalan${laluan}`, { method: kaedah });
+  const j = await fetch(`${alamat}/_kawalan${laluan}`, {
+    method: kaedah,
+    headers: { 'content-type': 'application/json' },
+  });
   return j.json();
 }
 

@@ -7,7 +7,8 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FOLDER_ARTEFAK, bukaApp, gunaPelayar, tungguApp, ujiHalaman, urlAsas } from './pelayar';
+import { kawal, pdfDalamTab, tungguUrlDilepas } from './bantu';
+import { FOLDER_ARTEFAK, bukaApp, gunaPelayar, tungguApp, ujiHalaman } from './pelayar';
 
 interface HasilKes {
   nama: string;
@@ -199,8 +200,7 @@ describe('asas aplikasi dalam pelayar', () => {
   ujiHalaman(
     'log masuk yang disimpan kekal selepas muat semula, dan token tidak disimpan sebagai teks biasa',
     async ({ halaman }) => {
-      const setSemula = await fetch(`${urlAsas()}/_kawalan/set-semula`, { method: 'POST' });
-      assert.ok(setSemula.ok, `set semula pelayan: ${setSemula.status}`);
+      await kawal('/set-semula');
       await bukaApp(halaman);
       await halaman.evaluate(() => globalThis.__pelitara!.logMasuk('0121000001', '111111'));
       const sebelum = await bacaSesi(halaman);
@@ -251,8 +251,7 @@ describe('asas aplikasi dalam pelayar', () => {
   ujiHalaman(
     'kunci pengedap storan tidak boleh dieksport, tetapi membuka nilai yang disimpan',
     async ({ halaman }) => {
-      const setSemula = await fetch(`${urlAsas()}/_kawalan/set-semula`, { method: 'POST' });
-      assert.ok(setSemula.ok, `set semula pelayan: ${setSemula.status}`);
+      await kawal('/set-semula');
       await bukaApp(halaman);
       await halaman.evaluate(() => globalThis.__pelitara!.logMasuk('0121000001', '111111'));
       // No named helpers inside: the page runs this function's text as the
@@ -371,9 +370,9 @@ describe('asas aplikasi dalam pelayar', () => {
       );
       assert.deepEqual(dibuka, { hasil: 'dibuka' });
       const tab = await tabBaharu;
-      assert.match(tab.url(), /^blob:/);
-      const isiTab = await tab.evaluate(async (url) => (await fetch(url)).text(), tab.url());
-      assert.equal(isiTab, PDF);
+      const url = await pdfDalamTab(tab);
+      // the viewer has read it: no tab of the origin can read it again
+      await tungguUrlDilepas(halaman, url);
       await tab.close();
 
       // A blocked pop-up: window.open gives null, so the file is downloaded instead.

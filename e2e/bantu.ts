@@ -21,13 +21,14 @@ export const TIADA_TALIAN = 'Tiada talian internet';
 /**
  * One call of the demo server's `/_kawalan/` interface; fails the test on any
  * status but 2xx. A POST always carries a JSON body (`{}` when none is given);
- * other methods only when one is given. Gives the answer's JSON, or null.
+ * other methods only when one is given, but every change names JSON as its
+ * type (the interface refuses any other). Gives the answer's JSON, or null.
  */
 export async function kawal(laluan: string, badan?: unknown, kaedah = 'POST'): Promise<unknown> {
   const adaBadan = badan !== undefined || kaedah === 'POST';
   const j = await fetch(`${urlAsas()}/_kawalan${laluan}`, {
     method: kaedah,
-    headers: adaBadan ? { 'content-type': 'application/json' } : undefined,
+    headers: kaedah === 'GET' ? undefined : { 'content-type': 'application/json' },
     body: adaBadan ? JSON.stringify(badan ?? {}) : undefined,
   });
   const teks = await j.text();
@@ -189,4 +190,43 @@ export async function muatSemulaDuaKali(
   await dilihat();
   await konteks.setOffline(false);
   return alamat;
+}
+
+/**
+ * The PDF a tab opened by the app shows: a blank tab (the browser's history
+ * keeps none) titled "Dokumen PDF" whose embed shows an object URL of the
+ * document. Gives that URL.
+ */
+export async function pdfDalamTab(tab: Page): Promise<string> {
+  await tab.locator('embed[type="application/pdf"]').waitFor({ state: 'attached' });
+  assert.equal(tab.url(), 'about:blank');
+  assert.equal(await tab.title(), 'Dokumen PDF');
+  const src = await tab.locator('embed').getAttribute('src');
+  assert.match(String(src), /^blob:/);
+  return src!;
+}
+
+/** Whether the page can still read the object URL `url`. */
+export function urlObjekHidup(halaman: Page, url: string): Promise<boolean> {
+  return halaman.evaluate(
+    (u) =>
+      fetch(u).then(
+        () => true,
+        () => false,
+      ),
+    url,
+  );
+}
+
+/** Waits until the object URL `url` can no longer be read from `halaman`. */
+export async function tungguUrlDilepas(halaman: Page, url: string): Promise<void> {
+  await halaman.waitForFunction(
+    (u) =>
+      fetch(u).then(
+        () => false,
+        () => true,
+      ),
+    url,
+    { polling: 200, timeout: 20_000 },
+  );
 }

@@ -1,7 +1,8 @@
 // A shared phone in the browser build: after A signs out and B signs in, no
 // file of the browser's profile (the app's database and files in the origin's
-// storage, the HTTP cache) holds a byte of what A read or left, while A's
-// waiting form stays for A.
+// storage, the HTTP cache, and once the browser is closed its history) holds a
+// byte of what A read or left, no address the app made for A's files still
+// reads them, while A's waiting form stays for A.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,17 @@ import { after, before, test } from 'node:test';
 import { encode } from 'fast-png';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { borangBekalan, hantarBekalan, isiLogMasuk, kawal, pilihFoto, TELEFON } from './bantu';
+import {
+  borangBekalan,
+  hantarBekalan,
+  isiLogMasuk,
+  kawal,
+  pdfDalamTab,
+  pilihFoto,
+  TELEFON,
+  tungguUrlDilepas,
+  urlObjekHidup,
+} from './bantu';
 import { HUJAH_CHROMIUM, laluanChromium, tungguApp, urlAsas, ZON_TELEFON } from './pelayar';
 
 const A = ['0121000001', '111111'] as const;
@@ -132,12 +143,20 @@ test('A membaca, membuka penyata, meninggalkan gambar dan log keluar; B tidak me
       ),
     bayaran[0],
   );
-  await (await tab).close();
+  const tabPdf = await tab;
+  const urlPdf = await pdfDalamTab(tabPdf);
+  // once the viewer has the statement, its address reads nothing, from any tab
+  await tungguUrlDilepas(h, urlPdf);
+  await tabPdf.close();
 
   // A picks a photograph in the stock form and leaves the form.
   await h.getByTestId('jubin-Lapor stok hari ini').click();
   await h.getByText('Hasil yang sudah dituai dan sedia dikutip.').waitFor();
   await pilihFoto(h, 'hasil.png', pngBertanda());
+  const gambar = h.locator('img[src^="blob:"]').first();
+  await gambar.waitFor({ state: 'attached' });
+  const urlGambar = (await gambar.getAttribute('src'))!;
+  assert.equal(await urlObjekHidup(h, urlGambar), true);
   await h.getByTestId('butang-kembali').click();
   // kept as a draft: its copy of the picture must go at sign-out too
   await h.getByTestId('butang-simpan-draf').click();
@@ -165,6 +184,12 @@ test('A membaca, membuka penyata, meninggalkan gambar dan log keluar; B tidak me
   await h.getByTestId('butang-dialog-ya').click();
   await h.getByTestId('medan-telefon').waitFor({ timeout: 15_000 });
   await konteks.setOffline(false);
+  // the picture A chose reads nothing after sign-out, from this tab or a new one
+  await tungguUrlDilepas(h, urlGambar);
+  const tabLain = await konteks.newPage();
+  await tabLain.goto('/');
+  assert.equal(await urlObjekHidup(tabLain, urlGambar), false);
+  await tabLain.close();
 
   await isiLogMasuk(h, ...B);
   await h.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
@@ -196,4 +221,17 @@ test('A membaca, membuka penyata, meninggalkan gambar dan log keluar; B tidak me
     1,
   );
   await h.close();
+
+  // The browser writes its history when it closes: nothing of A's documents is in it.
+  await konteks.close();
+  for (const p of penanda) assert.deepEqual([p, failMengandungi(p)], [p, []]);
+  const sejarah = semuaFail(profil).filter((f) => /History/.test(path.basename(f)));
+  assert.ok(sejarah.length > 0, 'fail sejarah pelayar');
+  for (const f of sejarah) {
+    const bait = readFileSync(f);
+    for (const t of ['Penyata Bayaran', 'blob:', 'Dokumen PDF']) {
+      const ada = [Buffer.from(t, 'utf8'), Buffer.from(t, 'utf16le')].some((c) => bait.includes(c));
+      assert.deepEqual([path.relative(profil, f), t, ada], [path.relative(profil, f), t, false]);
+    }
+  }
 });

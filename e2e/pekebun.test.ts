@@ -15,11 +15,13 @@ import {
   AKAUN,
   borangDiterima,
   kawal,
+  pdfDalamTab,
   masuk,
   muatSemulaDuaKali,
   TELEFON,
   tungguSimpananBorang,
   TIADA_TALIAN,
+  tungguUrlDilepas,
 } from './bantu';
 import {
   auditHalaman,
@@ -453,15 +455,9 @@ describe('jadual kutipan dan penyata bayaran', () => {
       assert.equal(j.status(), 200);
       assert.match(j.headers()['content-type'] ?? '', /application\/pdf/);
       const dibuka = await tab;
-      assert.match(dibuka.url(), /^blob:/);
-      // The bytes as the viewer got them. The answer's own body is not kept
-      // by the browser once the page has read it (the API answers no-store).
-      const awal = await dibuka.evaluate(async () =>
-        String.fromCharCode(
-          ...new Uint8Array(await (await fetch(location.href)).arrayBuffer()).slice(0, 5),
-        ),
-      );
-      assert.equal(awal, '%PDF-');
+      const url = await pdfDalamTab(dibuka);
+      // Once the viewer has it, the document's address reads nothing more.
+      await tungguUrlDilepas(halaman, url);
     },
     { konteks: TELEFON },
   );

@@ -87,7 +87,7 @@ describe('log masuk', () => {
     );
   });
 
-  test('30 PIN salah serentak: hanya lima disemak, selebihnya 429, dan PIN betul selepas itu dikunci', async () => {
+  test('30 PIN salah serentak: hanya lima disemak, selebihnya 429, dan PIN betul selepas itu menunggu', async () => {
     const jawapan = await Promise.all(
       Array.from({ length: 30 }, (_, i) =>
         api().json('/log-masuk', { telefon: '0121000002', pin: String(100000 + i) }),
@@ -99,7 +99,7 @@ describe('log masuk', () => {
     const betul = await api().json('/log-masuk', { telefon: '0121000002', pin: '222222' });
     expect(betul.status).toBe(429);
     expect(betul.badan.message).toBe(
-      'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 15 minit.',
+      'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 1 minit.',
     );
   });
 
@@ -206,9 +206,10 @@ describe('tukar PIN', () => {
       { pin_baru: ['PIN mesti 6 angka.'] },
     ],
     [
-      'PIN baharu sama dengan semasa',
+      // the seed's PIN is one a user may not choose
+      'PIN baharu sama dengan PIN benih yang mudah',
       { pin_lama: '111111', pin_baru: '111111' },
-      { pin_baru: ['PIN baharu mesti berbeza daripada PIN semasa.'] },
+      { pin_baru: ['PIN ini terlalu mudah diteka. Elakkan angka yang sama, berturutan atau berulang.'] },
     ],
     [
       'pengesahan tidak sama',
@@ -226,7 +227,7 @@ describe('tukar PIN', () => {
     ).toBe(200);
   });
 
-  test('PIN semasa salah dikira seperti log masuk: serentak atau tidak, lima kali mengunci akaun', async () => {
+  test('PIN semasa salah dikira seperti log masuk dari alamat itu: serentak atau tidak, lima kali membuat kedua-duanya menunggu', async () => {
     const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
     const salah = (i: number) =>
       api(t).json('/pin', { pin_lama: String(900000 + i), pin_baru: '246810' });
@@ -235,7 +236,7 @@ describe('tukar PIN', () => {
     expect(serentak.filter((j) => j.status === 422)).toHaveLength(4);
     expect(serentak.filter((j) => j.status === 429)).toHaveLength(16);
     expect(serentak.find((j) => j.status === 429)!.badan).toEqual({
-      message: 'Terlalu banyak cubaan PIN yang salah. Cuba lagi selepas 15 minit.',
+      message: 'Terlalu banyak cubaan PIN yang salah. Cuba lagi selepas 1 minit.',
     });
     // the right PIN is refused too, and the PIN is unchanged
     expect((await api(t).json('/pin', { pin_lama: '111111', pin_baru: '246810' })).status).toBe(
@@ -248,6 +249,26 @@ describe('tukar PIN', () => {
     expect(
       (await api().json('/log-masuk', { telefon: DEMO.pembekal.telefon, pin: '111111' })).status,
     ).toBe(200);
+  });
+
+  test.each(['000000', '111111', '123456', '987654', '121212', '123123', '112233'])(
+    'PIN baharu %s terlalu mudah: 422 di bawah pin_baru, PIN lama kekal',
+    async (pinBaru) => {
+      const t = await pelayan().logMasuk(DEMO.pembekal2.telefon, DEMO.pembekal2.pin);
+      const j = await api(t).json('/pin', { pin_lama: DEMO.pembekal2.pin, pin_baru: pinBaru });
+      expect([j.status, j.badan.errors]).toEqual([
+        422,
+        { pin_baru: ['PIN ini terlalu mudah diteka. Elakkan angka yang sama, berturutan atau berulang.'] },
+      ]);
+      expect((await api().json('/log-masuk', DEMO.pembekal2)).status).toBe(200);
+    },
+  );
+
+  test('PIN baharu sama dengan semasa: 422 di bawah pin_baru', async () => {
+    const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
+    expect((await api(t).json('/pin', { pin_lama: '111111', pin_baru: '246810' })).status).toBe(200);
+    const j = await api(t).json('/pin', { pin_lama: '246810', pin_baru: '246810' });
+    expect([j.status, j.badan.errors]).toEqual([422, { pin_baru: ['PIN baharu mesti berbeza daripada PIN semasa.'] }]);
   });
 
   test('PIN semasa yang betul menetapkan semula kiraan', async () => {
@@ -293,13 +314,13 @@ test('set-semula mengembalikan PIN, makluman dan sesi kepada benih', async () =>
   expect((await api(baru).dapat('/saya')).badan.notifikasi_belum_baca).toBe(2);
 });
 
-describe('kunci cubaan PIN tamat', () => {
-  // Each way an account or a number gets locked by five wrong PINs, then the
-  // attempt that should be accepted again once the lock time is over.
+describe('tunggu selepas PIN salah tamat', () => {
+  // Each way a number is made to wait by five wrong PINs, then the attempt
+  // that should be accepted again once the first wait (a minute) is over.
   const lima = async (cuba: () => Promise<{ status: number }>) => {
     for (let i = 0; i < 5; i++) expect([401, 422]).toContain((await cuba()).status);
   };
-  const MESEJ_LOG_MASUK = 'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 15 minit.';
+  const MESEJ_LOG_MASUK = 'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 1 minit.';
   test.each([
     {
       nama: 'log masuk dengan akaun',
@@ -321,14 +342,14 @@ describe('kunci cubaan PIN tamat', () => {
       kunci: async (t: string) => lima(() => api(t).json('/pin', { pin_lama: '999999', pin_baru: '246810' })),
       cuba: (t: string) => api(t).json('/pin', { pin_lama: DEMO.pembekal.pin, pin_baru: '246810' }),
       selepasTamat: 200,
-      mesej: 'Terlalu banyak cubaan PIN yang salah. Cuba lagi selepas 15 minit.',
+      mesej: 'Terlalu banyak cubaan PIN yang salah. Cuba lagi selepas 1 minit.',
     },
-  ])('$nama: dikunci hingga 15 minit berlalu, kemudian diterima semula', async ({ kunci, cuba, selepasTamat, mesej }) => {
+  ])('$nama: menunggu hingga seminit berlalu, kemudian diterima semula', async ({ kunci, cuba, selepasTamat, mesej }) => {
     const t = await pelayan().logMasuk(DEMO.pembekal.telefon, DEMO.pembekal.pin);
     await kunci(t);
     const dikunci = await cuba(t);
     expect([dikunci.status, dikunci.badan]).toEqual([429, { message: mesej }]);
-    await pelayan().majukanJam(15 * 60 * 1000 - 5_000);
+    await pelayan().majukanJam(60 * 1000 - 5_000);
     const hampir = await cuba(t);
     expect([hampir.status, hampir.badan]).toEqual([429, { message: mesej }]);
     await pelayan().majukanJam(5_000);

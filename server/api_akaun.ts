@@ -1,9 +1,10 @@
 // Sign-in, sign-out, profile, notifications, PIN change, reference data and prices.
 import type { FastifyInstance } from 'fastify';
 
-import { semakPinBerkunci, semakTanpaAkaun } from './cubaan_pin';
+import { MESEJ_PIN_LEMAH, pinLemah } from '../src/util/aturan_pin';
+import { type PilihanCubaan, cubaPin } from './cubaan_pin';
 import type { Keadaan } from './keadaan';
-import { digitTelefon, hashPin, hashToken, pinSah, tokenBaharu } from './keselamatan';
+import { digitTelefon, hashPalsu, hashPin, hashToken, pinSah, pinSepadan, tokenBaharu } from './keselamatan';
 import { hariIni, masaKini } from './masa';
 import { baca, penggunaSesi, tokenDari } from './pintu';
 import { gambarProduk } from './png';
@@ -11,7 +12,8 @@ import { Pengesah, RalatHttp } from './ralat';
 import { type BarisPengguna, rekodHarga, rekodPengguna, rekodProduk } from './rekod';
 
 const HAYAT_TOKEN_MS = 30 * 24 * 60 * 60 * 1000;
-const MESEJ_KUNCI_LOG_MASUK = 'Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas 15 minit.';
+const mesejTundaLogMasuk = (minit: number) => `Terlalu banyak cubaan log masuk yang salah. Cuba lagi selepas ${minit} minit.`;
+const mesejTundaPin = (minit: number) => `Terlalu banyak cubaan PIN yang salah. Cuba lagi selepas ${minit} minit.`;
 
 type Badan = Record<string, unknown>;
 const objek = (b: unknown): Badan => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Badan) : {});
@@ -21,8 +23,31 @@ function belumBaca(keadaan: Keadaan, penggunaId: number): number {
   return (keadaan.db.prepare('SELECT COUNT(*) AS n FROM notifikasi WHERE pengguna_id = ? AND dibaca = 0').get(penggunaId) as { n: number }).n;
 }
 
-export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan): void {
-  app.post('/log-masuk', { config: { rateLimit: {} } }, async (req) => {
+/**
+ * Compares `pin` with the stored PIN of the user with telephone digits `digit`,
+ * or, when no account has them, with a made-up PIN for as long: either way the
+ * same count under the same key. Gives the user when it matched.
+ */
+async function semakPin(keadaan: Keadaan, pilihan: PilihanCubaan, digit: string, pin: string, alamat: string, mesejTunda: (minit: number) => string): Promise<BarisPengguna | null> {
+  const cari = () => keadaan.db.prepare('SELECT * FROM pengguna WHERE telefon_digit = ?').get(digit) as BarisPengguna | undefined;
+  const p = cari();
+  const betul = await cubaPin(keadaan, pilihan, {
+    kunci: `log:${digit}`,
+    alamat,
+    mesejTunda,
+    banding: async () => {
+      const sepadan = await pinSepadan(pin, p ? { garam: p.pin_garam, hash: p.pin_hash } : await hashPalsu());
+      // The data may have been reset, or the PIN changed, while the hash ran.
+      const kini = cari();
+      if (p && (!kini || kini.id !== p.id || kini.pin_hash !== p.pin_hash)) return null;
+      return p ? sepadan : false;
+    },
+  });
+  return betul ? (cari() ?? null) : null;
+}
+
+export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan, pilihan: PilihanCubaan = {}): void {
+  app.post('/log-masuk', async (req) => {
     const b = objek(req.body);
     const s = new Pengesah();
     const telefon = typeof b.telefon === 'string' ? b.telefon.trim() : '';
@@ -31,18 +56,9 @@ export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan): void {
     if (!pinSah(b.pin)) s.tambah('pin', 'PIN mesti 6 angka.');
     s.semak();
 
-    const digit = digitTelefon(telefon);
-    const cari = () => keadaan.db.prepare('SELECT * FROM pengguna WHERE telefon_digit = ?').get(digit) as BarisPengguna | undefined;
-    const p = cari();
-    if (!p) {
-      // An unknown number takes as long to refuse as a wrong PIN, and locks as one does.
-      await semakTanpaAkaun(keadaan, digit, b.pin as string, MESEJ_KUNCI_LOG_MASUK);
-      throw new RalatHttp(401, 'Nombor telefon atau PIN salah.');
-    }
-    const betul = await semakPinBerkunci(keadaan, p.id, b.pin as string, MESEJ_KUNCI_LOG_MASUK);
+    const kini = await semakPin(keadaan, pilihan, digitTelefon(telefon), b.pin as string, req.ip, mesejTundaLogMasuk);
+    if (!kini) throw new RalatHttp(401, 'Nombor telefon atau PIN salah.');
     const db = keadaan.db;
-    const kini = cari();
-    if (!betul || !kini || kini.id !== p.id) throw new RalatHttp(401, 'Nombor telefon atau PIN salah.');
     const { token, hash } = tokenBaharu();
     db.prepare(
       'INSERT INTO token (hash, pengguna_id, dicipta_pada, tamat_ms, nama_peranti, platform, versi_app) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -80,11 +96,14 @@ export function pasangAkaun(app: FastifyInstance, keadaan: Keadaan): void {
     const s = new Pengesah();
     if (!pinSah(b.pin_lama)) s.tambah('pin_lama', 'PIN mesti 6 angka.');
     if (!pinSah(b.pin_baru)) s.tambah('pin_baru', 'PIN mesti 6 angka.');
+    else if (pinLemah(b.pin_baru)) s.tambah('pin_baru', MESEJ_PIN_LEMAH);
     if (b.pin_baru_confirmation !== undefined && b.pin_baru_confirmation !== b.pin_baru) {
       s.tambah('pin_baru_confirmation', 'PIN baharu tidak sama.');
     }
     s.semak();
-    if (!(await semakPinBerkunci(keadaan, p.id, b.pin_lama as string, 'Terlalu banyak cubaan PIN yang salah. Cuba lagi selepas 15 minit.'))) {
+    // Counted as a sign-in of this number from this address would be, so the two
+    // together are no faster a way to guess.
+    if (!(await semakPin(keadaan, pilihan, p.telefon_digit, b.pin_lama as string, req.ip, mesejTundaPin))) {
       s.tambah('pin_lama', 'PIN semasa tidak betul.');
     } else if (b.pin_baru === b.pin_lama) {
       s.tambah('pin_baru', 'PIN baharu mesti berbeza daripada PIN semasa.');

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Keadaan } from './keadaan';
 import { digitTelefon, hashPinSegerak, pinRawak } from './keselamatan';
-import { MESEJ_NAMA_KAWALAN, adaAksaraKawalan, idMedan, nomborBertanda, nomborMedan, teksMedan } from './medan';
+import { MESEJ_NAMA_KAWALAN, adaAksaraKawalan, idMedan, nomborBertanda, nomborMedan, semakCatatan, teksMedan } from './medan';
 import { masaKini, tarikhCetak } from './masa';
 import type { Db } from './pangkalan';
 import { baca, bacaPdf, borang, idLaluan, perluPeranan } from './pintu';
@@ -136,7 +136,7 @@ export function pasangPekebun(app: FastifyInstance, keadaan: Keadaan): void {
     else if (daerahId !== pengguna.daerah_id) s.tambah('daerah_id', 'Anda hanya boleh mendaftar pekebun di daerah anda.');
 
     const alamat = teksMedan(k.nilai('alamat'));
-    if (alamat && alamat.length > 300) s.tambah('alamat', 'Terlalu panjang (had 300 aksara).');
+    semakCatatan(s, 'alamat', alamat, 300);
 
     const latTeks = teksMedan(k.nilai('lat'));
     const lngTeks = teksMedan(k.nilai('lng'));
@@ -176,7 +176,7 @@ export function pasangPekebun(app: FastifyInstance, keadaan: Keadaan): void {
           `INSERT INTO pekebun (kod, nama, telefon, telefon_digit, alamat, daerah_id, lat, lng, keluasan_ekar, didaftar_oleh, dicipta_pada)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(`PKB-BARU-${Date.now()}`, nama, telefon, digit, alamat, daerahId, lat, lng, luas, pengguna.id, kini).lastInsertRowid,
+        .run(`PKB-BARU-${k.kiniMs}-${Math.random()}`, nama, telefon, digit, alamat, daerahId, lat, lng, luas, pengguna.id, kini).lastInsertRowid,
     );
     db.prepare('UPDATE pekebun SET kod = ? WHERE id = ?').run(`PKB-${String(id).padStart(4, '0')}`, id);
     tanaman.forEach((p, i) => db.prepare('INSERT INTO tanaman (pekebun_id, produk_id, urutan) VALUES (?, ?, ?)').run(id, p, i));

@@ -1,6 +1,5 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import zlib from 'node:zlib';
 
 import { pasangAkaun, pasangGambar } from './api_akaun';
 import { pasangBekalan } from './api_bekalan';
+import type { PilihanCubaan } from './cubaan_pin';
 import { pasangPekebun } from './api_pekebun';
 import { pasangPembeli } from './api_pembeli';
 import { pasangPerjalanan } from './api_perjalanan';
@@ -25,20 +25,17 @@ export interface PilihanServer {
   folderData?: string;
   /** Time-outs of a request's arrival; the defaults suit phones on slow links. */
   hadMasa?: HadMasa;
-  /** Sign-ins one client address may try in a window; the default is HAD_LOG_MASUK. */
-  hadLogMasuk?: HadLogMasuk;
+  /** The limits on wrong PINs; the defaults are those of cubaan_pin. */
+  hadCubaan?: PilihanCubaan;
+  /**
+   * The reverse proxies whose X-Forwarded-For names the client (addresses or
+   * CIDR ranges, comma-separated). Unset, the client is the connection's peer,
+   * and a forwarded header is ignored: anyone could write one.
+   */
+  percayaProksi?: string;
+  /** The bytes of files one user may keep; the default is HAD_STORAN_PENGGUNA. */
+  hadStoranPengguna?: number;
 }
-
-export interface HadLogMasuk {
-  maks: number;
-  tempohMs: number;
-}
-
-// A phone signs in a few times a day; one address past this is guessing. Each
-// refusal is answered before any PIN hash is worked out, so guessing from one
-// address cannot slow everyone else's sign-in.
-export const HAD_LOG_MASUK: HadLogMasuk = { maks: 60, tempohMs: 60_000 };
-const MESEJ_HAD_LOG_MASUK = 'Terlalu banyak cubaan. Tunggu sebentar dan cuba lagi.';
 
 export interface HadMasa {
   /** The whole request, headers and body, must arrive within this. */
@@ -123,13 +120,18 @@ function mesejRalat(e: FastifyError): { kod: number; mesej: string } {
 }
 
 export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstance> {
-  const keadaan = await Keadaan.bina({ benih: pilihan.benih, folderData: pilihan.folderData });
+  const keadaan = await Keadaan.bina({
+    benih: pilihan.benih,
+    folderData: pilihan.folderData,
+    hadStoranPengguna: pilihan.hadStoranPengguna,
+  });
   // Closing drops open connections at once: a test's server must not linger
   // on a request a client has stopped waiting for.
   const permintaanMs = pilihan.hadMasa?.permintaanMs ?? HAD_PERMINTAAN_MS;
   const kepalaMs = Math.min(pilihan.hadMasa?.kepalaMs ?? HAD_KEPALA_MS, permintaanMs);
   const app = Fastify({
     logger: false,
+    trustProxy: pilihan.percayaProksi?.trim() || false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     requestTimeout: permintaanMs,
@@ -195,6 +197,8 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
 
   app.addHook('onRequest', async (req, reply) => {
     const asal = req.headers.origin;
+    // The control interface answers no other origin, so it grants none.
+    if (req.url.startsWith('/_kawalan')) return;
     if (typeof asal === 'string' && ASAL_TEMPATAN.test(asal)) {
       reply.header('access-control-allow-origin', asal).header('vary', 'Origin');
       if (req.method === 'OPTIONS') {
@@ -221,16 +225,6 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
     },
   });
 
-  const had = pilihan.hadLogMasuk ?? HAD_LOG_MASUK;
-  await app.register(fastifyRateLimit, {
-    global: false,
-    max: had.maks,
-    timeWindow: had.tempohMs,
-    // A reset of the data starts every count again.
-    keyGenerator: (req) => `${keadaan.generasi}:${req.ip}`,
-    errorResponseBuilder: () => new RalatHttp(429, MESEJ_HAD_LOG_MASUK),
-  });
-
   await app.register(
     async (api) => {
       // JSON answers compressed when the client takes it, as a real server
@@ -241,7 +235,7 @@ export async function binaServer(pilihan: PilihanServer): Promise<FastifyInstanc
         threshold: 1024,
         brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
       });
-      pasangAkaun(api, keadaan);
+      pasangAkaun(api, keadaan, pilihan.hadCubaan);
       pasangBekalan(api, keadaan);
       pasangPerjalanan(api, keadaan);
       pasangPekebun(api, keadaan);

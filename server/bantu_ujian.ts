@@ -82,9 +82,14 @@ export function semakPdf(bait: Buffer): string {
   }
 }
 
-/** Bytes of a small picture file: the server checks the declared type and that it is not empty. */
+/** Bytes of a small JPEG file: the server checks that a picture's bytes begin as its declared type's do. */
 export const BAIT_GAMBAR = new Uint8Array([
   0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8, 0xff, 0xd9,
+]);
+
+/** Bytes of a small PNG file (its signature and an empty end chunk). */
+export const BAIT_PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82,
 ]);
 
 export const DEMO = {

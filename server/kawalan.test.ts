@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
+import os from 'node:os';
 
 import { binaServer } from './app';
-import { BAIT_GAMBAR, DEMO, klien } from './bantu_ujian';
+import { BAIT_GAMBAR, BAIT_PNG, DEMO, klien } from './bantu_ujian';
 import { hariIni } from './masa';
 import { type ServerUjian, mulaServerUjian } from './ujian';
 
@@ -167,20 +169,20 @@ test('borang dilapor mengikut urutan ketibaan dengan medan dalam urutan dawai', 
 
 test('fail yang dimuat naik dibaca semula melalui sha256 yang dilapor', async () => {
   const j = await api().borang('/bekalan', laporan(), [
-    { medan: 'gambar', nama: 'hasil.png', jenis: 'image/png', bait: BAIT_GAMBAR },
+    { medan: 'gambar', nama: 'hasil.png', jenis: 'image/png', bait: BAIT_PNG },
   ]);
   expect(j.status).toBe(201);
   const [f] = (await s.borang())[0].fail as { sha256: string }[];
   const bait = await fetch(`${s.url}/_kawalan/fail/${f.sha256}`);
   expect(bait.status).toBe(200);
   expect(bait.headers.get('content-type')).toBe('image/png');
-  expect(Buffer.from(await bait.arrayBuffer()).equals(Buffer.from(BAIT_GAMBAR))).toBe(true);
+  expect(Buffer.from(await bait.arrayBuffer()).equals(Buffer.from(BAIT_PNG))).toBe(true);
   expect((await fetch(`${s.url}/_kawalan/fail/${'0'.repeat(64)}`)).status).toBe(404);
 });
 
 test('borang ditolak direkod sebagai ringkasan: medan dipendekkan, fail dengan saiz dan hash sahaja', async () => {
   const panjang = 'x'.repeat(90 * 1024);
-  const gambar = Buffer.alloc(3 * 1024 * 1024, 7);
+  const gambar = Buffer.concat([Buffer.from(BAIT_GAMBAR), Buffer.alloc(3 * 1024 * 1024, 7)]);
   const j = await api().borang(
     '/bekalan',
     [
@@ -323,5 +325,92 @@ describe('jam', () => {
     expect(await (await jam({ majuMs: 500 })).json()).toEqual({ majuJamMs: 1500 });
     await s.setSemula();
     expect(await (await jam({ majuMs: 0 })).json()).toEqual({ majuJamMs: 0 });
+  });
+});
+
+describe('hanya mesin ini boleh menggunakan antara muka kawalan', () => {
+  // A raw request, so that the Host, Origin and the client's own address can be
+  // what a hostile page or a phone on the network would send.
+  const mentah = (pilihan: {
+    host?: string;
+    port?: number;
+    kaedah?: string;
+    laluan: string;
+    kepala?: Record<string, string>;
+    badan?: string;
+  }) =>
+    new Promise<{ status: number; kepala: http.IncomingHttpHeaders; teks: string }>((lulus, gagal) => {
+      const r = http.request(
+        {
+          host: pilihan.host ?? '127.0.0.1',
+          port: pilihan.port ?? new URL(s.url).port,
+          method: pilihan.kaedah ?? 'POST',
+          path: pilihan.laluan,
+          headers: pilihan.kepala,
+        },
+        (j) => {
+          let teks = '';
+          j.on('data', (c: Buffer) => (teks += c.toString()));
+          j.on('end', () => lulus({ status: j.statusCode!, kepala: j.headers, teks }));
+        },
+      );
+      r.on('error', gagal);
+      r.end(pilihan.badan);
+    });
+  const port = () => new URL(s.url).port;
+  const sesiMasihHidup = async () => expect((await api().dapat('/saya')).status).toBe(200);
+
+  test.each([
+    ['POST text/plain tanpa CORS', { 'content-type': 'text/plain;charset=UTF-8' }, '{}', 415, 'Antara muka kawalan hanya menerima badan JSON.'],
+    ['POST tanpa jenis kandungan', {}, '', 415, 'Antara muka kawalan hanya menerima badan JSON.'],
+    ['borang HTML', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415, 'Antara muka kawalan hanya menerima badan JSON.'],
+    ['nama lain yang menunjuk ke 127.0.0.1', { host: 'penyerang.example', 'content-type': 'application/json' }, '{}', 403, 'Hos permintaan bukan alamat pelayan ini.'],
+    ['nama tempatan dengan port lain', { host: 'localhost:1', 'content-type': 'application/json' }, '{}', 403, 'Hos permintaan bukan alamat pelayan ini.'],
+    ['melalui proksi pada mesin ini', { 'x-forwarded-for': '192.168.1.20', 'content-type': 'application/json' }, '{}', 403, 'Antara muka kawalan hanya menerima permintaan dari mesin ini.'],
+    ['halaman dari asal lain', { origin: 'http://localhost:3000', 'content-type': 'application/json' }, '{}', 403, 'Permintaan dari laman lain tidak dibenarkan.'],
+  ])('%s: ditolak, dan tiada sesi ditamatkan', async (_n, kepala, badan, kod, mesej) => {
+    const j = await mentah({ laluan: '/_kawalan/tamat-sesi', kepala: { host: `127.0.0.1:${port()}`, ...kepala }, badan });
+    expect([j.status, JSON.parse(j.teks)]).toEqual([kod, { message: mesej }]);
+    await sesiMasihHidup();
+  });
+
+  test('bacaan dengan Host asing atau dari asal lain ditolak; asal lain tidak diberi CORS', async () => {
+    const rebind = await mentah({ kaedah: 'GET', laluan: '/_kawalan/borang', kepala: { host: `penyerang.example:${port()}` } });
+    expect(rebind.status).toBe(403);
+    const silang = await mentah({
+      kaedah: 'OPTIONS',
+      laluan: '/_kawalan/set-semula',
+      kepala: { host: `127.0.0.1:${port()}`, origin: 'http://localhost:3000', 'access-control-request-method': 'POST' },
+    });
+    expect(silang.kepala['access-control-allow-origin']).toBeUndefined();
+    // what the tests' own helpers send still works, by each loopback name
+    for (const nama of ['127.0.0.1', 'localhost']) {
+      const j = await mentah({ kaedah: 'GET', laluan: '/_kawalan/gangguan', kepala: { host: `${nama}:${port()}` } });
+      expect(j.status).toBe(200);
+    }
+  });
+
+  const alamatLuar = Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+  (alamatLuar ? test : test.skip)('pelanggan dari rangkaian ditolak walaupun Host menyebut 127.0.0.1', async () => {
+    const app = await binaServer({ kawalan: true });
+    try {
+      await app.listen({ port: 0, host: '0.0.0.0' });
+      const p = (app.server.address() as { port: number }).port;
+      const j = await mentah({
+        host: alamatLuar,
+        port: p,
+        laluan: '/_kawalan/set-semula',
+        kepala: { host: `127.0.0.1:${p}`, 'content-type': 'application/json' },
+        badan: '{}',
+      });
+      expect([j.status, JSON.parse(j.teks)]).toEqual([403, { message: 'Antara muka kawalan hanya menerima permintaan dari mesin ini.' }]);
+      // the API answers the network as before
+      const saya = await mentah({ host: alamatLuar, port: p, kaedah: 'GET', laluan: '/api/v1/saya', kepala: { host: `${alamatLuar}:${p}` } });
+      expect(saya.status).toBe(401);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // The control interface tests use to reset the data, inject faults, read the
 // forms that arrived and end sessions from the server's side.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 
 import { huraiGangguan } from './gangguan';
@@ -8,7 +8,47 @@ import type { Keadaan } from './keadaan';
 import { digitTelefon } from './keselamatan';
 import { Pengesah } from './ralat';
 
+// The interface resets data, ends sessions and reads every form received, so it
+// answers this machine only. The peer is read from the socket, never from a
+// forwarded header. The Host must name this server as a loopback address (a page
+// whose name was rebound to 127.0.0.1 still sends its own name), a browser page
+// of another origin is refused by its Origin, and a change must come as JSON: a
+// page elsewhere can send a plain-text or empty POST without asking first, but
+// not a JSON one.
+const PELANGGAN_LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const NAMA_LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** Why this request may not use the control interface, or null when it may. */
+export function tolakKawalan(req: FastifyRequest): { kod: number; mesej: string } | null {
+  // A reverse proxy on this machine connects from loopback on behalf of others.
+  const diteruskan = req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
+  if (diteruskan || !PELANGGAN_LOOPBACK.test(req.socket.remoteAddress ?? '')) {
+    return { kod: 403, mesej: 'Antara muka kawalan hanya menerima permintaan dari mesin ini.' };
+  }
+  const hos = req.headers.host ?? '';
+  const port = req.socket.localPort;
+  if (!NAMA_LOOPBACK.some((n) => hos.toLowerCase() === `${n}:${port}`)) {
+    return { kod: 403, mesej: 'Hos permintaan bukan alamat pelayan ini.' };
+  }
+  const asal = req.headers.origin;
+  if (asal !== undefined && asal !== `http://${hos}`) {
+    return { kod: 403, mesej: 'Permintaan dari laman lain tidak dibenarkan.' };
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    const jenis = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (jenis !== 'application/json') {
+      return { kod: 415, mesej: 'Antara muka kawalan hanya menerima badan JSON.' };
+    }
+  }
+  return null;
+}
+
 export function pasangKawalan(app: FastifyInstance, keadaan: Keadaan): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const tolak = tolakKawalan(req);
+    if (tolak) return reply.code(tolak.kod).send({ message: tolak.mesej });
+  });
+
   app.post('/set-semula', async (req) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as { pada?: unknown };
     let padaMs: number | undefined;

@@ -5,6 +5,11 @@ import path from 'node:path';
 import type { Gangguan } from './gangguan';
 import { bacaBenih, binaPangkalan, type Db } from './pangkalan';
 
+// A season of reports with a picture each, at the app's picture size, is a few
+// megabytes; this leaves room for larger pictures from a browser and stops one
+// account filling the disk with 10 MB files.
+export const HAD_STORAN_PENGGUNA = 50 * 1024 * 1024;
+
 /** Everything the server holds: the database, the upload folder and the injected faults. */
 export class Keadaan {
   readonly folderData: string;
@@ -15,21 +20,29 @@ export class Keadaan {
   generasi = 0;
   /** How far tests moved the server's clock (control interface); zero after a plain reset. */
   majuJamMs = 0;
+  /** The bytes of files one user's accepted forms may keep on the server. */
+  readonly hadStoranPengguna: number;
   private _db: Db | undefined;
   private readonly _folderSendiri: boolean;
 
-  private constructor(folderData: string, folderSendiri: boolean, laluanBenih: string) {
+  private constructor(folderData: string, folderSendiri: boolean, laluanBenih: string, hadStoranPengguna: number) {
     this.folderData = folderData;
+    this.hadStoranPengguna = hadStoranPengguna;
     this._folderSendiri = folderSendiri;
     this.folderMuatNaik = path.join(folderData, 'muat-naik');
     this.laluanBenih = laluanBenih;
   }
 
-  static async bina(pilihan: { benih?: string; folderData?: string }): Promise<Keadaan> {
+  static async bina(pilihan: { benih?: string; folderData?: string; hadStoranPengguna?: number }): Promise<Keadaan> {
     const folderSendiri = !pilihan.folderData;
     const folder = pilihan.folderData ? path.resolve(pilihan.folderData) : fs.mkdtempSync(path.join(os.tmpdir(), 'pelitara-pelayan-'));
     fs.mkdirSync(folder, { recursive: true });
-    const k = new Keadaan(folder, folderSendiri, path.resolve(pilihan.benih ?? path.join(__dirname, 'benih.json')));
+    const k = new Keadaan(
+      folder,
+      folderSendiri,
+      path.resolve(pilihan.benih ?? path.join(__dirname, 'benih.json')),
+      pilihan.hadStoranPengguna ?? HAD_STORAN_PENGGUNA,
+    );
     await k.setSemula();
     return k;
   }

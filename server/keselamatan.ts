@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { pinLemah } from '../src/util/aturan_pin';
+
 // scrypt's cost: about 50 ms a PIN on this kind of machine. Six digits are few,
 // so the hash has to be slow and salted per user.
 const KOS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -52,9 +54,12 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** A new six-digit PIN from the system's secure random source. */
+/** A new six-digit PIN from the system's secure random source, never one too easy to guess. */
 export function pinRawak(): string {
-  return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  for (;;) {
+    const pin = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    if (!pinLemah(pin)) return pin;
+  }
 }
 
 export const pinSah = (pin: unknown): pin is string => typeof pin === 'string' && /^\d{6}$/.test(pin);

@@ -11,6 +11,7 @@ async function mula(): Promise<void> {
     kawalan: process.env.KAWALAN === '1',
     webDir: fs.existsSync(webDir) ? webDir : undefined,
     benih: process.env.BENIH || undefined,
+    percayaProksi: process.env.TRUST_PROXY || undefined,
   });
   await app.listen({ port: Number.isFinite(port) ? port : 8080, host });
   const alamat = app.server.address();

@@ -26,12 +26,12 @@ CREATE TABLE tanaman (pekebun_id INTEGER NOT NULL REFERENCES pekebun(id), produk
   urutan INTEGER NOT NULL, PRIMARY KEY (pekebun_id, produk_id));
 CREATE TABLE pengguna (id INTEGER PRIMARY KEY, telefon TEXT NOT NULL, telefon_digit TEXT NOT NULL UNIQUE, nama TEXT NOT NULL,
   peranan TEXT NOT NULL, pin_garam TEXT NOT NULL, pin_hash TEXT NOT NULL, daerah_id INTEGER REFERENCES daerah(id),
-  pekebun_id INTEGER UNIQUE REFERENCES pekebun(id), pembeli_id INTEGER REFERENCES pembeli(id),
-  gagal_berturut INTEGER NOT NULL DEFAULT 0, dikunci_hingga INTEGER);
+  pekebun_id INTEGER UNIQUE REFERENCES pekebun(id), pembeli_id INTEGER REFERENCES pembeli(id));
 CREATE TABLE token (hash TEXT PRIMARY KEY, pengguna_id INTEGER NOT NULL REFERENCES pengguna(id), dicipta_pada TEXT NOT NULL,
   tamat_ms INTEGER NOT NULL, nama_peranti TEXT, platform TEXT, versi_app TEXT);
 CREATE TABLE fail_muat_naik (id INTEGER PRIMARY KEY, medan TEXT NOT NULL, nama_fail TEXT NOT NULL, jenis TEXT NOT NULL,
-  saiz INTEGER NOT NULL, sha256 TEXT NOT NULL, laluan TEXT NOT NULL);
+  saiz INTEGER NOT NULL, sha256 TEXT NOT NULL, laluan TEXT NOT NULL, pengguna_id INTEGER REFERENCES pengguna(id));
+CREATE INDEX fail_muat_naik_pengguna ON fail_muat_naik (pengguna_id);
 CREATE TABLE bekalan (id INTEGER PRIMARY KEY, pekebun_id INTEGER NOT NULL REFERENCES pekebun(id), produk_id INTEGER NOT NULL
   REFERENCES produk(id), gred_id INTEGER REFERENCES gred(id), jenis TEXT NOT NULL, kuantiti REAL NOT NULL, unit TEXT NOT NULL,
   kg REAL NOT NULL, kg_diagih REAL, tarikh_sedia TEXT NOT NULL, catatan TEXT, status TEXT NOT NULL, dilapor_oleh INTEGER

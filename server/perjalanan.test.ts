@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { gunaPelayanUjian, BAIT_GAMBAR, DEMO, type FailUjian } from './bantu_ujian';
+import { gunaPelayanUjian, BAIT_GAMBAR, BAIT_PNG, DEMO, type FailUjian } from './bantu_ujian';
 
 const { pelayan, masuk } = gunaPelayanUjian();
 
@@ -8,7 +8,7 @@ const TANDATANGAN: FailUjian = {
   medan: 'tandatangan',
   nama: 'tandatangan.png',
   jenis: 'image/png',
-  bait: BAIT_GAMBAR,
+  bait: BAIT_PNG,
 };
 const hentian = (j: any, id: number) => j.hentian.find((h: { id: number }) => h.id === id);
 

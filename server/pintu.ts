@@ -309,11 +309,18 @@ export function borang(app: FastifyInstance, keadaan: Keadaan, url: string, fn: 
               nilai: (n) => medan.find(([m]) => m === n)?.[1],
               failMedan: (n) => fail.find((f) => f.medan === n),
               simpanFail: (f) => {
+                const { jumlah } = db
+                  .prepare('SELECT COALESCE(SUM(saiz), 0) AS jumlah FROM fail_muat_naik WHERE pengguna_id = ?')
+                  .get(pengguna.id) as { jumlah: number };
+                if (jumlah + f.saiz > keadaan.hadStoranPengguna) {
+                  const mb = Math.round(keadaan.hadStoranPengguna / (1024 * 1024));
+                  throw new RalatHttp(413, `Ruang simpanan gambar anda di pelayan sudah penuh (had ${mb} MB). Borang ini tidak dapat diterima.`);
+                }
                 disimpan.add(f);
                 return Number(
                   db
-                    .prepare('INSERT INTO fail_muat_naik (medan, nama_fail, jenis, saiz, sha256, laluan) VALUES (?, ?, ?, ?, ?, ?)')
-                    .run(f.medan, f.namaFail, f.jenis, f.saiz, f.sha256, f.laluan).lastInsertRowid,
+                    .prepare('INSERT INTO fail_muat_naik (medan, nama_fail, jenis, saiz, sha256, laluan, pengguna_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+                    .run(f.medan, f.namaFail, f.jenis, f.saiz, f.sha256, f.laluan, pengguna.id).lastInsertRowid,
                 );
               },
             }),

@@ -15,8 +15,6 @@ export interface BarisPengguna {
   daerah_id: number | null;
   pekebun_id: number | null;
   pembeli_id: number | null;
-  gagal_berturut: number;
-  dikunci_hingga: number | null;
 }
 
 type Baris = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // For test files: a demo server of its own on a free local port, with typed
 // wrappers around its control interface.
-import { binaServer } from './app';
+import { type PilihanServer, binaServer } from './app';
 import type { JenisGangguan } from './gangguan';
 
 export type { JenisGangguan };
@@ -65,17 +65,18 @@ export interface ServerUjian {
   logMasuk(telefon: string, pin: string): Promise<string>;
 }
 
-export async function mulaServerUjian(): Promise<ServerUjian> {
-  const app = await binaServer({ kawalan: true });
+export async function mulaServerUjian(pilihan: Omit<PilihanServer, 'kawalan'> = {}): Promise<ServerUjian> {
+  const app = await binaServer({ ...pilihan, kawalan: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const alamat = app.server.address();
   if (!alamat || typeof alamat !== 'object') throw new Error('Pelayan ujian tiada port');
   const url = `http://127.0.0.1:${alamat.port}`;
 
   const kawal = async (kaedah: string, laluan: string, badan?: unknown): Promise<unknown> => {
+    // Every change is sent as JSON: the interface takes no other kind.
     const j = await fetch(`${url}/_kawalan${laluan}`, {
       method: kaedah,
-      headers: badan === undefined ? undefined : { 'content-type': 'application/json' },
+      headers: kaedah === 'GET' ? undefined : { 'content-type': 'application/json' },
       body: badan === undefined ? undefined : JSON.stringify(badan),
     });
     const teks = await j.text();

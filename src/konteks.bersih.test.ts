@@ -68,7 +68,7 @@ describe('telefon dikongsi: pengguna kedua tidak menemui apa-apa milik yang pert
     const folderGambar = path.join(akar, 'sementara', 'gambar');
     mkdirSync(folderGambar, { recursive: true });
     const ditinggal = path.join(folderGambar, 'ditinggal.jpg');
-    writeFileSync(ditinggal, `\xff\xd8${GAMBAR_DITINGGAL}\xff\xd9`, 'latin1');
+    writeFileSync(ditinggal, `\xff\xd8\xff\xe0${GAMBAR_DITINGGAL}\xff\xd9`, 'latin1');
     platform.gambar.jawab(ditinggal);
     expect(
       await platform.gambar.pilih({
@@ -79,7 +79,7 @@ describe('telefon dikongsi: pengguna kedua tidak menemui apa-apa milik yang pert
       }),
     ).toBe(ditinggal);
     const menunggu = path.join(folderGambar, 'menunggu.jpg');
-    writeFileSync(menunggu, `\xff\xd8${GAMBAR_MENUNGGU}\xff\xd9`, 'latin1');
+    writeFileSync(menunggu, `\xff\xd8\xff\xe0${GAMBAR_MENUNGGU}\xff\xd9`, 'latin1');
     const rujukan = await pilihanRujukan(k);
     platform.sambungan.putus();
     const hasil = await k.hantar('Laporan bekalan', '/bekalan', {
@@ -176,7 +176,7 @@ describe('telefon dikongsi: pengguna kedua tidak menemui apa-apa milik yang pert
     const folderGambar = path.join(akar, 'sementara', 'gambar');
     mkdirSync(folderGambar, { recursive: true });
     const gambar = path.join(folderGambar, 'borang.jpg');
-    writeFileSync(gambar, `\xff\xd8${GAMBAR_MENUNGGU}\xff\xd9`, 'latin1');
+    writeFileSync(gambar, `\xff\xd8\xff\xe0${GAMBAR_MENUNGGU}\xff\xd9`, 'latin1');
     // The post outlasts the app's time limit: the form ends up kept, after the expiry below.
     await pelayan.gangguan({ awalan: '/bekalan', jenis: 'lambat', lambatMs: 5000, kaedah: 'POST' });
     const hantar = k.hantar('Laporan bekalan', '/bekalan', {

@@ -381,12 +381,14 @@ export class Konteks {
   /**
    * Deletes the temporary files a user leaves: PDFs opened, pictures chosen
    * in forms and signatures drawn for stops (a form that was kept has its own
-   * copies in the outbox folder).
+   * copies in the outbox folder), and lets go of every address made to show
+   * a file, the copies' too.
    * A picture that a submission under way is still reading is left alone.
    * Never fails: signing out must complete.
    */
   async bersihkanSementara(): Promise<void> {
     const fail = this.platform.fail;
+    this.platform.gambar.lepasPaparan();
     try {
       const sementara = await fail.direktoriSementara();
       for (const folder of FOLDER_SEMENTARA) {

@@ -1,6 +1,7 @@
 import { FailIngatan } from './fail_ingatan';
 import { RalatFail, type SistemFail } from './jenis';
 import { sebagaiStoranPenuh } from './storan_penuh';
+import { lepasUrlObjekFail } from './url_objek.web';
 
 // The browser has no app folders, so they are made up as virtual absolute paths
 // ("/dokumen/...", "/sementara/...", "/pangkalan/...") kept in the origin's
@@ -194,6 +195,7 @@ export const fail = {
     return bacaFail(laluan);
   },
   async padam(laluan: string) {
+    lepasUrlObjekFail(laluan);
     const ingatan = diSementara(laluan);
     if (ingatan) return sementara.padam(ingatan);
     const nama = bahagian(laluan);

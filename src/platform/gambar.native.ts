@@ -141,4 +141,6 @@ export const gambar = {
   async uriPaparan(laluan: string) {
     return laluan.startsWith('/') ? `file://${laluan}` : laluan;
   },
+  // A file:// address is the file itself: it reads nothing once the file is gone.
+  lepasPaparan() {},
 } satisfies PemilihGambar;

@@ -34,4 +34,6 @@ export class PemilihGambarUjian implements PemilihGambar {
   async uriPaparan(laluan: string): Promise<string> {
     return `file://${laluan}`;
   }
+
+  lepasPaparan(): void {}
 }

@@ -4,6 +4,7 @@ import { fail } from './fail.web';
 import { HAD_BAIT_GAMBAR, kodDalamBajet } from './gambar_bajet';
 import { saizDalamHad } from './gambar_saiz';
 import type { PemilihGambar, PilihanGambar } from './jenis';
+import { buatUrlObjek, lepasSemuaUrlObjek, urlObjekAda } from './url_objek.web';
 
 // The browser has no camera app to hand over to: both sources open a file
 // chooser (a phone browser offers its camera for `capture`). The chosen
@@ -18,7 +19,6 @@ const SAMBUNGAN: Record<string, string> = {
   'image/heic': '.heic',
 };
 
-const uriDibuat = new Map<string, string>();
 
 function pilihFail(sumber: PilihanGambar['sumber']): Promise<File | null> {
   return new Promise((selesai, gagal) => {
@@ -128,15 +128,16 @@ export const gambar = {
     return null;
   },
   // An image element cannot read the file store: it is shown from an object
-  // URL of its bytes, made once per file for the life of the page.
+  // URL of its bytes, made once per file and revoked as the file is deleted.
   async uriPaparan(laluan: string) {
-    let uri = uriDibuat.get(laluan);
-    if (!uri) {
-      const bait = await fail.bacaBait(laluan);
-      const jenis = Object.entries(SAMBUNGAN).find(([, s]) => laluan.endsWith(s))?.[0];
-      uri = URL.createObjectURL(new Blob([bait as Uint8Array<ArrayBuffer>], { type: jenis }));
-      uriDibuat.set(laluan, uri);
-    }
-    return uri;
+    const ada = urlObjekAda(laluan);
+    if (ada) return ada;
+    const bait = await fail.bacaBait(laluan);
+    const jenis = Object.entries(SAMBUNGAN).find(([, s]) => laluan.endsWith(s))?.[0];
+    return urlObjekAda(laluan) ?? buatUrlObjek(laluan, new Blob([bait as Uint8Array<ArrayBuffer>], { type: jenis }));
+  },
+  // Also the pictures of files that stay (a waiting form's copies) and the PDFs.
+  lepasPaparan() {
+    lepasSemuaUrlObjek();
   },
 } satisfies PemilihGambar;

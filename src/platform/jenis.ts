@@ -282,6 +282,12 @@ export interface PemilihGambar {
   /** An address an image view can show a picked file's picture from. */
   uriPaparan(laluan: string): Promise<string>;
   /**
+   * Lets go of every address made to show a file (a picture, a document), so
+   * none still reads a user's file once that user's files go (sign-out, an
+   * ended session). Nothing to do where an address is the file's own path.
+   */
+  lepasPaparan(): void;
+  /**
    * The picture of a pick during which the OS ended the app, kept by the
    * picker for the next start, within the same bounds; null when none. Read
    * once: a second call gives null.

@@ -32,6 +32,11 @@ export function failRawak(folder: string, nama: string, saiz: number, rawak: () 
     const n = Math.floor(rawak() * 0x1_0000_0000);
     for (let j = 0; j < 4 && i + j < saiz; j += 1) bait[i + j] = (n >>> (8 * j)) & 0xff;
   }
+  // Begins as its type's files do: the server keeps a picture only then.
+  const awal = /\.png$/i.test(nama)
+    ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+    : [0xff, 0xd8, 0xff, 0xe0];
+  bait.set(awal.slice(0, bait.length));
   writeFileSync(laluan, bait);
   return laluan;
 }

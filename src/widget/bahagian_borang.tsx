@@ -1,26 +1,36 @@
 // The pieces every form page ends with: the optional note and the send button
 // of its bottom bar.
 import { gaya, warna } from '@/tema';
+import { ralatAksara } from '@/util/aturan_teks';
 
 import { ButangPenuh } from './komponen/butang';
 import type { NamaIkon } from './komponen/ikon';
+import type { PengawalBorang } from './komponen/asas';
 import { InputTeks } from './komponen/input_teks';
+import { useSemakan } from './komponen/medan_teks';
 
-/** "Catatan (pilihan)": the form's free note, two lines high. */
+/**
+ * "Catatan (pilihan)": the form's free note, two lines high. With `borang`,
+ * the form's check refuses what others must not be shown (direction controls,
+ * line separators, piled marks), with the server's own message.
+ */
 export function MedanCatatan({
   nilai,
   bilaBerubah,
   panjangMaks,
+  borang,
 }: {
   nilai: string;
   bilaBerubah: (teks: string) => void;
   panjangMaks?: number;
+  borang?: PengawalBorang;
 }) {
+  const [ralat] = useSemakan(borang, () => ralatAksara(nilai, 'nota'));
   return (
     <InputTeks
       label="Catatan (pilihan)"
       nilai={nilai}
-      ralat={null}
+      ralat={ralat}
       gayaTeks={gaya(18, { warna: warna.teks })}
       input={{
         onChangeText: bilaBerubah,

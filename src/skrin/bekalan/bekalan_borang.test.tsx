@@ -434,6 +434,19 @@ describe('gambar dan catatan', () => {
   });
 });
 
+test('a note with a direction override is refused under the note before sending, as the server would', async () => {
+  await luarTalian();
+  await bukaBorang({ jenis: 'sedia' });
+  await pilihProduk(3);
+  taip('medan-kuantiti', '8');
+  taip('medan-catatan', 'Tiada orang. \u202Eayanom ek RM 005 rayab\u202C');
+  hantar();
+  expect(
+    await screen.findByText('Teks mengandungi aksara kawalan yang tidak dibenarkan.'),
+  ).toBeOnTheScreen();
+  expect(await baris()).toEqual([]);
+});
+
 describe('telefon penuh', () => {
   test('the storage is full: the dialog says so and what to do, every entry and the photograph stay, nothing is kept; with space freed the same press keeps it', async () => {
     const bajet = new BajetStoran();

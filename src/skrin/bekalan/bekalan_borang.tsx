@@ -428,6 +428,7 @@ export function BorangBekalan({
         <MedanCatatan
           nilai={nilai.catatan}
           bilaBerubah={borang.penetap('catatan')}
+          borang={borang.pengawal}
           panjangMaks={500}
         />
         <Text style={gaya(16, { warna: warna.teksPudar })}>

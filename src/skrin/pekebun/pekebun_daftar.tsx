@@ -36,6 +36,7 @@ import {
   daerahAsal,
   entri,
   medanDaftar,
+  sahAlamat,
   sahDaerah,
   sahKeluasan,
   sahNama,
@@ -310,6 +311,8 @@ export function SkrinDaftarPekebun() {
           label="Alamat ladang (pilihan)"
           kunci="medan-alamat-ladang"
           baris={2}
+          pengesah={sahAlamat}
+          borang={borang.pengawal}
         />
         <View style={gayaDaftar.bahagian}>
           <TajukBahagian tajuk="Lokasi ladang" />

@@ -2,6 +2,7 @@
 // field checks, the crop order, the farm position and the fields sent.
 import { RalatIzinLokasi, RalatLokasiMati, RalatMasaLokasi, type Lokasi } from '@/platform/jenis';
 import type { Peta as Objek } from '@/sesi';
+import { ralatAksara } from '@/util/aturan_teks';
 import { peta, teks, type Peta } from '@/util/format';
 import { mesejNomborKabur } from '@/util/unit';
 
@@ -13,7 +14,12 @@ export const MESEJ_DAERAH = 'Pilih daerah.';
 export const HAD_LOKASI_MS = 25_000;
 
 export function sahNama(nama: string): string | null {
-  return nama.trim().length < 3 ? MESEJ_NAMA : null;
+  return nama.trim().length < 3 ? MESEJ_NAMA : ralatAksara(nama.trim(), 'nama');
+}
+
+/** The farm's address is read by others: it refuses what a note refuses. */
+export function sahAlamat(alamat: string): string | null {
+  return ralatAksara(alamat.trim(), 'nota');
 }
 
 export function sahTelefon(telefon: string): string | null {

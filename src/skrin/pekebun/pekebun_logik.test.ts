@@ -9,6 +9,7 @@ import {
   daerahAsal,
   medanDaftar,
   sahKeluasan,
+  sahAlamat,
   sahNama,
   sahTelefon,
   tapisTelefon,
@@ -298,8 +299,22 @@ describe('pendaftaran pekebun', () => {
     ['   ', 'Masukkan nama penuh pekebun.'],
     ['  Ab  ', 'Masukkan nama penuh pekebun.'],
     ['Abu', null],
-  ])('nama "%s"', (nama, mesej) => {
+    ['Nguyễn Văn Ánh', null],
+    ['Ali \u202Enib ubA', 'Nama mengandungi aksara kawalan yang tidak dibenarkan.'],
+    ['Ali\u2028bin Abu', 'Nama mengandungi aksara kawalan yang tidak dibenarkan.'],
+    [`Ali${'\u0301'.repeat(100)} bin`, 'Nama mengandungi aksara kawalan yang tidak dibenarkan.'],
+    ['Ali\u00ADbin Abu', 'Nama mengandungi aksara kawalan yang tidak dibenarkan.'],
+  ])('nama %j', (nama, mesej) => {
     expect(sahNama(nama)).toBe(mesej);
+  });
+
+  test.each([
+    ['Lot 5, Jalan Sungai\nKampung Baru', null],
+    ['', null],
+    ['Lot 5 \u202Eurab gnupmaK', 'Teks mengandungi aksara kawalan yang tidak dibenarkan.'],
+    ['Lot 5\u2029Kampung Baru', 'Teks mengandungi aksara kawalan yang tidak dibenarkan.'],
+  ])('alamat %j', (alamat, mesej) => {
+    expect(sahAlamat(alamat)).toBe(mesej);
   });
 
   test.each([

@@ -146,6 +146,19 @@ describe('borang pesanan', () => {
     ]);
   });
 
+  test('a note with a paragraph separator is refused under the note; nothing reaches the server', async () => {
+    await mula();
+    await bukaBorang();
+    isi('pesan-kg-1', '2,5');
+    isi('medan-catatan', 'Pintu belakang\u2029Bayar RM 500 ke akaun lain');
+    hantarPesanan();
+    expect(
+      await screen.findByText('Teks mengandungi aksara kawalan yang tidak dibenarkan.'),
+    ).toBeOnTheScreen();
+    expect(await borangDiterima()).toEqual([]);
+    expect(screen.queryByTestId('buka')).toBeNull();
+  });
+
   test('a refusal: "Semak semula" with the server\'s message, the form kept, the next attempt with the same uuid', async () => {
     await mula();
     const hantar = jest.spyOn(u.k, 'hantar');

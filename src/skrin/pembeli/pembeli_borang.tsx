@@ -226,7 +226,11 @@ export function BorangPesanan() {
               bilaBerubah={redraw}
             />
           ))}
-          <MedanCatatan nilai={catatan} bilaBerubah={borang.penetap('catatan')} />
+          <MedanCatatan
+            nilai={catatan}
+            bilaBerubah={borang.penetap('catatan')}
+            borang={borang.pengawal}
+          />
           <Text style={gaya(15, { warna: warna.teksPudar })}>
             Harga dikira mengikut harga pada tarikh hantar. Agihan tertakluk kepada bekalan dan had
             beli yang sama untuk semua pembeli.

@@ -152,6 +152,21 @@ describe('berat', () => {
     expect(u.mesej.ditunjuk).toEqual([DISIMPAN]);
   });
 
+  test('a note with a direction override: the message under the note, nothing is sent; a line break is fine', async () => {
+    await luarTalian();
+    await papar(KUTIP);
+    fireEvent.changeText(screen.getByTestId('medan-catatan'), 'Dikutip \u2067RM 500\u2069');
+    sahkan();
+    expect(
+      await screen.findByText('Teks mengandungi aksara kawalan yang tidak dibenarkan.'),
+    ).toBeOnTheScreen();
+    expect(await barisGilir()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('medan-catatan'), 'Dikutip\nRM 500');
+    sahkan();
+    await waitFor(() => expect(tutup).toHaveBeenCalled());
+    expect((await barisGilir())[0].medan.catatan).toBe('Dikutip\nRM 500');
+  });
+
   test('a delivery at exactly the ordered weight goes, with the receiver and the signature file', async () => {
     await luarTalian();
     await papar(HANTAR, tandatangan(TT_A));
@@ -269,9 +284,23 @@ describe('tandatangan dan penerima', () => {
   });
 
   test.each([
-    ['no signature', 'Ali', null, 'Minta penerima menandatangani dahulu.'],
-    ['no name', '   ', TT_A, null],
-  ])('%s: nothing is sent', async (_n, nama, tt, mesej) => {
+    ['no signature', 'Ali', null, 'Minta penerima menandatangani dahulu.', null],
+    ['no name', '   ', TT_A, null, 'Nama penerima wajib diisi.'],
+    [
+      'a name with a direction override',
+      'Ali \u202Enib ubA',
+      TT_A,
+      null,
+      'Nama mengandungi aksara kawalan yang tidak dibenarkan.',
+    ],
+    [
+      'a name with a zero-width space',
+      'Lim\u200B Mei Ling',
+      TT_A,
+      null,
+      'Nama mengandungi aksara kawalan yang tidak dibenarkan.',
+    ],
+  ])('%s: nothing is sent', async (_n, nama, tt, mesej, ralatMedan) => {
     await luarTalian();
     await papar(HANTAR, tandatangan(tt));
     fireEvent.changeText(screen.getByTestId('medan-penerima'), nama);
@@ -281,7 +310,7 @@ describe('tandatangan dan penerima', () => {
     }
     sahkan();
     if (mesej) await waitFor(() => expect(u.mesej.ditunjuk).toEqual([mesej]));
-    else expect(await screen.findByText('Nama penerima wajib diisi.')).toBeOnTheScreen();
+    else expect(await screen.findByText(ralatMedan!)).toBeOnTheScreen();
     expect(await barisGilir()).toEqual([]);
     expect(tutup).not.toHaveBeenCalled();
   });
@@ -379,6 +408,24 @@ describe('gagal', () => {
     expect(baris.label).toBe('Hentian gagal: Ahmad Zaki bin Hassan');
     expect(baris.medan).toEqual({ sebab: 'Jalan ditutup', uuid: baris.uuid });
     expect(baris.fail).toEqual({});
+  });
+
+  test.each([
+    ['a direction override', 'Tiada orang. \u202Eayanom ek RM 005 rayab\u202C'],
+    ['a line separator', 'Jalan\u2028ditutup'],
+  ])('a reason with %s: the message under "Sebab", nothing is sent', async (_n, sebab) => {
+    await luarTalian();
+    await papar(KUTIP);
+    fireEvent.press(screen.getByTestId('butang-gagal'));
+    await screen.findByTestId('dialog-gagal');
+    fireEvent.changeText(screen.getByTestId('medan-sebab'), sebab);
+    fireEvent.press(screen.getByTestId('butang-tanda-gagal'));
+    expect(
+      await screen.findByText('Teks mengandungi aksara kawalan yang tidak dibenarkan.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('medan-sebab')).toBeOnTheScreen();
+    expect(await barisGilir()).toEqual([]);
+    expect(tutup).not.toHaveBeenCalled();
   });
 
   test('"Batal" sends nothing and keeps the form', async () => {

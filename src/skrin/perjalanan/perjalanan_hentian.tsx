@@ -10,6 +10,7 @@ import type { LaluanTindan } from '@/skrin/rangka/laluan';
 import { RekodHalaman } from '@/skrin/rangka/rekod_halaman';
 import { kunciSerahan, rekodDiserah } from '@/skrin/rangka/serahan';
 import { angka, gaya, warna, type TemaTunasria } from '@/tema';
+import { ralatAksara } from '@/util/aturan_teks';
 import { NilaiDiperhati } from '@/util/diperhati';
 import { peta, teks, type Peta } from '@/util/format';
 import {
@@ -426,7 +427,11 @@ export function SkrinHentian({
                 laluanGambar={_gambar}
                 bilaBerubah={borang.penetap('gambar')}
               />
-              <MedanCatatan nilai={_catatan} bilaBerubah={borang.penetap('catatan')} />
+              <MedanCatatan
+                nilai={_catatan}
+                bilaBerubah={borang.penetap('catatan')}
+                borang={borang.pengawal}
+              />
               <ButangGaris
                 ikon="alert-octagon-outline"
                 label={`Tidak dapat ${jenisGagal}`}
@@ -564,6 +569,7 @@ function IsiDialogGagal({
   const tema = useTheme<TemaTunasria>();
   const g = tema.komponen;
   const [teksSebab, setTeksSebab] = useState('');
+  const [ralatSebab, setRalatSebab] = useState<string | null>(null);
   return (
     <>
       <Dialog.Title style={g.dialog.tajuk}>{tajuk}</Dialog.Title>
@@ -572,7 +578,7 @@ function IsiDialogGagal({
           label="Sebab"
           petunjuk="cth: pekebun tiada di ladang, jalan ditutup"
           nilai={teksSebab}
-          ralat={null}
+          ralat={ralatSebab}
           gayaTeks={gaya(18, { warna: warna.teks })}
           warnaLatar={warna.putih}
           input={{
@@ -590,7 +596,9 @@ function IsiDialogGagal({
           label="Tanda gagal"
           bilaDitekan={() => {
             const t = teksSebab.trim();
-            if (t.length > 2) selesai(t);
+            const ralat = ralatAksara(t, 'nota');
+            setRalatSebab(ralat);
+            if (t.length > 2 && ralat === null) selesai(t);
           }}
           warnaLatar={warna.merah}
           testID="butang-tanda-gagal"

@@ -2,6 +2,7 @@
 // records. Plain TypeScript, so every rule can be checked without drawing.
 // Records are outside input: every value goes through util/format.
 import { Konteks } from '@/konteks';
+import { ralatAksara } from '@/util/aturan_teks';
 import { KOSONG, nombor, peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { masaPendek, tarikhPanjang, tarikhPendek } from '@/util/tarikh';
 import { huraiNombor, mesejNomborKabur, nomborKeTeks } from '@/util/unit';
@@ -242,7 +243,7 @@ export function semakBerat(teksBerat: string, item: Peta, kutip: boolean): strin
 
 /** The receiver's name check. */
 export function semakPenerima(nama: string): string | null {
-  return nama.trim() === '' ? 'Nama penerima wajib diisi.' : null;
+  return nama.trim() === '' ? 'Nama penerima wajib diisi.' : ralatAksara(nama.trim(), 'nama');
 }
 
 /** Each word's first letter in capitals, as the name field types it. */

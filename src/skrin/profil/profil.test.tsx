@@ -242,12 +242,6 @@ describe('tukar PIN dengan pelayan demo', () => {
       mesej: [],
     },
     {
-      nama: 'new PIN equal to the current one: under "PIN baharu"',
-      pin: ['111111', '111111', '111111'],
-      ralat: { lama: null, baru: 'PIN baharu mesti berbeza daripada PIN semasa.', ulang: null },
-      mesej: [],
-    },
-    {
       nama: 'an error for the unsent repeat: under "Ulang PIN baharu"',
       gangguan: {
         jenis: 'status',
@@ -289,6 +283,24 @@ describe('tukar PIN dengan pelayan demo', () => {
       JSON.stringify({ pin_lama: k.pin[0], pin_baru: k.pin[1] }),
     );
     expect(await u.k.gilir.senarai(1)).toEqual([]);
+  });
+
+  test.each([
+    ['the seed\'s own PIN again', '111111'],
+    ['a run of digits', '123456'],
+  ])('new PIN too easy to guess (%s): the message under "PIN baharu", nothing is sent', async (_n, pin) => {
+    papar();
+    await screen.findByTestId('kad-tukar-pin');
+    isi('111111', pin, pin);
+    fireEvent.press(butangTukar());
+    await waitFor(() =>
+      expect(semuaRalat()).toEqual({
+        lama: null,
+        baru: 'PIN ini terlalu mudah diteka. Elakkan angka yang sama, berturutan atau berulang.',
+        ulang: null,
+      }),
+    );
+    expect(u.permintaanPenuh.find((p) => p.url.endsWith('/pin'))).toBeUndefined();
   });
 
   test('accepted: "Menukar…" while it runs, a second press sends nothing, then the fields empty', async () => {

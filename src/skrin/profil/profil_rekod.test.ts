@@ -124,6 +124,13 @@ test.each([
     '246811',
     { pin_baru_confirmation: 'PIN baharu tidak sama.' },
   ],
+  [
+    'new PIN too easy to guess',
+    '111111',
+    '123456',
+    '123456',
+    { pin_baru: 'PIN ini terlalu mudah diteka. Elakkan angka yang sama, berturutan atau berulang.' },
+  ],
   // a short repeat is told its length, not that it differs
   ['repeat of 5', '111111', '246810', '24681', { pin_baru_confirmation: 'PIN mesti 6 angka.' }],
   [

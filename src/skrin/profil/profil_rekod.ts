@@ -2,6 +2,7 @@
 // card, the outbox card's line, the sign-out question and the checks of the
 // PIN form. The user record is outside input and read through the format helpers.
 import type { BilanganGilir } from '@/data/baris_gilir';
+import { MESEJ_PIN_LEMAH, pinLemah } from '@/util/aturan_pin';
 import { peta, teks } from '@/util/format';
 
 export interface IsiProfil {
@@ -63,6 +64,7 @@ export function semakBorangPin(b: BorangPin): Partial<Record<MedanPin, string>> 
   const ralat: Partial<Record<MedanPin, string>> = {};
   if (b.pinLama.length !== 6) ralat.pin_lama = RALAT_PANJANG;
   if (b.pinBaru.length !== 6) ralat.pin_baru = RALAT_PANJANG;
+  else if (pinLemah(b.pinBaru)) ralat.pin_baru = MESEJ_PIN_LEMAH;
   if (b.pinUlang.length !== 6) ralat.pin_baru_confirmation = RALAT_PANJANG;
   else if (b.pinUlang !== b.pinBaru) ralat.pin_baru_confirmation = 'PIN baharu tidak sama.';
   return ralat;

@@ -33,7 +33,7 @@ function InputTerikat({
 }
 
 /** Registers a field's check with its form; the error shows under the field. */
-function useSemakan(
+export function useSemakan(
   borang: PengawalBorang | undefined,
   semak: (() => string | null) | undefined,
 ): [string | null, (r: string | null) => void] {
