@@ -110,10 +110,9 @@ describe("the app reads the server's clock from its answers", () => {
     ['a phone 2 days fast', 2 * HARI, true],
     ['a phone 10 minutes slow', -10 * MINIT, true],
   ])('%s', async (_kes, beza, diberitahu) => {
+    // A phone `beza` ahead of the cooperative is a server clock set `beza` behind the phone's.
+    await server.setSemula(new Date(Date.now() - beza).toISOString());
     const u = await binaKonteksUjian({ urlAsas: server.urlApi });
-    const dateNow = Date.now.bind(Date);
-    // Only the phone's clock moves: the server's Date header reads its own.
-    const jam = jest.spyOn(Date, 'now').mockImplementation(() => dateNow() + beza);
     try {
       expect(u.k.jam.selisih.nilai).toBeNull();
       // Any answer carries the date, a refusal too.
@@ -123,8 +122,8 @@ describe("the app reads the server's clock from its answers", () => {
       expect(Math.abs((selisih ?? 0) + beza)).toBeLessThan(3000);
       expect(salahJam(selisih, 480) !== null).toBe(diberitahu);
     } finally {
-      jam.mockRestore();
       u.bersih();
+      await server.setSemula();
     }
   });
 });
