@@ -20,9 +20,16 @@ export class RalatApi extends Error {
   }
 }
 
+/**
+ * Why there was no answer: none came (no network, a limit passed, the
+ * connection dropped), or what came was not the cooperative's server (a
+ * success whose body is not JSON, such as a Wi-Fi sign-in page).
+ */
+export type SebabRangkaian = 'tiadaJawapan' | 'jawapanAsing';
+
 /** The server could not be reached or did not answer in time. */
 export class RalatRangkaian extends Error {
-  constructor() {
+  constructor(readonly sebab: SebabRangkaian = 'tiadaJawapan') {
     super('Tiada talian internet. Cuba lagi bila talian ada.');
     this.name = 'RalatRangkaian';
     Object.setPrototypeOf(this, new.target.prototype);
