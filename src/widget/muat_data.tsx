@@ -15,6 +15,7 @@ import { RalatApi, RalatRangkaian } from '@/api/ralat';
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
+import { potongTeks } from '@/util/format';
 import { masaPendek } from '@/util/tarikh';
 
 import { useMuat } from './guna_muat';
@@ -41,7 +42,7 @@ export function teksRalat(ralat: unknown): string {
   if (ralat instanceof RalatApi) return ralat.mesej;
   if (ralat instanceof RalatRangkaian)
     return ralat.sebab === 'jawapanAsing' ? TEKS_JAWAPAN_ASING : TEKS_TIADA_TALIAN;
-  return 'Ralat tidak dijangka: ' + String(ralat);
+  return potongTeks('Ralat tidak dijangka: ' + String(ralat));
 }
 
 /** What a frame's owner can call (the frame's identity key). */
