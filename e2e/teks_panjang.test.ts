@@ -3,12 +3,14 @@
 // replaced by that word, served through its `status` fault. The page must
 // answer a tap within seconds, and the word must stay inside the screen.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { AKAUN, kawal, masuk, type Peranan } from './bantu';
-import { gunaPelayar, teksTerpotong, ujiHalaman, urlAsas } from './pelayar';
+import { FOLDER_ARTEFAK, gunaPelayar, teksTerpotong, ujiHalaman, urlAsas } from './pelayar';
 
 gunaPelayar();
 
@@ -231,6 +233,10 @@ describe('teks 1 MiB dalam setiap medan', () => {
             `${h.nama}: ${ketuk} ke ${String(tunggu)}, ${jurangMs} ms tanpa bingkai`,
           );
         }
+        mkdirSync(FOLDER_ARTEFAK, { recursive: true });
+        await halaman.screenshot({
+          path: path.join(FOLDER_ARTEFAK, `teks_panjang_${h.nama.replace(/\W+/g, '_')}.png`),
+        });
       },
       { konteks: { viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Kuala_Lumpur' } },
     );
