@@ -139,6 +139,20 @@ interface HalamanUji {
 // codes, labels, notes, dates) holds the long word.
 const HALAMAN: HalamanUji[] = [
   {
+    nama: 'profil dan ringkasan utama',
+    peranan: 'pembekal',
+    sebelumMasuk: true,
+    // the user record read after sign-in, and the home page's latest reports
+    sediakan: async () => {
+      await kataPanjangPada('pembekal', '/saya');
+      await kataPanjangPada('pembekal', '/bekalan');
+    },
+    langkah: async () => [
+      ['tab-profil', 'kad-pengguna'],
+      ['tab-utama', 'kad-ringkas'],
+    ],
+  },
+  {
     nama: 'papan harga',
     peranan: 'pembekal',
     sediakan: () => kataPanjangPada('pembekal', '/harga'),
