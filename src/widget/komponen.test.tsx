@@ -152,7 +152,6 @@ test('SenaraiPanjang builds only the rows near the screen of a long list, under 
   expect(screen.queryByText('Pekebun 5000')).toBeNull();
 });
 
-
 describe('sahkan', () => {
   async function tanya(bahaya: boolean): Promise<{ janji: Promise<boolean> }> {
     render(

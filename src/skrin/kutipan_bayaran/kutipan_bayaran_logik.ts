@@ -63,7 +63,6 @@ export interface IsiKadPenyata {
   pdf: { laluan: string; nama: string };
 }
 
-
 /** The statement's PDF path: the record's id in decimal. */
 export function laluanPdfPenyata(id: unknown): string {
   const n = nombor(id);
