@@ -62,7 +62,9 @@ export function pasangKawalan(app: FastifyInstance, keadaan: Keadaan): void {
     return { mesej: 'Data diset semula kepada benih.', kini: new Date(keadaan.kini()).toISOString() };
   });
 
-  app.post('/gangguan', async (req) => {
+  // A fault's body may stand for a whole answer of several megabytes (records
+  // carrying texts of 1 MiB), more than the API's own limit on what it reads.
+  app.post('/gangguan', { bodyLimit: 64 * 1024 * 1024 }, async (req) => {
     const g = huraiGangguan(req.body);
     keadaan.gangguan.push(g);
     return { gangguan: keadaan.gangguan };

@@ -68,6 +68,19 @@ describe('mesejDariBadan', () => {
     ['503', {}, 503, 'Pelayan sedang bermasalah. Cuba lagi sebentar.'],
     ['418', {}, 418, 'Permintaan tidak berjaya (kod 418).'],
     ['499 is not a server failure', {}, 499, 'Permintaan tidak berjaya (kod 499).'],
+    // a message of 1 MiB would freeze the dialog or card that shows it
+    [
+      'a message of 1 MiB is cut',
+      { message: 'M'.repeat(1 << 20) },
+      422,
+      'M'.repeat(999) + '\u2026',
+    ],
+    [
+      'field errors of 1 MiB are cut',
+      { errors: { nama: ['N'.repeat(1 << 20)] } },
+      422,
+      'N'.repeat(999) + '\u2026',
+    ],
   ])('%s', (_nama, badan, kod, dijangka) => {
     expect(mesejDariBadan(badan, kod)).toBe(dijangka);
     expect(new JawapanPelayan(kod, badan).mesej).toBe(dijangka);

@@ -1,3 +1,5 @@
+import { potongTeks } from '@/util/format';
+
 /** A decoded JSON object: text keys to JSON values. */
 export type PetaJson = Record<string, unknown>;
 
@@ -47,7 +49,7 @@ function mesejRalatMedan(ralat: PetaJson): string | null {
   }
   if (terkumpul.length === 0) return null;
   // A server often repeats one message under several fields; show it once.
-  return [...new Set(terkumpul)].join('\n');
+  return potongTeks([...new Set(terkumpul)].join('\n'));
 }
 
 function mesejStatus(kod: number): string {
@@ -68,6 +70,8 @@ export function mesejDariBadan(badan: PetaJson, kod: number): string {
   }
   let mesej = badan.message;
   if (mesej === undefined || mesej === null) mesej = badan.mesej;
-  if (typeof mesej === 'string' && mesej.trim() !== '') return mesej.trim();
+  // Cut as every text of an answer is: a dialog holding a message of 1 MiB
+  // would freeze the page that shows it.
+  if (typeof mesej === 'string' && mesej.trim() !== '') return potongTeks(mesej.trim());
   return mesejStatus(kod);
 }

@@ -273,6 +273,23 @@ describe('reads and JSON posts', () => {
     await expect(k.api.dapat('/saya')).resolves.toEqual({});
   });
 
+  test('a read that must be JSON: a 200 page that is not is a foreign answer, a dropped connection none', async () => {
+    const k = binaKlien();
+    await masuk(k);
+    await server.gangguan({
+      awalan: '/saya',
+      jenis: 'status',
+      kod: 200,
+      badan: '<html>Log masuk Wi-Fi</html>',
+    });
+    const asing = await k.api.dapat('/saya', { mestiJson: true }).catch((e: unknown) => e);
+    expect(asing).toBeInstanceOf(RalatRangkaian);
+    expect((asing as RalatRangkaian).sebab).toBe('jawapanAsing');
+    await server.gangguan({ awalan: '/saya', jenis: 'putus' });
+    const putus = await k.api.dapat('/saya', { mestiJson: true }).catch((e: unknown) => e);
+    expect((putus as RalatRangkaian).sebab).toBe('talian');
+  });
+
   test('the limit holds for a JSON post too, and the client works again once the server answers', async () => {
     // A limit a sign-in meets even on a busy machine, and a delay well past it.
     const k = binaKlien(undefined, { hadMs: 1000 });

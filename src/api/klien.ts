@@ -266,7 +266,8 @@ export class KlienApi {
     const jawapan = await this._jalan(async (isyarat, pantau) => {
       const j = await this._ambil({ kaedah: 'GET', url, kepala, isyarat, pantau });
       const teks = await j.teks();
-      if (mestiJson && j.kod >= 200 && j.kod <= 299 && !jsonSah(teks)) throw new RalatRangkaian();
+      if (mestiJson && j.kod >= 200 && j.kod <= 299 && !jsonSah(teks))
+        throw new RalatRangkaian('jawapanAsing');
       return new JawapanPelayan(j.kod, this.hurai(teks));
     }, this.hadMs);
     return this._semak(jawapan, token);

@@ -21,12 +21,15 @@ export class RalatApi extends Error {
 }
 
 /**
+/**
  * Why no answer came: no way to the server (`talian`: offline, refused, timed
- * out), or a secure connection refused on its certificate (`sijil`), which on
- * a phone is most often its clock set days off, so that a good certificate
- * looks expired or not yet valid.
+ * out, the connection dropped), a secure connection refused on its
+ * certificate (`sijil`), which on a phone is most often its clock set days
+ * off, so that a good certificate looks expired or not yet valid, or what
+ * came was not the cooperative's server (`jawapanAsing`: a success whose body
+ * is not JSON, such as a Wi-Fi sign-in page).
  */
-export type SebabRangkaian = 'talian' | 'sijil';
+export type SebabRangkaian = 'talian' | 'sijil' | 'jawapanAsing';
 
 export const MESEJ_SIJIL =
   'Sambungan selamat ke pelayan gagal. Biasanya tarikh atau masa telefon yang salah: semak Tetapan telefon › Tarikh & masa (hidupkan "Tarikh & masa automatik"), kemudian cuba lagi.';

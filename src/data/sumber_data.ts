@@ -12,6 +12,8 @@ export interface HasilData {
    * the server answered 5xx or 429): asking again soon may well succeed.
    */
   tanpaJawapan?: true;
+  /** What answered was not the cooperative's server (a network's sign-in page). */
+  jawapanAsing?: true;
 }
 
 function kePeta(simpanan: DataCache): HasilData {
@@ -81,6 +83,7 @@ export class SumberData {
       if (!simpanan || !masihSama()) throw e;
       const hasil = kePeta(simpanan);
       if (e instanceof RalatRangkaian) hasil.tanpaJawapan = true;
+      if (e instanceof RalatRangkaian && e.sebab === 'jawapanAsing') hasil.jawapanAsing = true;
       return hasil;
     }
     if (!masihSama()) throw ralatSesiBerubah();

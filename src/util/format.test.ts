@@ -1,4 +1,18 @@
-import { formatDuaTempat, nombor, peta, senaraiPeta, teks, teksKg, teksRm } from './format';
+import * as fc from 'fast-check';
+
+import {
+  ELIPSIS,
+  formatDuaTempat,
+  HAD_TEKS,
+  nombor,
+  peta,
+  potongTeks,
+  senaraiPeta,
+  teks,
+  teksKg,
+  teksRm,
+  teksRmTolak,
+} from './format';
 
 describe('nombor', () => {
   test.each<[unknown, number]>([
@@ -54,11 +68,30 @@ describe('teksKg and teksRm', () => {
     // rounds to zero: no "-0.00"
     [-0.001, '0.00'],
     [12345678901.23, '12,345,678,901.23'],
-    [1e21, '1,000,000,000,000,000,000,000.00'],
+    [999_999_999_999.99, '999,999,999,999.99'],
     [123456.7, '123,456.70'],
   ])('%p', (nilai, angka) => {
     expect(teksKg(nilai)).toBe(`${angka} kg`);
     expect(teksRm(nilai)).toBe(`RM ${angka}`);
+  });
+
+  test.each<[string, unknown]>([
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['-Infinity', Number.NEGATIVE_INFINITY],
+    ['1e308', 1e308],
+    ['-1e308', -1e308],
+    ['a trillion', 1e12],
+    ['1e21', 1e21],
+    ['a trillion as text', '1000000000000'],
+  ])('%s is no weight or amount anyone means: the dash', (_nama, nilai) => {
+    expect(teksKg(nilai)).toBe('—');
+    expect(teksRm(nilai)).toBe('—');
+    expect(teksRmTolak(nilai)).toBe('—');
+  });
+
+  test('an amount taken off reads "− RM" with U+2212', () => {
+    expect(teksRmTolak(1234.5)).toBe('\u2212 RM 1,234.50');
   });
 
   test('money and weight never show the dash', () => {
@@ -88,6 +121,47 @@ describe('teks', () => {
     ['Tajuk', 'Makluman', 'Tajuk'],
   ])('teks(%p, %p) = %p', (nilai, kosong, jangka) => {
     expect(kosong === undefined ? teks(nilai) : teks(nilai, kosong)).toBe(jangka);
+  });
+
+  test.each<[string, unknown]>([
+    ['a list', [null]],
+    ['a list of texts', ['A', 'B']],
+    ['an empty list', []],
+    ['an object', { x: 1 }],
+    ['an empty object', {}],
+    ['a map', new Map([['x', 1]])],
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['-Infinity', Number.NEGATIVE_INFINITY],
+  ])('%s is no text: the fallback, never its JSON', (_nama, nilai) => {
+    expect(teks(nilai)).toBe('—');
+    expect(teks(nilai, 'Makluman')).toBe('Makluman');
+  });
+
+  test('a text longer than the bound is cut there with an ellipsis', () => {
+    const panjang = teks('  ' + 'A'.repeat(1024 * 1024) + '  ');
+    expect(panjang).toHaveLength(HAD_TEKS);
+    expect(panjang).toBe('A'.repeat(HAD_TEKS - 1) + ELIPSIS);
+    expect(teks('B'.repeat(HAD_TEKS))).toBe('B'.repeat(HAD_TEKS));
+    // no half of a surrogate pair before the ellipsis
+    const emoji = potongTeks('x' + '\u{1F34C}'.repeat(HAD_TEKS));
+    expect(emoji.endsWith('\u{1F34C}' + ELIPSIS)).toBe(true);
+    expect(emoji.length).toBeLessThanOrEqual(HAD_TEKS);
+  });
+
+  test('any JSON value: its trimmed text within the bound, or the fallback; never JSON', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.constantFrom('—', 'Makluman'), (nilai, kosong) => {
+        const t = teks(nilai, kosong);
+        expect(t.length).toBeLessThanOrEqual(HAD_TEKS);
+        if (typeof nilai === 'string' && nilai.trim() !== '')
+          expect(t).toBe(potongTeks(nilai.trim()));
+        else if (typeof nilai === 'number' || typeof nilai === 'boolean')
+          expect(t).toBe(String(nilai));
+        else expect(t).toBe(kosong);
+      }),
+      { numRuns: 1000 },
+    );
   });
 
   test('the missing-value mark is the em dash U+2014', () => {

@@ -54,24 +54,81 @@ function _senDesimal(x: number): bigint {
   return pecahan.length > 2 && pecahan[2] >= '5' ? sen + 1n : sen;
 }
 
-/** Weight text: "1,234.50 kg". Missing or unreadable values show 0.00 kg. */
-export function teksKg(nilai: unknown): string {
-  return `${formatDuaTempat(nombor(nilai))} kg`;
-}
+/**
+ * The largest weight or amount a record can mean: a cooperative never weighs
+ * or pays a trillion. Beyond it (1e308, or a number the server got wrong) the
+ * value is not shown at all rather than as a long row of digits.
+ */
+export const HAD_AMAUN = 1e12;
 
-/** Money text: "RM 1,234.50". Missing or unreadable values show RM 0.00. */
-export function teksRm(nilai: unknown): string {
-  return `RM ${formatDuaTempat(nombor(nilai))}`;
+/** A weight or amount that can be shown: finite and below `HAD_AMAUN` either way. */
+export function amaunBermakna(n: number): boolean {
+  return Number.isFinite(n) && Math.abs(n) < HAD_AMAUN;
 }
 
 /**
- * The value as trimmed text; null, or text that is empty once trimmed, gives
- * `kosong` (the dash unless the caller passes its own).
+ * Weight text: "1,234.50 kg". Missing or unreadable values show 0.00 kg; a
+ * number no weight can be (NaN, Infinity, 1e308) shows the dash.
+ */
+export function teksKg(nilai: unknown): string {
+  const n = nombor(nilai);
+  return amaunBermakna(n) ? `${formatDuaTempat(n)} kg` : KOSONG;
+}
+
+/**
+ * Money text: "RM 1,234.50". Missing or unreadable values show RM 0.00; a
+ * number no amount can be shows the dash.
+ */
+export function teksRm(nilai: unknown): string {
+  const n = nombor(nilai);
+  return amaunBermakna(n) ? `RM ${formatDuaTempat(n)}` : KOSONG;
+}
+
+/** An amount taken off: "− RM 12.00" (U+2212 and a space before it); the dash as `teksRm` gives it. */
+export function teksRmTolak(nilai: unknown): string {
+  const n = nombor(nilai);
+  return amaunBermakna(n) ? `\u2212 RM ${formatDuaTempat(n)}` : KOSONG;
+}
+
+/**
+ * The most characters of one text a page draws. The browser lays a long
+ * text out again inside every nested box, so a name of 1 MiB froze a page for
+ * minutes; no name, address or note on a phone needs more than this.
+ */
+export const HAD_TEKS = 1000;
+
+/** Ends a text cut at `HAD_TEKS`. */
+export const ELIPSIS = '\u2026';
+
+/**
+ * The value as trimmed text; null, a value of the wrong kind (a list, an
+ * object, a number that is not finite) or text that is empty once trimmed
+ * gives `kosong` (the dash unless the caller passes its own). A text longer
+ * than `HAD_TEKS` is cut there and ends with an ellipsis.
  */
 export function teks(nilai: unknown, kosong: string = KOSONG): string {
-  if (nilai == null) return kosong;
-  const t = _teksMentah(nilai).trim();
-  return t === '' ? kosong : t;
+  const mentah = _teksPapar(nilai);
+  if (mentah === null) return kosong;
+  const t = mentah.trim();
+  return t === '' ? kosong : potongTeks(t);
+}
+
+/** `t` cut to `HAD_TEKS` characters with an ellipsis, never inside a surrogate pair. */
+export function potongTeks(t: string, had: number = HAD_TEKS): string {
+  if (t.length <= had) return t;
+  let hujung = had - 1;
+  const kod = t.charCodeAt(hujung - 1);
+  if (kod >= 0xd800 && kod <= 0xdbff) hujung -= 1;
+  return t.slice(0, hujung).trimEnd() + ELIPSIS;
+}
+
+// What a text field may hold: text, a finite number or a flag, in their
+// plain text form. Lists and objects are no text (their JSON is no name).
+function _teksPapar(nilai: unknown): string | null {
+  if (typeof nilai === 'string') return nilai;
+  if (typeof nilai === 'number') return Number.isFinite(nilai) ? String(nilai) : null;
+  if (typeof nilai === 'boolean') return String(nilai);
+  return null;
 }
 
 /** A shallow copy of a JSON object as a map; anything else gives an empty map. */

@@ -24,11 +24,16 @@ describe('UnitProduk.dariJson', () => {
       [{ unit: 'x', kg_per_unit: 1 }],
       // the name is taken untrimmed
       { unit: ' biji ', kg_per_unit: 0.2 },
+      // a list or an object is no name, never its JSON; a number is its text
+      { unit: ['guni'], kg_per_unit: 50 },
+      { unit: { nama: 'guni' }, kg_per_unit: 50 },
+      { unit: 25, kg_per_unit: 25 },
     ]);
     expect(units.map((u) => [u.unit, u.kgPerUnit])).toEqual([
       ['tandan', 18.5],
       ['guni', 50],
       [' biji ', 0.2],
+      ['25', 25],
     ]);
     expect(units.every((u) => u instanceof UnitProduk)).toBe(true);
   });

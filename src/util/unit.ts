@@ -29,9 +29,15 @@ export class UnitProduk {
         throw new TypeError(`kg_per_unit mesti nombor atau null, bukan ${JSON.stringify(kg)}`);
       }
       // A unit object without "unit" gets no name (rather than the text
-      // "null") and so is left out with the other nameless ones.
+      // "null"), nor does a list or an object (its JSON is no name), and so
+      // is left out with the other nameless ones.
       const nama = m.get('unit');
-      const unit = nama == null ? '' : typeof nama === 'string' ? nama : JSON.stringify(nama);
+      const unit =
+        typeof nama === 'string'
+          ? nama
+          : typeof nama === 'number' && Number.isFinite(nama)
+            ? String(nama)
+            : '';
       const kgPerUnit = kg ?? 0;
       if (unit !== '' && kgPerUnit > 0) hasil.push(new UnitProduk(unit, kgPerUnit));
     }

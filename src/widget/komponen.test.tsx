@@ -18,6 +18,7 @@ import {
   Nada,
   PengawalBorang,
   Pilihan,
+  PilStatus,
   SenaraiIsi,
   SenaraiPanjang,
   SkrinAsas,
@@ -70,6 +71,20 @@ describe('nadaStatus', () => {
     ['dibatalkan', Nada.neutral],
   ])('%j is %s', (status, nada) => {
     expect(nadaStatus(status)).toBe(nada);
+  });
+});
+
+describe('PilStatus', () => {
+  test.each([
+    ['a label of a few words as it is', 'Sedang berjalan', 'Sedang berjalan'],
+    ['a label of 1 MiB cut to 60 characters', 'L'.repeat(1 << 20), 'L'.repeat(59) + '\u2026'],
+  ])('%s', (_nama, label, dilukis) => {
+    render(
+      <Bungkus konteks={u.k}>
+        <PilStatus label={label} nada={Nada.neutral} testID="pil" />
+      </Bungkus>,
+    );
+    expect(screen.getByTestId('pil')).toHaveTextContent(dilukis, { exact: true });
   });
 });
 

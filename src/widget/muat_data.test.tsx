@@ -27,6 +27,9 @@ import { MuatData, SenaraiIsi, teksRalat, type Pembina } from './komponen';
 const TIADA_TALIAN =
   'Tiada talian internet dan tiada data disimpan dalam telefon untuk skrin ini. Cuba lagi bila talian ada.';
 
+const JAWAPAN_ASING =
+  'Rangkaian ini memberi jawapan yang bukan daripada pelayan koperasi. Rangkaian ini mungkin perlu log masuk dahulu (seperti Wi-Fi hotel atau awam): buka pelayar untuk log masuk, kemudian cuba lagi.';
+
 let pelayan: PelayanDemo;
 let pulihFetch: () => void;
 let u: KonteksUjian;
@@ -105,6 +108,7 @@ describe('teksRalat', () => {
   test.each([
     ['RalatApi', new RalatApi(422, 'Kuantiti tidak sah.', {}), 'Kuantiti tidak sah.'],
     ['RalatRangkaian', new RalatRangkaian(), TIADA_TALIAN],
+    ['RalatRangkaian of a foreign answer', new RalatRangkaian('jawapanAsing'), JAWAPAN_ASING],
     [
       'RalatRangkaian of a refused certificate',
       new RalatRangkaian('sijil'),
@@ -133,12 +137,47 @@ describe('muat dan talian', () => {
     expect(screen.getByTestId('label-simpanan')).toHaveTextContent(
       /Data simpanan telefon, dikemas kini \d+\/\d+\/\d{4}, \d+:\d{2} (PG|PTG)$/,
     );
+    expect(screen.queryByTestId('label-jawapan-asing')).toBeNull();
     const sebelum = bacaan('/harga');
 
     act(() => u.platform.sambungan.sambung());
     expect(await screen.findByText('isi segar')).toBeOnTheScreen();
     expect(screen.queryByTestId('label-simpanan')).toBeNull();
     expect(bacaan('/harga')).toBe(sebelum + 1);
+  });
+
+  describe("a network page answering in the server's place (a Wi-Fi sign-in page, 200)", () => {
+    const halamanRangkaian = () =>
+      pelayan.kawal('/gangguan', {
+        awalan: '/harga',
+        kaedah: 'GET',
+        bilangan: 100,
+        jenis: 'status',
+        kod: 200,
+        badan: '<!doctype html><html><body><h1>Log masuk Wi-Fi Hotel</h1></body></html>',
+      });
+
+    test('nothing saved: the error card says what answered, not that there is no network; nothing is saved', async () => {
+      await halamanRangkaian();
+      papar('/harga');
+      expect(await screen.findByText('Tidak dapat dimuat')).toBeOnTheScreen();
+      expect(screen.getByText(JAWAPAN_ASING)).toBeOnTheScreen();
+      expect(screen.queryByText(TIADA_TALIAN)).toBeNull();
+      expect(screen.getByTestId('ikon-ralat')).toBeOnTheScreen();
+      expect(await u.k.data.bacaSimpanan('/harga')).toBeNull();
+    });
+
+    test('over a saved copy: the banner says so under its time, and the copy stays as it was', async () => {
+      await u.k.data.dapat('/harga');
+      const asal = await u.k.data.bacaSimpanan('/harga');
+      await halamanRangkaian();
+      papar('/harga');
+      expect(await screen.findByText('isi simpanan')).toBeOnTheScreen();
+      expect(screen.getByTestId('label-simpanan')).toHaveTextContent(
+        /Data simpanan telefon, dikemas kini .+Rangkaian memberi jawapan yang bukan daripada pelayan koperasi; mungkin perlu log masuk ke rangkaian ini dahulu\.$/,
+      );
+      expect((await u.k.data.bacaSimpanan('/harga'))?.data).toEqual(asal?.data);
+    });
   });
 
   test('offline with nothing saved: the error card; "Cuba lagi" and coming online both load again', async () => {

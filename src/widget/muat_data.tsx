@@ -15,6 +15,7 @@ import { RalatApi, RalatRangkaian, teksTanpaJawapan } from '@/api/ralat';
 import type { HasilData } from '@/data/sumber_data';
 import { Konteks } from '@/konteks';
 import { gaya, warna } from '@/tema';
+import { potongTeks } from '@/util/format';
 import { masaPendek } from '@/util/tarikh';
 
 import { useMuat } from './guna_muat';
@@ -28,11 +29,20 @@ import { Ikon } from '@/widget/komponen/ikon';
 export const TEKS_TIADA_TALIAN =
   'Tiada talian internet dan tiada data disimpan dalam telefon untuk skrin ini. Cuba lagi bila talian ada.';
 
+/** A page with nothing saved, when a network's page answered in the server's place. */
+export const TEKS_JAWAPAN_ASING =
+  'Rangkaian ini memberi jawapan yang bukan daripada pelayan koperasi. Rangkaian ini mungkin perlu log masuk dahulu (seperti Wi-Fi hotel atau awam): buka pelayar untuk log masuk, kemudian cuba lagi.';
+
+/** The saved-data banner's second line in the same case. */
+export const TEKS_SIMPANAN_JAWAPAN_ASING =
+  'Rangkaian memberi jawapan yang bukan daripada pelayan koperasi; mungkin perlu log masuk ke rangkaian ini dahulu.';
+
 /** The Malay text of a load error, by its exact kind. */
 export function teksRalat(ralat: unknown): string {
   if (ralat instanceof RalatApi) return ralat.mesej;
-  if (ralat instanceof RalatRangkaian) return teksTanpaJawapan(ralat, TEKS_TIADA_TALIAN);
-  return 'Ralat tidak dijangka: ' + String(ralat);
+  if (ralat instanceof RalatRangkaian)
+    return ralat.sebab === 'jawapanAsing' ? TEKS_JAWAPAN_ASING : teksTanpaJawapan(ralat, TEKS_TIADA_TALIAN);
+  return potongTeks('Ralat tidak dijangka: ' + String(ralat));
 }
 
 /** What a frame's owner can call (the frame's identity key). */
@@ -130,6 +140,8 @@ export function MuatData({
 
 /** The error card of a load with nothing to show, and its retry. */
 export function PaparanRalat({ ralat, cubaLagi }: { ralat: unknown; cubaLagi: () => unknown }) {
+  // A network's sign-in page answered: the phone is online, so no crossed-out cloud.
+  const tiadaTalian = ralat instanceof RalatRangkaian && ralat.sebab !== 'jawapanAsing';
   return (
     <ScrollView contentContainerStyle={gayaMuat.senarai} testID="paparan-ralat">
       <Kad
@@ -137,11 +149,9 @@ export function PaparanRalat({ ralat, cubaLagi }: { ralat: unknown; cubaLagi: ()
         isi={
           <View style={gayaMuat.lajur}>
             <View style={gayaMuat.baris}>
-              <View testID={ralat instanceof RalatRangkaian ? 'ikon-tiada-talian' : 'ikon-ralat'}>
+              <View testID={tiadaTalian ? 'ikon-tiada-talian' : 'ikon-ralat'}>
                 <Ikon
-                  name={
-                    ralat instanceof RalatRangkaian ? 'cloud-off-outline' : 'alert-circle-outline'
-                  }
+                  name={tiadaTalian ? 'cloud-off-outline' : 'alert-circle-outline'}
                   size={28}
                   color={warna.merah}
                   aria-hidden
@@ -165,14 +175,30 @@ export function PaparanRalat({ ralat, cubaLagi }: { ralat: unknown; cubaLagi: ()
   );
 }
 
-/** The banner that marks data read from the phone, with its saved time. */
-export function LabelSimpanan({ masa }: { masa: Date }) {
+/**
+ * The banner that marks data read from the phone, with its saved time; with
+ * `jawapanAsing`, also why the server's answer is not shown.
+ */
+export function LabelSimpanan({
+  masa,
+  jawapanAsing = false,
+}: {
+  masa: Date;
+  jawapanAsing?: boolean;
+}) {
   return (
     <View style={gayaMuat.simpanan} testID="label-simpanan">
       <Ikon name="history" size={24} color={warna.teks} aria-hidden />
-      <Text style={[gaya(16, { w: 700, warna: warna.teks }), gayaMuat.isi]}>
-        {'Data simpanan telefon, dikemas kini ' + masaPendek(masa)}
-      </Text>
+      <View style={[gayaMuat.isi, gayaMuat.lajurSimpanan]}>
+        <Text style={gaya(16, { w: 700, warna: warna.teks })}>
+          {'Data simpanan telefon, dikemas kini ' + masaPendek(masa)}
+        </Text>
+        {jawapanAsing ? (
+          <Text style={gaya(16, { warna: warna.teks })} testID="label-jawapan-asing">
+            {TEKS_SIMPANAN_JAWAPAN_ASING}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -196,6 +222,7 @@ const gayaMuat = StyleSheet.create({
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   senarai: { padding: 16, gap: 12 },
   lajur: { gap: 12 },
+  lajurSimpanan: { gap: 4 },
   baris: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   isi: { flex: 1 },
   simpanan: {

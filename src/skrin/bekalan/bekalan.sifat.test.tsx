@@ -91,8 +91,9 @@ const KUNCI_HARGA = [
 const KUNCI_PRODUK = ['id', 'nama', 'gambar_url', 'unit'];
 const KUNCI_PEKEBUN = ['id', 'nama', 'tanaman'];
 
-const BERAT = /^-?\d{1,3}(,\d{3})*\.\d{2} kg$/;
-const WANG = /^RM -?\d{1,3}(,\d{3})*\.\d{2}$/;
+// a number no weight or amount can be (1e308, NaN) shows the dash
+const BERAT = /^(-?\d{1,3}(,\d{3})*\.\d{2} kg|—)$/;
+const WANG = /^(RM -?\d{1,3}(,\d{3})*\.\d{2}|—)$/;
 const TARIKH_PENDEK = /^(\d{1,2}\/\d{1,2}\/\d+|—)$/;
 const bukanKosong = (t: string) => typeof t === 'string' && t.trim() !== '';
 
@@ -111,8 +112,13 @@ describe('kad bekalan', () => {
         else expect(isi.pembekal).toBeNull();
         expect(Object.values(Nada)).toContain(isi.status.nada);
         expect(bukanKosong(isi.status.label)).toBe(true);
-        if (isi.diagih !== null) expect(isi.diagih).toMatch(/^Diagih -?[\d,]+\.\d{2} kg$/);
+        if (isi.diagih !== null) expect(isi.diagih).toMatch(/^Diagih (-?[\d,]+\.\d{2} kg|—)$/);
         if (!r.has('produk')) expect(produk).toBe('—');
+        // a list or an object is no text: never its JSON
+        const bukanTeks = (v: unknown) => v !== null && typeof v === 'object';
+        if (bukanTeks(peta(r.get('produk')).get('nama'))) expect(produk).toBe('—');
+        if (bukanTeks(r.get('gred'))) expect(gred).toBe('—');
+        if (bukanTeks(r.get('status_label'))) expect(isi.status.label).toBe('—');
         if (!r.has('kg_diagih') || r.get('kg_diagih') == null) expect(isi.diagih).toBeNull();
       }),
       KALI,
@@ -128,10 +134,10 @@ describe('kad harga', () => {
         expect(bukanKosong(isi.produk)).toBe(true);
         expect(isi.gred).toMatch(/^Gred .+/);
         expect(isi.jual).toMatch(WANG);
-        expect(isi.beza.teks).toMatch(/^(tiada perubahan|naik \d+\.\d%|turun \d+\.\d%)$/);
+        expect(isi.beza.teks).toMatch(/^(tiada perubahan|naik \d+\.\d%|turun \d+\.\d%|—)$/);
         const adaMin = r.get('julat_min') != null;
         const adaMaks = r.get('julat_maks') != null;
-        if (adaMin && adaMaks) expect(isi.julat).toMatch(/^Julat RM .+ – RM .+$/);
+        if (adaMin && adaMaks) expect(isi.julat).toMatch(/^Julat (RM .+|—) – (RM .+|—)$/);
         else expect(isi.julat).toBeNull();
         expect(isi.luarJulat).toBe(r.get('dalam_julat') === false);
         if (!lihat) expect(isi.beli).toBeNull();
@@ -199,7 +205,7 @@ describe('rujukan dan pekebun dalam borang', () => {
             typeof kg === 'number' ? kg : null,
             pekebun,
           );
-          expect(label).toMatch(/^Lapor stok: .+ -?[\d,]+\.\d{2} kg · .+$/);
+          expect(label).toMatch(/^Lapor stok: .+ (-?[\d,]+\.\d{2} kg|—) · .+$/);
           const medan = medanBorang({
             jenis: 'sedia',
             produkId: 1,

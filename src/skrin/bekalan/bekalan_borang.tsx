@@ -17,7 +17,7 @@ import { RekodHalaman } from '@/skrin/rangka/rekod_halaman';
 import { kunciSerahan, rekodDiserah } from '@/skrin/rangka/serahan';
 import { angka, gaya, warna } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
-import { peta, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
+import { peta, potongTeks, senaraiPeta, teks, teksKg, type Peta } from '@/util/format';
 import { julatBekalan, tarikhPanjang, tarikhPendek, ymd } from '@/util/tarikh';
 import { pilihanUnit } from '@/util/unit';
 import { ButangHantar, MedanCatatan } from '@/widget/bahagian_borang';
@@ -362,7 +362,7 @@ export function BorangBekalan({
               label="Unit"
               kunci={`pilih-unit-${nilai.produkId}`}
               nilai={nilai.unit}
-              entri={pilihanUnit(_unitProduk).map((u) => ({ nilai: u, label: u }))}
+              entri={pilihanUnit(_unitProduk).map((u) => ({ nilai: u, label: potongTeks(u) }))}
               bilaDipilih={(u) => tetap('unit', u === '' ? 'kg' : u)}
             />
           </View>

@@ -3,7 +3,16 @@ import { Divider, Text } from 'react-native-paper';
 
 import { Konteks } from '@/konteks';
 import { angka, gaya, warna } from '@/tema';
-import { nombor, peta, senaraiPeta, teks, teksRm, type Peta } from '@/util/format';
+import {
+  amaunBermakna,
+  KOSONG,
+  nombor,
+  peta,
+  senaraiPeta,
+  teks,
+  teksRm,
+  type Peta,
+} from '@/util/format';
 import { tarikhPanjang } from '@/util/tarikh';
 import { useDiperhati } from '@/widget/guna_diperhati';
 import { GambarProduk } from '@/widget/input_gambar';
@@ -20,7 +29,8 @@ import { Ikon } from '@/widget/komponen/ikon';
 
 /** The change of the selling price: none, a rise (red) or a fall (green), with its text. */
 export type Beza =
-  { arah: 'tiada'; teks: 'tiada perubahan' } | { arah: 'naik' | 'turun'; teks: string };
+  | { arah: 'tiada'; teks: 'tiada perubahan' | typeof KOSONG }
+  | { arah: 'naik' | 'turun'; teks: string };
 
 export interface IsiKadHarga {
   produk: string;
@@ -46,9 +56,13 @@ function satuTempat(n: number): string {
   return `${t.slice(0, -1)}.${t.slice(-1)}`;
 }
 
+const HAD_PERATUS = 1e6;
+
 export function bezaHarga(nilai: unknown): Beza {
   const n = nombor(nilai);
   if (!Number.isFinite(n) || n === 0) return { arah: 'tiada', teks: 'tiada perubahan' };
+  // A change of a million per cent is no price anyone set: not shown.
+  if (Math.abs(n) >= HAD_PERATUS) return { arah: 'tiada', teks: KOSONG };
   return n > 0
     ? { arah: 'naik', teks: `naik ${satuTempat(n)}%` }
     : { arah: 'turun', teks: `turun ${satuTempat(n)}%` };
@@ -70,7 +84,7 @@ export function isiKadHarga(rekod: Peta, lihatHargaBeli: boolean): IsiKadHarga {
         ? `Julat ${teksRm(rekod.get('julat_min'))} – ${teksRm(rekod.get('julat_maks'))}`
         : null,
     luarJulat: rekod.get('dalam_julat') === false,
-    beli: lihatHargaBeli && beli > 0 ? `${teksRm(beli)}/kg` : null,
+    beli: lihatHargaBeli && beli > 0 && amaunBermakna(beli) ? `${teksRm(beli)}/kg` : null,
   };
 }
 

@@ -1,7 +1,7 @@
 // What a collection card and a payment statement card show, from the
 // server's records read defensively: plain TypeScript, tested without React.
 import { nadaStatus, type Nada } from '@/widget/komponen/nada';
-import { formatDuaTempat, nombor, peta, senaraiPeta, teks, teksKg, teksRm } from '@/util/format';
+import { nombor, peta, senaraiPeta, teks, teksKg, teksRm, teksRmTolak } from '@/util/format';
 import { tarikhPanjang, tarikhPendek } from '@/util/tarikh';
 
 const BELUM_DITETAPKAN = 'belum ditetapkan';
@@ -63,9 +63,6 @@ export interface IsiKadPenyata {
   pdf: { laluan: string; nama: string };
 }
 
-// U+2212 and a space before the amount taken off.
-const tolak = (n: number) => `\u2212 RM ${formatDuaTempat(n)}`;
-
 /** The statement's PDF path: the record's id in decimal. */
 export function laluanPdfPenyata(id: unknown): string {
   const n = nombor(id);
@@ -79,9 +76,9 @@ export function isiKadPenyata(rekod: unknown): IsiKadPenyata {
     ['Jumlah kasar', teksRm(r.get('jumlah_kasar')), false],
   ];
   const komisen = nombor(r.get('komisen'));
-  if (komisen > 0) amaun.push(['Komisen', tolak(komisen), false]);
+  if (komisen > 0) amaun.push(['Komisen', teksRmTolak(komisen), false]);
   const potongan = nombor(r.get('potongan'));
-  if (potongan > 0) amaun.push(['Potongan', tolak(potongan), false]);
+  if (potongan > 0) amaun.push(['Potongan', teksRmTolak(potongan), false]);
   amaun.push(['Jumlah bersih', teksRm(r.get('jumlah_bersih')), true]);
   const bayar = r.get('tarikh_bayar');
   return {

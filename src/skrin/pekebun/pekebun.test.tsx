@@ -150,6 +150,21 @@ describe('daftar pekebun', () => {
     );
   }
 
+  test('rujukan tanpa daerah: kad ralat menyebut data kosong, tanpa "Ralat tidak dijangka"; "Cuba lagi" membuka borang', async () => {
+    await pelayan.kawal('/gangguan', {
+      awalan: '/rujukan',
+      bilangan: 1,
+      jenis: 'status',
+      kod: 200,
+      badan: JSON.stringify({ produk: [], daerah: [] }),
+    });
+    paparBorang();
+    expect(await screen.findByText('Data rujukan kosong.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Ralat tidak dijangka/)).toBeNull();
+    fireEvent.press(screen.getByTestId('butang-cuba-lagi'));
+    expect(await screen.findByTestId('borang-pekebun')).toBeOnTheScreen();
+  });
+
   test('setiap medan wajib dengan mesejnya; daerah pegawai dipilih dahulu; tiada yang dihantar', async () => {
     paparBorang();
     await screen.findByTestId('borang-pekebun');

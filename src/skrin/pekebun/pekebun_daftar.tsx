@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { RalatApi } from '@/api/ralat';
 import { HasilHantar, Konteks } from '@/konteks';
 import type { Peta as Objek } from '@/sesi';
 import type { LaluanTindan } from '@/skrin/rangka/laluan';
@@ -269,7 +270,10 @@ export function SkrinDaftarPekebun() {
     );
   } else if (daerah.length === 0) {
     badan = (
-      <PaparanRalat ralat={rujukan.ralat ?? 'Data rujukan kosong.'} cubaLagi={rujukan.muatSemula} />
+      <PaparanRalat
+        ralat={rujukan.ralat ?? new RalatApi(0, 'Data rujukan kosong.', {})}
+        cubaLagi={rujukan.muatSemula}
+      />
     );
   } else {
     const pilihanDaerah = entri(daerah).map((e) => ({ nilai: e.id, label: e.label }));

@@ -326,9 +326,8 @@ describe('borang pesanan', () => {
       badan: JSON.stringify({ produk: [], gred: [] }),
     });
     await buka('BorangPesanan', () => <BorangPesanan />);
-    expect(
-      await screen.findByText('Ralat tidak dijangka: Senarai produk kosong.'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Senarai produk kosong.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Ralat tidak dijangka/)).toBeNull();
     fireEvent.press(screen.getByTestId('butang-cuba-lagi'));
     expect(await screen.findByTestId('pesan-kg-1')).toBeOnTheScreen();
   });

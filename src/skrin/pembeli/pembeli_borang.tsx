@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, Text } from 'react-native-paper';
 
+import { RalatApi } from '@/api/ralat';
 import { Konteks } from '@/konteks';
 import { angka, gaya, warna } from '@/tema';
 import { NilaiDiperhati } from '@/util/diperhati';
@@ -187,7 +188,7 @@ export function BorangPesanan() {
   if (baris.length === 0) {
     return bingkai(
       <PaparanRalat
-        ralat={rujukan.ralat ?? 'Senarai produk kosong.'}
+        ralat={rujukan.ralat ?? new RalatApi(0, 'Senarai produk kosong.', {})}
         cubaLagi={rujukan.muatSemula}
       />,
     );

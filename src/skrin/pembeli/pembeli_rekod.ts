@@ -3,7 +3,7 @@
 // malformed records in tests without drawing anything; the screens only lay
 // these values out.
 import {
-  formatDuaTempat,
+  teksRmTolak,
   nombor,
   peta,
   senaraiPeta,
@@ -111,7 +111,7 @@ export function binaKadInvois(r: Peta): KadInvois {
   const lewat = tertunggak(r);
   const nilai: Nilai[] = [{ label: 'Jumlah', nilai: teksRm(r.get('jumlah')) }];
   const kredit = nombor(r.get('kredit'));
-  if (kredit > 0) nilai.push({ label: 'Kredit', nilai: `\u2212 RM ${formatDuaTempat(kredit)}` });
+  if (kredit > 0) nilai.push({ label: 'Kredit', nilai: teksRmTolak(kredit) });
   nilai.push(
     { label: 'Dibayar', nilai: teksRm(r.get('dibayar')) },
     { label: 'Baki', nilai: teksRm(r.get('baki')), tebal: true },

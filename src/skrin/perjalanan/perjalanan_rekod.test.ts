@@ -171,7 +171,7 @@ describe('rekod rosak dari pelayan', () => {
     fc.assert(
       fc.property(item, fc.boolean(), fc.string(), (r, kutip, taip) => {
         const i = m(r);
-        expect(labelBerat(i, kutip)).toMatch(/ · (dijangka|dihantar) -?[\d,]+\.\d\d kg$/);
+        expect(labelBerat(i, kutip)).toMatch(/ · (dijangka|dihantar) (-?[\d,]+\.\d\d kg|—)$/);
         const awal = beratAwal(i, kutip);
         expect(awal).toMatch(/^-?\d+(\.\d{1,2})?$|e\+/);
         const ralat = semakBerat(taip, i, kutip);

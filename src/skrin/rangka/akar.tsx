@@ -11,6 +11,7 @@ import { HosDialog } from '@/widget/komponen';
 import { HosMesej } from '@/widget/hos_mesej';
 import { TETAPAN_PAPER } from '@/widget/komponen/ikon';
 import { useFonSedia } from '@/widget/muat_fon';
+import { pasangPecahKata } from '@/widget/pasang_pecah_kata';
 import { pasangHadSkalaTeks } from '@/widget/pasang_skala_teks';
 
 export { TAJUK_APP };
@@ -23,8 +24,10 @@ export { TAJUK_APP };
 export const LOKALITI = { bahasa: 'ms', negara: 'MY', tag: 'ms-MY' } as const;
 export const LOKALITI_DISOKONG = ['ms-MY', 'en'] as const;
 
-// Before any screen draws: every text is held between 1.0 and 1.4 times.
+// Before any screen draws: every text is held between 1.0 and 1.4 times, and
+// may break inside a word too long for its line.
 pasangHadSkalaTeks();
+pasangPecahKata();
 
 /**
  * The root of the interface: fonts first, then the theme, the safe areas,

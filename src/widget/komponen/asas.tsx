@@ -4,6 +4,7 @@ import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-na
 
 import { angka, gaya, warna, type TemaTunasria } from '@/tema';
 import type { NilaiDiperhati } from '@/util/diperhati';
+import { potongTeks } from '@/util/format';
 import { beza } from '@/widget/beza_pelantar';
 import { useNilai } from '@/widget/guna_diperhati';
 
@@ -79,10 +80,16 @@ export function PilStatus({
       testID={testID}
     >
       {ikon ? <Ikon name={ikon} size={18} color={w.teks} aria-hidden /> : null}
-      <Text style={[gaya(15, { w: 700, warna: w.teks }), gayaAsas.labelPil]}>{label}</Text>
+      <Text style={[gaya(15, { w: 700, warna: w.teks }), gayaAsas.labelPil]}>
+        {potongTeks(label, HAD_LABEL_PIL)}
+      </Text>
     </View>
   );
 }
+
+// A status label is a few words; a pill holding a page of text would push
+// the record itself off the screen.
+const HAD_LABEL_PIL = 60;
 
 /** A section heading. */
 export function TajukBahagian({ tajuk }: { tajuk: string }) {

@@ -66,7 +66,9 @@ export function SenaraiIsi({
       refreshControl={kawalanSegar(muat)}
       testID={testID ?? 'senarai-isi'}
     >
-      {hasil.masa ? <LabelSimpanan masa={hasil.masa} /> : null}
+      {hasil.masa ? (
+        <LabelSimpanan masa={hasil.masa} jawapanAsing={hasil.jawapanAsing === true} />
+      ) : null}
       {Children.toArray(atas)}
       {Children.toArray(item)}
     </ScrollView>
@@ -107,7 +109,9 @@ export function SenaraiPanjang<T>({
   const kepala =
     hasil.masa || atas.length > 0 ? (
       <View style={gayaSenarai.kepala}>
-        {hasil.masa ? <LabelSimpanan masa={hasil.masa} /> : null}
+        {hasil.masa ? (
+          <LabelSimpanan masa={hasil.masa} jawapanAsing={hasil.jawapanAsing === true} />
+        ) : null}
         {Children.toArray(atas)}
       </View>
     ) : null;
