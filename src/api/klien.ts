@@ -33,18 +33,21 @@ export function namaBahagian(namaMedan: string): string {
   return bersih === '' || bersih === '_' ? 'fail' : bersih;
 }
 
-/** The extension of the last path segment, dot included, as written; "" when there is none. */
-/** Empty, or text that decodes as JSON. */
-function jsonSah(teks: string): boolean {
-  if (teks.trim() === '') return true;
+/**
+ * A read's answer is one JSON object, whatever the path. Anything else that
+ * came as a success (nothing, blanks, `null`, a list, a body cut where it still
+ * parses as something) is not the server's answer.
+ */
+function objekJsonSah(teks: string): boolean {
+  if (teks.trim() === '') return false;
   try {
-    JSON.parse(teks);
-    return true;
+    return adalahObjek(JSON.parse(teks));
   } catch {
     return false;
   }
 }
 
+/** The extension of the last path segment, dot included, as written; "" when there is none. */
 function sambungan(laluan: string): string {
   const nama = laluan.slice(Math.max(laluan.lastIndexOf('/'), laluan.lastIndexOf('\\')) + 1);
   const titik = nama.lastIndexOf('.');
@@ -251,9 +254,9 @@ export class KlienApi {
   }
 
   /**
-   * `mestiJson`: a success whose body is not JSON (a portal's page, an answer
-   * cut short) is no answer of the server: `RalatRangkaian`, so a reader that
-   * keeps copies never writes it over a good one.
+   * `mestiJson`: a success whose body is not a JSON object (a portal's page, an
+   * answer cut short or empty, `null`) is no answer of the server:
+   * `RalatRangkaian`, so a reader that keeps copies never writes it over a good one.
    */
   async dapat(
     laluan: string,
@@ -265,7 +268,8 @@ export class KlienApi {
     const jawapan = await this._jalan(async (isyarat, pantau) => {
       const j = await this._ambil({ kaedah: 'GET', url, kepala, isyarat, pantau });
       const teks = await j.teks();
-      if (mestiJson && j.kod >= 200 && j.kod <= 299 && !jsonSah(teks)) throw new RalatRangkaian();
+      if (mestiJson && j.kod >= 200 && j.kod <= 299 && !objekJsonSah(teks))
+        throw new RalatRangkaian();
       return new JawapanPelayan(j.kod, this.hurai(teks));
     }, this.hadMs);
     return this._semak(jawapan, token);

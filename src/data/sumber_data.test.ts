@@ -77,6 +77,28 @@ describe('SumberData and CacheTempatan', () => {
     }
   });
 
+  // A success that is not one JSON object is no answer: the copy stays, shown with its time.
+  test.each([
+    ['an empty body', ''],
+    ['blanks', ' \r\n\t '],
+    ['null', 'null'],
+    ['a list', '[{"id":1}]'],
+    ['a body cut short', '{"senarai":[1,2'],
+    ['a number left of a cut body', '12'],
+  ])('a 200 with %s is a failed read and the saved copy is kept', async (_n, badan) => {
+    const kunci = u.k.data.kunci('/uji/senarai');
+    await u.k.cache.simpan(kunci, '{"lama":true}');
+    await jawab(200, badan);
+    const h = await u.k.data.dapat('/uji/senarai');
+    expect(h).toMatchObject({ data: { lama: true }, tanpaJawapan: true });
+    expect(h.masa).toBeInstanceOf(Date);
+    expect((await u.k.cache.baca(kunci))?.data).toBe('{"lama":true}');
+    // With no copy to show, the read fails as one with no answer.
+    await u.k.cache.kosongkan();
+    await jawab(200, badan);
+    await expect(u.k.data.dapat('/uji/senarai')).rejects.toBeInstanceOf(RalatRangkaian);
+  });
+
   test.each([
     [
       'no answer',
