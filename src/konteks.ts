@@ -82,6 +82,9 @@ const STORAN_PENUH: KeputusanHantar = {
   data: {},
   mesej: MESEJ_STORAN_PENUH,
 };
+/** A document that could not be written for want of room. */
+export const MESEJ_PDF_STORAN_PENUH =
+  'Storan telefon penuh. PDF tidak dapat disimpan untuk dibuka. Kosongkan ruang (padam gambar atau video yang tidak diperlukan), kemudian cuba lagi.';
 /** Shown once the app is on screen, when it could only start because the storage was full. */
 export const MESEJ_MULA_STORAN_PENUH =
   'Storan telefon penuh. Rekod dalam telefon boleh dilihat, tetapi borang baharu tidak dapat disimpan sehingga ruang dikosongkan.';
@@ -441,10 +444,11 @@ export class Konteks {
   }
 
   private async _bukaPdf(laluan: string, nama: string): Promise<void> {
+    let sasaran: string | null = null;
     try {
       const sementara = await this.platform.fail.direktoriSementara();
       // The name comes from the server; it must not lead the write out of the folder.
-      const sasaran = `${sementara}/pdf/${namaFailSelamat(nama)}.pdf`;
+      sasaran = `${sementara}/pdf/${namaFailSelamat(nama)}.pdf`;
       await this.api.muatTurun(laluan, sasaran);
       const hasil = await this.platform.pembuka.bukaPdf(sasaran);
       if (hasil.hasil === 'tiadaAplikasi') {
@@ -457,6 +461,10 @@ export class Konteks {
         this.maklum('Tiada talian internet. PDF perlu dimuat turun ketika ada talian.');
       } else if (e instanceof RalatApi) {
         this.maklum(e.mesej);
+      } else if (e instanceof RalatStoranPenuh) {
+        // What was written before the room ran out is no document, and holds space.
+        if (sasaran !== null) await this.platform.fail.padam(sasaran).catch(() => undefined);
+        this.maklum(MESEJ_PDF_STORAN_PENUH);
       } else {
         throw e;
       }

@@ -5,11 +5,12 @@ import { Text, View } from 'react-native';
 import { Konteks } from '@/konteks';
 import { mulakanSkrin, mulakanTeras } from '@/mula';
 import { platform } from '@/platform';
+import { pasangRalatGlobal } from '@/platform/ralat_global';
 import { AppTunasria } from '@/skrin/rangka/akar';
 import { warna } from '@/tema';
 import { daftarPekerjaServis } from '@/widget/daftar_pekerja';
 import { muatFon } from '@/widget/muat_fon';
-import { SempadanRalat } from '@/widget/sempadan_ralat';
+import { SempadanRalat, catatRalatHalaman } from '@/widget/sempadan_ralat';
 
 /** Start-up: everything the first screen needs, in order. */
 export async function mulakan(): Promise<Konteks> {
@@ -47,6 +48,11 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
     </SempadanRalat>
   );
 }
+
+// From the bundle's first moment, so an error outside any page's drawing (a
+// press handler, a timer, a promise nobody waited on) is still logged, in a
+// headless background run too.
+pasangRalatGlobal((ralat) => catatRalatHalaman('global', ralat));
 
 // Defined when the bundle loads, before any screen: the OS may start the app
 // headless just to run it.
