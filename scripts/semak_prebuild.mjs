@@ -403,6 +403,56 @@ export async function ralatKonfigurasi(profil, url) {
   }
 }
 
+/** The runtime version a build or an update made with `env` would carry (Android). */
+export async function versiMasaJalan(env) {
+  const keluaran = await jalan(
+    path.join(AKAR, 'node_modules', '.bin', 'expo-updates'),
+    ['runtimeversion:resolve', '--platform', 'android'],
+    AKAR,
+    { CI: '1', EXPO_OFFLINE: '1', ...env },
+  );
+  const versi = JSON.parse(keluaran.slice(keluaran.indexOf('{'))).runtimeVersion;
+  if (typeof versi !== 'string' || versi === '')
+    throw new Error(`expo-updates tidak memberi versi masa jalan:\n${keluaran}`);
+  return versi;
+}
+
+// A project id for the check alone: the update URL it gives enters the fingerprint.
+const ID_PROJEK_SEMAKAN = '00000000-0000-4000-8000-000000000000';
+
+/**
+ * The production build (as EAS builds it, and as a local Gradle build with
+ * PELITARA_PROFIL does), its update (scripts/kemas_kini.mjs) and an
+ * `eas update --channel production` from a shell that names no profile must
+ * all resolve the one runtime version; otherwise updates reach no phone.
+ * Gives what differs, or nothing.
+ */
+export async function semakMasaJalanKemasKini(arahanKemasKini) {
+  const produksi = profilEas('production');
+  const asas = { EAS_PROJECT_ID: ID_PROJEK_SEMAKAN, EAS_BUILD_PROFILE: '', PELITARA_PROFIL: '' };
+  const cara = [
+    ['binaan EAS production', { ...asas, ...produksi.env, EAS_BUILD_PROFILE: 'production' }],
+    ['binaan Gradle tempatan production', { ...asas, ...produksi.env }],
+    [
+      'node scripts/kemas_kini.mjs production',
+      { ...asas, ...arahanKemasKini('production', 'x').env },
+    ],
+    [
+      'eas update --channel production tanpa profil',
+      { ...asas, EXPO_PUBLIC_URL_ASAS: produksi.env.EXPO_PUBLIC_URL_ASAS },
+    ],
+  ];
+  const versi = [];
+  for (const [nama, env] of cara) versi.push([nama, await versiMasaJalan(env)]);
+  const [, rujukan] = versi[0];
+  return {
+    versi: rujukan,
+    masalah: versi
+      .filter(([, v]) => v !== rujukan)
+      .map(([nama, v]) => `versi masa jalan ${nama} ${v} bukan ${rujukan} (${versi[0][0]})`),
+  };
+}
+
 // A release profile without its URL, or with plain HTTP, must be refused with these texts.
 const URL_DITOLAK = [
   [undefined, 'EXPO_PUBLIC_URL_ASAS tidak ditetapkan untuk profil production'],
@@ -452,6 +502,16 @@ async function utama() {
     }
     process.stdout.write(
       'prebuild:check: URL tiada atau http:// ditolak untuk profil production.\n',
+    );
+
+    const { arahanKemasKini } = await import('./kemas_kini.mjs');
+    const masaJalan = await semakMasaJalanKemasKini(arahanKemasKini);
+    if (masaJalan.masalah.length > 0)
+      throw new Error(
+        `kemas kini tidak akan sampai ke telefon:\n  ${masaJalan.masalah.join('\n  ')}`,
+      );
+    process.stdout.write(
+      `prebuild:check: binaan production dan kemas kininya (dengan atau tanpa profil) sama versi masa jalan ${masaJalan.versi}.\n`,
     );
 
     const produksi = profilEas('production');
