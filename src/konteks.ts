@@ -7,7 +7,13 @@ import { Pangkalan } from '@/data/pangkalan';
 import { SumberData } from '@/data/sumber_data';
 import { GambarTertangguh } from '@/gambar_tertangguh';
 import { Penyegerak } from '@/penyegerak';
-import { RalatStoranPenuh, type HasilTugasLatar, type Platform } from '@/platform/jenis';
+import {
+  RalatFail,
+  RalatStoranPenuh,
+  type CapFail,
+  type HasilTugasLatar,
+  type Platform,
+} from '@/platform/jenis';
 import { Sesi, type Peta } from '@/sesi';
 import { capMasaTempatan, mikrosaatKini } from '@/util/cap_masa';
 
@@ -669,6 +675,7 @@ export class Konteks {
   ): Promise<number> {
     const awalan = uuid ?? String(mikrosaatKini());
     const salinan: Record<string, string> = {};
+    const semakanFail: Record<string, CapFail> = {};
     try {
       if (penggunaId == null) throw new Error('Tiada pengguna untuk baris gilir');
       for (const [nama, asal] of Object.entries(fail)) {
@@ -676,6 +683,12 @@ export class Konteks {
         // Named before the copy: a copy cut short by a full store is removed too.
         salinan[nama] = sasaran;
         await this.platform.fail.salin(asal, sasaran);
+        // What the copy holds now, kept with the row: where the platform cannot
+        // force the copy to the disk before the row commits, a power cut may
+        // still cut it short, and the replay then finds it does not match.
+        const cap = await this.platform.fail.cap(sasaran);
+        if (cap === null) throw new RalatFail(sasaran, 'Salinan tiada selepas disalin');
+        semakanFail[nama] = cap;
       }
       return await this.gilir.tambah(
         new ItemGilir({
@@ -687,6 +700,7 @@ export class Konteks {
           label,
           status: StatusGilir.menunggu,
           cubaan: 0,
+          semakanFail,
         }),
       );
     } catch (e) {

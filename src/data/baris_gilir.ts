@@ -1,6 +1,6 @@
 import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
 import { RalatRangkaian } from '@/api/klien';
-import { RalatFail, RalatStoranPenuh } from '@/platform/jenis';
+import { RalatFail, RalatStoranPenuh, type CapFail } from '@/platform/jenis';
 import { capMasaTempatan, huraiCapMasa } from '@/util/cap_masa';
 import { BolehDiperhati, NilaiDiperhati } from '@/util/diperhati';
 
@@ -58,6 +58,30 @@ function petaTeks(json: unknown): Record<string, string> {
 
 const teksAtauTiada = (v: unknown): string | null => (v == null ? null : String(v));
 
+/** Each copy's measure as stored; a value that does not read as one is left out. */
+function petaCap(json: unknown): Record<string, CapFail> | null {
+  if (typeof json !== 'string') return null;
+  let nilai: unknown;
+  try {
+    nilai = JSON.parse(json);
+  } catch {
+    return {};
+  }
+  const hasil: Record<string, CapFail> = {};
+  if (typeof nilai !== 'object' || nilai === null || Array.isArray(nilai)) return hasil;
+  for (const [k, v] of Object.entries(nilai)) {
+    const c = v as { saiz?: unknown; ringkasan?: unknown } | null;
+    if (c && typeof c.saiz === 'number' && typeof c.ringkasan === 'string')
+      hasil[k] = { saiz: c.saiz, ringkasan: c.ringkasan };
+  }
+  return hasil;
+}
+
+/** Why a row is not sent when a copy of its attachments is not what was kept. */
+export function mesejSalinanRosak(namaMedan: string): string {
+  return `Salinan fail lampiran (${namaMedan}) dalam telefon rosak atau tidak lengkap, jadi borang ini tidak dihantar. Padam rekod ini dan isi semula.`;
+}
+
 /** What the outbox page shows of a stored submission. */
 export type RingkasanGilir = Pick<ItemGilir, 'label' | 'status' | 'mesej' | 'diciptaPada'> & {
   id: number;
@@ -76,6 +100,11 @@ export class ItemGilir {
   mesej: string | null;
   cubaan: number;
   diciptaPada: Date | null;
+  /**
+   * Each copy's size and digest when it was kept, by field name; null for a
+   * row kept before copies were measured.
+   */
+  semakanFail: Record<string, CapFail> | null;
 
   constructor(p: {
     id?: number | null;
@@ -89,6 +118,7 @@ export class ItemGilir {
     mesej?: string | null;
     cubaan?: number;
     diciptaPada?: Date | null;
+    semakanFail?: Record<string, CapFail> | null;
   }) {
     this.id = p.id ?? null;
     this.penggunaId = p.penggunaId;
@@ -101,6 +131,7 @@ export class ItemGilir {
     this.mesej = p.mesej ?? null;
     this.cubaan = p.cubaan ?? 0;
     this.diciptaPada = p.diciptaPada ?? null;
+    this.semakanFail = p.semakanFail ?? null;
   }
 
   static dariBaris(baris: BarisSql): ItemGilir {
@@ -116,6 +147,7 @@ export class ItemGilir {
       mesej: teksAtauTiada(baris.mesej),
       cubaan: baris.cubaan == null ? 0 : Math.trunc(Number(baris.cubaan)),
       diciptaPada: huraiCapMasa(teksAtauTiada(baris.dicipta_pada)),
+      semakanFail: petaCap(baris.semakan_fail),
     });
   }
 
@@ -131,6 +163,7 @@ export class ItemGilir {
       mesej: this.mesej,
       cubaan: this.cubaan,
       dicipta_pada: capMasaTempatan(this.diciptaPada ?? new Date()),
+      semakan_fail: this.semakanFail === null ? null : JSON.stringify(this.semakanFail),
     };
   }
 }
@@ -207,14 +240,40 @@ export class BarisGilir extends BolehDiperhati {
   private readonly _terhantar = new Set<number>();
 
   readonly padamFail: (laluan: string) => Promise<void>;
+  private readonly _capFail: ((laluan: string) => Promise<CapFail | null>) | null;
 
   constructor(
     readonly pangkalan: Pangkalan,
-    fail: { padam(l: string): Promise<void> },
+    fail: { padam(l: string): Promise<void>; cap?(l: string): Promise<CapFail | null> },
     padamFail?: (laluan: string) => Promise<void>,
   ) {
     super();
     this.padamFail = padamFail ?? ((laluan) => _padamFailLalai(laluan, fail));
+    this._capFail = fail.cap ? (l) => fail.cap!(l) : null;
+  }
+
+  /**
+   * The field of the first copy that is no longer what was kept (cut short
+   * by a power cut before it reached the disk, emptied, altered); null when
+   * every measured copy matches. A missing copy is left to the post, which
+   * reports it as missing.
+   */
+  private async _salinanRosak(item: ItemGilir): Promise<string | null> {
+    const semakan = item.semakanFail;
+    if (!semakan || !this._capFail) return null;
+    for (const [nama, laluan] of Object.entries(item.fail)) {
+      const dijangka = semakan[nama];
+      if (!dijangka) return nama;
+      let kini: CapFail | null;
+      try {
+        kini = await this._capFail(laluan);
+      } catch {
+        return nama;
+      }
+      if (kini === null) continue;
+      if (kini.saiz !== dijangka.saiz || kini.ringkasan !== dijangka.ringkasan) return nama;
+    }
+    return null;
   }
 
   async tambah(item: ItemGilir): Promise<number> {
@@ -462,6 +521,14 @@ export class BarisGilir extends BolehDiperhati {
         if (this._terhantar.has(id)) {
           // Already accepted: only its delete is owed.
           await this._padamTerhantar(item);
+          continue;
+        }
+        const rosak = await this._salinanRosak(item);
+        if (rosak !== null) {
+          // Never posted as if whole: the user sees why and fills the form again.
+          this._tamatHantar(id, 'dijawab');
+          if (await tanpaRuang(this.tanda(id, mesejSalinanRosak(rosak)))) continue;
+          perluDibetulkan += 1;
           continue;
         }
         let jawapan: JawapanPelayan;

@@ -37,8 +37,20 @@ const JADUAL_BARIS_GILIR = `CREATE TABLE baris_gilir (
   status TEXT NOT NULL DEFAULT 'menunggu',
   mesej TEXT,
   cubaan INTEGER NOT NULL DEFAULT 0,
-  dicipta_pada TEXT NOT NULL
+  dicipta_pada TEXT NOT NULL,
+  semakan_fail TEXT
 )`;
+
+/**
+ * The steps from each version to the next, by the version they start from.
+ * A file of an older version is brought forward in place, each step in one
+ * transaction with its version mark, so an update of the app never loses a
+ * waiting form.
+ */
+const LANGKAH_MIGRASI: Record<number, readonly string[]> = {
+  // Each attachment copy's size and digest, to catch a copy damaged before it is sent.
+  1: ['ALTER TABLE baris_gilir ADD COLUMN semakan_fail TEXT'],
+};
 
 const INDEKS_BARIS_GILIR = 'CREATE INDEX baris_gilir_pengguna ON baris_gilir (pengguna_id, status)';
 
@@ -83,7 +95,7 @@ async function buangFailPangkalan(fail: SistemFail, laluan: string): Promise<voi
 /** The app's SQLite database: the outbox and the saved answers. */
 export class Pangkalan {
   static readonly namaFail = NAMA_FAIL_PANGKALAN;
-  static readonly versi = 1;
+  static readonly versi = 2;
 
   /**
    * @param dikosongkan the file could not be opened with the kept key (the key
@@ -149,8 +161,29 @@ export class Pangkalan {
         await db.pemandu.laksana('ROLLBACK').catch(() => {});
         throw e;
       }
+    } else if (versi < Pangkalan.versi) {
+      await Pangkalan.migrasi(db, versi);
     }
+    // A newer file (an update rolled back to an older bundle) is used as it is:
+    // the steps only add, so older code still reads and writes it.
     return db;
+  }
+
+  /** Brings a file of version `dari` up to the current version, one step at a time. */
+  static async migrasi(db: Pangkalan, dari: number): Promise<void> {
+    for (let v = dari; v < Pangkalan.versi; v++) {
+      const langkah = LANGKAH_MIGRASI[v];
+      if (!langkah) throw new Error(`Tiada langkah migrasi daripada versi ${v}.`);
+      await db.pemandu.laksana('BEGIN IMMEDIATE');
+      try {
+        for (const sql of langkah) await db.pemandu.laksana(sql);
+        await db.pemandu.laksanaBanyak(`PRAGMA user_version = ${v + 1}`);
+        await db.pemandu.laksana('COMMIT');
+      } catch (e) {
+        await db.pemandu.laksana('ROLLBACK').catch(() => {});
+        throw e;
+      }
+    }
   }
 
   /** The creation step of a new file; the version is not used. */

@@ -68,6 +68,12 @@ export class RalatFail extends Error {
  * it names did not happen. Every platform's file and database layer gives this
  * one kind for that cause, whatever its own error looks like.
  */
+/** What a file held when it was measured: its size in bytes and a digest of its bytes. */
+export interface CapFail {
+  saiz: number;
+  ringkasan: string;
+}
+
 export class RalatStoranPenuh extends Error {
   constructor(sebab: string) {
     super(`Storan penuh: ${sebab}`);
@@ -87,7 +93,7 @@ export interface SistemFail {
    * Copies a file, replacing the target. A missing source throws `RalatFail`;
    * a full storage throws `RalatStoranPenuh` (the target may be left partly
    * written). Like `tulisBait`, the copy is complete for every reader once
-   * this resolves but is not forced to the disk (see there).
+   * this resolves, and forced to the disk where `tulisBait` is (see there).
    */
   salin(dari: string, ke: string): Promise<void>;
   /**
@@ -102,6 +108,13 @@ export interface SistemFail {
   tulisBait(laluan: string, bait: Uint8Array): Promise<void>;
   /** Reads a whole file. A missing file throws `RalatFail`. */
   bacaBait(laluan: string): Promise<Uint8Array>;
+  /**
+   * The size and a digest of a file's bytes as they are now, to tell later
+   * whether a file is still what was written; null for a missing file. The
+   * digest's form is the platform's own: compare it only with one made by
+   * the same platform.
+   */
+  cap(laluan: string): Promise<CapFail | null>;
   /** Deletes a file; a missing file is no error. */
   padam(laluan: string): Promise<void>;
   /** Names of the entries of a directory; a missing directory gives none. */
