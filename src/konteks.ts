@@ -57,6 +57,8 @@ export interface TetapanKonteks {
   hadMs?: number;
   /** Limit of uploads and downloads, 90 s unless a test shortens it. */
   hadBorangMs?: number;
+  /** The clock a background run measures its time by, in ms; a test drives its own. */
+  jam?: () => number;
 }
 
 const MESEJ_SESI_TAMAT =
@@ -248,7 +250,9 @@ export class Konteks {
     if (pangkalan.dikosongkan) await sesi.kosongkan({ mesej: MESEJ_DATA_DIKOSONGKAN });
     Konteks._i = k;
     k.segerak.mula();
-    if (sesi.sudahMasuk) {
+    // Without a screen (a start by the background task) the task's own run,
+    // bounded by the task's time, is the replay.
+    if (sesi.sudahMasuk && k.segerak.diDepan) {
       void k.segerak.ulang().catch(() => {});
       void k.segerak.tinjauNotifikasi();
       void k.segarkanProfil();
@@ -285,7 +289,7 @@ export class Konteks {
   ): Promise<HasilTugasLatar> {
     try {
       const k = await Konteks.mulaSekali(platform, tetapan);
-      const hasil = await k.segerak.ulangLatar();
+      const hasil = await k.segerak.ulangLatar({ jam: tetapan.jam });
       // An expiry met by the run (or by the start's poll) must reach the store first.
       await k.sesi.selesaiMenulis();
       return hasil;

@@ -34,6 +34,8 @@ export enum HasilUlang {
   sesiTamat = 'sesiTamat',
   pelayanSibuk = 'pelayanSibuk',
   sedangBerjalan = 'sedangBerjalan',
+  /** A background run left the rest for the next run: no time to start another post. */
+  masaHabis = 'masaHabis',
 }
 
 export interface KeputusanUlang {
@@ -499,13 +501,15 @@ export class BarisGilir extends BolehDiperhati {
    * `masihMilik` says whether the session the run started for still holds;
    * it is asked before each row, so a sign-out or another sign-in during a
    * slow post stops the run with the remaining rows untouched, and no row is
-   * ever posted for anyone but its owner.
+   * ever posted for anyone but its owner. `bolehMulaPos` is asked before each
+   * post the same way: a background run out of time leaves the rest as they are.
    */
   async ulang(
     penggunaId: number,
     hantarItem: (item: ItemGilir) => Promise<JawapanPelayan>,
     selepasDihantar: (item: ItemGilir, jawapan: JawapanPelayan) => void,
     masihMilik: () => boolean = () => true,
+    bolehMulaPos: () => boolean = () => true,
   ): Promise<KeputusanUlang> {
     if (this.sedangUlang)
       return { hasil: HasilUlang.sedangBerjalan, dihantar: 0, perluDibetulkan: 0 };
@@ -531,6 +535,7 @@ export class BarisGilir extends BolehDiperhati {
           perluDibetulkan += 1;
           continue;
         }
+        if (!bolehMulaPos()) return { hasil: HasilUlang.masaHabis, dihantar, perluDibetulkan };
         let jawapan: JawapanPelayan;
         this._mulaHantar(id);
         try {

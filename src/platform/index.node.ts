@@ -43,7 +43,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     gambar: new PemilihGambarUjian(),
     pelancar: new PelancarUjian(),
     lokasi: new LokasiUjian(),
-    aplikasi: aplikasiNode,
+    aplikasi: { ...aplikasiNode },
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},

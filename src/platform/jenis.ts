@@ -132,6 +132,11 @@ export type KeadaanKitaran = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'det
 
 export interface KitaranHayat {
   dengar(pendengar: (keadaan: KeadaanKitaran) => void): () => void;
+  /**
+   * The state now, or null when the platform cannot tell. On the phone a
+   * start by the background task, with no screen, is not "resumed".
+   */
+  semasa(): KeadaanKitaran | null;
 }
 
 /** A multipart form under construction; parts go on the wire in the order added. */
@@ -361,6 +366,12 @@ export interface MaklumatAplikasi {
   platform: string;
   /** The device's name given at sign-in. */
   namaPeranti: string;
+  /**
+   * Asks for an update of the app and downloads one found, to run from the
+   * next start; never in a start without a screen (a background run must not
+   * spend the phone's data). Nothing where the app is not updated this way.
+   */
+  semakKemasKini(): Promise<void>;
 }
 
 export interface Platform {
