@@ -328,6 +328,7 @@ describe('asas aplikasi dalam pelayar', () => {
         'kitaran',
         'pelancar',
         'sambungan',
+        'segel',
         'sqlite',
         'storan',
       ]);

@@ -63,7 +63,7 @@ describe('a damaged attachment copy', () => {
   ])('%s: marked with the reason, never posted; the next row goes', async (_n, rosakkan) => {
     await masuk();
     const [pertama, kedua] = await simpanDua();
-    const shaKedua = sha(readFileSync(kedua.fail.gambar));
+    const shaKedua = sha(Buffer.from(await u.platform.segel.buka(readFileSync(kedua.fail.gambar))));
     rosakkan(pertama.fail.gambar);
 
     // The reconnect starts a replay; the test's own runs after it.
@@ -87,12 +87,16 @@ describe('a damaged attachment copy', () => {
     expect((await pelayan.borang()).filter((b) => b.uuid === 'rosak-1')).toEqual([]);
   });
 
-  test('the size and digest are kept with the row and survive a restart', async () => {
+  test('the copy is kept sealed, its size and digest with the row, and both survive a restart', async () => {
     await masuk();
     const [pertama] = await simpanDua();
     const bait = readFileSync(pertama.fail.gambar);
+    const asal = readFileSync(`${u.akar}/foto.jpg`);
+    // Nothing of the photograph in clear: the copy is its seal (a mark, nonce and tag more).
+    expect(bait.includes(asal.subarray(0, 64))).toBe(false);
+    expect(Buffer.from(await u.platform.segel.buka(bait)).equals(asal)).toBe(true);
     expect(pertama.semakanFail).toEqual({
-      gambar: { saiz: 40_000, ringkasan: `sha256:${sha(bait)}` },
+      gambar: { saiz: 40_032, ringkasan: `sha256:${sha(bait)}`, tersegel: true },
     });
     u = await u.mulaSemula();
     expect((await u.k.gilir.senarai(id()))[0].semakanFail).toEqual(pertama.semakanFail);

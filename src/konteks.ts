@@ -1,19 +1,19 @@
 import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
 import { httpDiperhati } from '@/api/http_diperhati';
 import { KlienApi, RalatApi, RalatRangkaian, namaFailSelamat, semakUrlAsas } from '@/api/klien';
-import { BarisGilir, ItemGilir, StatusGilir, kodPerluDibetulkan } from '@/data/baris_gilir';
+import {
+  BarisGilir,
+  ItemGilir,
+  StatusGilir,
+  kodPerluDibetulkan,
+  type SemakanSalinan,
+} from '@/data/baris_gilir';
 import { CacheTempatan } from '@/data/cache';
 import { Pangkalan } from '@/data/pangkalan';
 import { SumberData } from '@/data/sumber_data';
 import { GambarTertangguh } from '@/gambar_tertangguh';
 import { Penyegerak } from '@/penyegerak';
-import {
-  RalatFail,
-  RalatStoranPenuh,
-  type CapFail,
-  type HasilTugasLatar,
-  type Platform,
-} from '@/platform/jenis';
+import { RalatFail, RalatStoranPenuh, type HasilTugasLatar, type Platform } from '@/platform/jenis';
 import { Sesi, type Peta } from '@/sesi';
 import { capMasaTempatan, mikrosaatKini } from '@/util/cap_masa';
 
@@ -170,6 +170,7 @@ export class Konteks {
     return (this._gambarTertangguh ??= new GambarTertangguh(
       this.platform.fail,
       this.platform.gambar,
+      this.platform.segel,
     ));
   }
 
@@ -679,20 +680,22 @@ export class Konteks {
   ): Promise<number> {
     const awalan = uuid ?? String(mikrosaatKini());
     const salinan: Record<string, string> = {};
-    const semakanFail: Record<string, CapFail> = {};
+    const semakanFail: Record<string, SemakanSalinan> = {};
     try {
       if (penggunaId == null) throw new Error('Tiada pengguna untuk baris gilir');
       for (const [nama, asal] of Object.entries(fail)) {
         const sasaran = `${this.folderGilir}/${awalan}_${namaMedanSalinan(nama)}${sambungan(asal)}`;
         // Named before the copy: a copy cut short by a full store is removed too.
         salinan[nama] = sasaran;
-        await this.platform.fail.salin(asal, sasaran);
+        // Sealed: the user's photographs and signatures are never on the disk in clear.
+        const bait = await this.platform.fail.bacaBait(asal);
+        await this.platform.fail.tulisBait(sasaran, await this.platform.segel.tutup(bait));
         // What the copy holds now, kept with the row: where the platform cannot
         // force the copy to the disk before the row commits, a power cut may
         // still cut it short, and the replay then finds it does not match.
         const cap = await this.platform.fail.cap(sasaran);
         if (cap === null) throw new RalatFail(sasaran, 'Salinan tiada selepas disalin');
-        semakanFail[nama] = cap;
+        semakanFail[nama] = { ...cap, tersegel: true };
       }
       return await this.gilir.tambah(
         new ItemGilir({

@@ -7,7 +7,7 @@ import {
 } from '@/data/baris_gilir';
 import type { NasibPermintaan } from '@/api/http_diperhati';
 import type { Konteks } from '@/konteks';
-import type { HasilTugasLatar, KeadaanKitaran } from '@/platform/jenis';
+import { RalatFail, type HasilTugasLatar, type KeadaanKitaran } from '@/platform/jenis';
 import { NilaiDiperhati } from '@/util/diperhati';
 
 const TEMPOH_DETIK_MS = 60_000;
@@ -276,7 +276,20 @@ export class Penyegerak {
     const masihMilik = () => sesi.masihSama(milik);
     const hasil = await k.gilir.ulang(
       id,
-      (item) => k.api.hantarBorang(item.laluan, item.medan, item.fail, { token }),
+      (item) =>
+        k.api.hantarBorang(item.laluan, item.medan, item.fail, {
+          token,
+          // Sealed copies go out opened; a copy that does not open is no file to send.
+          bacaFail: async (nama, laluan) => {
+            if (!item.semakanFail?.[nama]?.tersegel) return null;
+            try {
+              return await k.platform.segel.buka(await k.platform.fail.bacaBait(laluan));
+            } catch (e) {
+              if (e instanceof RalatFail) throw e;
+              throw new RalatFail(laluan, 'Salinan tidak dapat dibuka');
+            }
+          },
+        }),
       (_item, jawapan) => {
         // Saved under the key of whoever is signed in now: only while that is the owner.
         if (!masihMilik()) return;

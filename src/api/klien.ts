@@ -125,6 +125,12 @@ const SILING_JSON_MS = 5 * 60_000;
 /** ...and a form post or a download after this (longer for a body that needs it). */
 const SILING_BORANG_MS = 15 * 60_000;
 
+/**
+ * The bytes to send for a file field instead of reading the file as it is
+ * (an outbox copy kept sealed is opened first); null: the file goes as it is.
+ */
+export type BacaFailBorang = (nama: string, laluan: string) => Promise<Uint8Array | null>;
+
 /** The work of one request, told of the client's cancel signal and watcher. */
 export type KerjaHttp<T> = (isyarat?: AbortSignal, pantau?: PemantauHttp) => Promise<T>;
 
@@ -323,6 +329,7 @@ export class KlienApi {
     kepala: Record<string, string>,
     medan: PetaTeks,
     fail: PetaTeks,
+    bacaFail?: BacaFailBorang,
   ): Promise<PermintaanHttp> {
     const borang = this.klien.borang();
     const imej: [string, RegExpMatchArray][] = [];
@@ -340,7 +347,9 @@ export class KlienApi {
     for (const [nama, laluan] of entri(fail)) {
       const namaFail = namaBahagian(nama) + sambungan(laluan).toLowerCase();
       try {
-        await borang.tambahFail(nama, namaFail, this.jenisFail(laluan), laluan);
+        const bait = bacaFail ? await bacaFail(nama, laluan) : null;
+        if (bait) await borang.tambahBait(nama, namaFail, this.jenisFail(laluan), bait);
+        else await borang.tambahFail(nama, namaFail, this.jenisFail(laluan), laluan);
       } catch (e) {
         // Missing, a directory, no permission, an I/O error: the file cannot go
         // out, whatever the adapter calls it. Anything else would stop every
@@ -361,13 +370,17 @@ export class KlienApi {
     laluan: string,
     medan: PetaTeks,
     fail: PetaTeks,
-    { token = this.bacaToken() ?? null }: { token?: string | null } = {},
+    {
+      token = this.bacaToken() ?? null,
+      bacaFail,
+    }: { token?: string | null; bacaFail?: BacaFailBorang } = {},
   ): Promise<JawapanPelayan> {
     const permintaan = await this.binaBorang(
       this.uri(laluan),
       this._kepala({ token }),
       medan,
       fail,
+      bacaFail,
     );
     return this._jalan(
       async (isyarat, pantau) => this._baca(await this._ambil({ ...permintaan, isyarat, pantau })),

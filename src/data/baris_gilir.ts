@@ -60,8 +60,14 @@ function petaTeks(json: unknown): Record<string, string> {
 
 const teksAtauTiada = (v: unknown): string | null => (v == null ? null : String(v));
 
+/** What a row keeps of each attachment copy: its measure, and whether it is sealed. */
+export interface SemakanSalinan extends CapFail {
+  /** Sealed under the app's file key (copies kept before sealing are in clear). */
+  tersegel?: true;
+}
+
 /** Each copy's measure as stored; a value that does not read as one is left out. */
-function petaCap(json: unknown): Record<string, CapFail> | null {
+function petaCap(json: unknown): Record<string, SemakanSalinan> | null {
   if (typeof json !== 'string') return null;
   let nilai: unknown;
   try {
@@ -69,12 +75,16 @@ function petaCap(json: unknown): Record<string, CapFail> | null {
   } catch {
     return {};
   }
-  const hasil: Record<string, CapFail> = {};
+  const hasil: Record<string, SemakanSalinan> = {};
   if (typeof nilai !== 'object' || nilai === null || Array.isArray(nilai)) return hasil;
   for (const [k, v] of Object.entries(nilai)) {
-    const c = v as { saiz?: unknown; ringkasan?: unknown } | null;
+    const c = v as { saiz?: unknown; ringkasan?: unknown; tersegel?: unknown } | null;
     if (c && typeof c.saiz === 'number' && typeof c.ringkasan === 'string')
-      hasil[k] = { saiz: c.saiz, ringkasan: c.ringkasan };
+      hasil[k] = {
+        saiz: c.saiz,
+        ringkasan: c.ringkasan,
+        ...(c.tersegel === true ? { tersegel: true as const } : {}),
+      };
   }
   return hasil;
 }
@@ -106,7 +116,7 @@ export class ItemGilir {
    * Each copy's size and digest when it was kept, by field name; null for a
    * row kept before copies were measured.
    */
-  semakanFail: Record<string, CapFail> | null;
+  semakanFail: Record<string, SemakanSalinan> | null;
 
   constructor(p: {
     id?: number | null;
@@ -120,7 +130,7 @@ export class ItemGilir {
     mesej?: string | null;
     cubaan?: number;
     diciptaPada?: Date | null;
-    semakanFail?: Record<string, CapFail> | null;
+    semakanFail?: Record<string, SemakanSalinan> | null;
   }) {
     this.id = p.id ?? null;
     this.penggunaId = p.penggunaId;

@@ -12,6 +12,7 @@ import { latar } from './latar.native';
 import { pelancar } from './pelancar.native';
 import { pembuka } from './pembuka.native';
 import { sambungan } from './sambungan.native';
+import { segel } from './segel.native';
 import { sqlite } from './sqlite.native';
 import { storan } from './storan.native';
 
@@ -24,6 +25,7 @@ export const platform = {
   sqlite,
   storan,
   fail,
+  segel,
   sambungan,
   kitaran,
   http: binaHttp(fail),

@@ -12,6 +12,7 @@ import { PelancarUjian } from './pelancar.node';
 import { PembukaUjian } from './pembuka.node';
 import { SambunganUjian } from './sambungan.node';
 import { binaSqliteNode, binaSqliteNodeTerbuka } from './sqlite.node';
+import { binaSegelNode } from './segel.node';
 import { StoranUjian } from './storan.node';
 
 export interface PilihanPlatformNode {
@@ -29,12 +30,14 @@ export interface PilihanPlatformNode {
 export function binaPlatformNode(pilihan: PilihanPlatformNode) {
   const bajet = pilihan.bajet ?? new BajetStoran();
   const fail = binaFailNode(pilihan.akar, bajet);
+  const storan = new StoranUjian(pilihan.akar);
   const platform = {
     sqlite: (pilihan.sulit === false
       ? binaSqliteNodeTerbuka(bajet)
       : binaSqliteNode(bajet)) as KemudahanSqlite,
-    storan: new StoranUjian(pilihan.akar),
+    storan,
     fail,
+    segel: binaSegelNode(storan),
     sambungan: new SambunganUjian(pilihan.jenisSambungan),
     kitaran: new KitaranUjian(),
     http: binaHttp(fail),

@@ -11,6 +11,7 @@ import { latar } from './latar.web';
 import { pelancar } from './pelancar.web';
 import { pembuka } from './pembuka.web';
 import { sambungan } from './sambungan.web';
+import { segel } from './segel.web';
 import { sqlite } from './sqlite.web';
 import { storan } from './storan.web';
 
@@ -24,6 +25,7 @@ export const platform = {
   sqlite,
   storan,
   fail,
+  segel,
   sambungan,
   kitaran,
   http: binaHttp(fail),

@@ -63,6 +63,26 @@ export class RalatFail extends Error {
   }
 }
 
+/** Bytes that are not a seal this app's key opens (another key, altered, or never sealed). */
+export class RalatSegel extends Error {
+  constructor(sebab = 'Salinan tidak dapat dibuka dengan kunci aplikasi') {
+    super(sebab);
+    this.name = 'RalatSegel';
+  }
+}
+
+/**
+ * Seals the files the app keeps with a user's data (outbox copies, the
+ * picker's note) under a key only this app on this device holds: the secure
+ * store's on the phone, a non-extractable WebCrypto key in the browser. AES-GCM,
+ * so an altered seal does not open.
+ */
+export interface SegelFail {
+  tutup(bait: Uint8Array): Promise<Uint8Array>;
+  /** What `tutup` sealed; `RalatSegel` for anything else. */
+  buka(bait: Uint8Array): Promise<Uint8Array>;
+}
+
 /**
  * The phone's storage (in the browser, the origin's quota) is full: the write
  * it names did not happen. Every platform's file and database layer gives this
@@ -378,6 +398,7 @@ export interface Platform {
   sqlite: KemudahanSqlite;
   storan: StoranSelamat;
   fail: SistemFail;
+  segel: SegelFail;
   sambungan: Sambungan;
   kitaran: KitaranHayat;
   http: Http;
