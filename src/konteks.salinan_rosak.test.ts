@@ -101,4 +101,25 @@ describe('a damaged attachment copy', () => {
     u = await u.mulaSemula();
     expect((await u.k.gilir.senarai(id()))[0].semakanFail).toEqual(pertama.semakanFail);
   });
+
+  test('a sealed copy whose key is gone (the key alone lost) is marked, never posted', async () => {
+    await masuk();
+    await simpanDua();
+    await u.platform.storan.padam('kunci_fail');
+    u = await u.mulaSemula();
+    while (u.k.gilir.sedangUlang) await tunggu();
+    u.platform.sambungan.sambung();
+    await ulang();
+    expect((await u.k.gilir.senarai(id())).map((b) => [b.status, b.mesej])).toEqual([
+      [
+        'perlu_dibetulkan',
+        'Salinan fail lampiran dalam telefon tidak dapat dibuka lagi, jadi borang ini tidak dihantar. Padam rekod ini dan isi semula.',
+      ],
+      [
+        'perlu_dibetulkan',
+        'Salinan fail lampiran dalam telefon tidak dapat dibuka lagi, jadi borang ini tidak dihantar. Padam rekod ini dan isi semula.',
+      ],
+    ]);
+    expect((await pelayan.borang()).filter((b) => b.laluan === '/bekalan')).toEqual([]);
+  });
 });

@@ -2,12 +2,13 @@ import {
   bilanganKosong,
   bilanganSama,
   HasilUlang,
+  RalatSalinanTertutup,
   type BilanganGilir,
   type KeputusanUlang,
 } from '@/data/baris_gilir';
 import type { NasibPermintaan } from '@/api/http_diperhati';
 import type { Konteks } from '@/konteks';
-import { RalatFail, type HasilTugasLatar, type KeadaanKitaran } from '@/platform/jenis';
+import type { HasilTugasLatar, KeadaanKitaran } from '@/platform/jenis';
 import { NilaiDiperhati } from '@/util/diperhati';
 
 const TEMPOH_DETIK_MS = 60_000;
@@ -282,11 +283,11 @@ export class Penyegerak {
           // Sealed copies go out opened; a copy that does not open is no file to send.
           bacaFail: async (nama, laluan) => {
             if (!item.semakanFail?.[nama]?.tersegel) return null;
+            const bait = await k.platform.fail.bacaBait(laluan);
             try {
-              return await k.platform.segel.buka(await k.platform.fail.bacaBait(laluan));
-            } catch (e) {
-              if (e instanceof RalatFail) throw e;
-              throw new RalatFail(laluan, 'Salinan tidak dapat dibuka');
+              return await k.platform.segel.buka(bait);
+            } catch {
+              throw new RalatSalinanTertutup(laluan);
             }
           },
         }),

@@ -89,6 +89,17 @@ function petaCap(json: unknown): Record<string, SemakanSalinan> | null {
   return hasil;
 }
 
+/** A sealed copy that the app's file key does not open (the key was lost since it was kept). */
+export class RalatSalinanTertutup extends RalatFail {
+  constructor(laluan: string) {
+    super(laluan, 'Salinan tidak dapat dibuka');
+    this.name = 'RalatSalinanTertutup';
+  }
+}
+
+export const MESEJ_SALINAN_TERTUTUP =
+  'Salinan fail lampiran dalam telefon tidak dapat dibuka lagi, jadi borang ini tidak dihantar. Padam rekod ini dan isi semula.';
+
 /** Why a row is not sent when a copy of its attachments is not what was kept. */
 export function mesejSalinanRosak(namaMedan: string): string {
   return `Salinan fail lampiran (${namaMedan}) dalam telefon rosak atau tidak lengkap, jadi borang ini tidak dihantar. Padam rekod ini dan isi semula.`;
@@ -559,7 +570,9 @@ export class BarisGilir extends BolehDiperhati {
             this._tamatHantar(id, 'dijawab');
             await this.tanda(
               id,
-              `Fail lampiran tiada lagi dalam telefon (${e.laluan}). Padam rekod ini dan isi semula.`,
+              e instanceof RalatSalinanTertutup
+                ? MESEJ_SALINAN_TERTUTUP
+                : `Fail lampiran tiada lagi dalam telefon (${e.laluan}). Padam rekod ini dan isi semula.`,
             );
             perluDibetulkan += 1;
             continue;
