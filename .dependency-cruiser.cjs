@@ -16,6 +16,7 @@ const MODUL_PERANTI = [
   'expo-screen-orientation',
   'expo-background-task',
   'expo-task-manager',
+  'expo-updates',
 ];
 
 /** @type {import('dependency-cruiser').IConfiguration} */

@@ -408,6 +408,57 @@ describe('perjalanan pemandu', () => {
   );
 
   ujiHalaman(
+    'kutipan dengan gambar tanpa talian: salinan dalam telefon bersegel, pelayan menerima bait gambar itu',
+    async ({ konteks, halaman }) => {
+      await masukPemandu(halaman);
+      await bukaPerjalanan(halaman, 1);
+      await bukaHentian(halaman, 11);
+      const foto = gambarPng();
+      await pilihFoto(halaman, 'muatan.png', foto);
+      await halaman.getByTestId('kg-1102').fill('350');
+      await konteks.setOffline(true);
+      await halaman.locator('[data-testid="teks-sepanduk-gilir"]:visible').first().waitFor();
+      await halaman.getByTestId('butang-sahkan-hentian').click();
+      await halaman.getByText('Disimpan dalam telefon — akan dihantar bila talian ada').waitFor();
+
+      // The copy in the origin's file system is the photo's seal, never the photo.
+      const salinan = await halaman.evaluate(async () => {
+        const k = (
+          globalThis as unknown as {
+            __pelitara: {
+              sesi: { penggunaId: number };
+              gilir: { senarai(id: number): Promise<{ fail: Record<string, string> }[]> };
+              platform: {
+                fail: { bacaBait(l: string): Promise<Uint8Array> };
+                segel: { buka(b: Uint8Array): Promise<Uint8Array> };
+              };
+            };
+          }
+        ).__pelitara;
+        const [baris] = await k.gilir.senarai(k.sesi.penggunaId);
+        const bait = await k.platform.fail.bacaBait(baris.fail.gambar);
+        return {
+          tersegel: Array.from(bait),
+          dibuka: Array.from(await k.platform.segel.buka(bait)),
+        };
+      });
+      const tersegel = Buffer.from(salinan.tersegel);
+      assert.equal(tersegel.length, foto.length + 32);
+      assert.equal(tersegel.includes(foto.subarray(0, 64)), false);
+      assert.ok(Buffer.from(salinan.dibuka).equals(foto));
+
+      await konteks.setOffline(false);
+      await halaman.getByTestId('pil-hentian-11').getByText('Selesai').waitFor({ timeout: 20_000 });
+      const [b] = await tungguBorang('/hentian/11/kutip');
+      assert.deepEqual(
+        b.fail.map((f) => [f.medan, f.jenis, f.sha256]),
+        [['gambar', 'image/png', createHash('sha256').update(foto).digest('hex')]],
+      );
+    },
+    { konteks: TELEFON },
+  );
+
+  ujiHalaman(
     'kutipan tanpa talian: tanda dalam telefon, tidak boleh dua kali, kekal selepas muat semula, dihantar sekali',
     async ({ konteks, halaman, ralatHalaman }) => {
       await masukPemandu(halaman);

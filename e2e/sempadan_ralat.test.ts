@@ -81,4 +81,34 @@ describe('sempadan ralat dalam pelayar', () => {
     },
     { konteks: TELEFON },
   );
+
+  ujiHalaman(
+    'ralat di luar lukisan halaman dan janji tanpa pengendali masuk ke log ralat',
+    async ({ halaman }) => {
+      await masuk(halaman, '0121000001', '111111');
+      await halaman.evaluate(() => {
+        setTimeout(() => {
+          throw new RangeError('rosak dalam pemasa untuk 0121000001');
+        }, 0);
+        void Promise.reject(new SyntaxError('janji tanpa pengendali'));
+      });
+      // The table is made with the first entry.
+      const bacaLog = () =>
+        halaman.evaluate(() =>
+          (globalThis as unknown as { __pelitara: KonteksHalaman }).__pelitara.pangkalan
+            .tanyaMentah("SELECT nama, mesej FROM log_ralat WHERE halaman = 'global' ORDER BY nama")
+            .catch(() => []),
+        );
+      let log = await bacaLog();
+      while (log.length < 2) log = await bacaLog();
+      assert.deepEqual(log, [
+        { nama: 'RangeError', mesej: 'rosak dalam pemasa untuk [nombor]' },
+        { nama: 'SyntaxError', mesej: 'janji tanpa pengendali' },
+      ]);
+      // the app goes on: the tabs still work
+      await halaman.getByTestId('tab-profil').click();
+      await halaman.getByTestId('kad-log-ralat').waitFor();
+    },
+    { konteks: TELEFON },
+  );
 });

@@ -81,7 +81,9 @@ function konfigurasiBinaan(config, env = process.env, akar = path.resolve(module
       enabled: Boolean(idProjek),
       ...(idProjek ? { url: `https://u.expo.dev/${idProjek}` } : {}),
       ...(saluran ? { requestHeaders: { 'expo-channel-name': saluran } } : {}),
-      checkAutomatically: 'ON_LOAD',
+      // Asked by the app itself once a screen is up (platform/aplikasi.native.ts):
+      // the build's own check would run at a background task's start too.
+      checkAutomatically: 'NEVER',
       // Start at once on the bundle in hand; a downloaded update applies on the next start.
       fallbackToCacheTimeout: 0,
     },

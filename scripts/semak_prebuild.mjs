@@ -4,7 +4,8 @@
 // --no-install` in a temporary copy of the project and checks the generated
 // Android project: the manifest exists, the only dangerous permissions the app
 // ends up with are CAMERA, the two location ones (never background location)
-// and WRITE_EXTERNAL_STORAGE up to SDK 28, release builds refuse
+// and WRITE_EXTERNAL_STORAGE up to SDK 28, the whole permission list is the
+// one expected (nothing a template or module slips in), release builds refuse
 // cleartext HTTP, the background replay of the outbox has what it needs,
 // backup and device-to-device transfer carry none of the app's data, and
 // expo-sqlite is built with SQLCipher.
@@ -36,6 +37,22 @@ const DIBENARKAN = new Set([
   'android.permission.CAMERA',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
+]);
+// Every permission the app ends up with (its manifest and the modules' merged
+// in), so one a template or a module slips in fails the check: what the forms
+// need (camera, position), the network and its state, and what WorkManager's
+// background run needs (boot, wake lock). The camera's storage one is checked
+// on its own below.
+const KEBENARAN_AKHIR = new Set([
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
 ]);
 // Below Android 10 the image picker needs it to open the camera; nowhere above.
 const STORAN_KAMERA = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -278,6 +295,9 @@ export function semak(folderAndroid) {
       `kebenaran ${STORAN_KAMERA} mesti ada dengan maxSdkVersion ${SDK_MAKS_STORAN_KAMERA} sahaja (kamera Android 7 hingga 9)`,
     );
   for (const n of DIBENARKAN) if (!akhir.has(n)) masalah.push(`kebenaran ${n} tiada`);
+  for (const [n, dari] of akhir)
+    if (!KEBENARAN_AKHIR.has(n)) masalah.push(`kebenaran ${n} tidak diperlukan (daripada ${dari})`);
+  for (const n of KEBENARAN_AKHIR) if (!akhir.has(n)) masalah.push(`kebenaran ${n} tiada`);
 
   // Release builds use the main manifest only; from API 28 cleartext is off unless something turns it on.
   const aplikasi = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
@@ -375,6 +395,12 @@ export function semakKeluaran(folderAndroid, { versi, kodVersi, saluran }) {
   const masaJalan = /<string name="expo_runtime_version"[^>]*>([^<]*)</.exec(rentetan)?.[1];
   if (masaJalan !== 'file:fingerprint')
     masalah.push(`versi masa jalan kemas kini ${masaJalan ?? '(tiada)'} bukan cap jari natif`);
+  // A start by the background task must not check for updates: the app asks itself, with a screen.
+  const semakMula = meta('EXPO_UPDATES_CHECK_ON_LAUNCH');
+  if (semakMula !== 'NEVER')
+    masalah.push(
+      `kemas kini disemak sendiri semasa bermula (${semakMula ?? '(tiada)'}), bukan NEVER`,
+    );
   return masalah;
 }
 
@@ -401,6 +427,56 @@ export async function ralatKonfigurasi(profil, url) {
   } catch (e) {
     return e instanceof Error ? e.message : String(e);
   }
+}
+
+/** The runtime version a build or an update made with `env` would carry (Android). */
+export async function versiMasaJalan(env) {
+  const keluaran = await jalan(
+    path.join(AKAR, 'node_modules', '.bin', 'expo-updates'),
+    ['runtimeversion:resolve', '--platform', 'android'],
+    AKAR,
+    { CI: '1', EXPO_OFFLINE: '1', ...env },
+  );
+  const versi = JSON.parse(keluaran.slice(keluaran.indexOf('{'))).runtimeVersion;
+  if (typeof versi !== 'string' || versi === '')
+    throw new Error(`expo-updates tidak memberi versi masa jalan:\n${keluaran}`);
+  return versi;
+}
+
+// A project id for the check alone: the update URL it gives enters the fingerprint.
+const ID_PROJEK_SEMAKAN = '00000000-0000-4000-8000-000000000000';
+
+/**
+ * The production build (as EAS builds it, and as a local Gradle build with
+ * PELITARA_PROFIL does), its update (scripts/kemas_kini.mjs) and an
+ * `eas update --channel production` from a shell that names no profile must
+ * all resolve the one runtime version; otherwise updates reach no phone.
+ * Gives what differs, or nothing.
+ */
+export async function semakMasaJalanKemasKini(arahanKemasKini) {
+  const produksi = profilEas('production');
+  const asas = { EAS_PROJECT_ID: ID_PROJEK_SEMAKAN, EAS_BUILD_PROFILE: '', PELITARA_PROFIL: '' };
+  const cara = [
+    ['binaan EAS production', { ...asas, ...produksi.env, EAS_BUILD_PROFILE: 'production' }],
+    ['binaan Gradle tempatan production', { ...asas, ...produksi.env }],
+    [
+      'node scripts/kemas_kini.mjs production',
+      { ...asas, ...arahanKemasKini('production', 'x').env },
+    ],
+    [
+      'eas update --channel production tanpa profil',
+      { ...asas, EXPO_PUBLIC_URL_ASAS: produksi.env.EXPO_PUBLIC_URL_ASAS },
+    ],
+  ];
+  const versi = [];
+  for (const [nama, env] of cara) versi.push([nama, await versiMasaJalan(env)]);
+  const [, rujukan] = versi[0];
+  return {
+    versi: rujukan,
+    masalah: versi
+      .filter(([, v]) => v !== rujukan)
+      .map(([nama, v]) => `versi masa jalan ${nama} ${v} bukan ${rujukan} (${versi[0][0]})`),
+  };
 }
 
 // A release profile without its URL, or with plain HTTP, must be refused with these texts.
@@ -454,6 +530,16 @@ async function utama() {
       'prebuild:check: URL tiada atau http:// ditolak untuk profil production.\n',
     );
 
+    const { arahanKemasKini } = await import('./kemas_kini.mjs');
+    const masaJalan = await semakMasaJalanKemasKini(arahanKemasKini);
+    if (masaJalan.masalah.length > 0)
+      throw new Error(
+        `kemas kini tidak akan sampai ke telefon:\n  ${masaJalan.masalah.join('\n  ')}`,
+      );
+    process.stdout.write(
+      `prebuild:check: binaan production dan kemas kininya (dengan atau tanpa profil) sama versi masa jalan ${masaJalan.versi}.\n`,
+    );
+
     const produksi = profilEas('production');
     const { saiz } = await semakBundelAndroid(sementara, produksi.env);
     process.stdout.write(
@@ -495,10 +581,10 @@ async function utama() {
     if (masalah.length > 0)
       throw new Error(`projek Android tidak lulus semakan:\n  ${masalah.join('\n  ')}`);
     process.stdout.write(
-      'prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA, ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION dan WRITE_EXTERNAL_STORAGE hingga SDK 28; tiada lokasi latar; HTTP biasa ditolak dalam binaan keluaran; tugas latar baris gilir lengkap; sandaran dan pindahan peranti dimatikan; SQLCipher dihidupkan.\n',
+      `prebuild:check lulus: AndroidManifest.xml dijana; kebenaran berbahaya hanya CAMERA, ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION dan WRITE_EXTERNAL_STORAGE hingga SDK 28; senarai kebenaran akhir tepat ${[...KEBENARAN_AKHIR].map((n) => n.replace('android.permission.', '')).join(', ')}; tiada lokasi latar; HTTP biasa ditolak dalam binaan keluaran; tugas latar baris gilir lengkap; sandaran dan pindahan peranti dimatikan; SQLCipher dihidupkan.\n`,
     );
     process.stdout.write(
-      `prebuild:check lulus: release ditandatangani dengan signingConfigs.release (kunci daripada persekitaran); ABI arm64-v8a dan armeabi-v7a sahaja; R8 dan pengecilan sumber hidup; versionName ${versi} dan versionCode ${kodVersi(versi)} daripada app.json; saluran kemas kini ${produksi.saluran}; versi masa jalan cap jari natif.\n`,
+      `prebuild:check lulus: release ditandatangani dengan signingConfigs.release (kunci daripada persekitaran); ABI arm64-v8a dan armeabi-v7a sahaja; R8 dan pengecilan sumber hidup; versionName ${versi} dan versionCode ${kodVersi(versi)} daripada app.json; saluran kemas kini ${produksi.saluran}; versi masa jalan cap jari natif; kemas kini tidak disemak sendiri semasa bermula.\n`,
     );
   } finally {
     rmSync(sementara, { recursive: true, force: true });

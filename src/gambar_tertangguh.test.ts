@@ -1,4 +1,4 @@
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { GambarTertangguh, type HalamanGambar } from '@/gambar_tertangguh';
@@ -14,7 +14,7 @@ describe('a photograph taken as Android ended the app', () => {
   let platform: PlatformNode;
   let akar: string;
   /** A new run of the app over the same files: nothing of the last run in memory. */
-  const jalanBaru = () => new GambarTertangguh(platform.fail, platform.gambar);
+  const jalanBaru = () => new GambarTertangguh(platform.fail, platform.gambar, platform.segel);
   const fileTanda = () => path.join(akar, 'dokumen', 'gambar_tertangguh.json');
 
   beforeEach(() => {
@@ -37,6 +37,17 @@ describe('a photograph taken as Android ended the app', () => {
     expect(existsSync(fileTanda())).toBe(false);
   });
 
+  test('the note is sealed: neither the user nor the page is on the disk in clear', async () => {
+    await jalanBaru().tanda(7, HENTIAN);
+    const bait = readFileSync(fileTanda());
+    for (const teks of ['penggunaId', 'Hentian', 'hentianId'])
+      expect(bait.includes(Buffer.from(teks))).toBe(false);
+    expect(JSON.parse(Buffer.from(await platform.segel.buka(bait)).toString())).toEqual({
+      penggunaId: 7,
+      halaman: HENTIAN,
+    });
+  });
+
   test.each<[string, (g: GambarTertangguh) => Promise<void>, number | null]>([
     ['another user is signed in at the next start', (g) => g.tanda(7, BORANG), 8],
     ['nobody is signed in at the next start', (g) => g.tanda(7, BORANG), null],
@@ -46,6 +57,16 @@ describe('a photograph taken as Android ended the app', () => {
       async (g) => {
         await g.tanda(7, BORANG);
         await g.padam();
+      },
+      7,
+    ],
+    [
+      'the note is one an older version wrote in clear',
+      async () => {
+        writeFileSync(
+          path.join(akar, 'dokumen', 'gambar_tertangguh.json'),
+          JSON.stringify({ penggunaId: 7, halaman: BORANG }),
+        );
       },
       7,
     ],

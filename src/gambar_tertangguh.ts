@@ -3,7 +3,7 @@
 // picture for the next start. The page that opened the picker is noted before
 // it opens, so the next start can bring the same user back to that page, and
 // the page takes the picture as if it had just been chosen.
-import type { PemilihGambar, PilihanGambar, SistemFail } from './platform/jenis';
+import type { PemilihGambar, PilihanGambar, SegelFail, SistemFail } from './platform/jenis';
 
 /** Every form photograph: within 1600 x 1600, JPEG quality 80. */
 export const PILIHAN_GAMBAR_BORANG: Omit<PilihanGambar, 'sumber'> = {
@@ -45,6 +45,8 @@ export class GambarTertangguh {
   constructor(
     private readonly fail: SistemFail,
     private readonly gambar: PemilihGambar,
+    /** The note names the user and the page's subject (a stop, a smallholder): kept sealed. */
+    private readonly segel: SegelFail,
   ) {}
 
   private async _laluanTanda(): Promise<string> {
@@ -56,7 +58,7 @@ export class GambarTertangguh {
     const tanda: Tanda = { penggunaId, halaman };
     await this.fail.tulisBait(
       await this._laluanTanda(),
-      new TextEncoder().encode(JSON.stringify(tanda)),
+      await this.segel.tutup(new TextEncoder().encode(JSON.stringify(tanda))),
     );
   }
 
@@ -75,9 +77,10 @@ export class GambarTertangguh {
     const f = await this._laluanTanda();
     let tanda: Tanda | null = null;
     try {
-      tanda = huraiTanda(new TextDecoder().decode(await this.fail.bacaBait(f)));
+      const bait = await this.segel.buka(await this.fail.bacaBait(f));
+      tanda = huraiTanda(new TextDecoder().decode(bait));
     } catch {
-      // No page noted.
+      // No page noted, or a note that does not open (an older one in clear, another key).
     }
     await this.fail.padam(f).catch(() => undefined);
     // Asked every time, so a kept picture never lingers for a later start.

@@ -123,11 +123,15 @@ describe('telefon dikongsi: pengguna kedua tidak menemui apa-apa milik yang pert
     const entri = await k.pangkalan.tanya('cache');
     expect(entri.filter((e) => String(e.kunci).startsWith(`${idA}:`))).toEqual([]);
 
-    // A's waiting form (and its own copy of the picture) is still A's.
+    // A's waiting form (and its own copy of the picture) is still A's, the copy
+    // sealed: the picture is nowhere on the disk in clear.
     expect((await k.gilir.bilangan(idA)).menunggu).toBe(1);
-    expect(failMengandungi(akar, GAMBAR_MENUNGGU)).toEqual([
-      expect.stringMatching(/^dokumen\/baris_gilir\//),
-    ]);
+    expect(failMengandungi(akar, GAMBAR_MENUNGGU)).toEqual([]);
+    const [salinanA] = readdirSync(path.join(akar, 'dokumen', 'baris_gilir'));
+    const dibuka = await platform.segel.buka(
+      readFileSync(path.join(akar, 'dokumen', 'baris_gilir', salinanA)),
+    );
+    expect(Buffer.from(dibuka).toString('latin1')).toContain(GAMBAR_MENUNGGU);
     await k.logKeluar();
     await k.logMasuk(A.telefon, A.pin);
     while ((await k.gilir.bilangan(idA)).menunggu > 0 || k.gilir.sedangUlang) {
@@ -196,9 +200,9 @@ describe('telefon dikongsi: pengguna kedua tidak menemui apa-apa milik yang pert
     expect(readdirSync(folderGambar)).toEqual(['borang.jpg']);
     expect((await hantar).hasil).toBe('disimpan');
     expect((await k.gilir.bilangan(idA)).menunggu).toBe(1);
-    expect(failMengandungi(akar, GAMBAR_MENUNGGU)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^dokumen\/baris_gilir\//)]),
-    );
+    // The form's copy is sealed; only the picture it was made from is in clear, until the clean-up.
+    expect(readdirSync(path.join(akar, 'dokumen', 'baris_gilir'))).toHaveLength(1);
+    expect(failMengandungi(akar, GAMBAR_MENUNGGU)).toEqual(['sementara/gambar/borang.jpg']);
     // Once the submission is over, the next clean-up takes the picture.
     await k.bersihkanSementara();
     expect(readdirSync(folderGambar)).toEqual([]);

@@ -3,6 +3,8 @@
 import { ItemGilir } from '@/data/baris_gilir';
 import { Konteks } from '@/konteks';
 import { binaPlatformNode, type PlatformNode } from '@/platform/index.node';
+import { KitaranUjian } from '@/platform/kitaran.node';
+import { HAD_MULA_POS_LATAR_MS } from '@/penyegerak';
 import { borangBekalan, pilihanRujukan } from '@/ujian/borang_bekalan';
 import { gunaPelayanUjian } from '@/ujian/pelayan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
@@ -33,13 +35,13 @@ describe('the background task', () => {
     u?.bersih();
   });
 
-  /** Signs in as the first smallholder and leaves two of their forms waiting. */
-  async function duaBarisMenunggu() {
+  /** Signs in as the first smallholder and leaves `n` of their forms waiting. */
+  async function duaBarisMenunggu(n = 2) {
     u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
     await u.k.logMasuk('0121000001', '111111');
     await tungguSehingga(() => !u.k.gilir.sedangUlang);
     const rujukan = await pilihanRujukan(u.k);
-    const uuid = ['latar-1', 'latar-2'];
+    const uuid = Array.from({ length: n }, (_, i) => `latar-${i + 1}`);
     for (const [n, x] of uuid.entries()) {
       const b = borangBekalan(n, x, rujukan);
       await u.k.gilir.tambah(
@@ -97,6 +99,74 @@ describe('the background task', () => {
       ['latar-2', 0],
     ]);
     expect(await diterima()).toEqual([]);
+  });
+
+  test('a run starts no post once its time is nearly spent: the rows left wait untouched for the next run', async () => {
+    const uuid = await duaBarisMenunggu(3);
+    const platform = await tutupApl();
+    platform.kitaran = new KitaranUjian('paused');
+    // The run's clock: each form post takes four minutes of the run's ten.
+    let pos = 0;
+    const ambil = platform.http.ambil.bind(platform.http);
+    platform.http.ambil = (p) => {
+      if (p.kaedah === 'POST') pos += 1;
+      return ambil(p);
+    };
+    const mula = 1_000_000;
+    const jam = () => mula + pos * 4 * 60_000;
+    expect(HAD_MULA_POS_LATAR_MS).toBeLessThanOrEqual(6 * 60_000);
+    expect(await Konteks.tugasLatar(platform, { ...TETAPAN, jam })).toBe('gagal');
+    expect((await diterima()).map((b) => b.uuid)).toEqual(uuid.slice(0, 2));
+    expect(await Konteks.i.gilir.senarai(1)).toMatchObject([
+      { uuid: 'latar-3', status: 'menunggu', mesej: null, cubaan: 0 },
+    ]);
+    // The next run, with its own ten minutes, sends it.
+    expect(await Konteks.tugasLatar(platform, { ...TETAPAN, jam: () => mula })).toBe('berjaya');
+    expect((await diterima()).map((b) => [b.uuid, b.kali])).toEqual(uuid.map((x) => [x, 1]));
+  });
+
+  describe("the minute's tick", () => {
+    beforeEach(() => {
+      // Only the interval is the test's; requests, the database and their timeouts run for real.
+      jest.useFakeTimers({
+        doNotFake: [
+          'Date',
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'setImmediate',
+          'clearImmediate',
+          'setTimeout',
+          'clearTimeout',
+        ],
+      });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['a start by the background task, with no screen', 'paused' as const, false],
+      ['a start with a screen', 'resumed' as const, true],
+    ])('%s: the tick replays: %p', async (_n, keadaan, berdetik) => {
+      await duaBarisMenunggu(1);
+      await pelayan.gangguan({
+        awalan: '/bekalan',
+        kaedah: 'POST',
+        jenis: 'status',
+        kod: 503,
+        badan: '',
+      });
+      const platform = await tutupApl();
+      platform.kitaran = new KitaranUjian(keadaan);
+      expect(await Konteks.tugasLatar(platform, TETAPAN)).toBe('gagal');
+      const k = Konteks.i;
+      await tungguSehingga(() => !k.gilir.sedangUlang);
+      // The tick starts its run at once, before its first wait.
+      jest.advanceTimersByTime(60_000);
+      expect(k.gilir.sedangUlang).toBe(berdetik);
+      await tungguSehingga(() => !k.gilir.sedangUlang);
+      expect((await diterima()).length).toBe(berdetik ? 1 : 0);
+    });
   });
 
   test('with no network it reports failure and the rows stay', async () => {

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { BajetStoran } from '@/platform/fail.node';
 import { gunaPelayanUjian } from '@/ujian/pelayan';
 import { binaKonteksUjian, type KonteksUjian } from '@/ujian/fixture';
 
@@ -13,8 +14,11 @@ describe('Konteks.bukaPdf', () => {
   let u: KonteksUjian;
   let laluanPenyata: string;
 
+  let bajet: BajetStoran;
+
   beforeEach(async () => {
-    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi });
+    bajet = new BajetStoran();
+    u = await binaKonteksUjian({ urlAsas: pelayan.urlApi, bajet });
     await u.k.logMasuk('0121000001', '111111');
     const { data } = await u.k.data.dapat('/bayaran');
     laluanPenyata = `/bayaran/${(data.bayaran as { id: number }[])[0].id}/pdf`;
@@ -112,4 +116,25 @@ describe('Konteks.bukaPdf', () => {
     ]);
     expect(u.platform.pembuka.dibuka).toEqual([]);
   });
+
+  test.each([
+    ['no room at all', 0],
+    ['room for part of it', 300],
+  ])(
+    'a full phone, %s: the full-storage message, no file left and nothing handed over',
+    async (_n, ruang) => {
+      bajet.baki = ruang;
+      await expect(u.k.bukaPdf(laluanPenyata, 'BYR-1')).resolves.toBeUndefined();
+      expect(u.mesej.ditunjuk).toEqual([
+        'Storan telefon penuh. PDF tidak dapat disimpan untuk dibuka. Kosongkan ruang (padam gambar atau video yang tidak diperlukan), kemudian cuba lagi.',
+      ]);
+      expect(existsSync(path.join(folderPdf(), 'BYR-1.pdf'))).toBe(false);
+      expect(u.platform.pembuka.dibuka).toEqual([]);
+
+      // Once there is room, the same press opens it.
+      bajet.baki = Number.POSITIVE_INFINITY;
+      await u.k.bukaPdf(laluanPenyata, 'BYR-1');
+      expect(u.platform.pembuka.dibuka).toEqual([path.join(folderPdf(), 'BYR-1.pdf')]);
+    },
+  );
 });

@@ -52,7 +52,9 @@ test('150 forms on a nearly full store while space comes and goes: each kept who
         const dijangka = salinanDijangka.get(b.uuid as string);
         expect(Object.keys(b.fail).sort()).toEqual(Object.keys(dijangka ?? {}).sort());
         for (const [medan, laluan] of Object.entries(b.fail)) {
-          expect(sha(laluan)).toBe(dijangka?.[medan]);
+          // A copy is sealed: what it opens to is the form's file, whole.
+          const isi = await u.platform.segel.buka(readFileSync(laluan));
+          expect(createHash('sha256').update(isi).digest('hex')).toBe(dijangka?.[medan]);
           dinamai.add(laluan);
         }
       }

@@ -52,6 +52,11 @@ describe('a full phone', () => {
     }
   }
   const salinan = () => readdirSync(u.k.folderGilir);
+  /** What a (sealed) copy opens to. */
+  const shaSalinan = async (laluan: string) =>
+    createHash('sha256')
+      .update(await u.platform.segel.buka(readFileSync(laluan)))
+      .digest('hex');
   const gambar = (nama: string, saiz: number) => failRawak(u.akar, nama, saiz, rawakBerbenih(saiz));
   /** A supply report the server accepts, under `uuid`. */
   async function lapor(uuid: string, fail: Record<string, string> = {}) {
@@ -91,8 +96,8 @@ describe('a full phone', () => {
         }),
       ).toEqual(KEPT);
       const [baris] = await u.k.gilir.senarai(id());
-      expect(sha(baris.fail.gambar)).toBe(sha(foto));
-      expect(sha(baris.fail.resit)).toBe(sha(kedua));
+      expect(await shaSalinan(baris.fail.gambar)).toBe(sha(foto));
+      expect(await shaSalinan(baris.fail.resit)).toBe(sha(kedua));
     },
   );
 

@@ -11,7 +11,13 @@ import {
   type SebabRangkaian,
 } from '@/api/klien';
 import { teksTanpaJawapan } from '@/api/ralat';
-import { BarisGilir, ItemGilir, StatusGilir, kodPerluDibetulkan } from '@/data/baris_gilir';
+import {
+  BarisGilir,
+  ItemGilir,
+  StatusGilir,
+  kodPerluDibetulkan,
+  type SemakanSalinan,
+} from '@/data/baris_gilir';
 import { CacheTempatan } from '@/data/cache';
 import { SimpananDraf } from '@/data/draf';
 import { Pangkalan } from '@/data/pangkalan';
@@ -19,7 +25,7 @@ import { SumberData } from '@/data/sumber_data';
 import { GambarTertangguh } from '@/gambar_tertangguh';
 import { Penyegerak } from '@/penyegerak';
 import { SediaLuarTalian } from '@/sedia_luar_talian';
-import { RalatStoranPenuh, type HasilTugasLatar, type Platform } from '@/platform/jenis';
+import { RalatFail, RalatStoranPenuh, type HasilTugasLatar, type Platform } from '@/platform/jenis';
 import { Sesi, type Peta } from '@/sesi';
 import { capMasaTempatan, mikrosaatKini } from '@/util/cap_masa';
 import { NilaiDiperhati } from '@/util/diperhati';
@@ -66,6 +72,8 @@ export interface TetapanKonteks {
   hadBorangMs?: number;
   /** Quiet time before each read of the saving for offline forms (tests shorten it). */
   tenangSediaMs?: number;
+  /** The clock a background run measures its time by, in ms; a test drives its own. */
+  jam?: () => number;
 }
 
 const MESEJ_SESI_TAMAT =
@@ -100,6 +108,9 @@ const STORAN_PENUH: KeputusanHantar = {
   data: {},
   mesej: MESEJ_STORAN_PENUH,
 };
+/** A document that could not be written for want of room. */
+export const MESEJ_PDF_STORAN_PENUH =
+  'Storan telefon penuh. PDF tidak dapat disimpan untuk dibuka. Kosongkan ruang (padam gambar atau video yang tidak diperlukan), kemudian cuba lagi.';
 /** Shown once the app is on screen, when it could only start because the storage was full. */
 export const MESEJ_MULA_STORAN_PENUH =
   'Storan telefon penuh. Rekod dalam telefon boleh dilihat, tetapi borang baharu tidak dapat disimpan sehingga ruang dikosongkan.';
@@ -188,6 +199,7 @@ export class Konteks {
     return (this._gambarTertangguh ??= new GambarTertangguh(
       this.platform.fail,
       this.platform.gambar,
+      this.platform.segel,
     ));
   }
 
@@ -296,7 +308,9 @@ export class Konteks {
     Konteks._i = k;
     k.segerak.mula();
     k._sedia.mula();
-    if (sesi.sudahMasuk) {
+    // Without a screen (a start by the background task) the task's own run,
+    // bounded by the task's time, is the replay.
+    if (sesi.sudahMasuk && k.segerak.diDepan) {
       void k.segerak.ulang().catch(() => {});
       void k.segerak.tinjauNotifikasi();
       void k.segarkanProfil();
@@ -334,7 +348,7 @@ export class Konteks {
   ): Promise<HasilTugasLatar> {
     try {
       const k = await Konteks.mulaSekali(platform, tetapan);
-      const hasil = await k.segerak.ulangLatar();
+      const hasil = await k.segerak.ulangLatar({ jam: tetapan.jam });
       // An expiry met by the run (or by the start's poll) must reach the store first.
       await k.sesi.selesaiMenulis();
       return hasil;
@@ -506,10 +520,11 @@ export class Konteks {
   }
 
   private async _bukaPdf(laluan: string, nama: string): Promise<void> {
+    let sasaran: string | null = null;
     try {
       const sementara = await this.platform.fail.direktoriSementara();
       // The name comes from the server; it must not lead the write out of the folder.
-      const sasaran = `${sementara}/pdf/${namaFailSelamat(nama)}.pdf`;
+      sasaran = `${sementara}/pdf/${namaFailSelamat(nama)}.pdf`;
       await this.api.muatTurun(laluan, sasaran);
       const hasil = await this.platform.pembuka.bukaPdf(sasaran);
       if (hasil.hasil === 'tiadaAplikasi') {
@@ -524,6 +539,10 @@ export class Konteks {
         );
       } else if (e instanceof RalatApi) {
         this.maklum(e.mesej);
+      } else if (e instanceof RalatStoranPenuh) {
+        // What was written before the room ran out is no document, and holds space.
+        if (sasaran !== null) await this.platform.fail.padam(sasaran).catch(() => undefined);
+        this.maklum(MESEJ_PDF_STORAN_PENUH);
       } else {
         throw e;
       }
@@ -737,13 +756,22 @@ export class Konteks {
   ): Promise<number> {
     const awalan = uuid ?? String(mikrosaatKini());
     const salinan: Record<string, string> = {};
+    const semakanFail: Record<string, SemakanSalinan> = {};
     try {
       if (penggunaId == null) throw new Error('Tiada pengguna untuk baris gilir');
       for (const [nama, asal] of Object.entries(fail)) {
         const sasaran = `${this.folderGilir}/${awalan}_${namaMedanSalinan(nama)}${sambungan(asal)}`;
         // Named before the copy: a copy cut short by a full store is removed too.
         salinan[nama] = sasaran;
-        await this.platform.fail.salin(asal, sasaran);
+        // Sealed: the user's photographs and signatures are never on the disk in clear.
+        const bait = await this.platform.fail.bacaBait(asal);
+        await this.platform.fail.tulisBait(sasaran, await this.platform.segel.tutup(bait));
+        // What the copy holds now, kept with the row: where the platform cannot
+        // force the copy to the disk before the row commits, a power cut may
+        // still cut it short, and the replay then finds it does not match.
+        const cap = await this.platform.fail.cap(sasaran);
+        if (cap === null) throw new RalatFail(sasaran, 'Salinan tiada selepas disalin');
+        semakanFail[nama] = { ...cap, tersegel: true };
       }
       return await this.gilir.tambah(
         new ItemGilir({
@@ -755,6 +783,7 @@ export class Konteks {
           label,
           status: StatusGilir.menunggu,
           cubaan: 0,
+          semakanFail,
         }),
       );
     } catch (e) {

@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { Konteks } from '@/konteks';
 import { mulakanSkrin, mulakanTeras } from '@/mula';
 import { platform, type TungguPemilik } from '@/platform';
+import { pasangRalatGlobal } from '@/platform/ralat_global';
 import { AppTunasria } from '@/skrin/rangka/akar';
 import { SkrinTabLain } from '@/skrin/rangka/tab_lain';
 import { warna } from '@/tema';
@@ -12,7 +13,7 @@ import { NilaiDiperhati } from '@/util/diperhati';
 import { daftarPekerjaServis } from '@/widget/daftar_pekerja';
 import { useNilai } from '@/widget/guna_diperhati';
 import { muatFon } from '@/widget/muat_fon';
-import { SempadanRalat } from '@/widget/sempadan_ralat';
+import { SempadanRalat, catatRalatHalaman } from '@/widget/sempadan_ralat';
 
 /** Set while another page (a browser's other tab) owns the data and this one waits. */
 const tungguPemilik = new NilaiDiperhati<TungguPemilik | null>(null);
@@ -60,6 +61,11 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
     </SempadanRalat>
   );
 }
+
+// From the bundle's first moment, so an error outside any page's drawing (a
+// press handler, a timer, a promise nobody waited on) is still logged, in a
+// headless background run too.
+pasangRalatGlobal((ralat) => catatRalatHalaman('global', ralat));
 
 // Defined when the bundle loads, before any screen: the OS may start the app
 // headless just to run it.

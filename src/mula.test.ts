@@ -18,9 +18,13 @@ describe('start-up after a headless background run', () => {
     rmSync(akar, { recursive: true, force: true });
   });
 
-  test('a screen lock that fails without an activity fails neither the task nor the app opened after it', async () => {
+  test('a screen lock that fails without an activity fails neither the task nor the app opened after it; only the screen asks for an update', async () => {
     akar = folderSementara();
     const platform = binaPlatformNode({ akar, urlAsas: URL_TERTUTUP });
+    let kemasKini = 0;
+    platform.aplikasi.semakKemasKini = async () => {
+      kemasKini += 1;
+    };
     let kunci = 0;
     platform.kunciPotret = async () => {
       kunci += 1;
@@ -30,10 +34,16 @@ describe('start-up after a headless background run', () => {
     // The OS wakes the bundle for the task; both parts of the start run as the bundle does.
     const teras = mulakanTeras(platform, { hadMs: 1000, hadBorangMs: 1000 });
     expect(await Konteks.tugasLatar(platform)).toBe('berjaya');
+    // A start without a screen never asks for an update (mobile data, no one to use it).
+    expect(kemasKini).toBe(0);
     // The user opens the app on the same host: the start-up it finds succeeded.
     const k = await teras;
     expect(k).toBe(Konteks.i);
     await expect(mulakanSkrin(platform)).resolves.toBeUndefined();
     expect(kunci).toBe(1);
+    // The screen's start asks once, and its failure fails nothing.
+    expect(kemasKini).toBe(1);
+    platform.aplikasi.semakKemasKini = () => Promise.reject(new Error('tiada talian'));
+    await expect(mulakanSkrin(platform)).resolves.toBeUndefined();
   });
 });

@@ -15,6 +15,9 @@ export function mulakanTeras(platform: Platform, tetapan?: TetapanKonteks): Prom
  * in the manifest, so a lock that fails (no activity yet) loses nothing.
  */
 export async function mulakanSkrin(platform: Platform): Promise<void> {
+  // Only with a screen: a start by the background task never asks for an update.
+  // Not awaited: the first screen waits for nothing on the network.
+  void platform.aplikasi.semakKemasKini().catch(() => undefined);
   try {
     await platform.kunciPotret();
   } catch {

@@ -2,6 +2,7 @@ import {
   bilanganKosong,
   bilanganSama,
   HasilUlang,
+  RalatSalinanTertutup,
   type BilanganGilir,
   type KeputusanUlang,
 } from '@/data/baris_gilir';
@@ -11,6 +12,15 @@ import type { HasilTugasLatar, KeadaanKitaran } from '@/platform/jenis';
 import { NilaiDiperhati } from '@/util/diperhati';
 
 const TEMPOH_DETIK_MS = 60_000;
+
+/**
+ * WorkManager stops a background run after 10 minutes. A form post may take
+ * minutes on a field link (its own ceiling is 15), so a run starts no new post
+ * after this much of its time: the last one started has about four minutes
+ * before the window closes. A post still on its way then is only cut off; its
+ * row waits, untouched, and goes again under its uuid in the next run.
+ */
+export const HAD_MULA_POS_LATAR_MS = 6 * 60_000;
 
 /**
  * The pauses before asking again when the run a reconnect started found no
@@ -35,6 +45,7 @@ export class Penyegerak {
   readonly bilangan = new NilaiDiperhati<BilanganGilir>(bilanganKosong, bilanganSama);
   readonly belumBaca = new NilaiDiperhati<number>(0);
   readonly talian = new NilaiDiperhati<boolean>(true);
+  /** On screen: only then the minute's tick replays. Read from the platform at `mula`. */
   diDepan = true;
 
   /** What the background scheduler was last asked for: scheduled, not, or not yet asked. */
@@ -65,6 +76,10 @@ export class Penyegerak {
   /** Starts the listeners and the timer; none of them is ever stopped. */
   mula(): void {
     const { platform, gilir } = this.konteks;
+    // A start by the background task has no screen: no tick of its own while
+    // it runs (it replays once, by the task), and none after it until a screen comes.
+    const semasa = platform.kitaran.semasa();
+    this.diDepan = semasa === null || semasa === 'resumed';
     platform.kitaran.dengar((k) => this.didChangeAppLifecycleState(k));
     // During a replay each sent row notifies; one recount at the run's end
     // (its last notice comes after the busy flag is cleared, and `ulang`
@@ -184,12 +199,15 @@ export class Penyegerak {
    * this one posts nothing, waits for it to end and reports what it left.
    * Success means nothing of the user's is still waiting to go.
    */
-  async ulangLatar(): Promise<HasilTugasLatar> {
+  async ulangLatar({ jam = Date.now }: { jam?: () => number } = {}): Promise<HasilTugasLatar> {
     const k = this.konteks;
     const id = k.sesi.sudahMasuk ? k.sesi.penggunaId : null;
     if (id == null) return 'berjaya';
+    const mula = jam();
     if (!k.gilir.sedangUlang) {
-      const hasil = await this.ulang();
+      const hasil = await this.ulang({
+        bolehMulaPos: () => jam() - mula < HAD_MULA_POS_LATAR_MS,
+      });
       if (hasil == null) return 'berjaya';
       if (hasil.hasil !== HasilUlang.sedangBerjalan)
         return hasil.hasil === HasilUlang.selesai ? 'berjaya' : 'gagal';
@@ -244,7 +262,10 @@ export class Penyegerak {
     void this.tinjauNotifikasi();
   }
 
-  async ulang({ senyap = false }: { senyap?: boolean } = {}): Promise<KeputusanUlang | null> {
+  async ulang({
+    senyap = false,
+    bolehMulaPos,
+  }: { senyap?: boolean; bolehMulaPos?: () => boolean } = {}): Promise<KeputusanUlang | null> {
     const k = this.konteks;
     const sesi = k.sesi;
     const id = sesi.sudahMasuk ? sesi.penggunaId : null;
@@ -256,7 +277,20 @@ export class Penyegerak {
     const masihMilik = () => sesi.masihSama(milik);
     const hasil = await k.gilir.ulang(
       id,
-      (item) => k.api.hantarBorang(item.laluan, item.medan, item.fail, { token }),
+      (item) =>
+        k.api.hantarBorang(item.laluan, item.medan, item.fail, {
+          token,
+          // Sealed copies go out opened; a copy that does not open is no file to send.
+          bacaFail: async (nama, laluan) => {
+            if (!item.semakanFail?.[nama]?.tersegel) return null;
+            const bait = await k.platform.fail.bacaBait(laluan);
+            try {
+              return await k.platform.segel.buka(bait);
+            } catch {
+              throw new RalatSalinanTertutup(laluan);
+            }
+          },
+        }),
       (_item, jawapan) => {
         // Saved under the key of whoever is signed in now: only while that is the owner.
         if (!masihMilik()) return;
@@ -268,6 +302,7 @@ export class Penyegerak {
         }
       },
       masihMilik,
+      bolehMulaPos,
     );
     if (hasil.hasil === HasilUlang.sesiTamat) {
       // Ends the session only if it is still the one the 401 was for.

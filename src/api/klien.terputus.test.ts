@@ -18,14 +18,18 @@ import { sqlite } from '@/platform/sqlite.node';
 // text() and arrayBuffer() resolve with the bytes that came. The streamed body
 // errors only when streaming had started before the break; when the break came
 // first, the stream hands out the cut bytes and closes.
-type Putus = 'tidak' | 'semasaStrim' | 'sebelumStrim';
+// 'semua': the break came before the first byte of the body.
+type Putus = 'tidak' | 'semasaStrim' | 'sebelumStrim' | 'semua';
 
 function jawapanExpo(
   teks: string,
   { putus, mampat = false, status = 200 }: { putus: Putus; mampat?: boolean; status?: number },
 ) {
   const penuh = new TextEncoder().encode(teks);
-  const sampai = putus === 'tidak' ? penuh : penuh.subarray(0, Math.floor(penuh.length / 2));
+  const sampai =
+    putus === 'tidak'
+      ? penuh
+      : penuh.subarray(0, putus === 'semua' ? 0 : Math.floor(penuh.length / 2));
   // Decompressed answers lose Content-Encoding and Content-Length on the way.
   const kepala = new Headers(mampat ? {} : { 'content-length': String(penuh.length) });
   return {
@@ -110,6 +114,18 @@ describe('a saved list and an answer that is not whole', () => {
       'a body cut short (compressed, so no length to check)',
       () => jawapanExpo(SENARAI, { putus: 'sebelumStrim', mampat: true }),
     ],
+    [
+      'a compressed body cut before its first byte (read as empty)',
+      () => jawapanExpo(SENARAI, { putus: 'semua', mampat: true }),
+    ],
+    [
+      'an uncompressed body cut before its first byte',
+      () => jawapanExpo(SENARAI, { putus: 'semua' }),
+    ],
+    ['an empty compressed 200', () => jawapanExpo('', { putus: 'tidak', mampat: true })],
+    ['an empty 200 with its length', () => jawapanExpo('', { putus: 'tidak' })],
+    ['a 200 of blanks', () => jawapanExpo(' \n ', { putus: 'tidak', mampat: true })],
+    ['a 200 of null', () => jawapanExpo('null', { putus: 'tidak' })],
     [
       'a 200 that is a portal page',
       () =>

@@ -10,7 +10,7 @@ import {
 import { nyahkodBase64 } from './base64';
 import { PengawasSenyap } from './had_senyap';
 import { JawapanPelayan, adalahObjek, type PetaJson } from './jawapan';
-import { RalatApi, RalatRangkaian } from './ralat';
+import { RalatApi, RalatRangkaian, type SebabRangkaian } from './ralat';
 
 export { JawapanPelayan, mesejDariBadan, type PetaJson } from './jawapan';
 export { RalatApi, RalatRangkaian, type SebabRangkaian } from './ralat';
@@ -33,18 +33,32 @@ export function namaBahagian(namaMedan: string): string {
   return bersih === '' || bersih === '_' ? 'fail' : bersih;
 }
 
-/** The extension of the last path segment, dot included, as written; "" when there is none. */
-/** Empty, or text that decodes as JSON. */
-function jsonSah(teks: string): boolean {
-  if (teks.trim() === '') return true;
+/**
+ * A read's answer is one JSON object, whatever the path. Anything else that
+ * came as a success (nothing, blanks, `null`, a list, a body cut where it still
+ * parses as something) is not the server's answer.
+ */
+function objekJsonSah(teks: string): boolean {
+  if (teks.trim() === '') return false;
   try {
-    JSON.parse(teks);
-    return true;
+    return adalahObjek(JSON.parse(teks));
   } catch {
     return false;
   }
 }
 
+/**
+ * Why a success's body is not an answer: a body that is empty or begins as
+ * JSON does (cut on the way, or `null`) is a transfer that failed; anything
+ * else (an HTML page, plain text) came from something that is not the
+ * cooperative's server, such as a Wi-Fi network's sign-in page.
+ */
+function sebabBadanBukanJawapan(teks: string): SebabRangkaian {
+  const awal = teks.trimStart();
+  return awal === '' || /^[[{"\-\d]|^(null|true|false)/.test(awal) ? 'talian' : 'jawapanAsing';
+}
+
+/** The extension of the last path segment, dot included, as written; "" when there is none. */
 function sambungan(laluan: string): string {
   const nama = laluan.slice(Math.max(laluan.lastIndexOf('/'), laluan.lastIndexOf('\\')) + 1);
   const titik = nama.lastIndexOf('.');
@@ -121,6 +135,12 @@ export interface PilihanKlienApi {
 const SILING_JSON_MS = 5 * 60_000;
 /** ...and a form post or a download after this (longer for a body that needs it). */
 const SILING_BORANG_MS = 15 * 60_000;
+
+/**
+ * The bytes to send for a file field instead of reading the file as it is
+ * (an outbox copy kept sealed is opened first); null: the file goes as it is.
+ */
+export type BacaFailBorang = (nama: string, laluan: string) => Promise<Uint8Array | null>;
 
 /** The work of one request, told of the client's cancel signal and watcher. */
 export type KerjaHttp<T> = (isyarat?: AbortSignal, pantau?: PemantauHttp) => Promise<T>;
@@ -252,9 +272,9 @@ export class KlienApi {
   }
 
   /**
-   * `mestiJson`: a success whose body is not JSON (a portal's page, an answer
-   * cut short) is no answer of the server: `RalatRangkaian`, so a reader that
-   * keeps copies never writes it over a good one.
+   * `mestiJson`: a success whose body is not a JSON object (a portal's page, an
+   * answer cut short or empty, `null`) is no answer of the server:
+   * `RalatRangkaian`, so a reader that keeps copies never writes it over a good one.
    */
   async dapat(
     laluan: string,
@@ -266,8 +286,8 @@ export class KlienApi {
     const jawapan = await this._jalan(async (isyarat, pantau) => {
       const j = await this._ambil({ kaedah: 'GET', url, kepala, isyarat, pantau });
       const teks = await j.teks();
-      if (mestiJson && j.kod >= 200 && j.kod <= 299 && !jsonSah(teks))
-        throw new RalatRangkaian('jawapanAsing');
+      if (mestiJson && j.kod >= 200 && j.kod <= 299 && !objekJsonSah(teks))
+        throw new RalatRangkaian(sebabBadanBukanJawapan(teks));
       return new JawapanPelayan(j.kod, this.hurai(teks));
     }, this.hadMs);
     return this._semak(jawapan, token);
@@ -321,6 +341,7 @@ export class KlienApi {
     kepala: Record<string, string>,
     medan: PetaTeks,
     fail: PetaTeks,
+    bacaFail?: BacaFailBorang,
   ): Promise<PermintaanHttp> {
     const borang = this.klien.borang();
     const imej: [string, RegExpMatchArray][] = [];
@@ -338,7 +359,9 @@ export class KlienApi {
     for (const [nama, laluan] of entri(fail)) {
       const namaFail = namaBahagian(nama) + sambungan(laluan).toLowerCase();
       try {
-        await borang.tambahFail(nama, namaFail, this.jenisFail(laluan), laluan);
+        const bait = bacaFail ? await bacaFail(nama, laluan) : null;
+        if (bait) await borang.tambahBait(nama, namaFail, this.jenisFail(laluan), bait);
+        else await borang.tambahFail(nama, namaFail, this.jenisFail(laluan), laluan);
       } catch (e) {
         // Missing, a directory, no permission, an I/O error: the file cannot go
         // out, whatever the adapter calls it. Anything else would stop every
@@ -359,13 +382,17 @@ export class KlienApi {
     laluan: string,
     medan: PetaTeks,
     fail: PetaTeks,
-    { token = this.bacaToken() ?? null }: { token?: string | null } = {},
+    {
+      token = this.bacaToken() ?? null,
+      bacaFail,
+    }: { token?: string | null; bacaFail?: BacaFailBorang } = {},
   ): Promise<JawapanPelayan> {
     const permintaan = await this.binaBorang(
       this.uri(laluan),
       this._kepala({ token }),
       medan,
       fail,
+      bacaFail,
     );
     return this._jalan(
       async (isyarat, pantau) => this._baca(await this._ambil({ ...permintaan, isyarat, pantau })),

@@ -1,6 +1,6 @@
 import { mesejDariBadan, type JawapanPelayan } from '@/api/jawapan';
 import { RalatRangkaian, type SebabRangkaian } from '@/api/klien';
-import { RalatFail, RalatStoranPenuh } from '@/platform/jenis';
+import { RalatFail, RalatStoranPenuh, type CapFail } from '@/platform/jenis';
 import { capMasaTempatan, huraiCapMasa } from '@/util/cap_masa';
 import { BolehDiperhati, NilaiDiperhati } from '@/util/diperhati';
 
@@ -34,6 +34,8 @@ export enum HasilUlang {
   sesiTamat = 'sesiTamat',
   pelayanSibuk = 'pelayanSibuk',
   sedangBerjalan = 'sedangBerjalan',
+  /** A background run left the rest for the next run: no time to start another post. */
+  masaHabis = 'masaHabis',
 }
 
 export interface KeputusanUlang {
@@ -60,6 +62,51 @@ function petaTeks(json: unknown): Record<string, string> {
 
 const teksAtauTiada = (v: unknown): string | null => (v == null ? null : String(v));
 
+/** What a row keeps of each attachment copy: its measure, and whether it is sealed. */
+export interface SemakanSalinan extends CapFail {
+  /** Sealed under the app's file key (copies kept before sealing are in clear). */
+  tersegel?: true;
+}
+
+/** Each copy's measure as stored; a value that does not read as one is left out. */
+function petaCap(json: unknown): Record<string, SemakanSalinan> | null {
+  if (typeof json !== 'string') return null;
+  let nilai: unknown;
+  try {
+    nilai = JSON.parse(json);
+  } catch {
+    return {};
+  }
+  const hasil: Record<string, SemakanSalinan> = {};
+  if (typeof nilai !== 'object' || nilai === null || Array.isArray(nilai)) return hasil;
+  for (const [k, v] of Object.entries(nilai)) {
+    const c = v as { saiz?: unknown; ringkasan?: unknown; tersegel?: unknown } | null;
+    if (c && typeof c.saiz === 'number' && typeof c.ringkasan === 'string')
+      hasil[k] = {
+        saiz: c.saiz,
+        ringkasan: c.ringkasan,
+        ...(c.tersegel === true ? { tersegel: true as const } : {}),
+      };
+  }
+  return hasil;
+}
+
+/** A sealed copy that the app's file key does not open (the key was lost since it was kept). */
+export class RalatSalinanTertutup extends RalatFail {
+  constructor(laluan: string) {
+    super(laluan, 'Salinan tidak dapat dibuka');
+    this.name = 'RalatSalinanTertutup';
+  }
+}
+
+export const MESEJ_SALINAN_TERTUTUP =
+  'Salinan fail lampiran dalam telefon tidak dapat dibuka lagi, jadi borang ini tidak dihantar. Padam rekod ini dan isi semula.';
+
+/** Why a row is not sent when a copy of its attachments is not what was kept. */
+export function mesejSalinanRosak(namaMedan: string): string {
+  return `Salinan fail lampiran (${namaMedan}) dalam telefon rosak atau tidak lengkap, jadi borang ini tidak dihantar. Padam rekod ini dan isi semula.`;
+}
+
 /** What the outbox page shows of a stored submission. */
 export type RingkasanGilir = Pick<
   ItemGilir,
@@ -81,6 +128,11 @@ export class ItemGilir {
   mesej: string | null;
   cubaan: number;
   diciptaPada: Date | null;
+  /**
+   * Each copy's size and digest when it was kept, by field name; null for a
+   * row kept before copies were measured.
+   */
+  semakanFail: Record<string, SemakanSalinan> | null;
 
   constructor(p: {
     id?: number | null;
@@ -94,6 +146,7 @@ export class ItemGilir {
     mesej?: string | null;
     cubaan?: number;
     diciptaPada?: Date | null;
+    semakanFail?: Record<string, SemakanSalinan> | null;
   }) {
     this.id = p.id ?? null;
     this.penggunaId = p.penggunaId;
@@ -106,6 +159,7 @@ export class ItemGilir {
     this.mesej = p.mesej ?? null;
     this.cubaan = p.cubaan ?? 0;
     this.diciptaPada = p.diciptaPada ?? null;
+    this.semakanFail = p.semakanFail ?? null;
   }
 
   static dariBaris(baris: BarisSql): ItemGilir {
@@ -121,6 +175,7 @@ export class ItemGilir {
       mesej: teksAtauTiada(baris.mesej),
       cubaan: baris.cubaan == null ? 0 : Math.trunc(Number(baris.cubaan)),
       diciptaPada: huraiCapMasa(teksAtauTiada(baris.dicipta_pada)),
+      semakanFail: petaCap(baris.semakan_fail),
     });
   }
 
@@ -136,6 +191,7 @@ export class ItemGilir {
       mesej: this.mesej,
       cubaan: this.cubaan,
       dicipta_pada: capMasaTempatan(this.diciptaPada ?? new Date()),
+      semakan_fail: this.semakanFail === null ? null : JSON.stringify(this.semakanFail),
     };
   }
 }
@@ -216,14 +272,40 @@ export class BarisGilir extends BolehDiperhati {
   private readonly _terhantar = new Set<number>();
 
   readonly padamFail: (laluan: string) => Promise<void>;
+  private readonly _capFail: ((laluan: string) => Promise<CapFail | null>) | null;
 
   constructor(
     readonly pangkalan: Pangkalan,
-    fail: { padam(l: string): Promise<void> },
+    fail: { padam(l: string): Promise<void>; cap?(l: string): Promise<CapFail | null> },
     padamFail?: (laluan: string) => Promise<void>,
   ) {
     super();
     this.padamFail = padamFail ?? ((laluan) => _padamFailLalai(laluan, fail));
+    this._capFail = fail.cap ? (l) => fail.cap!(l) : null;
+  }
+
+  /**
+   * The field of the first copy that is no longer what was kept (cut short
+   * by a power cut before it reached the disk, emptied, altered); null when
+   * every measured copy matches. A missing copy is left to the post, which
+   * reports it as missing.
+   */
+  private async _salinanRosak(item: ItemGilir): Promise<string | null> {
+    const semakan = item.semakanFail;
+    if (!semakan || !this._capFail) return null;
+    for (const [nama, laluan] of Object.entries(item.fail)) {
+      const dijangka = semakan[nama];
+      if (!dijangka) return nama;
+      let kini: CapFail | null;
+      try {
+        kini = await this._capFail(laluan);
+      } catch {
+        return nama;
+      }
+      if (kini === null) continue;
+      if (kini.saiz !== dijangka.saiz || kini.ringkasan !== dijangka.ringkasan) return nama;
+    }
+    return null;
   }
 
   async tambah(item: ItemGilir): Promise<number> {
@@ -459,13 +541,15 @@ export class BarisGilir extends BolehDiperhati {
    * `masihMilik` says whether the session the run started for still holds;
    * it is asked before each row, so a sign-out or another sign-in during a
    * slow post stops the run with the remaining rows untouched, and no row is
-   * ever posted for anyone but its owner.
+   * ever posted for anyone but its owner. `bolehMulaPos` is asked before each
+   * post the same way: a background run out of time leaves the rest as they are.
    */
   async ulang(
     penggunaId: number,
     hantarItem: (item: ItemGilir) => Promise<JawapanPelayan>,
     selepasDihantar: (item: ItemGilir, jawapan: JawapanPelayan) => void,
     masihMilik: () => boolean = () => true,
+    bolehMulaPos: () => boolean = () => true,
   ): Promise<KeputusanUlang> {
     if (this.sedangUlang)
       return { hasil: HasilUlang.sedangBerjalan, dihantar: 0, perluDibetulkan: 0 };
@@ -483,6 +567,15 @@ export class BarisGilir extends BolehDiperhati {
           await this._padamTerhantar(item);
           continue;
         }
+        const rosak = await this._salinanRosak(item);
+        if (rosak !== null) {
+          // Never posted as if whole: the user sees why and fills the form again.
+          this._tamatHantar(id, 'dijawab');
+          if (await tanpaRuang(this.tanda(id, mesejSalinanRosak(rosak)))) continue;
+          perluDibetulkan += 1;
+          continue;
+        }
+        if (!bolehMulaPos()) return { hasil: HasilUlang.masaHabis, dihantar, perluDibetulkan };
         let jawapan: JawapanPelayan;
         this._mulaHantar(id);
         try {
@@ -506,7 +599,9 @@ export class BarisGilir extends BolehDiperhati {
             this._tamatHantar(id, 'dijawab');
             await this.tanda(
               id,
-              `Fail lampiran tiada lagi dalam telefon (${e.laluan}). Padam rekod ini dan isi semula.`,
+              e instanceof RalatSalinanTertutup
+                ? MESEJ_SALINAN_TERTUTUP
+                : `Fail lampiran tiada lagi dalam telefon (${e.laluan}). Padam rekod ini dan isi semula.`,
             );
             perluDibetulkan += 1;
             continue;

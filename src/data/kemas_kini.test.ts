@@ -46,5 +46,8 @@ test('a new bundle over the same app data finds the outbox rows and their copies
   expect(selepas.map((b) => [b.uuid, b.label, b.medan, b.fail])).toEqual([
     ['uuid-1', 'Bekalan sawit', { kg: '12' }, { foto: salinan }],
   ]);
-  expect([...readFileSync(salinan.replace(/^file:\/\//, ''))]).toEqual([9, 8, 7]);
+  // Kept sealed, and the key outlives the bundle: the new one opens it.
+  const tersegel = readFileSync(salinan.replace(/^file:\/\//, ''));
+  expect(tersegel.includes(Buffer.from([9, 8, 7]))).toBe(false);
+  expect([...(await baru.platform.segel.buka(tersegel))]).toEqual([9, 8, 7]);
 });

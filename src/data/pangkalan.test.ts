@@ -39,6 +39,7 @@ describe('Pangkalan', () => {
       ['mesej', 'TEXT', 0, null, 0],
       ['cubaan', 'INTEGER', 1, '0', 0],
       ['dicipta_pada', 'TEXT', 1, null, 0],
+      ['semakan_fail', 'TEXT', 0, null, 0],
     ]);
     expect(await lajur('cache')).toEqual([
       ['kunci', 'TEXT', 0, null, 1],
@@ -59,7 +60,7 @@ describe('Pangkalan', () => {
       ['fail', 'TEXT', 1, null, 0],
       ['masa', 'TEXT', 1, null, 0],
     ]);
-    expect((await db.tanyaMentah('PRAGMA user_version'))[0].user_version).toBe(2);
+    expect((await db.tanyaMentah('PRAGMA user_version'))[0].user_version).toBe(3);
     await db.tutup();
   });
 
@@ -68,6 +69,12 @@ describe('Pangkalan', () => {
     const direktori = await fail.direktoriPangkalan();
     await fail.buatDirektori(direktori);
     const lama = await sqlite.buka(`${direktori}/${Pangkalan.namaFail}`, undefined);
+    await lama.laksana(
+      `CREATE TABLE baris_gilir (id INTEGER PRIMARY KEY AUTOINCREMENT, pengguna_id INTEGER NOT NULL,
+        uuid TEXT, laluan TEXT NOT NULL, medan TEXT NOT NULL, fail TEXT NOT NULL, label TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'menunggu', mesej TEXT, cubaan INTEGER NOT NULL DEFAULT 0,
+        dicipta_pada TEXT NOT NULL)`,
+    );
     await lama.laksana(
       'CREATE TABLE cache (kunci TEXT PRIMARY KEY, data TEXT NOT NULL, masa TEXT NOT NULL)',
     );
@@ -88,11 +95,48 @@ describe('Pangkalan', () => {
       fail: '{}',
       masa: 't',
     });
-    expect((await db.tanyaMentah('PRAGMA user_version'))[0].user_version).toBe(2);
+    expect((await db.tanyaMentah('PRAGMA user_version'))[0].user_version).toBe(3);
     await db.tutup();
     // and a second start finds nothing left to do
     const lagi = await buka();
     expect(await lagi.tanya('draf')).toHaveLength(1);
+    await lagi.tutup();
+  });
+
+  test('a file of the first version is brought forward in place: its waiting rows stay, unmeasured', async () => {
+    // The first version's schema as it shipped, with one waiting form.
+    const fs = binaFailNode(akar);
+    const dir = await fs.direktoriPangkalan();
+    await fs.buatDirektori(dir);
+    const lama = await sqlite.buka(`${dir}/${Pangkalan.namaFail}`, undefined);
+    await lama.laksanaBanyak(`
+      CREATE TABLE baris_gilir (id INTEGER PRIMARY KEY AUTOINCREMENT, pengguna_id INTEGER NOT NULL,
+        uuid TEXT, laluan TEXT NOT NULL, medan TEXT NOT NULL, fail TEXT NOT NULL, label TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'menunggu', mesej TEXT, cubaan INTEGER NOT NULL DEFAULT 0,
+        dicipta_pada TEXT NOT NULL);
+      CREATE INDEX baris_gilir_pengguna ON baris_gilir (pengguna_id, status);
+      CREATE TABLE cache (kunci TEXT PRIMARY KEY, data TEXT NOT NULL, masa TEXT NOT NULL);
+      INSERT INTO baris_gilir (pengguna_id, uuid, laluan, medan, fail, label, dicipta_pada)
+        VALUES (7, 'u-lama', '/bekalan', '{"kuantiti":"5"}', '{"gambar":"/x/u-lama_gambar.jpg"}',
+          'Lapor stok: Sawit', '2026-12-30T08:00:00.000');
+      PRAGMA user_version = 1;`);
+    await lama.tutup();
+
+    const db = await buka();
+    expect((await db.tanyaMentah('PRAGMA user_version'))[0].user_version).toBe(3);
+    const { BarisGilir } = await import('./baris_gilir');
+    const [baris] = await new BarisGilir(db, fs).senarai(7);
+    expect(baris).toMatchObject({
+      uuid: 'u-lama',
+      medan: { kuantiti: '5' },
+      fail: { gambar: '/x/u-lama_gambar.jpg' },
+      semakanFail: null,
+    });
+    expect(await db.tanya('draf')).toEqual([]);
+    await db.tutup();
+    // Opened again, nothing is migrated twice.
+    const lagi = await buka();
+    expect(await lagi.tanya('baris_gilir')).toHaveLength(1);
     await lagi.tutup();
   });
 

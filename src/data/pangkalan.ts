@@ -68,6 +68,8 @@ const JADUAL_DRAF = `CREATE TABLE draf (
  */
 const LANGKAH_VERSI: Record<number, string[]> = {
   1: [JADUAL_DRAF],
+  // Each attachment copy's size and digest, to catch a copy damaged before it is sent.
+  2: ['ALTER TABLE baris_gilir ADD COLUMN semakan_fail TEXT'],
 };
 
 const ORDER_SAH =
@@ -105,7 +107,7 @@ async function buangFailPangkalan(fail: SistemFail, laluan: string): Promise<voi
 /** The app's SQLite database: the outbox and the saved answers. */
 export class Pangkalan {
   static readonly namaFail = NAMA_FAIL_PANGKALAN;
-  static readonly versi = 2;
+  static readonly versi = 3;
 
   /**
    * @param dikosongkan the file could not be opened with the kept key (the key
@@ -162,6 +164,8 @@ export class Pangkalan {
     }
     const db = new Pangkalan(pemandu, dikosongkan);
     if (versi < Pangkalan.versi) await Pangkalan.naik(db, versi);
+    // A newer file (an update rolled back to an older bundle) is used as it is:
+    // the steps only add, so older code still reads and writes it.
     return db;
   }
 

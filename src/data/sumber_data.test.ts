@@ -77,6 +77,28 @@ describe('SumberData and CacheTempatan', () => {
     }
   });
 
+  // A success that is not one JSON object is no answer: the copy stays, shown with its time.
+  test.each([
+    ['an empty body', ''],
+    ['blanks', ' \r\n\t '],
+    ['null', 'null'],
+    ['a list', '[{"id":1}]'],
+    ['a body cut short', '{"senarai":[1,2'],
+    ['a number left of a cut body', '12'],
+  ])('a 200 with %s is a failed read and the saved copy is kept', async (_n, badan) => {
+    const kunci = u.k.data.kunci('/uji/senarai');
+    await u.k.cache.simpan(kunci, '{"lama":true}');
+    await jawab(200, badan);
+    const h = await u.k.data.dapat('/uji/senarai');
+    expect(h).toMatchObject({ data: { lama: true }, tanpaJawapan: true });
+    expect(h.masa).toBeInstanceOf(Date);
+    expect((await u.k.cache.baca(kunci))?.data).toBe('{"lama":true}');
+    // With no copy to show, the read fails as one with no answer.
+    await u.k.cache.kosongkan();
+    await jawab(200, badan);
+    await expect(u.k.data.dapat('/uji/senarai')).rejects.toBeInstanceOf(RalatRangkaian);
+  });
+
   test.each([
     [
       'no answer',
@@ -213,7 +235,9 @@ describe('SumberData: copies written once', () => {
   test('20 saves of one key while a read waits: the read gets the newest at once, and only the first and the newest are written', async () => {
     const kunci = u.k.data.kunci('/uji/banyak');
     tutupPintu();
-    const simpan = Array.from({ length: 20 }, (_, i) => u.k.data.simpan('/uji/banyak', { n: i + 1 }));
+    const simpan = Array.from({ length: 20 }, (_, i) =>
+      u.k.data.simpan('/uji/banyak', { n: i + 1 }),
+    );
     // The first save is held at the gate; the read does not wait for it nor for the 19 behind it.
     const bacaan = await u.k.data.bacaSimpanan('/uji/banyak');
     expect(bacaan?.data).toEqual({ n: 20 });
@@ -237,7 +261,10 @@ describe('SumberData: copies written once', () => {
     const [baris1] = await u.k.pangkalan.tanya('cache', { where: 'kunci = ?', args: [kunci] });
     await u.k.data.dapat('/pekebun');
     const [baris2] = await u.k.pangkalan.tanya('cache', { where: 'kunci = ?', args: [kunci] });
-    expect(tulisan.filter((t) => t.endsWith(kunci))).toEqual([`INSERT ${kunci}`, `UPDATE ${kunci}`]);
+    expect(tulisan.filter((t) => t.endsWith(kunci))).toEqual([
+      `INSERT ${kunci}`,
+      `UPDATE ${kunci}`,
+    ]);
     expect(String(baris2.masa) >= String(baris1.masa)).toBe(true);
     expect(JSON.parse(String(baris2.data))).toEqual(pertama.data);
     await u.k.data.simpan('/pekebun', { pekebun: [] });

@@ -10,4 +10,6 @@ export const aplikasiNode = {
   versi: apl.expo.version,
   platform: 'android',
   namaPeranti: 'Telefon Android',
+  // Nothing updates the sources a test runs; a test counts the calls by replacing it.
+  async semakKemasKini() {},
 } satisfies MaklumatAplikasi;

@@ -7,4 +7,6 @@ export const aplikasi = {
   versi: Constants.expoConfig?.version ?? '—',
   platform: 'web',
   namaPeranti: 'Pelayar web',
+  // The browser build is served whole by the server; its service worker keeps the shell.
+  async semakKemasKini() {},
 } satisfies MaklumatAplikasi;

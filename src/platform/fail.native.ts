@@ -74,6 +74,16 @@ export const fail = {
       throw e;
     }
   },
+  async cap(laluan: string) {
+    // Measured on the native side, a stream through MD5: the bytes never
+    // cross into JavaScript. MD5 is here to tell a copy cut short or garbled,
+    // not to stand against a forger.
+    const info = failDi(laluan).info({ md5: true });
+    if (!info.exists) return null;
+    if (typeof info.size !== 'number' || !info.md5)
+      throw new RalatFail(laluan, 'Fail tidak dapat dibaca');
+    return { saiz: info.size, ringkasan: `md5:${info.md5}` };
+  },
   async padam(laluan: string) {
     const f = failDi(laluan);
     if (!f.exists) return;

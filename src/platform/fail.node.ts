@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { promises as fs, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 
@@ -115,6 +116,13 @@ export function binaFailNode(akar: string, bajet: BajetStoran = new BajetStoran(
           await tulisDalamBajet(bajet, ke, await fs.readFile(dari), 'copyfile', dari, ke);
         } else {
           await fs.copyFile(dari, ke);
+          // On the disk before the caller commits a row naming it.
+          const h = await fs.open(ke, 'r+');
+          try {
+            await h.sync();
+          } finally {
+            await h.close();
+          }
         }
       } catch (e) {
         if (bukanWujud(e)) throw new RalatFail(dari, 'Fail tiada');
@@ -145,6 +153,19 @@ export function binaFailNode(akar: string, bajet: BajetStoran = new BajetStoran(
         if (bukanWujud(e)) throw new RalatFail(laluan, 'Fail tiada');
         throw e;
       }
+    },
+    async cap(laluan: string) {
+      let bait: Buffer;
+      try {
+        bait = await fs.readFile(laluan);
+      } catch (e) {
+        if (bukanWujud(e)) return null;
+        throw e;
+      }
+      return {
+        saiz: bait.length,
+        ringkasan: `sha256:${createHash('sha256').update(bait).digest('hex')}`,
+      };
     },
     async padam(laluan: string) {
       // One system call, made at once as the phone's file layer deletes (a

@@ -194,6 +194,20 @@ export const fail = {
   async bacaBait(laluan: string) {
     return bacaFail(laluan);
   },
+  async cap(laluan: string) {
+    let bait: Uint8Array;
+    try {
+      bait = await bacaFail(laluan);
+    } catch (e) {
+      if (e instanceof RalatFail) return null;
+      throw e;
+    }
+    const ringkasan = new Uint8Array(
+      await crypto.subtle.digest('SHA-256', bait as Uint8Array<ArrayBuffer>),
+    );
+    const hex = Array.from(ringkasan, (b) => b.toString(16).padStart(2, '0')).join('');
+    return { saiz: bait.length, ringkasan: `sha256:${hex}` };
+  },
   async padam(laluan: string) {
     lepasUrlObjekFail(laluan);
     const ingatan = diSementara(laluan);

@@ -13,6 +13,7 @@ import { pelancar } from './pelancar.native';
 import { pembuka } from './pembuka.native';
 import { pemilik } from './pemilik.native';
 import { sambungan } from './sambungan.native';
+import { segel } from './segel.native';
 import { sqlite } from './sqlite.native';
 import { storan } from './storan.native';
 
@@ -25,6 +26,7 @@ export const platform = {
   sqlite,
   storan,
   fail,
+  segel,
   sambungan,
   kitaran,
   http: binaHttp(fail),

@@ -13,6 +13,7 @@ import { PembukaUjian } from './pembuka.node';
 import { pemilik } from './pemilik.node';
 import { SambunganUjian } from './sambungan.node';
 import { binaSqliteNode, binaSqliteNodeTerbuka } from './sqlite.node';
+import { binaSegelNode } from './segel.node';
 import { StoranUjian } from './storan.node';
 
 export interface PilihanPlatformNode {
@@ -30,12 +31,14 @@ export interface PilihanPlatformNode {
 export function binaPlatformNode(pilihan: PilihanPlatformNode) {
   const bajet = pilihan.bajet ?? new BajetStoran();
   const fail = binaFailNode(pilihan.akar, bajet);
+  const storan = new StoranUjian(pilihan.akar);
   const platform = {
     sqlite: (pilihan.sulit === false
       ? binaSqliteNodeTerbuka(bajet)
       : binaSqliteNode(bajet)) as KemudahanSqlite,
-    storan: new StoranUjian(pilihan.akar),
+    storan,
     fail,
+    segel: binaSegelNode(storan),
     sambungan: new SambunganUjian(pilihan.jenisSambungan),
     kitaran: new KitaranUjian(),
     http: binaHttp(fail),
@@ -44,7 +47,7 @@ export function binaPlatformNode(pilihan: PilihanPlatformNode) {
     gambar: new PemilihGambarUjian(),
     pelancar: new PelancarUjian(),
     lokasi: new LokasiUjian(),
-    aplikasi: aplikasiNode,
+    aplikasi: { ...aplikasiNode },
     uuid: () => randomUUID(),
     urlAsas: () => pilihan.urlAsas,
     kunciPotret: async () => {},

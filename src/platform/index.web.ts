@@ -12,6 +12,7 @@ import { pelancar } from './pelancar.web';
 import { pembuka } from './pembuka.web';
 import { pemilik } from './pemilik.web';
 import { sambungan } from './sambungan.web';
+import { segel } from './segel.web';
 import { sqlite } from './sqlite.web';
 import { storan } from './storan.web';
 
@@ -25,6 +26,7 @@ export const platform = {
   sqlite,
   storan,
   fail,
+  segel,
   sambungan,
   kitaran,
   http: binaHttp(fail),

@@ -63,11 +63,37 @@ export class RalatFail extends Error {
   }
 }
 
+/** Bytes that are not a seal this app's key opens (another key, altered, or never sealed). */
+export class RalatSegel extends Error {
+  constructor(sebab = 'Salinan tidak dapat dibuka dengan kunci aplikasi') {
+    super(sebab);
+    this.name = 'RalatSegel';
+  }
+}
+
+/**
+ * Seals the files the app keeps with a user's data (outbox copies, the
+ * picker's note) under a key only this app on this device holds: the secure
+ * store's on the phone, a non-extractable WebCrypto key in the browser. AES-GCM,
+ * so an altered seal does not open.
+ */
+export interface SegelFail {
+  tutup(bait: Uint8Array): Promise<Uint8Array>;
+  /** What `tutup` sealed; `RalatSegel` for anything else. */
+  buka(bait: Uint8Array): Promise<Uint8Array>;
+}
+
 /**
  * The phone's storage (in the browser, the origin's quota) is full: the write
  * it names did not happen. Every platform's file and database layer gives this
  * one kind for that cause, whatever its own error looks like.
  */
+/** What a file held when it was measured: its size in bytes and a digest of its bytes. */
+export interface CapFail {
+  saiz: number;
+  ringkasan: string;
+}
+
 export class RalatStoranPenuh extends Error {
   constructor(sebab: string) {
     super(`Storan penuh: ${sebab}`);
@@ -87,7 +113,7 @@ export interface SistemFail {
    * Copies a file, replacing the target. A missing source throws `RalatFail`;
    * a full storage throws `RalatStoranPenuh` (the target may be left partly
    * written). Like `tulisBait`, the copy is complete for every reader once
-   * this resolves but is not forced to the disk (see there).
+   * this resolves, and forced to the disk where `tulisBait` is (see there).
    */
   salin(dari: string, ke: string): Promise<void>;
   /**
@@ -102,6 +128,13 @@ export interface SistemFail {
   tulisBait(laluan: string, bait: Uint8Array): Promise<void>;
   /** Reads a whole file. A missing file throws `RalatFail`. */
   bacaBait(laluan: string): Promise<Uint8Array>;
+  /**
+   * The size and a digest of a file's bytes as they are now, to tell later
+   * whether a file is still what was written; null for a missing file. The
+   * digest's form is the platform's own: compare it only with one made by
+   * the same platform.
+   */
+  cap(laluan: string): Promise<CapFail | null>;
   /** Deletes a file; a missing file is no error. */
   padam(laluan: string): Promise<void>;
   /** Names of the entries of a directory; a missing directory gives none. */
@@ -119,6 +152,11 @@ export type KeadaanKitaran = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'det
 
 export interface KitaranHayat {
   dengar(pendengar: (keadaan: KeadaanKitaran) => void): () => void;
+  /**
+   * The state now, or null when the platform cannot tell. On the phone a
+   * start by the background task, with no screen, is not "resumed".
+   */
+  semasa(): KeadaanKitaran | null;
 }
 
 /** A multipart form under construction; parts go on the wire in the order added. */
@@ -364,6 +402,12 @@ export interface MaklumatAplikasi {
   platform: string;
   /** The device's name given at sign-in. */
   namaPeranti: string;
+  /**
+   * Asks for an update of the app and downloads one found, to run from the
+   * next start; never in a start without a screen (a background run must not
+   * spend the phone's data). Nothing where the app is not updated this way.
+   */
+  semakKemasKini(): Promise<void>;
 }
 
 /** Why this tab waits for another to let go of the app's data. */
@@ -398,6 +442,7 @@ export interface Platform {
   sqlite: KemudahanSqlite;
   storan: StoranSelamat;
   fail: SistemFail;
+  segel: SegelFail;
   sambungan: Sambungan;
   kitaran: KitaranHayat;
   http: Http;

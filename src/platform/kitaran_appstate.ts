@@ -19,5 +19,10 @@ export function binaKitaranAppState(): KitaranHayat {
       // react-native-web gives no subscription where the page has no visibility API.
       return () => langganan?.remove();
     },
+    semasa() {
+      // React Native starts it from the native side's state: "background" when
+      // the JavaScript was started for the background task, with no activity.
+      return PETA[AppState.currentState] ?? null;
+    },
   };
 }

@@ -3,7 +3,9 @@ import { binaLatar, type ModulLatarExpo } from './latar_expo';
 
 // expo-task-manager and expo-background-task as their sources behave: a task
 // must be defined before it is registered, the registration is kept by name,
-// and the OS runs the defined executor with a task body and reads its result.
+// and the OS runs the defined executor with a task body. The executor's result
+// goes back to the task manager only: BackgroundTaskWork.kt tells WorkManager
+// success whatever it is.
 class ModulLatarUjian implements ModulLatarExpo {
   readonly hasil = { Success: 1, Failed: 2 };
   readonly didaftar = new Map<string, number>();
@@ -37,7 +39,7 @@ class ModulLatarUjian implements ModulLatarExpo {
   }
 }
 
-describe('the Android background task as the OS sees it', () => {
+describe('the Android background task as the OS runs it', () => {
   test.each<{
     nama: string;
     badan: () => Promise<HasilTugasLatar>;
@@ -60,7 +62,7 @@ describe('the Android background task as the OS sees it', () => {
       badan: async () => 'ya' as HasilTugasLatar,
       dijangka: 'Failed',
     },
-  ])('$nama: the OS is told $dijangka', async ({ badan, dijangka }) => {
+  ])('$nama: the task manager is handed $dijangka', async ({ badan, dijangka }) => {
     const m = new ModulLatarUjian();
     const latar = binaLatar(m);
     latar.takrif(badan);

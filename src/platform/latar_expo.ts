@@ -1,6 +1,6 @@
 // The Android background scheduler over expo-task-manager and
 // expo-background-task, with the modules' functions handed in so its rules
-// (the result the OS is told, one registration) run under Node.
+// (the result handed back, one registration) run under Node.
 import type { HasilTugasLatar, PenjadualLatar } from './jenis';
 
 export const NAMA_TUGAS = 'pelitara-ulang-gilir';
@@ -17,7 +17,16 @@ export interface ModulLatarExpo {
   hasil: { Success: number; Failed: number };
 }
 
-/** The OS is told success only for a run that answers "berjaya"; a throw is a failure. */
+/**
+ * The value the task hands back to expo-task-manager: Success for a run that
+ * answers "berjaya", Failed otherwise, and a throw is a Failed too (nothing
+ * escapes into the native side). It reaches no scheduler: the module's
+ * BackgroundTaskWork.doWork() waits for the task to finish and then returns
+ * WorkManager's Result.success() whatever it was (Result.failure() only when
+ * the native side itself throws). So a failed run is neither retried sooner
+ * nor backed off: the next run comes one period later either way. The value
+ * only says, to the task manager and to the tests, whether the run did its work.
+ */
 export async function hasilUntukOs(
   badan: () => Promise<HasilTugasLatar>,
   hasil: ModulLatarExpo['hasil'],

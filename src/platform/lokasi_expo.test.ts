@@ -124,24 +124,54 @@ describe('a position request is stopped whatever ends it', () => {
     expect(keadaan.dibuang).toBe(1);
   });
 
-  test.each([
-    ['the subscription came before the limit', true],
-    ['the subscription comes only after the limit', false],
-  ])('the limit: no position within it, and the watch removed (%s)', async (_n, awal) => {
+  test('the limit: no position within it once the watch started, and the watch removed', async () => {
     jest.useFakeTimers();
     const { m, keadaan } = modulUjian();
     const janji = binaLokasi(m, 4).kedudukan({ hadMs: 25_000 });
     const dijangka = expect(janji).rejects.toBeInstanceOf(RalatMasaLokasi);
-    if (awal) keadaan.lepasLangganan!();
+    keadaan.lepasLangganan!();
     await jest.advanceTimersByTimeAsync(25_000);
     await dijangka;
-    if (!awal) {
-      keadaan.lepasLangganan!();
-      await jest.advanceTimersByTimeAsync(0);
-    }
     expect(keadaan.dibuang).toBe(1);
     // A fix that comes later changes nothing.
     keadaan.panggil!({ coords: { latitude: 1, longitude: 1, accuracy: 1 } });
+  });
+
+  test.each([
+    ['a fix 20 s after the dialog returned: the position', 20_000, true],
+    ['no fix 25 s after the dialog returned: the limit', 25_000, false],
+  ])('a minute in the settings dialog is not counted; %s', async (_n, selepas, dapat) => {
+    jest.useFakeTimers();
+    const { m, keadaan } = modulUjian();
+    const janji = binaLokasi(m, 4).kedudukan({ hadMs: 25_000 });
+    let keputusan: unknown = null;
+    janji.then(
+      (k) => (keputusan = k),
+      (e: unknown) => (keputusan = e),
+    );
+    // The user reads the dialog for a minute, then turns the setting on.
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(keputusan).toBeNull();
+    keadaan.lepasLangganan!();
+    await jest.advanceTimersByTimeAsync(selepas - 1);
+    expect(keputusan).toBeNull();
+    if (dapat) keadaan.panggil!({ coords: { latitude: 3.1, longitude: 101.6, accuracy: 8 } });
+    await jest.advanceTimersByTimeAsync(1);
+    if (dapat) expect(keputusan).toEqual({ lat: 3.1, lng: 101.6, ketepatan: 8 });
+    else expect(keputusan).toBeInstanceOf(RalatMasaLokasi);
+    expect(keadaan.dibuang).toBe(1);
+  });
+
+  test('a settings dialog that never answers ends the request; its late watch is removed', async () => {
+    jest.useFakeTimers();
+    const { m, keadaan } = modulUjian();
+    const janji = binaLokasi(m, 4).kedudukan({ hadMs: 25_000 });
+    const dijangka = expect(janji).rejects.toBeInstanceOf(RalatMasaLokasi);
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
+    await dijangka;
+    keadaan.lepasLangganan!();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(keadaan.dibuang).toBe(1);
   });
 
   test('the settings dialog refused during the watch: the service is off', async () => {

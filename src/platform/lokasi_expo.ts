@@ -65,6 +65,15 @@ export function ralatLokasiDariExpo(e: unknown): Error {
   return new RalatMasaLokasi();
 }
 
+/**
+ * How long the watch may take to start: with the location service short of
+ * what the request needs, the module first shows the system's settings dialog
+ * and starts the watch only once the user has answered it (LocationModule.kt,
+ * watchPositionImplAsync and resolveUserSettingsForRequest). The user's time
+ * there is not the position's; this only ends a dialog that never answers.
+ */
+export const HAD_MULA_PANTAU_MS = 5 * 60_000;
+
 /** `ketepatanTinggi`: the module's `Accuracy.High`. */
 export function binaLokasi(m: ModulLokasiExpo, ketepatanTinggi: number) {
   return {
@@ -75,7 +84,8 @@ export function binaLokasi(m: ModulLokasiExpo, ketepatanTinggi: number) {
      * A watch rather than a single request: a single request cannot be
      * stopped, so past the limit it would keep the GPS on. The watch is
      * removed at the first fix, at a failure and at the limit, also when its
-     * subscription arrives after the limit.
+     * subscription arrives after the request ended. `hadMs` counts from when
+     * the watch has started, so from the settings dialog's answer.
      */
     kedudukan({ hadMs }: { hadMs: number }): Promise<KedudukanLokasi> {
       return new Promise<KedudukanLokasi>((lulus, gagal) => {
@@ -88,7 +98,8 @@ export function binaLokasi(m: ModulLokasiExpo, ketepatanTinggi: number) {
           langganan?.remove();
           hasil();
         };
-        const pemasa = setTimeout(() => tamat(() => gagal(new RalatMasaLokasi())), hadMs);
+        const tamatMasa = () => tamat(() => gagal(new RalatMasaLokasi()));
+        let pemasa = setTimeout(tamatMasa, Math.max(hadMs, HAD_MULA_PANTAU_MS));
         m.watchPositionAsync(
           { accuracy: ketepatanTinggi, distanceInterval: 0 },
           (l) =>
@@ -103,7 +114,12 @@ export function binaLokasi(m: ModulLokasiExpo, ketepatanTinggi: number) {
         ).then(
           (l) => {
             langganan = l;
-            if (selesai) l.remove();
+            if (selesai) {
+              l.remove();
+              return;
+            }
+            clearTimeout(pemasa);
+            pemasa = setTimeout(tamatMasa, hadMs);
           },
           (e: unknown) => tamat(() => gagal(ralatLokasiDariExpo(e))),
         );

@@ -2,16 +2,10 @@ import { getRandomBytes } from 'expo-crypto';
 
 import type { KemudahanSqlite } from './jenis';
 import { binaSqliteExpo } from './sqlite_expo';
+import { kunciDanSemakSulit } from './sqlite_sulit';
 
 /** SQLCipher (expo-sqlite's `useSQLCipher`): the key must be the first statement. */
-async function kunciDahulu(
-  db: { execAsync(sql: string): Promise<void> },
-  kunci: string | undefined,
-): Promise<void> {
-  if (kunci === undefined) return;
-  if (!/^[0-9a-f]{64}$/.test(kunci)) throw new Error('Kunci pangkalan data tidak sah');
-  await db.execAsync(`PRAGMA key = "x'${kunci}'"`);
-}
+const kunciDahulu = kunciDanSemakSulit;
 
 // Android: the absolute path (a file URI or a plain path) is split into the
 // folder expo-sqlite opens in and the file name.

@@ -4,6 +4,7 @@ import { statSync } from 'node:fs';
 
 import { BajetStoran } from './fail.node';
 import type { BarisSql, KemudahanSqlite, NilaiSql, PemanduSql } from './jenis';
+import { MESEJ_TANPA_SQLCIPHER } from './sqlite_sulit';
 import { sebagaiStoranPenuh, storanPenuh } from './storan_penuh';
 
 // Room a commit needs in the write-ahead log: one frame (a page and its header).
@@ -99,6 +100,10 @@ function sediakan(db: Database.Database, kunci: string | undefined): void {
     db.pragma("cipher = 'sqlcipher'");
     db.pragma('legacy = 4');
     db.pragma(`key = "x'${kunci}'"`);
+    // This driver names its cipher rather than SQLCipher's version; a build
+    // of it without ciphers answers nothing, and nothing is written in clear.
+    if (db.pragma('cipher', { simple: true }) !== 'sqlcipher')
+      throw new Error(MESEJ_TANPA_SQLCIPHER);
   }
   db.pragma('secure_delete = ON');
 }

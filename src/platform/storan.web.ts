@@ -65,7 +65,8 @@ async function dalamUrusniaga<T>(
   return hasil;
 }
 
-async function kunciAes(): Promise<CryptoKey> {
+/** The origin's one AES-GCM key, non-extractable; the seal of files uses it too. */
+export async function kunciAes(): Promise<CryptoKey> {
   if (!kunciJanji) {
     kunciJanji = (async () => {
       const ada = await dalamUrusniaga<CryptoKey | undefined>(KOLEKSI_KUNCI, 'readonly', (s) =>

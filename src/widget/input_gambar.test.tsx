@@ -188,7 +188,9 @@ describe('a photograph taken as Android ended the app', () => {
     const asal = pemilih().pilih.bind(pemilih());
     pemilih().pilih = async (p) => {
       await waitFor(() => expect(existsSync(fileTanda)).toBe(true));
-      semasaMemilih = JSON.parse(readFileSync(fileTanda, 'utf8'));
+      // The note is sealed; what it opens to names the page.
+      const dibuka = await u.platform.segel.buka(readFileSync(fileTanda));
+      semasaMemilih = JSON.parse(Buffer.from(dibuka).toString('utf8'));
       return asal(p);
     };
     pemilih().jawab('/tmp/hasil.jpg');

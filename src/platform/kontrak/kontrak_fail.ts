@@ -97,6 +97,33 @@ export function kesKontrakFail(fail: SistemFail, folder: string): KesKontrak[] {
       },
     },
     {
+      nama: 'cap: sama bagi bait yang sama dan salinannya, berbeza bila dipendekkan atau diubah',
+      async jalan() {
+        await fail.buatDirektori(di('cap'));
+        const asal = di('cap', 'asal.jpg');
+        const salinan = di('cap', 'salinan.jpg');
+        const bait = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 31) % 251);
+        await fail.tulisBait(asal, bait);
+        await fail.salin(asal, salinan);
+        const c = await fail.cap(asal);
+        pastikan(c !== null, 'cap fail yang wujud tiada');
+        samaNilai(c.saiz, 70_000, 'saiz dalam cap');
+        pastikan(c.ringkasan.length >= 16, `ringkasan terlalu pendek: ${c.ringkasan}`);
+        samaNilai(await fail.cap(salinan), c, 'cap salinan');
+        const diubah = bait.slice();
+        diubah[35_000] ^= 1;
+        await fail.tulisBait(salinan, diubah);
+        const cUbah = await fail.cap(salinan);
+        samaNilai(cUbah?.saiz, 70_000, 'saiz selepas satu bait diubah');
+        pastikan(cUbah?.ringkasan !== c.ringkasan, 'ringkasan sama selepas satu bait diubah');
+        await fail.tulisBait(salinan, bait.subarray(0, 4096));
+        samaNilai((await fail.cap(salinan))?.saiz, 4096, 'saiz selepas dipendekkan');
+        await fail.tulisBait(salinan, new Uint8Array(0));
+        samaNilai((await fail.cap(salinan))?.saiz, 0, 'saiz fail kosong');
+        samaNilai(await fail.cap(di('cap', 'tiada.jpg')), null, 'cap fail tiada');
+      },
+    },
+    {
       nama: 'salin dan bacaBait fail yang tiada melontar RalatFail yang menamakannya',
       async jalan() {
         await fail.buatDirektori(di('tiada'));

@@ -3,13 +3,14 @@ import { kesKontrakFail, kesMuatSemulaFail } from './kontrak_fail';
 import { kesKontrakKitaran, type PemanduKitaran } from './kontrak_kitaran';
 import { kesKontrakPelancar } from './kontrak_pelancar';
 import { kesKontrakSambungan, type PemanduSambungan } from './kontrak_sambungan';
+import { kesKontrakSegel, kesMuatSemulaSegel } from './kontrak_segel';
 import { kesKontrakSqlite, kesMuatSemulaSqlite } from './kontrak_sqlite';
 import { kesKontrakStoran, kesMuatSemulaStoran } from './kontrak_storan';
 import type { KesKontrak, KesMuatSemula } from './uji';
 
 export type KemudahanKontrak = Pick<
   Platform,
-  'sqlite' | 'storan' | 'fail' | 'sambungan' | 'kitaran' | 'pelancar'
+  'sqlite' | 'storan' | 'fail' | 'segel' | 'sambungan' | 'kitaran' | 'pelancar'
 >;
 
 export interface PemanduKontrak {
@@ -41,6 +42,7 @@ export function binaKesKontrak(
       kesKontrakSqlite(p.sqlite, tempat.laluanPangkalan, tempat.kunciPangkalan),
     ),
     ...berlabel('storan', kesKontrakStoran(p.storan)),
+    ...berlabel('segel', kesKontrakSegel(p.segel)),
     ...berlabel('sambungan', kesKontrakSambungan(p.sambungan, pemandu.sambungan)),
     ...berlabel('kitaran', kesKontrakKitaran(p.kitaran, pemandu.kitaran)),
     ...berlabel('pelancar', kesKontrakPelancar(p.pelancar)),
@@ -59,5 +61,6 @@ export function binaKesMuatSemula(
     ...berlabel('fail', kesMuatSemulaFail(p.fail)),
     ...berlabel('sqlite', kesMuatSemulaSqlite(p.sqlite, laluanPangkalan, kunciPangkalan)),
     ...berlabel('storan', kesMuatSemulaStoran(p.storan)),
+    ...berlabel('segel', kesMuatSemulaSegel(p.segel, p.fail)),
   ];
 }

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Konteks } from '@/konteks';
+import { bukaPdfHalaman } from '@/widget/buka_pdf';
 import { angka, gaya, warna } from '@/tema';
 import { senaraiPeta } from '@/util/format';
 import {
@@ -96,7 +96,7 @@ export function KadPenyata({ rekod }: { rekod: unknown }) {
           <ButangGaris
             ikon="file-pdf-box"
             label="Buka penyata (PDF)"
-            bilaDitekan={() => void Konteks.i.bukaPdf(isi.pdf.laluan, isi.pdf.nama)}
+            bilaDitekan={() => bukaPdfHalaman('bayaran', isi.pdf.laluan, isi.pdf.nama)}
             testID="butang-pdf-penyata"
           />
         </View>

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { readFileSync } from 'node:fs';
 import { Button } from 'react-native-paper';
 
+import { LogRalat } from '@/data/log_ralat';
 import type { KonteksUjian } from '@/ujian/fixture';
 import { julatPesanan, tarikhPanjang, ymd } from '@/util/tarikh';
 import { ButangPenuh } from '@/widget/komponen';
@@ -460,6 +461,24 @@ describe('invois', () => {
       ),
     );
     expect(u.platform.pembuka.dibuka).toEqual([]);
+  });
+
+  test('a PDF whose hand-over fails unforeseen: a message, and the error in the log', async () => {
+    await mula(PEMBELI_KEDUA);
+    await buka('Invois', () => <SkrinInvois />);
+    const kad = await screen.findAllByTestId('kad-invois', {}, { timeout: 10_000 });
+    u.platform.pembuka.bukaPdf = async () => {
+      throw new TypeError('pembuka tidak bersedia');
+    };
+    fireEvent.press(within(kad[0]).getByTestId('butang-pdf-invois'));
+    await waitFor(() =>
+      expect(u.mesej.semasa).toBe('PDF tidak dapat dibuka kerana ralat dalam aplikasi. Cuba lagi.'),
+    );
+    await waitFor(async () =>
+      expect(await new LogRalat(u.k.pangkalan).senarai()).toMatchObject([
+        { halaman: 'pembeli', nama: 'TypeError', mesej: 'pembuka tidak bersedia' },
+      ]),
+    );
   });
 
   test('no invoices: the empty view', async () => {

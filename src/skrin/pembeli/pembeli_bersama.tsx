@@ -1,15 +1,15 @@
 // Pieces the buyer's pages share: the document button and the row layouts.
 import { StyleSheet } from 'react-native';
 
-import { Konteks } from '@/konteks';
+import { bukaPdfHalaman } from '@/widget/buka_pdf';
 import { ButangGaris, type NamaIkon } from '@/widget/komponen';
 
 import type { Dokumen } from './pembeli_rekod';
 
 /**
  * An outlined button that downloads a document and opens it. It does not
- * wait for the download: `bukaPdf` reports its own failures, and the page
- * stays usable meanwhile.
+ * wait for the download: failures are reported as a message (and the
+ * unforeseen ones logged), and the page stays usable meanwhile.
  */
 export function ButangPdf({
   label,
@@ -26,7 +26,7 @@ export function ButangPdf({
     <ButangGaris
       label={label}
       ikon={ikon}
-      bilaDitekan={() => void Konteks.i.bukaPdf(dokumen.laluan, dokumen.nama)}
+      bilaDitekan={() => bukaPdfHalaman('pembeli', dokumen.laluan, dokumen.nama)}
       testID={testID}
     />
   );

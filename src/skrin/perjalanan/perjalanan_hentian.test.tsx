@@ -54,6 +54,10 @@ const TT_A = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
 const TT_B = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2, 2]);
 
 let u: KonteksUjian;
+
+/** An outbox copy is sealed: what it opens to is the file the form was given. */
+const salinanDibuka = async (laluan: string) =>
+  new Uint8Array(await u.platform.segel.buka(readFileSync(laluan)));
 let pulihFetch: () => void;
 let tutup: jest.Mock;
 
@@ -184,7 +188,7 @@ describe('berat', () => {
       ['uuid', baris.uuid],
     ]);
     expect(Object.keys(baris.fail)).toEqual(['tandatangan']);
-    expect(new Uint8Array(readFileSync(baris.fail.tandatangan))).toEqual(TT_A);
+    expect(await salinanDibuka(baris.fail.tandatangan)).toEqual(TT_A);
     // the file written first sits in the temporary folder, named by the form's uuid
     const sementara = await u.platform.fail.direktoriSementara();
     expect(new Uint8Array(readFileSync(`${sementara}/tandatangan/${baris.uuid}.png`))).toEqual(
@@ -228,7 +232,7 @@ describe('telefon penuh', () => {
       sahkan();
       await waitFor(() => expect(tutup).toHaveBeenCalled());
       const [baris] = await barisGilir();
-      expect(new Uint8Array(readFileSync(baris.fail.tandatangan))).toEqual(TT_A);
+      expect(await salinanDibuka(baris.fail.tandatangan)).toEqual(TT_A);
     },
   );
 });
@@ -280,7 +284,7 @@ describe('tandatangan dan penerima', () => {
     sahkan();
     await waitFor(() => expect(tutup).toHaveBeenCalled());
     const [baris] = await barisGilir();
-    expect(new Uint8Array(readFileSync(baris.fail.tandatangan))).toEqual(TT_B);
+    expect(await salinanDibuka(baris.fail.tandatangan)).toEqual(TT_B);
   });
 
   test.each([
