@@ -187,7 +187,7 @@ describe('asas aplikasi dalam pelayar', () => {
       const versi = await halaman.evaluate(() =>
         globalThis.__pelitara!.pangkalan.tanyaMentah('PRAGMA user_version'),
       );
-      assert.deepEqual(versi, [{ user_version: 2 }]);
+      assert.deepEqual(versi, [{ user_version: 3 }]);
       // The reopened file is still in WAL mode: a WAL file can only be opened
       // again here when the exclusive lock is taken before it is first read.
       const tulis = await halaman.evaluate(() =>
