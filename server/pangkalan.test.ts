@@ -1,22 +1,13 @@
 import path from 'node:path';
 
-import { bacaBenih, penyelesaiMasaBenih, type MasaBenih } from './pangkalan';
+import { bacaBenih, penyelesaiMasaBenih, semuaMasaBenih } from './pangkalan';
 
 const benih = bacaBenih(path.join(__dirname, 'benih.json'));
-
-function masaBenih(): MasaBenih[] {
-  return [
-    ...benih.bekalan.map((b) => b.dicipta),
-    ...benih.pesanan.map((p) => p.dicipta),
-    ...benih.perjalanan.flatMap((j) => [j.mula, j.tamat, ...j.hentian.map((h) => h.selesai)]),
-    ...benih.notifikasi.map((n) => n.masa),
-  ].filter((x): x is MasaBenih => x != null);
-}
 
 const ms = (iso: string) => Date.parse(iso);
 
 describe('masa benih hari ini tidak pernah selepas jam pelayan', () => {
-  const semua = masaBenih();
+  const semua = semuaMasaBenih(benih);
   const hariIni = semua.filter((x) => x.hari === 0);
   // sorted by the seed's own time of day: the order the demo shows them in
   const ikutJam = [...hariIni].sort((a, b) => a.jam.localeCompare(b.jam));

@@ -248,7 +248,8 @@ function gagalBenih(sebab: string): never {
   throw new Error(`Benih tidak sah: ${sebab}`);
 }
 
-function semuaMasaBenih(benih: Benih): MasaBenih[] {
+/** Every time of the seed that stands for something that already happened. */
+export function semuaMasaBenih(benih: Benih): MasaBenih[] {
   return [
     ...benih.bekalan.map((b) => b.dicipta),
     ...benih.pesanan.map((p) => p.dicipta),
