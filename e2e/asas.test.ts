@@ -146,12 +146,13 @@ describe('asas aplikasi dalam pelayar', () => {
   );
 
   ujiHalaman(
-    'fail pangkalan data wujud dengan kedua-dua jadual dan indeks, dan kekal selepas muat semula',
+    'fail pangkalan data wujud dengan jadualnya (baris gilir, simpanan, draf) dan indeks, dan kekal selepas muat semula',
     async ({ halaman }) => {
       await bukaApp(halaman);
       const jangka = [
         { type: 'table', name: 'baris_gilir', tbl_name: 'baris_gilir' },
         { type: 'table', name: 'cache', tbl_name: 'cache' },
+        { type: 'table', name: 'draf', tbl_name: 'draf' },
         { type: 'index', name: 'baris_gilir_pengguna', tbl_name: 'baris_gilir' },
       ];
       assert.deepEqual(await skema(halaman), jangka);
