@@ -89,6 +89,8 @@ describe('storan pelayar penuh', () => {
         // the form once online, so its reference data is saved
         await isiStok(halaman);
         await halaman.getByTestId('butang-kembali').click();
+        // the form was filled: leaving it asks first; this one is thrown away
+        await halaman.getByTestId('butang-buang-draf').click();
         await tiadaTalian(konteks, halaman);
         await isiStok(halaman);
         if (gambar) await pilihFoto(halaman, 'hasil.png', gambarBising(300, 300));
@@ -135,6 +137,9 @@ describe('storan pelayar penuh', () => {
       await halaman.getByTestId('tab-utama').waitFor({ timeout: 15_000 });
       assert.deepEqual(await gilirHalaman(halaman), { menunggu: 1, salinan: [] });
       await isiStok(halaman);
+      // a picture must be copied beside the row: a row alone may fit in pages the
+      // database already has (the form's draft left one free when it was kept)
+      await pilihFoto(halaman, 'hasil.png', gambarBising(300, 300));
       await halaman.getByTestId('butang-hantar-bekalan').click();
       await halaman.getByText(PENUH).waitFor();
     },
