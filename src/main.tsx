@@ -10,6 +10,7 @@ import { warna } from '@/tema';
 import { daftarPekerjaServis } from '@/widget/daftar_pekerja';
 import { muatFon } from '@/widget/muat_fon';
 import { SempadanRalat } from '@/widget/sempadan_ralat';
+import { tandaSkrinPertama } from '@/widget/selepas_skrin_pertama';
 
 /** Start-up: everything the first screen needs, in order. */
 export async function mulakan(): Promise<Konteks> {
@@ -32,6 +33,10 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
     void mulakanSkrin(platform);
     mula.then(setKonteks, (e: unknown) => setRalat(e instanceof Error ? e.message : String(e)));
   }, [mula]);
+  // the notice is all the first screen there will be
+  useEffect(() => {
+    if (ralat) tandaSkrinPertama();
+  }, [ralat]);
   if (ralat) {
     return (
       <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
