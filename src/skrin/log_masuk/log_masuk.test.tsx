@@ -7,7 +7,9 @@
 // demo server cannot run inside this environment (Expo's TextDecoder lacks
 // the encodings pdfkit needs), so it runs as a child process.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
+import path from 'node:path';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -16,6 +18,7 @@ import { mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/kompo
 import { temaTunasria } from '@/tema';
 import { FON_SKRIN_PERTAMA } from '@/widget/muat_fon';
 
+import { lukisLogo } from '../../../scripts/jana_logo';
 import { SkrinLogMasuk } from './log_masuk';
 
 const MESEJ_TAMAT =
@@ -340,5 +343,22 @@ describe('muka taip skrin pertama', () => {
     }
     expect(muka.size).toBeGreaterThanOrEqual(3);
     expect([...muka].filter((f) => !FON_SKRIN_PERTAMA.includes(f))).toEqual([]);
+  });
+});
+
+describe('logo', () => {
+  // The app icon (logo.png, 512 pixels) is its source; the page loads the
+  // drawing at the size it shows it, three pixels a point for the densest
+  // screens, rather than the icon's 64 KB.
+  test('is drawn from a file of three pixels a point of its shown size, the same drawing as the app icon', async () => {
+    await konteks();
+    paparSkrin();
+    const logo = screen.getByLabelText('Logo Pelitara');
+    const { width, height } = StyleSheet.flatten(logo.props.style);
+    const fail = path.resolve(__dirname, (logo.props.source as { testUri: string }).testUri);
+    const png = readFileSync(fail);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([3 * width, 3 * height]);
+    expect(png.equals(lukisLogo(png.readUInt32BE(16)))).toBe(true);
+    await screen.findByText('Selamat datang');
   });
 });
