@@ -306,8 +306,8 @@ export async function sasaranKecil(halaman: Page): Promise<string[]> {
 
 /**
  * Shown texts drawn in one of the app's faces (AtkinsonNext-…, AtkinsonMono-…,
- * the icon font) that the page has not loaded: the browser draws them in its
- * own font. A face still on its way gets a while to arrive.
+ * the icon font) that the page has not loaded (never asked for, or its file
+ * refused): the browser draws them in its own font. A face still on its way gets a while to arrive.
  */
 export async function fonTidakDimuat(halaman: Page): Promise<string[]> {
   // As text: the test runner's compiler would wrap named inner functions in a helper the page lacks.
