@@ -10,7 +10,7 @@ import { jalankanP1Pelayar } from './p1_pelayar';
 import { jalankanP4Bait, jalankanP4Masa, jalankanP4Masa2G } from './skrin_pertama';
 import { jalankanP6 } from './p6_pekebun';
 import { jalankanP7 } from './p7_gilir';
-import { jalankanP8 } from './p8_luar_talian';
+import { jalankanP8, jalankanP8Gantung } from './p8_luar_talian';
 import { jalankanP9 } from './p9_rangkaian';
 import { lulus, teksStatistik, type HasilBench } from './ukur';
 
@@ -27,6 +27,7 @@ async function utama(): Promise<void> {
     P6: jalankanP6,
     P7: jalankanP7,
     P8: jalankanP8,
+    P8G: jalankanP8Gantung,
     P9: jalankanP9,
   };
   const hasil: HasilBench[] = [];

@@ -20,6 +20,7 @@ import { lancarPelayar } from '../e2e/pelayar';
 import { binaServer } from '../server/app';
 import { AKAR, eksportWeb } from '../scripts/bina_web.mjs';
 
+import { binaanProduk } from './binaan_web';
 import { bukaLintasan, FAST_3G, RANGKAIAN_2G, type ProfilRangkaian } from './lintasan';
 import { statistik, teksStatistik, type HasilBench } from './ukur';
 
@@ -134,21 +135,17 @@ interface HasilProfil {
   kosong: Ukuran[];
 }
 
-let _binaan: Promise<{ app: string; kosong: string }> | null = null;
+let _kosong: Promise<string> | null = null;
 
-/** The product build and the blank app, exported once for every profile. */
-function binaanProduk(): Promise<{ app: string; kosong: string }> {
-  _binaan ??= (async () => {
-    const sementara = mkdtempSync(path.join(tmpdir(), 'pelitara-p4-'));
-    process.on('exit', () => rmSync(sementara, { recursive: true, force: true }));
-    delete process.env.EXPO_PUBLIC_URL_ASAS;
-    const app = path.join(sementara, 'app');
-    const kosong = path.join(sementara, 'kosong');
-    await eksportWeb(app);
-    await eksportWeb(kosong, { cwd: path.join(AKAR, 'bench', 'kosong') });
-    return { app, kosong };
+/** The blank app, exported once for every profile. */
+function binaanKosong(): Promise<string> {
+  _kosong ??= (async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'pelitara-p4-kosong-'));
+    process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
+    await eksportWeb(folder, { cwd: path.join(AKAR, 'bench', 'kosong') });
+    return folder;
   })();
-  return _binaan;
+  return _kosong;
 }
 
 const _hasil = new Map<string, Promise<HasilProfil>>();
@@ -158,15 +155,15 @@ function ukurProfil(profil: ProfilRangkaian, larian: number): Promise<HasilProfi
   let hasil = _hasil.get(profil.nama);
   if (!hasil) {
     hasil = (async () => {
-      const folder = await binaanProduk();
+      const [folderApp, folderKosong] = [await binaanProduk(), await binaanKosong()];
       const pelayar = await lancarPelayar();
-      const binaanApp = await hidangkan('app', folder.app, true);
-      const binaanKosong = await hidangkan('kosong', folder.kosong, false);
+      const binaanApp = await hidangkan('app', folderApp, true);
+      const binaanKosongnya = await hidangkan('kosong', folderKosong, false);
       try {
         const [app, kosong] = await ukurBerselang(
           pelayar,
           binaanApp,
-          binaanKosong,
+          binaanKosongnya,
           profil,
           larian,
         );
@@ -179,7 +176,7 @@ function ukurProfil(profil: ProfilRangkaian, larian: number): Promise<HasilProfi
         return { app, kosong };
       } finally {
         await binaanApp.tutup();
-        await binaanKosong.tutup();
+        await binaanKosongnya.tutup();
         await pelayar.close();
       }
     })();
