@@ -95,9 +95,13 @@ async function salirSelepasSambung(halaman: Page, borang: Borang): Promise<numbe
       const r = await k.hantar(b.label, '/bekalan', { medan: b.medan, uuid: b.uuid });
       if (r.hasil !== 'disimpan') throw new Error(`simpan: ${r.hasil} ${r.mesej}`);
     }
-    // the end, seen in the page: the outbox empty and no replay running
-    const w = globalThis as unknown as { __kosong?: Promise<number> };
-    w.__kosong = new Promise((lulus) => {
+  }, borang);
+  // The end, seen in the page: the outbox empty and no replay running. As
+  // text: the runner's compiler would wrap named inner functions in a helper
+  // the page lacks.
+  await halaman.evaluate(`(() => {
+    const k = globalThis.__pelitara;
+    globalThis.__kosong = new Promise((lulus) => {
       const semak = () => {
         if (k.segerak.bilangan.nilai.menunggu === 0 && !k.gilir.sedangUlang) {
           lepas();
@@ -108,7 +112,7 @@ async function salirSelepasSambung(halaman: Page, borang: Borang): Promise<numbe
       const lepas = k.segerak.bilangan.dengar(semak);
       const lepasGilir = k.gilir.dengar(semak);
     });
-  }, borang);
+  })()`);
   const t0 = await halaman.evaluate(() => performance.now());
   await konteks.setOffline(false);
   const t1 = await halaman.evaluate(
