@@ -29,11 +29,17 @@ const KOSONG_UNTUK_PAPER = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+// expo-sqlite's client for the development tools' database inspector runs
+// only in a development bundle (behind `__DEV__`), but its require still
+// pulls @expo/devtools and its socket client into a product bundle.
+const UNTUK_PEMBANGUNAN = (konteks, nama) =>
+  nama === 'expo/devtools' && /[\\/]expo-sqlite[\\/]/.test(konteks.originModulePath);
 const selesaiAsal = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (konteks, nama, platform) => {
   if (KOSONG_UNTUK_PAPER.has(nama) && /[\\/]react-native-paper[\\/]/.test(konteks.originModulePath)) {
     return { type: 'empty' };
   }
+  if (!konteks.dev && UNTUK_PEMBANGUNAN(konteks, nama)) return { type: 'empty' };
   return (selesaiAsal ?? konteks.resolveRequest)(konteks, nama, platform);
 };
 

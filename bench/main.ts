@@ -7,10 +7,10 @@ import { jalankanP1 } from './p1_ulang';
 import { jalankanP2 } from './p2_cache';
 import { jalankanP3 } from './p3_bilangan';
 import { jalankanP1Pelayar } from './p1_pelayar';
-import { jalankanP4Js, jalankanP4Masa } from './skrin_pertama';
+import { jalankanP4Bait, jalankanP4Masa, jalankanP4Masa2G } from './skrin_pertama';
 import { jalankanP6 } from './p6_pekebun';
 import { jalankanP7 } from './p7_gilir';
-import { jalankanP8 } from './p8_luar_talian';
+import { jalankanP8, jalankanP8Gantung } from './p8_luar_talian';
 import { jalankanP9 } from './p9_rangkaian';
 import { lulus, teksStatistik, type HasilBench } from './ukur';
 
@@ -22,10 +22,12 @@ async function utama(): Promise<void> {
     P1: jalankanP1,
     P1P: jalankanP1Pelayar,
     P4: jalankanP4Masa,
-    P5: jalankanP4Js,
+    P5: jalankanP4Bait,
+    P4_2G: jalankanP4Masa2G,
     P6: jalankanP6,
     P7: jalankanP7,
     P8: jalankanP8,
+    P8G: jalankanP8Gantung,
     P9: jalankanP9,
   };
   const hasil: HasilBench[] = [];

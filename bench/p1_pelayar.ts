@@ -31,6 +31,10 @@ interface KonteksHalaman {
   ): Promise<{ hasil: string; mesej: string }>;
   data: { dapat(laluan: string): Promise<{ data: Record<string, { id: number }[]> }> };
   gilir: { sedangUlang: boolean; dengar(f: () => void): () => void };
+  pangkalan: {
+    sisip(jadual: string, nilai: Record<string, string | number>): Promise<number>;
+    hapus(jadual: string, where: string, args: number[]): Promise<number>;
+  };
   segerak: {
     ulang(p: { senyap: boolean }): Promise<unknown>;
     talian: { nilai: boolean; dengar(f: () => void): () => void };
@@ -40,29 +44,48 @@ interface KonteksHalaman {
 
 type Borang = { label: string; medan: Record<string, string>; uuid: string }[];
 
-/** Posts the forms one after another while online, as forms filled one by one would. */
+/**
+ * The floor: the forms posted one after another while online, as forms filled
+ * one by one would, each followed by the statement the replay deletes a sent
+ * row with, on a row of the same table put there beforehand (of nobody signed
+ * in, so no replay sees it).
+ */
 function hantarTerus(halaman: Page, borang: Borang): Promise<number> {
   return halaman.evaluate(async (senarai) => {
     const k = (globalThis as unknown as { __pelitara: KonteksHalaman }).__pelitara;
+    const baris: number[] = [];
+    for (let n = 0; n < senarai.length; n += 1) {
+      baris.push(
+        await k.pangkalan.sisip('baris_gilir', {
+          pengguna_id: -1,
+          uuid: `asas-${senarai[n].uuid}`,
+          laluan: '/bekalan',
+          medan: '[]',
+          fail: '[]',
+          label: 'Asas',
+          status: 'menunggu',
+          dicipta_pada: '2027-01-01T00:00:00.000',
+        }),
+      );
+    }
     const t0 = performance.now();
-    for (const b of senarai) {
+    for (let n = 0; n < senarai.length; n += 1) {
+      const b = senarai[n];
       const r = await k.hantar(b.label, '/bekalan', { medan: b.medan, uuid: b.uuid });
       if (r.hasil !== 'dihantar') throw new Error(`terus: ${r.hasil} ${r.mesej}`);
+      await k.pangkalan.hapus('baris_gilir', 'id = ?', [baris[n]]);
     }
     return performance.now() - t0;
   }, borang);
 }
 
 /**
- * Keeps the forms while offline, then times from reconnecting until the outbox
- * is empty. Also says how many replay runs that took: more than one means the
- * first met a network Chromium had not yet given back, and the time includes
- * that wait.
+ * Keeps the forms while offline, then gives the network back as a phone's
+ * radio would and times, from that moment, until the outbox is empty. The
+ * app's own reconnect sends them: nothing here asks for a replay, so a
+ * reconnect that never fires times the round out.
  */
-async function salirSelepasSambung(
-  halaman: Page,
-  borang: Borang,
-): Promise<{ ms: number; larian: number }> {
+async function salirSelepasSambung(halaman: Page, borang: Borang): Promise<number> {
   const konteks = halaman.context();
   await konteks.setOffline(true);
   await halaman.evaluate(async (senarai) => {
@@ -72,45 +95,36 @@ async function salirSelepasSambung(
       const r = await k.hantar(b.label, '/bekalan', { medan: b.medan, uuid: b.uuid });
       if (r.hasil !== 'disimpan') throw new Error(`simpan: ${r.hasil} ${r.mesej}`);
     }
-    // Armed now; the clock starts when the app itself sees the network again
-    // and stops when the outbox is empty. The run that reconnecting starts can
-    // meet a network that Chromium has not quite given back (it then ends as
-    // no network; the app asks again after a short pause), so the outbox is
-    // asked here to replay until it is empty, as "Hantar sekarang" would, and
-    // the runs are counted: such a wait is inside the time, and said so.
-    const w = globalThis as unknown as { __salir?: Promise<{ ms: number; larian: number }> };
-    w.__salir = new Promise((lulus, gagal) => {
-      const lepasTalian = k.segerak.talian.dengar(() => {
-        if (!k.segerak.talian.nilai) return;
-        lepasTalian();
-        const t0 = performance.now();
-        void (async () => {
-          let larian = 0;
-          for (let cubaan = 0; cubaan < 1000; cubaan += 1) {
-            if (!k.gilir.sedangUlang) {
-              larian += 1;
-              if ((await k.segerak.ulang({ senyap: true })) === null) throw new Error('tiada sesi');
-            }
-            if (k.segerak.bilangan.nilai.menunggu === 0 && !k.gilir.sedangUlang)
-              return { ms: performance.now() - t0, larian };
-            await new Promise((r) => setTimeout(r, 1));
-          }
-          throw new Error('gilir tidak kosong');
-        })().then(lulus, gagal);
-      });
-    });
   }, borang);
+  // The end, seen in the page: the outbox empty and no replay running. As
+  // text: the runner's compiler would wrap named inner functions in a helper
+  // the page lacks.
+  await halaman.evaluate(`(() => {
+    const k = globalThis.__pelitara;
+    globalThis.__kosong = new Promise((lulus) => {
+      const semak = () => {
+        if (k.segerak.bilangan.nilai.menunggu === 0 && !k.gilir.sedangUlang) {
+          lepas();
+          lepasGilir();
+          lulus(performance.now());
+        }
+      };
+      const lepas = k.segerak.bilangan.dengar(semak);
+      const lepasGilir = k.gilir.dengar(semak);
+    });
+  })()`);
+  const t0 = await halaman.evaluate(() => performance.now());
   await konteks.setOffline(false);
-
-  return halaman.evaluate(
-    () => (globalThis as unknown as { __salir: Promise<{ ms: number; larian: number }> }).__salir,
+  const t1 = await halaman.evaluate(
+    () => (globalThis as unknown as { __kosong: Promise<number> }).__kosong,
   );
+  return t1 - t0;
 }
 
 /**
  * P1P: the drain in the browser build: 20 forms kept while offline, from the
- * moment the page is back online until the last is sent, against the same 20
- * forms posted directly while online; Chromium over the demo server on
+ * moment the network comes back until the last is sent, against the same 20
+ * forms posted directly while online, each with a row's DELETE; Chromium over the demo server on
  * loopback, serving the browser build.
  */
 export async function jalankanP1Pelayar(): Promise<HasilBench> {
@@ -129,7 +143,10 @@ export async function jalankanP1Pelayar(): Promise<HasilBench> {
   const pelayar = await lancarPelayar();
   try {
     const alamat = await pelayan.alamat;
-    const konteks = await pelayar.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Kuala_Lumpur' });
+    const konteks = await pelayar.newContext({
+      viewport: { width: 412, height: 915 },
+      timezoneId: 'Asia/Kuala_Lumpur',
+    });
     const halaman = await konteks.newPage();
     await halaman.goto(`${alamat}/`);
     await halaman.waitForFunction(() => '__pelitara' in globalThis, undefined, {
@@ -153,13 +170,8 @@ export async function jalankanP1Pelayar(): Promise<HasilBench> {
         return { label: `Lapor stok ${n}`, uuid, medan: borangBekalan(n, uuid, rujukan).medan };
       });
     };
-    const larian: number[] = [];
     const masa = await pusinganBergilir(
-      async () => {
-        const { ms, larian: n } = await salirSelepasSambung(halaman, borang('gilir'));
-        larian.push(n);
-        return ms;
-      },
+      () => salirSelepasSambung(halaman, borang('gilir')),
       () => hantarTerus(halaman, borang('terus')),
       { pusingan: 9, panasan: 1 },
     );
@@ -168,16 +180,16 @@ export async function jalankanP1Pelayar(): Promise<HasilBench> {
       `P1P: pelayar (Chromium, binaan web, pelayan demo di loopback), ${BORANG} borang sepusingan, ${masa.nisbah.length} pusingan bergilir selepas 1 panasan`,
     );
     console.log(`    salir selepas sambung semula (ms): ${teksStatistik(statistik(masa.apl), 0)}`);
-    console.log(`    hantar terus (ms):                 ${teksStatistik(statistik(masa.asas), 0)}`);
+    console.log(`    hantar terus + DELETE (ms):        ${teksStatistik(statistik(masa.asas), 0)}`);
     console.log(
       `    per borang: salir ${(statistik(masa.apl).median / BORANG).toFixed(1)} ms, terus ${(statistik(masa.asas).median / BORANG).toFixed(1)} ms`,
     );
-    // Warm-up included: a round that needed a second run waited for the network.
-    console.log(
-      `    pusingan yang perlu lebih satu larian ulang (rangkaian belum kembali): ${larian.filter((n) => n > 1).length} daripada ${larian.length}`,
-    );
     console.log(`    nisbah: ${teksStatistik(nisbah)}`);
-    return { nama: 'P1P salir dalam pelayar / hantar terus', nisbah, sasaran: 2 };
+    return {
+      nama: 'P1P salir dalam pelayar dari talian kembali / hantar terus + DELETE',
+      nisbah,
+      sasaran: 1.5,
+    };
   } finally {
     await pelayar.close();
     await pelayan.henti();

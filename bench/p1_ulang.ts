@@ -27,7 +27,9 @@ const MEMORI_LEBIH_MB = 16;
 
 /**
  * P1: replaying waiting forms with a 200 KB photo each, against a bare
- * fetch loop posting the same forms (no database, no files of its own), in
+ * fetch loop posting the same forms and deleting, after each answer, a row of
+ * the same table with the statement the replay deletes its sent rows with
+ * (no reads, no copies of its own, no counts), in
  * alternating rounds against the demo server on loopback. Then the replay's
  * peak memory growth for 500 forms against 50.
  */
@@ -48,9 +50,26 @@ export async function jalankanP1(): Promise<HasilBench> {
   const medan = (n: number, uuid: string) => ({ uuid, ...borangBekalan(n, uuid, rujukan).medan });
   let siri = 0;
 
+  // The floor's rows belong to nobody signed in, so the replay never sees them.
+  const barisAsas = async (bilangan: number): Promise<number[]> => {
+    const id: number[] = [];
+    for (let n = 0; n < bilangan; n += 1) {
+      const item = new ItemGilir({
+        penggunaId: -1,
+        laluan: '/bekalan',
+        label: `Asas ${n}`,
+        medan: {},
+        fail: {},
+      });
+      id.push(await u.k.pangkalan.sisip('baris_gilir', item.keBaris()));
+    }
+    return id;
+  };
+
   // Each form's photo is read from its file, as the replay reads its copy.
   const gelungFetch = async (): Promise<number> => {
     const s = siri++;
+    const baris = await barisAsas(BORANG_SEPUSINGAN);
     const t0 = jam();
     for (let n = 0; n < BORANG_SEPUSINGAN; n += 1) {
       const borang = new FormData();
@@ -63,6 +82,7 @@ export async function jalankanP1(): Promise<HasilBench> {
       });
       await r.text();
       if (r.status !== 201 && r.status !== 200) throw new Error(`gelung asas: status ${r.status}`);
+      await u.k.pangkalan.hapus('baris_gilir', 'id = ?', [baris[n]]);
     }
     return jam() - t0;
   };
@@ -121,7 +141,7 @@ export async function jalankanP1(): Promise<HasilBench> {
     `P1: ${BORANG_SEPUSINGAN} borang sepusingan, ${Object.keys(medan(0, 'x')).length} medan teks, gambar ${SAIZ_GAMBAR / 1000} KB; ${masa.nisbah.length} pusingan bergilir selepas 1 panasan`,
   );
   console.log(`    ulang (ms):       ${teksStatistik(statistik(masa.apl), 0)}`);
-  console.log(`    gelung fetch (ms): ${teksStatistik(statistik(masa.asas), 0)}`);
+  console.log(`    gelung fetch + DELETE (ms): ${teksStatistik(statistik(masa.asas), 0)}`);
   console.log(
     `    per borang: ulang ${(statistik(masa.apl).median / BORANG_SEPUSINGAN).toFixed(2)} ms, fetch ${(statistik(masa.asas).median / BORANG_SEPUSINGAN).toFixed(2)} ms`,
   );
@@ -133,7 +153,7 @@ export async function jalankanP1(): Promise<HasilBench> {
   rmSync(sumber, { recursive: true, force: true });
   await pelayan.tutup();
   return {
-    nama: 'P1 ulang / gelung fetch',
+    nama: 'P1 ulang / gelung fetch + DELETE',
     nisbah,
     sasaran: 1.1,
     semakan: [

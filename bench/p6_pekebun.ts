@@ -1,4 +1,4 @@
-// P6: the smallholder directory in Chromium on the browser build, the CPU
+// P6: the smallholder directory in Chromium on the product browser build, the CPU
 // slowed four times (a modest phone). The directory's first screen with
 // 5,000 smallholders against the same screen with 50, rounds alternated. Then
 // the offline search, on the generated 5,000 and on the demo's district of
@@ -18,7 +18,7 @@ import { lancarPelayar } from '../e2e/pelayar';
 
 import { mulaPelayan } from '../scripts/pelayan.mjs';
 
-import { binaanWeb } from './binaan_web';
+import { binaanProduk } from './binaan_web';
 import { pusinganBergilir, statistik, teksStatistik, type HasilBench } from './ukur';
 
 const BESAR = 5000;
@@ -226,7 +226,7 @@ async function ukurCarian(s: Sisi, label: string): Promise<UkuranCarian> {
 
 export async function jalankanP6(): Promise<HasilBench> {
   const folder = mkdtempSync(path.join(tmpdir(), 'pelitara-p6-'));
-  const web = await binaanWeb();
+  const web = await binaanProduk();
   const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: web, BENIH: benihBench(folder) } });
   const pelayar = await lancarPelayar();
   try {

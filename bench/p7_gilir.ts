@@ -1,7 +1,8 @@
 // P7: the outbox page "Rekod dalam telefon" in Chromium on the browser build,
 // the CPU slowed four times: from the banner's tap to the first row drawn,
-// with 10,000 rows waiting against 10, rounds alternated. A field officer
-// offline for weeks can hold thousands.
+// with 10,000 rows waiting against 10, rounds alternated; and the 10,000
+// rows' time itself, which a ratio alone would let grow with the 10 rows'.
+// A field officer offline for weeks can hold thousands.
 import { lancarPelayar } from '../e2e/pelayar';
 
 import { mulaPelayan } from '../scripts/pelayan.mjs';
@@ -13,6 +14,8 @@ import { pusinganBergilir, statistik, teksStatistik, type HasilBench } from './u
 const BESAR = 10_000;
 const KECIL = 10;
 const AKAUN = { telefon: '0121000002', pin: '222222' };
+/** The 10,000 rows' first screen, median, at the slowed CPU: under a second, as a tap should feel. */
+const HAD_MS = 1000;
 
 /**
  * Offline, puts `bilangan` waiting supply reports of the signed-in user into
@@ -77,10 +80,17 @@ export async function jalankanP7(): Promise<HasilBench> {
     );
     console.log(`P7: skrin pertama ${BESAR} rekod (ms): ${teksStatistik(statistik(p.apl), 0)}`);
     console.log(`P7: skrin pertama ${KECIL} rekod (ms): ${teksStatistik(statistik(p.asas), 0)}`);
+    const besarMs = statistik(p.apl).median;
     return {
       nama: `P7 skrin pertama "Rekod dalam telefon" ${BESAR} ÷ ${KECIL} rekod (Chromium, CPU 4x perlahan)`,
       nisbah: statistik(p.nisbah),
       sasaran: 1.5,
+      semakan: [
+        {
+          nama: `median skrin pertama ${BESAR} rekod ${besarMs.toFixed(0)} ms ≤ ${HAD_MS} ms`,
+          lulus: besarMs <= HAD_MS,
+        },
+      ],
     };
   } finally {
     await pelayar.close();

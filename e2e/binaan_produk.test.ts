@@ -50,6 +50,15 @@ function ikonPenuhDalam(folder: string): string[] {
     .map((f) => path.relative(folder, f));
 }
 
+// A text of @expo/devtools' socket client, which a bundle holding it carries.
+const JEJAK_ALAT_PEMBANGUNAN = 'Timeout from connecting to the WebSocket';
+
+function alatPembangunanDalam(folder: string): string[] {
+  return failDalam(folder)
+    .filter((f) => /\.js$/.test(f) && readFileSync(f, 'utf8').includes(JEJAK_ALAT_PEMBANGUNAN))
+    .map((f) => path.relative(folder, f));
+}
+
 describe('binaan produk pelayar', () => {
   let sementara = '';
   before(() => {
@@ -65,6 +74,12 @@ describe('binaan produk pelayar', () => {
     assert.deepEqual(jejakDalam(produk), []);
     // the whole Material Design icon font and its glyph map: no screen draws them
     assert.deepEqual(ikonPenuhDalam(produk), []);
+    // the development tools' client: expo-sqlite requires it for development bundles only
+    assert.deepEqual(alatPembangunanDalam(produk), []);
+    assert.ok(
+      alatPembangunanDalam(path.join(AKAR, 'node_modules', '@expo', 'devtools', 'build')).length > 0,
+      `@expo/devtools tiada "${JEJAK_ALAT_PEMBANGUNAN}"`,
+    );
     // the same search finds them in the test build, so an empty answer above means something
     const dalamUjian = jejakDalam(ujian).map((j) => j.split(': ')[1]);
     for (const j of JEJAK_UJIAN) assert.ok(dalamUjian.includes(j), `binaan ujian tiada ${j}`);

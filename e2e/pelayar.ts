@@ -305,6 +305,37 @@ export async function sasaranKecil(halaman: Page): Promise<string[]> {
 }
 
 /**
+ * Shown texts drawn in one of the app's faces (AtkinsonNext-…, AtkinsonMono-…,
+ * the icon font) that the page has not loaded (never asked for, or its file
+ * refused): the browser draws them in its own font. A face still on its way gets a while to arrive.
+ */
+export async function fonTidakDimuat(halaman: Page): Promise<string[]> {
+  // As text: the test runner's compiler would wrap named inner functions in a helper the page lacks.
+  const semak = `(() => {
+    const dimuat = new Set();
+    for (const f of document.fonts) if (f.status === 'loaded') dimuat.add(f.family.replace(/["']/g, ''));
+    const tiada = new Map();
+    for (const u of document.body.querySelectorAll('*')) {
+      const medan = u instanceof HTMLInputElement || u instanceof HTMLTextAreaElement;
+      const teks = medan
+        ? (u.value || u.placeholder) !== ''
+        : [...u.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+      if (!teks || u.getClientRects().length === 0) continue;
+      const keluarga = getComputedStyle(u).fontFamily.split(',')[0].trim().replace(/["']/g, '');
+      if (!/^(Atkinson|IkonPelitara)/.test(keluarga) || dimuat.has(keluarga)) continue;
+      const contoh = (medan ? u.value || u.placeholder : u.textContent).trim().slice(0, 40);
+      if (!tiada.has(keluarga)) tiada.set(keluarga, keluarga + ': "' + contoh + '"');
+    }
+    return [...tiada.values()];
+  })()`;
+  const tunggu = await halaman
+    .waitForFunction(`${semak}.length === 0`, undefined, { timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  return tunggu ? [] : ((await halaman.evaluate(semak)) as string[]);
+}
+
+/**
  * The UI kits' own English names (Paper's, the navigation's, the date
  * picker's), which must never reach a screen reader: every name here is Malay.
  */
@@ -350,7 +381,7 @@ export async function namaInggeris(halaman: Page): Promise<string[]> {
 
 /**
  * Fails on any serious or critical axe finding, on any pressable under
- * 48 x 48 and on any accessible name in the kits' English of the page as it
+ * 48 x 48, on any text drawn in an app face the page has not loaded and on any accessible name in the kits' English of the page as it
  * stands. Run by the harness when an app page
  * opens, before every screenshot and when a test ends, so every browser test
  * file checks every page it shows.
@@ -364,10 +395,12 @@ export async function auditHalaman(
   if (!halaman.url().startsWith(`${urlAsas()}/`)) return;
   const skala = (skalaSemasa.get(halaman) ?? 1).toFixed(1);
   const kecil = await sasaranKecil(halaman);
+  const tanpaFon = await fonTidakDimuat(halaman);
   const langgar = axe ? await semakAxe(halaman) : [];
   const inggeris = axe ? await namaInggeris(halaman) : [];
   const masalah = [
     ...kecil.map((k) => `sasaran sentuh di bawah 48 x 48: ${k}`),
+    ...tanpaFon.map((f) => `teks dalam fon yang tidak dimuat: ${f}`),
     ...inggeris.map((n) => `nama aksesibel dalam bahasa Inggeris: ${n}`),
     ...langgar.map(
       (v) => `axe ${v.impact} ${v.id} (${v.help}):\n      ${v.nodes.join('\n      ')}`,

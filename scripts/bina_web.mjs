@@ -67,7 +67,11 @@ function jalan(arahan, hujah, { senyap = false, ...pilihan } = {}) {
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 // Pictures are compressed already; below 1 KB a compressed copy saves nothing.
-const BOLEH_DIMAMPAT = /\.(js|html|json|wasm|ttf|otf|css|svg|txt|map)$/;
+// Fonts are left to the server's own compression: Chromium's font loader
+// refuses a stored copy (with its length and ranges) once the service worker
+// hands it back from its cache, and an offline reload then draws in the
+// system font.
+const BOLEH_DIMAMPAT = /\.(js|html|json|wasm|css|svg|txt|map)$/;
 
 function semuaFail(folder) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((e) =>

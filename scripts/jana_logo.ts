@@ -1,12 +1,16 @@
 // Draws the app's logo, assets/ikon/pelitara/logo.png (512 × 512, also the
 // app icon): a ripe palm-fruit bunch under two fronds on a green rounded
-// square. Run again after changing a shape: npx tsx scripts/jana_logo.ts
+// square; and the same drawing at the size the login page shows it
+// (logo_log_masuk.png, 64 × 64 at three pixels to the point, a fifth of the
+// bytes). Run again after changing a shape: npx tsx scripts/jana_logo.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { kodPng } from '../server/png';
 
 const SAIZ = 512;
+/** The login page's logo: 64 points at the densest screens' three pixels a point. */
+export const SAIZ_LOG_MASUK = 192;
 /** Samples per pixel along each axis: 4 × 4 gives smooth edges. */
 const SAMPEL = 4;
 
@@ -202,8 +206,14 @@ export function lukisLogo(saiz = SAIZ): Buffer {
 }
 
 if (require.main === module) {
-  const sasaran = path.resolve(__dirname, '..', 'assets', 'ikon', 'pelitara', 'logo.png');
-  mkdirSync(path.dirname(sasaran), { recursive: true });
-  writeFileSync(sasaran, lukisLogo());
-  process.stdout.write(`${path.relative(process.cwd(), sasaran)}\n`);
+  const folder = path.resolve(__dirname, '..', 'assets', 'ikon', 'pelitara');
+  mkdirSync(folder, { recursive: true });
+  for (const [nama, saiz] of [
+    ['logo.png', SAIZ],
+    ['logo_log_masuk.png', SAIZ_LOG_MASUK],
+  ] as const) {
+    const sasaran = path.join(folder, nama);
+    writeFileSync(sasaran, lukisLogo(saiz));
+    process.stdout.write(`${path.relative(process.cwd(), sasaran)}\n`);
+  }
 }

@@ -14,6 +14,7 @@ import { daftarPekerjaServis } from '@/widget/daftar_pekerja';
 import { useNilai } from '@/widget/guna_diperhati';
 import { muatFon } from '@/widget/muat_fon';
 import { SempadanRalat, catatRalatHalaman } from '@/widget/sempadan_ralat';
+import { tandaSkrinPertama } from '@/widget/selepas_skrin_pertama';
 
 /** Set while another page (a browser's other tab) owns the data and this one waits. */
 const tungguPemilik = new NilaiDiperhati<TungguPemilik | null>(null);
@@ -45,6 +46,10 @@ function Pelancar({ mula }: { mula: Promise<Konteks> }) {
     void mulakanSkrin(platform);
     mula.then(setKonteks, (e: unknown) => setRalat(e instanceof Error ? e.message : String(e)));
   }, [mula]);
+  // the notice is all the first screen there will be
+  useEffect(() => {
+    if (ralat) tandaSkrinPertama();
+  }, [ralat]);
   if (ralat) {
     return (
       <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>

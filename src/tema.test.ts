@@ -5,6 +5,7 @@ import {
   garisInput,
   gaya,
   gayaCip,
+  keluargaDigunakan,
   keluargaFon,
   semuaKeluargaFon,
   temaTunasria,
@@ -37,13 +38,29 @@ describe('weights', () => {
     expect(angka(18, { w }).fontFamily).toBe(`AtkinsonMono-${fail}`);
   });
 
-  test('every family the styles can name is one of the loaded ones', () => {
-    const dimuat = new Set(semuaKeluargaFon());
-    expect(dimuat.size).toBe(14);
+  test('every family the styles can name is one of the weights that have a file', () => {
+    const ada = new Set(semuaKeluargaFon());
+    expect(ada.size).toBe(14);
     for (const fon of ['AtkinsonNext', 'AtkinsonMono'] as const) {
-      for (let w = -100; w <= 1100; w += 25) expect(dimuat).toContain(keluargaFon(fon, w));
+      for (let w = -100; w <= 1100; w += 25) expect(ada).toContain(keluargaFon(fon, w));
     }
   });
+
+  test('every face the theme names (the toolkit, the navigators, the components) is one that is loaded', () => {
+    const dimuat = new Set(keluargaDigunakan());
+    const dinamai = new Set<string>();
+    const jelajah = (nilai: unknown) => {
+      if (nilai === null || typeof nilai !== 'object') return;
+      for (const [k, v] of Object.entries(nilai)) {
+        if (k === 'fontFamily' && typeof v === 'string') dinamai.add(v);
+        else jelajah(v);
+      }
+    };
+    jelajah(temaTunasria());
+    expect(dinamai.size).toBeGreaterThan(1);
+    expect([...dinamai].filter((n) => !dimuat.has(n))).toEqual([]);
+  });
+
 });
 
 describe('gaya and angka', () => {

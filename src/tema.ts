@@ -97,6 +97,24 @@ export function semuaKeluargaFon(): string[] {
   return fon.flatMap((f) => BERAT_FAIL.map((w) => keluargaFon(f, w)));
 }
 
+/**
+ * The weights the app's pages draw with, per family: the only files the app
+ * loads (widget/muat_fon) and ships. A style at another weight names a face
+ * that is not there and draws in the system font; the browser tests' page
+ * audit fails on such a text.
+ */
+export const BERAT_DIGUNAKAN: Readonly<Record<Fon, readonly BeratFail[]>> = {
+  AtkinsonNext: [400, 700],
+  AtkinsonMono: [500, 700],
+};
+
+/** The family names of `BERAT_DIGUNAKAN`. */
+export function keluargaDigunakan(): string[] {
+  return (Object.keys(BERAT_DIGUNAKAN) as Fon[]).flatMap((f) =>
+    BERAT_DIGUNAKAN[f].map((w) => keluargaFon(f, w)),
+  );
+}
+
 export interface PilihanGaya {
   /** Weight, 400 unless given. */
   w?: number;
@@ -427,11 +445,14 @@ export function temaTunasria(): TemaTunasria {
       border: warna.garis,
       notification: warna.ambar,
     },
+    // The navigators draw "medium" only under the header titles and tab
+    // labels, which carry their own bold style, and "heavy" only on iOS:
+    // bold for both, rather than shipping two faces no page shows.
     fonts: {
       regular: { fontFamily: keluargaFon('AtkinsonNext', 400), fontWeight: 'normal' },
-      medium: { fontFamily: keluargaFon('AtkinsonNext', 500), fontWeight: 'normal' },
+      medium: { fontFamily: keluargaFon('AtkinsonNext', 700), fontWeight: 'normal' },
       bold: { fontFamily: keluargaFon('AtkinsonNext', 700), fontWeight: 'normal' },
-      heavy: { fontFamily: keluargaFon('AtkinsonNext', 800), fontWeight: 'normal' },
+      heavy: { fontFamily: keluargaFon('AtkinsonNext', 700), fontWeight: 'normal' },
     },
   };
 

@@ -1,3 +1,5 @@
+import { selepasSkrinPertama } from '@/widget/selepas_skrin_pertama';
+
 /**
  * Registers the service worker that keeps the app's shell for reloads
  * without a network. It is active once the whole shell is kept, which
@@ -17,7 +19,8 @@ export function daftarPekerjaServis(): void {
         // without a worker the app still runs; only an offline reload fails
       });
   };
-  // after the first screen, so it never competes with it
-  if (document.readyState === 'complete') mula();
-  else window.addEventListener('load', mula, { once: true });
+  // Its precache fetches the whole shell: after the first screen, so it
+  // never competes with the files that screen waits for (on a slow link
+  // `load` comes seconds before the form can be used).
+  selepasSkrinPertama(mula);
 }

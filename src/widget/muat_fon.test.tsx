@@ -2,7 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { readFileSync } from 'node:fs';
 
-import { semuaKeluargaFon } from '@/tema';
+import { keluargaDigunakan } from '@/tema';
 import { FON_SKRIN_PERTAMA, muatFon, muatSemuaFon, SUMBER_FON, useFonSedia } from './muat_fon';
 
 // The loader itself runs; the test only keeps what it was handed. Under Jest
@@ -66,7 +66,7 @@ function bacaFon(laluan: string) {
   return { beratKelas: b.readUInt16BE(jadual['OS/2'] + 4), jumlahSemak: jumlah, glif, lebar };
 }
 
-test("every family the theme can name and the icon font are loaded, each from its own file, and no other; the first screen's faces first", async () => {
+test("every family the pages use and the icon font are loaded, each from its own file, and no other; the first screen's faces first", async () => {
   await muatSemuaFon();
   const panggilan = (Font.loadAsync as jest.Mock).mock.calls.map(
     (c) => c[0] as Record<string, string>,
@@ -74,8 +74,8 @@ test("every family the theme can name and the icon font are loaded, each from it
   // the cut icon font comes with the first screen's faces: the login page draws icons
   expect(Object.keys(panggilan[0]).sort()).toEqual([...FON_SKRIN_PERTAMA, 'IkonPelitara'].sort());
   const dimuat: Record<string, string> = Object.assign({}, ...panggilan);
-  expect(Object.keys(dimuat).sort()).toEqual([...semuaKeluargaFon(), 'IkonPelitara'].sort());
-  expect(new Set(Object.values(dimuat)).size).toBe(semuaKeluargaFon().length + 1);
+  expect(Object.keys(dimuat).sort()).toEqual([...keluargaDigunakan(), 'IkonPelitara'].sort());
+  expect(new Set(Object.values(dimuat)).size).toBe(keluargaDigunakan().length + 1);
   expect(dimuat.IkonPelitara).toMatch(/IkonPelitara\.ttf$/);
   for (const laluan of Object.values(dimuat)) expect(laluan).toMatch(/\.ttf$/);
 });

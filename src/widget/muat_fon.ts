@@ -6,33 +6,26 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { semuaKeluargaFon } from '@/tema';
+import { keluargaDigunakan } from '@/tema';
+import { selepasSkrinPertama } from '@/widget/selepas_skrin_pertama';
 import { FAIL_FON_IKON, KELUARGA_IKON } from '@/widget/komponen/ikon';
 
 // AtkinsonNext: Atkinson Hyperlegible Next from @expo-google-fonts (OFL 1.1,
 // assets/fon/OFL-AtkinsonNext.txt). AtkinsonMono: Atkinson Hyperlegible Mono,
 // the Latin TTFs made from @fontsource's files by assets/fon/jana_mono.mjs
-// (OFL 1.1, assets/fon/OFL-AtkinsonMono.txt).
+// (OFL 1.1, assets/fon/OFL-AtkinsonMono.txt). Only the weights some page
+// draws with (`keluargaDigunakan` in tema): a file here is also a file the
+// export ships and the service worker keeps.
 export const SUMBER_FON: Readonly<Record<string, number>> = {
-  'AtkinsonNext-ExtraLight': require('@expo-google-fonts/atkinson-hyperlegible-next/200ExtraLight/AtkinsonHyperlegibleNext_200ExtraLight.ttf'),
-  'AtkinsonNext-Light': require('@expo-google-fonts/atkinson-hyperlegible-next/300Light/AtkinsonHyperlegibleNext_300Light.ttf'),
   'AtkinsonNext-Regular': require('@expo-google-fonts/atkinson-hyperlegible-next/400Regular/AtkinsonHyperlegibleNext_400Regular.ttf'),
-  'AtkinsonNext-Medium': require('@expo-google-fonts/atkinson-hyperlegible-next/500Medium/AtkinsonHyperlegibleNext_500Medium.ttf'),
-  'AtkinsonNext-SemiBold': require('@expo-google-fonts/atkinson-hyperlegible-next/600SemiBold/AtkinsonHyperlegibleNext_600SemiBold.ttf'),
   'AtkinsonNext-Bold': require('@expo-google-fonts/atkinson-hyperlegible-next/700Bold/AtkinsonHyperlegibleNext_700Bold.ttf'),
-  'AtkinsonNext-ExtraBold': require('@expo-google-fonts/atkinson-hyperlegible-next/800ExtraBold/AtkinsonHyperlegibleNext_800ExtraBold.ttf'),
-  'AtkinsonMono-ExtraLight': require('../../assets/fon/AtkinsonMono-ExtraLight.ttf'),
-  'AtkinsonMono-Light': require('../../assets/fon/AtkinsonMono-Light.ttf'),
-  'AtkinsonMono-Regular': require('../../assets/fon/AtkinsonMono-Regular.ttf'),
   'AtkinsonMono-Medium': require('../../assets/fon/AtkinsonMono-Medium.ttf'),
-  'AtkinsonMono-SemiBold': require('../../assets/fon/AtkinsonMono-SemiBold.ttf'),
   'AtkinsonMono-Bold': require('../../assets/fon/AtkinsonMono-Bold.ttf'),
-  'AtkinsonMono-ExtraBold': require('../../assets/fon/AtkinsonMono-ExtraBold.ttf'),
 };
 
 /**
  * The faces the first screen (the login page) draws with: fetched first and
- * alone, so the first paint waits for four files and not fourteen.
+ * alone; any other face the pages use waits until that screen is drawn.
  */
 export const FON_SKRIN_PERTAMA: readonly string[] = [
   'AtkinsonNext-Regular',
@@ -50,22 +43,29 @@ function muat(nama: readonly string[], lagi: Record<string, number> = {}): Promi
   return Font.loadAsync(peta);
 }
 
+// The faces no first screen draws.
+function muatSelebihnya(): Promise<void> {
+  const pertama = new Set(FON_SKRIN_PERTAMA);
+  const lain = keluargaDigunakan().filter((n) => !pertama.has(n));
+  if (lain.length === 0) return Promise.resolve();
+  _selebihnya ??= muat(lain).catch(() => {
+    // a later screen then draws that weight in the system font
+    _selebihnya = null;
+  });
+  return _selebihnya;
+}
+
 /**
  * Loads the faces of the first screen, with the icon font (the login page
- * draws icons too; it holds only the app's own glyphs, some 12 kB); the other faces the theme can name
- * follow in the background once those are in. Called more than once, it
+ * draws icons too; it holds only the app's own glyphs, some 12 kB); the other faces the pages use
+ * follow once that screen is drawn and the page is idle. Called more than once, it
  * loads once; after a failure the next call tries again.
  */
 export function muatFon(): Promise<void> {
   if (!_pemuatan) {
-    const pertama = new Set(FON_SKRIN_PERTAMA);
-    const lain = semuaKeluargaFon().filter((n) => !pertama.has(n));
     _pemuatan = muat(FON_SKRIN_PERTAMA, { [KELUARGA_IKON]: FAIL_FON_IKON }).then(
       () => {
-        _selebihnya ??= muat(lain).catch(() => {
-          // a later screen then draws that weight in the system font
-          _selebihnya = null;
-        });
+        selepasSkrinPertama(() => void muatSelebihnya());
       },
       (e: unknown) => {
         _pemuatan = null;
@@ -76,10 +76,10 @@ export function muatFon(): Promise<void> {
   return _pemuatan;
 }
 
-/** Completes when every face is in (for tests and the benchmark). */
+/** Loads every face at once and completes when all are in (for tests and the benchmark). */
 export async function muatSemuaFon(): Promise<void> {
   await muatFon();
-  await _selebihnya;
+  await muatSelebihnya();
 }
 
 /**

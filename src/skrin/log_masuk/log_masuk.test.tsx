@@ -19,6 +19,7 @@ import { mulaPelayanDemo, pakaiFetchNode, type PelayanDemo } from '@/ujian/kompo
 import { temaTunasria } from '@/tema';
 import { FON_SKRIN_PERTAMA } from '@/widget/muat_fon';
 
+import { lukisLogo } from '../../../scripts/jana_logo';
 import { SkrinLogMasuk } from './log_masuk';
 
 const MESEJ_TAMAT =
@@ -364,5 +365,22 @@ describe('muka taip skrin pertama', () => {
     }
     expect(muka.size).toBeGreaterThanOrEqual(3);
     expect([...muka].filter((f) => !FON_SKRIN_PERTAMA.includes(f))).toEqual([]);
+  });
+});
+
+describe('logo', () => {
+  // The app icon (logo.png, 512 pixels) is its source; the page loads the
+  // drawing at the size it shows it, three pixels a point for the densest
+  // screens, rather than the icon's 64 KB.
+  test('is drawn from a file of three pixels a point of its shown size, the same drawing as the app icon', async () => {
+    await konteks();
+    paparSkrin();
+    const logo = screen.getByLabelText('Logo Pelitara');
+    const { width, height } = StyleSheet.flatten(logo.props.style);
+    const fail = path.resolve(__dirname, (logo.props.source as { testUri: string }).testUri);
+    const png = readFileSync(fail);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([3 * width, 3 * height]);
+    expect(png.equals(lukisLogo(png.readUInt32BE(16)))).toBe(true);
+    await screen.findByText('Selamat datang');
   });
 });

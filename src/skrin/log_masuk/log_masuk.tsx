@@ -15,7 +15,8 @@ const MESEJ_TIADA_TALIAN = 'Tiada talian internet. Log masuk memerlukan talian.'
 const RALAT_TELEFON = 'Masukkan nombor telefon.';
 const RALAT_PIN = 'PIN mesti 6 angka.';
 
-const LOGO = require('../../../assets/ikon/pelitara/logo.png') as number;
+// the logo at the size shown here; logo.png, the app icon, is its 512-pixel source
+const LOGO = require('../../../assets/ikon/pelitara/logo_log_masuk.png') as number;
 
 // Only these characters reach the field, whether typed or pasted.
 const tapisTelefon = (teks: string) => teks.replace(/[^0-9+\- ]/g, '');

@@ -13,6 +13,7 @@ import { TETAPAN_PAPER } from '@/widget/komponen/ikon';
 import { useFonSedia } from '@/widget/muat_fon';
 import { pasangPecahKata } from '@/widget/pasang_pecah_kata';
 import { pasangHadSkalaTeks } from '@/widget/pasang_skala_teks';
+import { tandaSkrinPertama } from '@/widget/selepas_skrin_pertama';
 
 export { TAJUK_APP };
 
@@ -41,6 +42,12 @@ export function AppTunasria({ konteks }: { konteks: Konteks }) {
   useEffect(() => {
     bezaRangka.tetapDokumen(TAJUK_APP, LOKALITI.tag);
   }, []);
+
+  // The page the session decides (sign-in or home) is in this commit: what
+  // waited for the first screen may start.
+  useEffect(() => {
+    if (fonSedia) tandaSkrinPertama();
+  }, [fonSedia]);
 
   // A blank page of the right colour until the fonts are there, so the
   // first screen never draws in the system font and then jumps.
