@@ -1,10 +1,13 @@
 // npm run e2e [-- e2e/x.test.ts ...]: exports the current sources as a web
-// build, starts the demo server over it on a free port, runs the browser tests
-// against it with Node's test runner, and stops everything it started, also
-// when a step fails or the run is interrupted. Exit code: the tests'.
+// build, then runs the browser test files in shards: each shard has its own
+// demo server over that build (on a free port) and runs its files one at a
+// time with Node's test runner, so no two files share a server's data.
+// Everything started is stopped, also when a step fails or the run is
+// interrupted. Exit code: the first failing shard's, else 0.
+// E2E_SERPIHAN sets the number of shards (default: 2, or 1 on a small machine).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AKAR, eksportWeb } from '../scripts/bina_web.mjs';
@@ -14,14 +17,14 @@ const ZON_TELEFON = 'Asia/Kuala_Lumpur';
 
 const folderSementara = mkdtempSync(path.join(tmpdir(), 'pelitara-e2e-'));
 const folderWeb = path.join(folderSementara, 'web');
-let pelayan = null;
-let ujian = null;
+const semuaPelayan = [];
+const semuaUjian = [];
 let membersih = null;
 
 function bersihkan() {
   membersih ??= (async () => {
-    if (ujian && ujian.exitCode === null) ujian.kill('SIGTERM');
-    if (pelayan) await pelayan.henti();
+    for (const u of semuaUjian) if (u.exitCode === null) u.kill('SIGTERM');
+    await Promise.all(semuaPelayan.map((p) => p.henti()));
     rmSync(folderSementara, { recursive: true, force: true });
   })();
   return membersih;
@@ -46,10 +49,35 @@ function failUjian() {
     .map((n) => path.join('e2e', n));
 }
 
-function jalankanUjian(urlAsas, fail) {
+/** Shares the files out so the shards take about as long: the largest files first, each to the lightest shard. */
+function bahagiFail(fail, n, saiz = (f) => statSync(path.join(AKAR, f)).size) {
+  const serpihan = Array.from({ length: n }, () => ({ fail: [], berat: 0 }));
+  for (const f of [...fail].sort((a, b) => saiz(b) - saiz(a) || a.localeCompare(b))) {
+    const ringan = serpihan.reduce((a, b) => (b.berat < a.berat ? b : a));
+    ringan.fail.push(f);
+    ringan.berat += saiz(f);
+  }
+  return serpihan.map((s) => s.fail.sort()).filter((f) => f.length > 0);
+}
+
+/** Writes a child's output line by line, each line marked with its shard when there are several. */
+function salurkan(aliran, ke, tanda) {
+  let baki = '';
+  aliran.setEncoding('utf8');
+  aliran.on('data', (teks) => {
+    const baris = (baki + teks).split('\n');
+    baki = baris.pop();
+    for (const b of baris) ke.write(`${tanda}${b}\n`);
+  });
+  aliran.on('end', () => {
+    if (baki) ke.write(`${tanda}${baki}\n`);
+  });
+}
+
+function jalankanUjian(urlAsas, fail, tanda) {
   return new Promise((lulus, gagal) => {
-    // One file at a time: the files share one seeded server.
-    ujian = spawn(
+    // One file at a time: the files of a shard share its seeded server.
+    const ujian = spawn(
       process.execPath,
       [
         '--import',
@@ -62,11 +90,26 @@ function jalankanUjian(urlAsas, fail) {
       ],
       // The tests count days as the phone and the cooperative do, in Malaysian time,
       // whatever zone the machine runs in.
-      { cwd: AKAR, env: { ...process.env, BASE_URL: urlAsas, TZ: ZON_TELEFON }, stdio: 'inherit' },
+      {
+        cwd: AKAR,
+        env: { ...process.env, BASE_URL: urlAsas, TZ: ZON_TELEFON },
+        stdio: ['ignore', tanda ? 'pipe' : 'inherit', tanda ? 'pipe' : 'inherit'],
+      },
     );
+    semuaUjian.push(ujian);
+    if (tanda) {
+      salurkan(ujian.stdout, process.stdout, tanda);
+      salurkan(ujian.stderr, process.stderr, tanda);
+    }
     ujian.on('error', gagal);
     ujian.on('exit', (kod, isyarat) => lulus(kod ?? (isyarat ? 1 : 0)));
   });
+}
+
+function bilanganSerpihan(fail) {
+  const diminta = Number(process.env.E2E_SERPIHAN);
+  const n = Number.isInteger(diminta) && diminta > 0 ? diminta : availableParallelism() >= 8 ? 2 : 1;
+  return Math.min(n, fail.length);
 }
 
 async function utama() {
@@ -75,10 +118,18 @@ async function utama() {
   // The browser build finds its API at its own origin.
   delete process.env.EXPO_PUBLIC_URL_ASAS;
   await eksportWeb(folderWeb, { ujian: true });
-  pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: folderWeb, KAWALAN: '1' } });
-  const alamat = await pelayan.alamat;
-  process.stdout.write(`e2e: pelayan demo di ${alamat}/, ujian: ${fail.join(' ')}\n`);
-  return jalankanUjian(alamat, fail);
+  const serpihan = bahagiFail(fail, bilanganSerpihan(fail));
+  const kod = await Promise.all(
+    serpihan.map(async (failSerpihan, i) => {
+      const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: folderWeb, KAWALAN: '1' } });
+      semuaPelayan.push(pelayan);
+      const alamat = await pelayan.alamat;
+      const tanda = serpihan.length > 1 ? `[${i + 1}] ` : '';
+      process.stdout.write(`${tanda}e2e: pelayan demo di ${alamat}/, ujian: ${failSerpihan.join(' ')}\n`);
+      return jalankanUjian(alamat, failSerpihan, tanda);
+    }),
+  );
+  return kod.find((k) => k !== 0) ?? 0;
 }
 
 let kodKeluar = 1;

@@ -25,7 +25,8 @@ export function kesKontrakSegel(segel: SegelFail): KesKontrak[] {
           const asal = isi(n);
           const s = await segel.tutup(asal);
           samaNilai(await segel.buka(s), asal, `bait ${n} selepas dibuka`);
-          if (n > 0)
+          // a run of 32 bytes never turns up in a seal by chance; one byte often does
+          if (n >= 32)
             pastikan(!kandungi(s, asal.subarray(0, 32)), 'bait asal kelihatan dalam segel');
         }
         const a = await segel.tutup(isi(64));
