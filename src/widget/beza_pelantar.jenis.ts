@@ -31,4 +31,11 @@ export interface BezaPelantar {
    * The phone's pages are all in the app's stack, guarded there.
    */
   tahanTinggalApp(): () => void;
+  /**
+   * The `autoComplete` every typed field takes, whatever its caller asked. In
+   * the browser "off": the browser then keeps no field's value in its saved
+   * page state (the session it restores), so nothing a user typed stays in the
+   * profile after sign-out. The phone keeps what the caller asked.
+   */
+  isianAuto<T extends string | undefined>(diminta: T): T | 'off';
 }

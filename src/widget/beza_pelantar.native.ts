@@ -10,4 +10,5 @@ export const beza = {
   // The phone's back key closes a dialog through the dialog itself.
   dengarEscape: () => () => {},
   tahanTinggalApp: () => () => {},
+  isianAuto: (diminta) => diminta,
 } satisfies BezaPelantar;

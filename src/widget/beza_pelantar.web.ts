@@ -20,6 +20,7 @@ export const beza = {
     return () => document.removeEventListener('keydown', kekunci);
   },
   // The browser asks in its own words; a page may not give its own text.
+  isianAuto: () => 'off',
   tahanTinggalApp: () => {
     const tanya = (e: BeforeUnloadEvent) => {
       e.preventDefault();

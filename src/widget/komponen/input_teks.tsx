@@ -3,6 +3,7 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { gaya, garisInput, warna, type TemaTunasria } from '@/tema';
+import { beza } from '@/widget/beza_pelantar';
 
 const SAIZ_LABEL = 18;
 /** The label's line at 1.0; measured again once drawn. */
@@ -86,6 +87,7 @@ export function InputTeks({
       <View style={{ paddingTop: ruangAtas }}>
         <TextInput
           {...input}
+          autoComplete={beza.isianAuto(input.autoComplete)}
           // Paper's typing passes React Native's own ref type and its handle type as one
           ref={rujukan as never}
           mode="outlined"

@@ -4,6 +4,7 @@ import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 're
 
 import { gaya, garisInput, warna, type TemaTunasria } from '@/tema';
 import type { NilaiDiperhati } from '@/util/diperhati';
+import { beza } from '@/widget/beza_pelantar';
 import { useDiperhati, useNilai } from '@/widget/guna_diperhati';
 
 import type { PengawalBorang } from './asas';
@@ -128,6 +129,7 @@ export function MedanTeks({
             value={terapung ? ' ' : ''}
             render={(p) => <InputTerikat {...p} pengawal={pengawal} />}
             keyboardType={papanKekunci}
+            autoComplete={beza.isianAuto(undefined)}
             inputMode={inputMode}
             autoCapitalize={hurufBesar}
             returnKeyType={tindakanKekunci}
