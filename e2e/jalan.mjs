@@ -1,9 +1,9 @@
 // npm run e2e [-- e2e/x.test.ts ...]: exports the current sources as a web
 // build, then runs the browser test files in shards: each shard has its own
-// demo server over that build (on a free port) and runs its files one at a
-// time with Node's test runner, so no two files share a server's data.
-// Everything started is stopped, also when a step fails or the run is
-// interrupted. Exit code: the first failing shard's, else 0.
+// demo server over that build (on a free port) and runs one file at a time
+// with Node's test runner, taking the next file from a shared list, so no two
+// files share a server's data. Everything started is stopped, also when a
+// step fails or the run is interrupted. Exit code: 1 when any file failed.
 // E2E_SERPIHAN sets the number of shards (default: 2, or 1 on a small machine).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -49,15 +49,13 @@ function failUjian() {
     .map((n) => path.join('e2e', n));
 }
 
-/** Shares the files out so the shards take about as long: the largest files first, each to the lightest shard. */
-function bahagiFail(fail, n, saiz = (f) => statSync(path.join(AKAR, f)).size) {
-  const serpihan = Array.from({ length: n }, () => ({ fail: [], berat: 0 }));
-  for (const f of [...fail].sort((a, b) => saiz(b) - saiz(a) || a.localeCompare(b))) {
-    const ringan = serpihan.reduce((a, b) => (b.berat < a.berat ? b : a));
-    ringan.fail.push(f);
-    ringan.berat += saiz(f);
-  }
-  return serpihan.map((s) => s.fail.sort()).filter((f) => f.length > 0);
+/**
+ * The files in the order shards take them: the largest first, so that a long
+ * file is not the last one started. A shard takes the next file whenever its
+ * own ends, so the shards finish close together whatever each file costs.
+ */
+function antrianFail(fail, saiz = (f) => statSync(path.join(AKAR, f)).size) {
+  return [...fail].sort((a, b) => saiz(b) - saiz(a) || a.localeCompare(b));
 }
 
 /** Writes a child's output line by line, each line marked with its shard when there are several. */
@@ -118,18 +116,28 @@ async function utama() {
   // The browser build finds its API at its own origin.
   delete process.env.EXPO_PUBLIC_URL_ASAS;
   await eksportWeb(folderWeb, { ujian: true });
-  const serpihan = bahagiFail(fail, bilanganSerpihan(fail));
-  const kod = await Promise.all(
-    serpihan.map(async (failSerpihan, i) => {
+  const antrian = antrianFail(fail);
+  const n = bilanganSerpihan(fail);
+  const gagal = [];
+  await Promise.all(
+    Array.from({ length: n }, async (_, i) => {
       const pelayan = mulaPelayan({ env: { PORT: '0', WEB_DIR: folderWeb, KAWALAN: '1' } });
       semuaPelayan.push(pelayan);
       const alamat = await pelayan.alamat;
-      const tanda = serpihan.length > 1 ? `[${i + 1}] ` : '';
-      process.stdout.write(`${tanda}e2e: pelayan demo di ${alamat}/, ujian: ${failSerpihan.join(' ')}\n`);
-      return jalankanUjian(alamat, failSerpihan, tanda);
+      const tanda = n > 1 ? `[${i + 1}] ` : '';
+      process.stdout.write(`${tanda}e2e: pelayan demo di ${alamat}/\n`);
+      for (let f = antrian.shift(); f !== undefined; f = antrian.shift()) {
+        process.stdout.write(`${tanda}e2e: ${f}\n`);
+        if ((await jalankanUjian(alamat, [f], tanda)) !== 0) gagal.push(f);
+      }
     }),
   );
-  return kod.find((k) => k !== 0) ?? 0;
+  process.stdout.write(
+    gagal.length === 0
+      ? `e2e: ${fail.length} fail ujian lulus.\n`
+      : `e2e: ${gagal.length} daripada ${fail.length} fail ujian gagal: ${gagal.sort().join(' ')}\n`,
+  );
+  return gagal.length === 0 ? 0 : 1;
 }
 
 let kodKeluar = 1;
