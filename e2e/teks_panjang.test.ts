@@ -98,6 +98,10 @@ async function ketukHingga(
   ketuk: string,
   tunggu: string | RegExp,
 ): Promise<{ ms: number; jurangMs: number }> {
+  // The page before the tap is loading answers of many MiB itself (and saving
+  // them): on a busy machine that alone can pass the default 30 s. Only the
+  // tap is measured, so wait for what is tapped first.
+  await halaman.getByTestId(ketuk).first().waitFor({ timeout: 600_000 });
   await halaman.evaluate(SKRIP_JURANG);
   const mula = Date.now();
   await halaman.getByTestId(ketuk).first().click();
