@@ -69,6 +69,20 @@ const pilihProduk = async (h: Page) => {
   await di(h, 'pilih-produk-2').click();
 };
 
+/** The supply form, whether a smallholder's own or an officer's on a smallholder's behalf. */
+const MEDAN_BEKALAN: Pick<BorangDiuji, 'sedia' | 'isi' | 'baca' | 'hantar'> = {
+  sedia: (h) => di(h, 'medan-kuantiti').waitFor({ timeout: 15_000 }),
+  isi: async (h, t) => {
+    await pilihProduk(h);
+    await di(h, 'medan-kuantiti').fill(t);
+  },
+  baca: (h) => di(h, 'medan-kuantiti').inputValue(),
+  hantar: async (h) => {
+    await di(h, 'butang-hantar-bekalan').click();
+    await tungguBorang('/bekalan');
+  },
+};
+
 const BORANG: BorangDiuji[] = [
   {
     nama: 'laporan stok',
@@ -76,16 +90,7 @@ const BORANG: BorangDiuji[] = [
     akaunLain: ['0121000005', '555555'],
     alamat: '/lapor/sedia',
     bukaDalamApp: (h) => di(h, 'jubin-Lapor stok hari ini').click(),
-    sedia: (h) => di(h, 'medan-kuantiti').waitFor({ timeout: 15_000 }),
-    isi: async (h, t) => {
-      await pilihProduk(h);
-      await di(h, 'medan-kuantiti').fill(t);
-    },
-    baca: (h) => di(h, 'medan-kuantiti').inputValue(),
-    hantar: async (h) => {
-      await di(h, 'butang-hantar-bekalan').click();
-      await tungguBorang('/bekalan');
-    },
+    ...MEDAN_BEKALAN,
     teks: '33',
     kosong: '',
   },
@@ -99,16 +104,7 @@ const BORANG: BorangDiuji[] = [
       await tungguApp(h);
       await di(h, 'butang-jangkaan-tuai-pekebun').click({ timeout: 15_000 });
     },
-    sedia: (h) => di(h, 'medan-kuantiti').waitFor({ timeout: 15_000 }),
-    isi: async (h, t) => {
-      await pilihProduk(h);
-      await di(h, 'medan-kuantiti').fill(t);
-    },
-    baca: (h) => di(h, 'medan-kuantiti').inputValue(),
-    hantar: async (h) => {
-      await di(h, 'butang-hantar-bekalan').click();
-      await tungguBorang('/bekalan');
-    },
+    ...MEDAN_BEKALAN,
     teks: '44',
     kosong: '',
     // the other officer's district does not hold this smallholder
