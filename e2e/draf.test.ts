@@ -447,9 +447,6 @@ test('log keluar: tiada draf, gambar draf atau teks draf tinggal dalam profil pe
   });
   try {
     const h = await konteks.newPage();
-    h.on('console', (m) => {
-      if (m.text().includes('DEBUGDRAF')) console.log(m.text());
-    });
     await h.goto('/');
     await tungguApp(h);
     await isiLogMasuk(h, '0121000001', '111111');
